@@ -1,0 +1,189 @@
+import type { JSX } from 'preact';
+
+// The container layer: what the screens expect of the phone container, written for the
+// browser. Screens see it only through ScreenContext (one per open screen) and the
+// Platform it carries; tests run the same layer with scripted HTTP, location, picker
+// and fake timers (client/test/harness.ts).
+
+/** A small payload record carried by app events. */
+export type Payload = Record<string, string>;
+
+/** App-wide events screens send to each other. */
+export type AppEventName = 'refresh' | 'zw_refresh' | 'px_refresh';
+/** Container input events delivered to one screen. */
+export type InputEventName = 'keyback' | 'scrolltobottom' | 'swipeleft' | 'swiperight';
+
+export interface OpenOptions {
+  /** A parameter record passed instead of (or besides) the query string. */
+  params?: Record<string, string>;
+}
+
+export interface FrameSpec {
+  name: string;
+  address: string;
+}
+
+/** Key-value preference store: asynchronous, may fail, persists across restarts. */
+export interface PreferenceStore {
+  /** Resolves '' when the key is absent; rejects with { message } on a store error. */
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Local storage: synchronous, persists across restarts. Absent keys read as null. */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Named text values with an expiry given in milliseconds. */
+export interface ShortLivedStore {
+  set(name: string, value: string, ms: number): void;
+  /** The value exactly as stored, or undefined when there is no live entry. */
+  get(name: string): string | undefined;
+  /** Expires a live entry at once. */
+  del(name: string): void;
+}
+
+/** Raised (as a rejection) when a transfer gives no usable JSON reply. */
+export interface HttpFailure {
+  code: number;
+  msg: string;
+  statusCode: number;
+}
+
+export interface HttpClient {
+  /**
+   * POST url-encoded form values, parse the reply as JSON. 30 s time-out by default.
+   * Rejects with an HttpFailure on no connection, time-out, a non-2xx status or non-JSON.
+   * Sends cookies (the service's session).
+   */
+  postForm(url: string, fields: Record<string, string>, opts?: { timeoutMs?: number }): Promise<unknown>;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The app's own dialogs: role "alertdialog" for modals, role "status" for toasts. */
+export interface Dialogs {
+  /** Modal alert with an OK button; resolves when dismissed. */
+  alert(message: string, title?: string): Promise<void>;
+  /** Confirmation with a title and named buttons; resolves the 1-based index of the button pressed. */
+  confirm(message: string, opts?: { title?: string; buttons?: string[] }): Promise<number>;
+  /** Plain yes/no confirmation. */
+  ask(message: string): Promise<boolean>;
+  /** Toast; duration in ms (default 2000), position default 'middle'. */
+  toast(message: string, opts?: { duration?: number; position?: ToastPosition }): void;
+}
+
+export interface LocationFix {
+  ok: boolean;
+  /** decimal degrees */
+  lat: number;
+  lng: number;
+  timestamp: number;
+}
+
+export interface LocationRequest {
+  /** Settles with the first fix (ok false when refused or failing); never rejects. */
+  fix: Promise<LocationFix>;
+  /** Stops the request; a fix arriving later is dropped. */
+  stop(): void;
+}
+
+export interface Locator {
+  /** One fix at the requested accuracy (metres), stopped after the first fix. */
+  current(opts: { accuracy: number; filter?: number }): LocationRequest;
+}
+
+export interface PhotoRequest {
+  source: 'camera' | 'album';
+  /** JPEG quality 0..100 */
+  quality: number;
+  width: number;
+  height: number;
+  /** offer the user a crop step */
+  allowEdit: boolean;
+}
+
+export interface PhotoPicker {
+  /**
+   * Resolves the picture as a data URL ("data:image/jpeg;base64,…"), or null when the user
+   * cancelled; rejects with { message } when the picker fails.
+   */
+  pick(req: PhotoRequest): Promise<string | null>;
+}
+
+export interface AppControl {
+  readonly name: string;
+  readonly version: string;
+  /** Close the whole app (in a browser: a clear closed state). */
+  close(): void;
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+}
+
+export interface Platform {
+  app: AppControl;
+  prefs: PreferenceStore;
+  storage: LocalStore;
+  shortLived: ShortLivedStore;
+  http: HttpClient;
+  dialogs: Dialogs;
+  location: Locator;
+  photo: PhotoPicker;
+}
+
+export interface PullToRefresh {
+  /** End the refreshing state (after the reload's reply or failure). */
+  end(): void;
+}
+
+/**
+ * What one open screen (in a window or a frame) is given. Everything registered through
+ * it (listeners, timers, pull-to-refresh) is removed when the screen closes.
+ */
+export interface ScreenContext {
+  /** The screen's name, e.g. "jobs_position_detail". */
+  readonly name: string;
+  /** The screen's full address as opened, e.g. "jobs_position_detail?id=5" (no "../"). */
+  readonly address: string;
+  /** The parameter record the screen was opened with ({} when none). */
+  readonly params: Record<string, string>;
+  /** Name of the window that holds the screen. */
+  readonly windowName: string;
+  /** Name of the frame when the screen is shown in a frame. */
+  readonly frameName?: string;
+  readonly platform: Platform;
+  /** The element that scrolls this screen's content. */
+  readonly scroller: HTMLElement;
+
+  /** Open (or bring back, when the name is open) a full-screen window. Addresses may start with "../". */
+  openWindow(name: string, address: string, opts?: OpenOptions): void;
+  /** Close the window (or the frame) that holds this screen. */
+  close(): void;
+
+  /** Open a single frame over `area` (an element of this screen). */
+  openFrame(name: string, address: string, area: HTMLElement): void;
+  closeFrame(name: string): void;
+  /** Open a frame group in `area`, showing frames[index]; frames are created when first shown. */
+  openFrameGroup(name: string, area: HTMLElement, frames: FrameSpec[], index?: number): void;
+  setFrameGroupIndex(name: string, index: number): void;
+  closeFrameGroup(name: string): void;
+
+  /** Listen to an app event or an input event for this screen. Returns an unsubscribe. */
+  on(name: AppEventName | InputEventName, handler: (payload?: Payload) => void): () => void;
+  /** Send an app event to every open listener, after the current step has finished. */
+  send(name: AppEventName, payload: Payload): void;
+
+  /** One-shot timer that is cleared when the screen closes. */
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  onClose(fn: () => void): void;
+
+  /** Attach pull-to-refresh to this screen's scroller ("下拉刷新..." / "松开刷新..." + last time). */
+  pullToRefresh(onRefresh: () => void): PullToRefresh;
+}
+
+/** A screen module's default export: a Preact component given its context. */
+export type ScreenComponent = (props: { ctx: ScreenContext }) => JSX.Element | null;
