@@ -9,6 +9,6 @@ export default defineConfig({
   build: { outDir: '../dist/client', emptyOutDir: true, target: 'es2020' },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: {
-    proxy: { '/csapi': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+    proxy: Object.fromEntries(['/csapi', '/uploads', '/settings.js'].map((p) => [p, `http://localhost:${process.env.PORT ?? 8080}`])),
   },
 });
