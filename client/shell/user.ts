@@ -1,0 +1,67 @@
+// The signed-in user (CurrentUser) and the user types. The id and the account name live in
+// both the preference store and local storage; the type only in local storage.
+
+import type { Platform } from '../platform/types';
+
+export const UserType = { JobSeeker: 0, School: 1, Company: 2 } as const;
+export type UserType = (typeof UserType)[keyof typeof UserType];
+
+/** The type from stored text, compared loosely as a number; anything else (absent too) is a job seeker. */
+export function userTypeOf(stored: unknown): UserType {
+  const n = stored === null || stored === undefined || stored === '' ? 0 : Number(String(stored).trim());
+  return n === 1 ? UserType.School : n === 2 ? UserType.Company : UserType.JobSeeker;
+}
+
+/** `type` from local storage. */
+export function storedUserType(platform: Platform): UserType {
+  return userTypeOf(platform.storage.getItem('type'));
+}
+
+/** `user_id` from local storage ('' for a visitor). */
+export function localUserId(platform: Platform): string {
+  return platform.storage.getItem('user_id') ?? '';
+}
+
+/** `username` from local storage ('' for a visitor). */
+export function localUsername(platform: Platform): string {
+  return platform.storage.getItem('username') ?? '';
+}
+
+/** `user_id` from the preference store ('' for a visitor); rejects with { message } on a store error. */
+export function prefsUserId(platform: Platform): Promise<string> {
+  return platform.prefs.get('user_id').then((v) => v ?? '');
+}
+
+/** Store a signed-in user in both stores (the type in local storage only). */
+export async function storeSignIn(platform: Platform, id: string, name: string, type: UserType): Promise<void> {
+  platform.storage.setItem('user_id', id);
+  platform.storage.setItem('username', name);
+  platform.storage.setItem('type', String(type));
+  await Promise.allSettled([platform.prefs.set('user_id', id), platform.prefs.set('username', name)]);
+}
+
+/** Clear CurrentUser from both stores. Local storage is cleared at once; the preference store when it answers. */
+export async function SignOut(platform: Platform): Promise<void> {
+  platform.storage.removeItem('user_id');
+  platform.storage.removeItem('username');
+  platform.storage.removeItem('type');
+  await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username')]);
+}
+
+const HOMES = ['jobs_index', 'school_index', 'company_index'] as const;
+export type HomeScreen = (typeof HOMES)[number];
+
+/** The home screen of a type. */
+export function homeOf(type: UserType): HomeScreen {
+  return HOMES[type];
+}
+
+/** The word that every screen of a type carries in its name. */
+export function screenWordOf(type: UserType): 'jobs' | 'school' | 'company' {
+  return type === UserType.School ? 'school' : type === UserType.Company ? 'company' : 'jobs';
+}
+
+/** The profile form a new account of the type fills in after registration. */
+export function profileFormOf(type: UserType): 'jobs_information' | 'school_information' | 'company_information' {
+  return type === UserType.School ? 'school_information' : type === UserType.Company ? 'company_information' : 'jobs_information';
+}
