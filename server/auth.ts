@@ -1,0 +1,78 @@
+// Passwords and sessions.
+//
+// Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$<salt b64>$<hash b64>".
+// A session is a random token sent to the browser in the HttpOnly cookie `sid`; the
+// service keeps only its sha256 with the user id, the scope and the expiry, so a copy of
+// the database does not hand out sessions. Scope 'user' is a signed-in user; scope
+// 'register' is a just-created account, allowed only to fill in its own profile form
+// and picture before signing in.
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Db } from './db/index';
+
+const scrypt = (pwd: string, salt: Buffer, len: number, opts: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scryptCb(pwd, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+
+const N = 16384, R = 8, P = 1, LEN = 32;
+
+export async function hashPassword(pwd: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(pwd, salt, LEN, { N, r: R, p: P });
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(pwd: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltB64, hashB64] = parts;
+  const want = Buffer.from(hashB64, 'base64');
+  const got = await scrypt(pwd, Buffer.from(saltB64, 'base64'), want.length, {
+    N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024,
+  });
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+export type Scope = 'user' | 'register';
+export interface SessionUser {
+  id: number;
+  username: string;
+  /** 0 job seeker, 1 school, 2 company */
+  type: number;
+}
+export interface Session {
+  user: SessionUser;
+  scope: Scope;
+}
+
+export const SESSION_COOKIE = 'sid';
+export const SESSION_DAYS = 180;
+
+const sha256 = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Stores a new session and returns the token for the cookie. */
+export function createSession(db: Db, userId: number, scope: Scope): string {
+  const token = randomBytes(32).toString('base64url');
+  const expires = Date.now() + SESSION_DAYS * 86400_000;
+  db.prepare('DELETE FROM sessions WHERE expires < ?').run(Date.now());
+  db.prepare('INSERT INTO sessions (token_hash, user_id, scope, expires) VALUES (?, ?, ?, ?)').run(
+    sha256(token), userId, scope, expires,
+  );
+  return token;
+}
+
+export function findSession(db: Db, token: string | undefined): Session | null {
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT s.scope, s.expires, u.id, u.username, u.type FROM sessions s
+       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
+    .get(sha256(token)) as { scope: Scope; expires: number; id: number; username: string; type: number } | undefined;
+  if (!row || row.expires < Date.now()) return null;
+  return { scope: row.scope, user: { id: row.id, username: row.username, type: row.type } };
+}
+
+export function endSession(db: Db, token: string | undefined): void {
+  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}

@@ -1,0 +1,76 @@
+// Storage: one SQLite file (WAL, foreign keys on), the migrations runner and the demo seed.
+//
+// Migrations are the files `migrations/NNN_<area>.sql`, applied once each, in name order,
+// each in its own transaction, and recorded in `schema_migrations`.
+// Seed modules are the files `seed/NNN_<area>.ts`; each exports
+// `seed(db: Db): void | Promise<void>` and they run in name order, only on a database
+// that held no accounts before this start, and only when demo data is switched on.
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export type Db = Database.Database;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const migrationsDir = join(here, 'migrations');
+const seedDir = join(here, 'seed');
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/** Applies every migration not yet recorded; returns the names applied. */
+export function migrate(db: Db, dir = migrationsDir): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    name TEXT PRIMARY KEY,
+    applied TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+  )`);
+  const done = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  );
+  const files = readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f)).sort();
+  const applied: string[] = [];
+  for (const f of files) {
+    if (done.has(f)) continue;
+    const sql = readFileSync(join(dir, f), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(f);
+    })();
+    applied.push(f);
+  }
+  return applied;
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/** Runs every seed module in name order, each in one transaction. */
+export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
+  let files: string[] = [];
+  try {
+    files = readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  } catch {
+    return [];
+  }
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { seed?: (db: Db) => void | Promise<void> };
+    if (typeof mod.seed !== 'function') continue;
+    db.exec('BEGIN');
+    try {
+      await mod.seed(db);
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+  return files;
+}

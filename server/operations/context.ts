@@ -1,0 +1,122 @@
+// The Operation API: what every service operation gets and the helpers it uses.
+//
+// An operation is a function of an `OpContext` returning the JSON reply (a record or an
+// array of rows), sync or async. Writes reply `ok(info, extra)` / `fail(info)`.
+//
+//   ctx.form     the posted form values (text; a repeated name keeps its first value)
+//   ctx.query    the query values (without `key`)
+//   ctx.db       the SQLite handle (better-sqlite3; wrap multi-row writes in ctx.db.transaction)
+//   ctx.user     the session's signed-in user {id, username, type} or null
+//   ctx.session  the session with its scope ('user' | 'register') or null
+//   ctx.settings the service settings
+//   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie)
+//
+// Identity: who is asking is the session's to say, never the form's. An operation that
+// acts for a user or reads private data calls `requireUser(ctx, form id)` (or
+// `requireUsername`, `requireSignedIn`), which throw a `Refusal`; the service turns it
+// into {status:"n", info} ("请先登录" without a session, "无权操作" for another user).
+// Any other exception becomes {status:"n", info:"服务器错误"} with HTTP 500.
+//
+// Paging: `page(form)` reads `pageindex` (from 1) and gives {limit, offset}, 10 rows a page.
+import type { Db } from '../db/index';
+import type { Session, SessionUser, Scope } from '../auth';
+import type { Settings } from '../settings';
+
+export type Form = Record<string, string>;
+
+export interface OpContext {
+  form: Form;
+  query: Form;
+  db: Db;
+  user: SessionUser | null;
+  session: Session | null;
+  settings: Settings;
+  startSession(userId: number, scope: Scope): void;
+}
+
+export type Operation = (ctx: OpContext) => unknown | Promise<unknown>;
+
+export interface Reply {
+  status: 'y' | 'n';
+  info: string;
+  [k: string]: unknown;
+}
+
+export const ok = (info = '操作成功', extra: Record<string, unknown> = {}): Reply => ({ status: 'y', info, ...extra });
+export const fail = (info: string, extra: Record<string, unknown> = {}): Reply => ({ status: 'n', info, ...extra });
+
+/** Thrown to refuse a request; replied as {status:"n", info} (HTTP 200). */
+export class Refusal extends Error {
+  constructor(public info: string) {
+    super(info);
+  }
+}
+export const refuse = (info: string): never => {
+  throw new Refusal(info);
+};
+
+export const NOT_SIGNED_IN = '请先登录';
+export const NOT_ALLOWED = '无权操作';
+
+/** The signed-in user (scope 'user'; with `allowRegister` also a just-created account). */
+export function requireSignedIn(ctx: OpContext, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
+  const s = ctx.session;
+  if (!s || (s.scope !== 'user' && !(opts.allowRegister && s.scope === 'register'))) refuse(NOT_SIGNED_IN);
+  if (opts.type !== undefined) {
+    const types = Array.isArray(opts.type) ? opts.type : [opts.type];
+    if (!types.includes(s!.user.type)) refuse(NOT_ALLOWED);
+  }
+  return s!.user;
+}
+
+/** The session's user, when `id` (a form value) names that user; otherwise a refusal. */
+export function requireUser(ctx: OpContext, id: unknown, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
+  const user = requireSignedIn(ctx, opts);
+  if (String(id ?? '').trim() !== String(user.id)) refuse(NOT_ALLOWED);
+  return user;
+}
+
+/** As requireUser, for forms that name the user by account name. */
+export function requireUsername(ctx: OpContext, username: unknown, opts: { allowRegister?: boolean } = {}): SessionUser {
+  const user = requireSignedIn(ctx, opts);
+  if (String(username ?? '').trim() !== user.username) refuse(NOT_ALLOWED);
+  return user;
+}
+
+/** A form value as trimmed text ('' when absent). */
+export const str = (form: Form, name: string): string => (form[name] ?? '').trim();
+
+/** A form value as an integer, or `def` when absent or not an integer. */
+export function int(form: Form, name: string, def?: number): number | undefined {
+  const v = str(form, name);
+  if (!/^-?\d{1,15}$/.test(v)) return def;
+  return Number(v);
+}
+
+/** A form value as a finite number, or `def`. */
+export function num(form: Form, name: string, def?: number): number | undefined {
+  const v = str(form, name);
+  if (v === '') return def;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : def;
+}
+
+/** Ids joined with "," → numbers (invalid parts dropped, duplicates removed). */
+export const ids = (text: string): number[] =>
+  [...new Set(text.split(',').map((s) => s.trim()).filter((s) => /^\d{1,15}$/.test(s)).map(Number))];
+
+export const PAGE_SIZE = 10;
+
+export function page(form: Form, size = PAGE_SIZE): { limit: number; offset: number; pageindex: number } {
+  const p = Math.max(1, Math.min(int(form, 'pageindex', 1)!, 100000));
+  return { limit: size, offset: (p - 1) * size, pageindex: p };
+}
+
+/** A LIKE pattern matching `text` anywhere, with % _ and \ escaped: use with ESCAPE '\'. */
+export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+/** Local time as the service writes it: "YYYY-MM-DD HH:MM:SS". */
+export function now(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}

@@ -1,0 +1,3 @@
+import type { Operation } from './context';
+
+export const operations: Record<string, Operation> = {};

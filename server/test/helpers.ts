@@ -1,0 +1,97 @@
+// Starts the service on a temporary data folder and a free port, for tests over HTTP.
+//
+//   const svc = await startService();            // empty database (demo: true seeds demo data)
+//   const { json } = await svc.call('login', { name, pwd, type: '0' });
+//   const cookie = await svc.signIn('demo', '123456', 0);
+//   await svc.call('get_user_info', { id, type: '0' }, { cookie });
+//   const u = await svc.createUser('alice', 0);   // {id, username, cookie}, signed in
+//   await svc.close();
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { loadSettings, type Settings } from '../settings';
+import type { Db } from '../db/index';
+
+export interface CallOptions {
+  cookie?: string;
+  /** the key sent in the query; defaults to the service's key, null sends none */
+  key?: string | null;
+  query?: Record<string, string>;
+}
+
+export interface CallResult {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+  /** "sid=…" when the reply set the session cookie */
+  cookie?: string;
+}
+
+export interface Service {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  call(op: string, form?: Record<string, string | number>, opts?: CallOptions): Promise<CallResult>;
+  signIn(name: string, pwd: string, type: number | string): Promise<string>;
+  createUser(username: string, type: number, pwd?: string): Promise<{ id: number; username: string; cookie: string }>;
+  close(): Promise<void>;
+}
+
+export async function startService(opts: { demo?: boolean; env?: Record<string, string> } = {}): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'));
+  const settings = { ...loadSettings({ ...opts.env }), dataDir, port: 0, demo: !!opts.demo };
+  const app = buildApp(settings);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const call = async (op: string, form: Record<string, string | number> = {}, o: CallOptions = {}): Promise<CallResult> => {
+    const q = new URLSearchParams(o.query ?? {});
+    const key = o.key === undefined ? settings.key : o.key;
+    if (key !== null) q.set('key', key);
+    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
+    const res = await fetch(`${address}/csapi/${op}.ashx?${q}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(o.cookie ? { cookie: o.cookie } : {}) },
+      body,
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    const set = res.headers.getSetCookie().find((c) => c.startsWith('sid='));
+    return { status: res.status, json, cookie: set ? set.split(';')[0] : undefined };
+  };
+
+  const signIn = async (name: string, pwd: string, type: number | string) => {
+    const r = await call('login', { name, pwd, type: String(type) });
+    if (r.json?.status !== 'y' || !r.cookie) throw new Error(`sign-in of ${name} failed: ${JSON.stringify(r.json)}`);
+    return r.cookie;
+  };
+
+  const createUser = async (username: string, type: number, pwd = 'secret1') => {
+    const r = await call('user_reg', { name: username, pwd, pwdCon: pwd, email: `${username}@example.com`, hid_Action: 'add', type: String(type) });
+    if (r.json?.status !== 'y') throw new Error(`registration of ${username} failed: ${JSON.stringify(r.json)}`);
+    return { id: Number(r.json.userid), username, cookie: await signIn(username, pwd, type) };
+  };
+
+  return {
+    url: address,
+    app,
+    db: app.db,
+    settings,
+    dataDir,
+    call,
+    signIn,
+    createUser,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
