@@ -1,4 +1,5 @@
--- Social area: privacy settings, friends, friend requests, messages and conversations.
+-- Social area: privacy settings, friends, friend requests, messages, conversations and
+-- home-page visits.
 --
 -- Table `messages` — every message a user receives, one row per recipient.
 --   id             INTEGER  message id (`mesid` in replies)
@@ -78,3 +79,15 @@ CREATE TABLE messages (
 );
 CREATE INDEX messages_inbox ON messages (receiver_id, deleted, id);
 CREATE INDEX messages_conversation ON messages (conversation_id, id);
+
+-- Visits of a job seeker's home page by other signed-in job seekers ("谁看过我"):
+-- one row per owner and visitor, with the time of the latest visit.
+CREATE TABLE page_visits (
+  owner_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  visitor_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  visits      INTEGER NOT NULL DEFAULT 1,
+  last        TEXT NOT NULL DEFAULT (datetime('now','localtime')),
+  PRIMARY KEY (owner_id, visitor_id),
+  CHECK (owner_id <> visitor_id)
+) WITHOUT ROWID;
+CREATE INDEX page_visits_recent ON page_visits (owner_id, last);
