@@ -6,7 +6,7 @@ export default defineConfig({
   root: 'client',
   base: './',
   publicDir: 'public',
-  build: { outDir: '../dist/client', emptyOutDir: true, target: 'es2020' },
+  build: { outDir: '../dist/client', emptyOutDir: true, target: 'es2020', manifest: true },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: {
     proxy: Object.fromEntries(['/csapi', '/uploads', '/settings.js'].map((p) => [p, `http://localhost:${process.env.PORT ?? 8080}`])),
