@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { isEmpty, migrate, openDb, seedDemo, type Db } from './db/index';
 import { createSession, findSession, SESSION_COOKIE, SESSION_DAYS, type Scope } from './auth';
 import { operations } from './operations/index';
+import { ensureAboutPage } from './operations/accounts';
+import { uploadsDir } from './paths';
 import { Refusal, type Form, type OpContext } from './operations/context';
 import type { Settings } from './settings';
 
@@ -37,15 +39,13 @@ function asForm(v: unknown): Form {
   return out;
 }
 
-export function uploadsDir(settings: Settings): string {
-  return resolve(settings.dataDir, 'uploads');
-}
 
 export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): FastifyInstance {
   mkdirSync(uploadsDir(settings), { recursive: true });
   const db = openDb(join(settings.dataDir, 'tenvora.db'));
   const wasEmpty = (() => {
     migrate(db);
+    ensureAboutPage(db, settings.aboutKey);
     return isEmpty(db);
   })();
 

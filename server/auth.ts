@@ -43,6 +43,8 @@ export interface SessionUser {
 export interface Session {
   user: SessionUser;
   scope: Scope;
+  /** the stored sha256 of the token (identifies this session in the table) */
+  tokenHash: string;
 }
 
 export const SESSION_COOKIE = 'sid';
@@ -70,9 +72,14 @@ export function findSession(db: Db, token: string | undefined): Session | null {
     )
     .get(sha256(token)) as { scope: Scope; expires: number; id: number; username: string; type: number } | undefined;
   if (!row || row.expires < Date.now()) return null;
-  return { scope: row.scope, user: { id: row.id, username: row.username, type: row.type } };
+  return { scope: row.scope, tokenHash: sha256(token), user: { id: row.id, username: row.username, type: row.type } };
 }
 
 export function endSession(db: Db, token: string | undefined): void {
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
+/** Ends every session of a user but the one given (after a password change). */
+export function endOtherSessions(db: Db, userId: number, keepTokenHash: string | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepTokenHash ?? null);
 }
