@@ -1,6 +1,11 @@
 // Reading a form's values and filling elements from a record.
 // Fill uncontrolled controls (defaultValue / no `value` prop), or Preact will overwrite them.
 
+/** Whether a text holds a Chinese character (U+4E00 to U+9FA5); user names may not. */
+export function hasChinese(text: string): boolean {
+  return /[\u4e00-\u9fa5]/.test(text);
+}
+
 /** Controls that carry no value of their own. */
 const NO_VALUE = new Set(['button', 'submit', 'reset', 'image']);
 

@@ -1,8 +1,11 @@
 /**
  * The shared look of every screen. Import the components from here; ui.css comes with them.
  *
- * <Screen tabBar?>                       root of a screen: a column filling its window or frame,
+ * <Screen home? class?>                   root of a screen: a column filling its window or frame,
  *                                        grey page background. Put <Header> first, content after.
+ *        home: a home with a frame group — a fixed-height column: <Header>, then
+ *        <div class="t-frame-area" ref={area}> (flex 1, the frames' area), then <TabBar>.
+ *        Put <div class="t-overlay" ref={cover}> last to open a frame over the whole home.
  * <Header title ctx? back? onBack? left? right? color? children?>
  *        44 px, sticky, theme background, white title centred.
  *        back: show the back arrow; a tap runs onBack, else ctx.close() (ctx required then).
@@ -11,7 +14,7 @@
  * <HeaderButton onClick>text</HeaderButton>   a text control for the header's sides.
  * <SearchBox placeholder onClick>          a rounded, read-only search field that opens a search screen.
  * <TabBar items={[{ label, icon }]} selected onSelect(i) color?>
- *        50 px bottom bar; icon is an IconName; the selected tab is in the theme colour.
+ *        50 px bar at the bottom of a home; icon is an IconName; the selected tab is in the theme colour.
  * <Tabs items={['推荐职位', '附近职位']} selected onSelect(i) color?>
  *        a top tab strip with an underline under the selected tab (two or three tabs).
  * <Section title right?>children</Section>  a white block with a small grey heading above it.
@@ -24,13 +27,19 @@
  *        a white row with a hairline; title bold, sub grey below it, right at the right edge
  *        (e.g. a salary), picture an address shown as a 44 px rounded picture by the picture rule.
  *        onHold runs after the row is pressed and held for 1000 ms (delete with a confirmation).
+ * class "t-link"                          a full-width text button on its own line (e.g. "免费注册").
+ * class "t-brand"                         the app's name and a slogan above a form (<strong>, <span>).
  * <Placeholder text>                        a centred grey row (empty lists, loading texts).
  * <Icon name size? >                        the inline SVG icons (IconName), in currentColor.
  * <ButtonBar>buttons</ButtonBar>            padding around one or more full-width buttons.
+ *
+ * useBusy(): { busy, run(task) } — the ready/busy state of a sending button. run() does nothing
+ *        while busy; otherwise it turns busy, awaits the task and turns ready again (also when
+ *        the task throws). Use it as <Button busy={busy} busyLabel="登录中..." onClick={() => run(send)}>.
  */
 
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { Img } from './picture';
 import './ui.css';
@@ -129,8 +138,8 @@ export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
   );
 }
 
-export function Screen({ children, tabBar, class: c }: { children?: ComponentChildren; tabBar?: boolean; class?: string }) {
-  return <div class={'t-screen' + (tabBar ? ' t-with-tabbar' : '') + (c ? ' ' + c : '')}>{children}</div>;
+export function Screen({ children, home, class: c }: { children?: ComponentChildren; home?: boolean; class?: string }) {
+  return <div class={'t-screen' + (home ? ' t-home' : '') + (c ? ' ' + c : '')}>{children}</div>;
 }
 
 export function Header(props: {
@@ -357,4 +366,21 @@ export function ListRow(props: {
 
 export function Placeholder({ text }: { text: string }) {
   return <div class="t-placeholder">{text}</div>;
+}
+
+export function useBusy(): { busy: boolean; run: (task: () => Promise<unknown> | void) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const guard = useRef(false);
+  const run = async (task: () => Promise<unknown> | void) => {
+    if (guard.current) return;
+    guard.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      guard.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, run };
 }

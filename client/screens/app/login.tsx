@@ -1,0 +1,134 @@
+// Sign-in: one tab per user type, each with its own form; the back key never closes this
+// screen but, pressed twice more, closes the app.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useInput } from '../../shell/events';
+import { getFormEle, hasChinese } from '../../shell/form';
+import { callService, NETWORK_ERROR } from '../../shell/service';
+import { Button, ButtonBar, FormRow, Header, HeaderButton, Screen, Tabs, useBusy } from '../../shell/ui';
+import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../shell/user';
+
+/** The sign-in tabs, left to right. */
+const TABS = [
+  { label: '求职者', type: UserType.JobSeeker, color: '#3aac23', register: '免费注册' },
+  { label: '企业HR', type: UserType.Company, color: '#3ca5da', register: '' },
+  { label: '学院登录', type: UserType.School, color: '#186c96', register: '' },
+] as const;
+
+/** The window a signed-in home opens in: its address relative to the top level. */
+export function homeWindowName(type: UserType): string {
+  return 'html/' + homeOf(type) + '.html';
+}
+
+type BackKeyState = 'idle' | 'armed' | 'confirming';
+
+export default function Login({ ctx }: { ctx: ScreenContext }) {
+  const [tab, setTab] = useState(0);
+  const regType = useRef<UserType>(UserType.JobSeeker);
+  const { busy, run } = useBusy();
+  const backKey = useRef<BackKeyState>('idle');
+  const dialogs = ctx.platform.dialogs;
+
+  useEffect(() => {
+    backKey.current = 'idle';
+    if (localUserId(ctx.platform)) ctx.openWindow('index', 'jobs_index');
+  }, []);
+
+  useInput(ctx, 'keyback', () => {
+    switch (backKey.current) {
+      case 'idle':
+        backKey.current = 'armed';
+        break;
+      case 'armed':
+        dialogs.toast('再按一次返回键退出' + ctx.platform.app.name, { duration: 2000, position: 'bottom' });
+        backKey.current = 'confirming';
+        ctx.setTimeout(() => {
+          backKey.current = 'armed';
+        }, 3000);
+        break;
+      case 'confirming':
+        ctx.platform.app.close();
+        break;
+    }
+  });
+
+  const select = (i: number) => {
+    setTab(i);
+    regType.current = TABS[i].type;
+  };
+
+  const signIn = (form: HTMLFormElement) =>
+    run(async () => {
+      const values = getFormEle(form) as Record<string, string>;
+      const type = userTypeOf(values.type);
+      let reply: { status?: unknown; id?: unknown; name?: unknown };
+      try {
+        reply = (await callService(ctx, 'login', { name: values.name, pwd: values.pwd, type })) ?? {};
+      } catch {
+        void dialogs.alert(NETWORK_ERROR);
+        return;
+      }
+      if (reply.status !== 'y') {
+        void dialogs.alert('账号或密码错误');
+        return;
+      }
+      await storeSignIn(ctx.platform, String(reply.id ?? ''), String(reply.name ?? ''), type);
+      ctx.send('refresh', { refresh: 'yes' });
+      ctx.openWindow(homeWindowName(type), homeOf(type));
+    });
+
+  const color = TABS[tab].color;
+  return (
+    <Screen class="login">
+      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => ctx.openWindow('jobs_index', 'jobs_index')}>返回首页</HeaderButton>} />
+      <div class="t-brand" style={{ color }}>
+        <strong>{ctx.platform.app.name}</strong>
+        <span>校园招聘，从这里开始</span>
+      </div>
+      <Tabs items={TABS.map((t) => t.label)} selected={tab} onSelect={select} color={color} />
+      {TABS.map((t, i) => (
+        <form
+          key={t.type}
+          hidden={i !== tab}
+          class="login-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void signIn(e.currentTarget);
+          }}
+        >
+          <input type="hidden" name="type" value={String(t.type)} />
+          <div class="t-section">
+            <FormRow>
+              <input
+                class="t-input"
+                name="name"
+                placeholder="用户名"
+                autocomplete="username"
+                onBlur={(e) => {
+                  if (hasChinese(e.currentTarget.value)) dialogs.toast('用户名不能含有中文');
+                }}
+              />
+            </FormRow>
+            <FormRow>
+              <input class="t-input" name="pwd" type="password" placeholder="请输入密码" autocomplete="current-password" />
+            </FormRow>
+          </div>
+          <ButtonBar>
+            <Button type="submit" color={color} busy={busy} busyLabel="登录中...">
+              马上登录
+            </Button>
+          </ButtonBar>
+          <button
+            type="button"
+            class="t-link"
+            style={{ color }}
+            onClick={() => ctx.openWindow('register', 'register?type=' + regType.current)}
+          >
+            {t.register}
+          </button>
+        </form>
+      ))}
+    </Screen>
+  );
+}
