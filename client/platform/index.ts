@@ -1,0 +1,55 @@
+import type { HttpClient, Locator, LocalStore, PhotoPicker, Platform, PreferenceStore, ShortLivedStore } from './types';
+import { createAppControl, type AppControlHandle } from './app';
+import { createDialogs, type DialogObserver, type DialogsWithState } from './dialogs';
+import { createHttpClient } from './http';
+import { createLocator } from './location';
+import { createPhotoPicker } from './photo';
+import { createLocalStore, createPreferenceStore, createShortLivedStore } from './stores';
+
+export { createContainer } from './windows';
+export type { Container, ContainerObserver, ContainerOptions, OpenedFrame, OpenedWindow } from './windows';
+export { parseAddress, hashOf, addressFromHash } from './address';
+export { createSlider } from './slider';
+export type { Slider } from './slider';
+export { HTTP_BAD_STATUS, HTTP_NO_CONNECTION, HTTP_NOT_JSON, HTTP_TIMEOUT, isHttpFailure } from './http';
+
+export interface BrowserPlatform extends Platform {
+  app: AppControlHandle;
+  dialogs: DialogsWithState;
+}
+
+export interface PlatformParts {
+  http?: HttpClient;
+  prefs?: PreferenceStore;
+  storage?: LocalStore;
+  shortLived?: ShortLivedStore;
+  location?: Locator;
+  photo?: PhotoPicker;
+  /** Where dialogs and toasts are shown (default: a layer at the end of <body>). */
+  dialogHost?: () => HTMLElement;
+  dialogObserver?: DialogObserver;
+}
+
+function defaultDialogHost(): HTMLElement {
+  let host = document.querySelector<HTMLElement>('body > .tv-dialogs');
+  if (!host) {
+    host = document.createElement('div');
+    host.className = 'tv-dialogs';
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
+/** The container's services as the browser provides them; any part can be replaced. */
+export function createPlatform(parts: PlatformParts = {}): BrowserPlatform {
+  return {
+    app: createAppControl(),
+    prefs: parts.prefs ?? createPreferenceStore(),
+    storage: parts.storage ?? createLocalStore(),
+    shortLived: parts.shortLived ?? createShortLivedStore(),
+    http: parts.http ?? createHttpClient(),
+    dialogs: createDialogs(parts.dialogHost ?? defaultDialogHost, parts.dialogObserver),
+    location: parts.location ?? createLocator(),
+    photo: parts.photo ?? createPhotoPicker(),
+  };
+}
