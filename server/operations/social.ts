@@ -454,7 +454,7 @@ const get_mes_list: Operation = (ctx) => {
     .prepare(
       `SELECT m.id AS mesid, m.mestype, m.sender_id, u.photo, ${DISPLAY_NAME} AS realname, m.body, m.created AS time
        FROM messages m JOIN users u ON u.id = m.sender_id ${DISPLAY_JOINS}
-       WHERE m.receiver_id = ? AND m.deleted = 0 ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+       WHERE m.receiver_id = ? AND m.deleted = 0 ORDER BY m.created DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(me.id, limit, offset) as { mesid: number; mestype: number; sender_id: number; photo: string; realname: string; body: string; time: string }[];
   return rows.map(({ sender_id, ...r }) => (r.mestype === 1 ? { ...r, friendid: sender_id } : r));
@@ -531,7 +531,7 @@ const get_friendmes: Operation = (ctx) => {
     .prepare(
       `SELECT m.id AS mesid, CASE WHEN m.sender_id = @friend THEN 'friend' ELSE 'me' END AS role, m.body, m.created AS time
        FROM conversations c JOIN messages m ON m.conversation_id = c.id
-       WHERE c.user_a = @x AND c.user_b = @y ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE c.user_a = @x AND c.user_b = @y ORDER BY m.created DESC, m.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ friend: friend.id, x, y, limit, offset });
 };

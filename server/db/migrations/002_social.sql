@@ -19,7 +19,7 @@
 -- A bulk send inserts one row per recipient inside one transaction, e.g.
 --   INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body)
 --   VALUES (3, :school, 2, :student, 0, :body);
--- The inbox reads newest first by (receiver_id, deleted, id DESC).
+-- The inbox reads newest first by (receiver_id, deleted, created DESC, id DESC).
 
 CREATE TABLE privacy_settings (
   user_id    INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -77,7 +77,7 @@ CREATE TABLE messages (
   created      TEXT NOT NULL DEFAULT (datetime('now','localtime')),
   deleted         INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
 );
-CREATE INDEX messages_inbox ON messages (receiver_id, deleted, id);
+CREATE INDEX messages_inbox ON messages (receiver_id, deleted, created, id);
 CREATE INDEX messages_conversation ON messages (conversation_id, id);
 
 -- Visits of a job seeker's home page by other signed-in job seekers ("谁看过我"):

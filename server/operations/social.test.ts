@@ -1,0 +1,319 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Service } from '../test/helpers';
+
+type User = { id: number; username: string; cookie: string };
+
+let svc: Service;
+let n = 0;
+/** A fresh user with a profile; job seekers get a realname and a privacy setting. */
+async function user(type: number, opts: { realname?: string; yzmode?: number; isopen?: number } = {}): Promise<User> {
+  const u = await svc.createUser(`u${type}_${++n}`, type);
+  if (type === 0) {
+    svc.db
+      .prepare(`UPDATE seeker_profiles SET realname = ?, sex = '女', birthday = '2001-05-06', huji = '广西南宁', zzmm = '团员',
+                qq = '12345', xianjudi = '南宁', zy = '软件工程', idcard = '450100200105060000' WHERE user_id = ?`)
+      .run(opts.realname ?? `同学${n}`, u.id);
+    if (opts.yzmode !== undefined || opts.isopen !== undefined) {
+      await svc.call('save_user_ys', { id: u.id, isopen: opts.isopen ?? 1, yzmode: opts.yzmode ?? 0 }, { cookie: u.cookie });
+    }
+  } else {
+    svc.db.prepare('UPDATE org_profiles SET name = ?, guimo = ?, xinzi = ?, hangye = ? WHERE user_id = ?').run(
+      opts.realname ?? `机构${n}`, '1000人以上', type === 1 ? '公办' : '民营', '计算机网络软件开发', u.id,
+    );
+  }
+  return u;
+}
+const call = (op: string, form: Record<string, string | number>, who?: User) =>
+  svc.call(op, form, who ? { cookie: who.cookie } : {}).then((r) => r.json);
+async function befriend(a: User, b: User) {
+  svc.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(a.id, b.id, b.id, a.id);
+}
+
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+describe('résumé', () => {
+  it('is saved by its owner and read by the owner, companies and schools, never by other job seekers', async () => {
+    const [me, other, company, school] = [await user(0), await user(0), await user(2), await user(1)];
+    const form = {
+      id: me.id, realname: '李<b>明</b>', sex: '男', year: '2001', yixiang: '电信事业', studylevel: '本科', study: '通信工程',
+      huji: '柳州', school: '广西大学', worktime: '3', money: '6000以上', mobile: '13800000000', qq: '888', address: '南宁市青秀区',
+      email: 'lm@example.com', intro: '热爱通信', workhis: '实习一年', nengli: '熟悉C语言',
+    };
+    expect(await call('save_my_resume', form, me)).toMatchObject({ status: 'y' });
+    for (const reader of [me, company, school]) {
+      const r = await call('my_resume', { id: me.id }, reader);
+      expect(r).toMatchObject({ ...form, id: me.id, worktime: 3, realname: '李<b>明</b>' });
+      expect(r).toHaveProperty('photo');
+    }
+    expect(await call('my_resume', { id: me.id }, other)).toMatchObject({ status: 'n' });
+    expect(await call('my_resume', { id: me.id })).toMatchObject({ status: 'n', info: '请先登录' });
+    // a partial save keeps what it does not send
+    await call('save_my_resume', { id: me.id, money: '面议' }, me);
+    expect(await call('my_resume', { id: me.id }, me)).toMatchObject({ money: '面议', study: '通信工程', worktime: 3 });
+  });
+});
+
+describe('privacy settings and home pages', () => {
+  it('defaults to public and anyone may add; saved values read back', async () => {
+    const me = await user(0);
+    expect(await call('get_user_ys', { id: me.id }, me)).toEqual({ isopen: 1, yzmode: 0 });
+    expect(await call('save_user_ys', { id: me.id, isopen: '0', yzmode: '2' }, me)).toMatchObject({ status: 'y' });
+    expect(await call('get_user_ys', { id: me.id }, me)).toEqual({ isopen: 0, yzmode: 2 });
+  });
+
+  it('hides a private job seeker’s personal details from others, never sends the ID card, and counts from the records', async () => {
+    const owner = await user(0, { realname: '王芳', isopen: 0 });
+    const [f1, f2, viewer] = [await user(0), await user(0), await user(0)];
+    await befriend(owner, f1);
+    await befriend(owner, f2);
+    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?), (?, 1, ?)').run(f1.id, owner.id, viewer.id, owner.id);
+
+    const seen = await call('get_user_page', { id: owner.id, type: 0 }, viewer);
+    expect(seen).toMatchObject({ realname: '王芳', name: owner.username, zy: '软件工程', friendcount: 2, gzcount: 2 });
+    for (const f of ['sex', 'birthday', 'huji', 'zzmm', 'qq', 'email']) expect(seen[f]).toBe('保密');
+    expect(JSON.stringify(seen)).not.toContain('450100200105060000');
+
+    const own = await call('get_user_page', { id: owner.id, type: 0 }, owner);
+    expect(own).toMatchObject({ sex: '女', birthday: '2001-05-06', huji: '广西南宁', qq: '12345' });
+    expect(JSON.stringify(own)).not.toContain('450100200105060000');
+    // the viewer's visit shows in the owner's visitors, latest first
+    svc.db.prepare(`UPDATE page_visits SET last = '2020-01-01 00:00:00' WHERE owner_id = ?`).run(owner.id);
+    await call('get_user_page', { id: owner.id, type: 0 }, f2);
+    const again = await call('get_user_page', { id: owner.id, type: 0 }, owner);
+    expect(again.visit_photo.map((v: { userid: number }) => v.userid)).toEqual([f2.id, viewer.id]);
+  });
+
+  it('answers the school and company pages with their own fields', async () => {
+    const [school, company, fan] = [await user(1, { realname: '南宁职业学院' }), await user(2, { realname: '八桂科技' }), await user(0)];
+    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 3, ?), (?, 2, ?)').run(fan.id, school.id, fan.id, company.id);
+    expect(await call('get_user_page', { id: school.id, type: 1 })).toMatchObject({ school: '南宁职业学院', sctype: '公办', gm: '1000人以上', gzcount: 1 });
+    expect(await call('get_user_page', { id: company.id, type: 2 })).toMatchObject({ realname: '八桂科技', hy: '计算机网络软件开发', qytype: '民营', gzcount: 1 });
+    // asking with the wrong type finds nobody
+    expect(await call('get_user_page', { id: company.id, type: 1 })).toMatchObject({ status: 'n' });
+  });
+});
+
+describe('search_all', () => {
+  it('finds each kind by keyword, pages by 10 and treats % and _ as plain characters', async () => {
+    const marker = `检索${Date.now() % 1000}`;
+    for (let i = 0; i < 12; i++) await user(2, { realname: `${marker}企业${i}` });
+    await user(2, { realname: `${marker}%特殊` });
+    const p1 = await call('search_all', { searchtxt: marker, type: 1, pageindex: 1 });
+    const p2 = await call('search_all', { searchtxt: marker, type: 1, pageindex: 2 });
+    expect(p1).toHaveLength(10);
+    expect(p2).toHaveLength(3);
+    expect(p1[0]).toMatchObject({ company: `${marker}企业0`, hy: '计算机网络软件开发', zws: 0 });
+    expect(p1[0]).toHaveProperty('companyid');
+    expect((await call('search_all', { searchtxt: `${marker}%`, type: 1 })).map((r: { company: string }) => r.company)).toEqual([`${marker}%特殊`]);
+
+    const s = await user(1, { realname: `${marker}学院` });
+    expect(await call('search_all', { searchtxt: marker, type: 2 })).toEqual([{ schoolid: s.id, logo: '', school: `${marker}学院`, gm: '1000人以上', xz: '公办' }]);
+    const p = await user(0, { realname: `${marker}同学` });
+    expect(await call('search_all', { searchtxt: marker, type: 0 })).toEqual([{ userid: p.id, photo: '', realname: `${marker}同学`, from: '南宁', zy: '软件工程' }]);
+  });
+});
+
+describe('friends and friend requests', () => {
+  it('adds at once an open person, lists and removes the friend on both sides', async () => {
+    const [me, open] = [await user(0), await user(0, { yzmode: 0 })];
+    expect(await call('add_friend', { owenid: me.id, friendid: open.id }, me)).toMatchObject({ status: 'y' });
+    expect(await call('add_friend', { owenid: me.id, friendid: open.id }, me)).toMatchObject({ status: 'n', info: '你们已经是好友了' });
+    expect(await call('my_friend', { id: me.id }, me)).toEqual([expect.objectContaining({ friendid: open.id, from: '南宁', zy: '软件工程' })]);
+    expect((await call('my_friend', { id: open.id }, open)).map((r: { friendid: number }) => r.friendid)).toEqual([me.id]);
+    const list = await call('person_list', { id: me.id, type: 0, pageindex: 1, realname: '' }, me);
+    expect(list.some((r: { userid: number }) => r.userid === open.id || r.userid === me.id)).toBe(false);
+
+    expect(await call('del_friend', { userid: me.id, friendid: open.id, type: 0 }, me)).toMatchObject({ status: 'y' });
+    expect(await call('my_friend', { id: open.id }, open)).toEqual([]);
+    expect(await call('del_friend', { userid: me.id, friendid: open.id, type: 0 }, me)).toMatchObject({ status: 'n' });
+  });
+
+  it('lets a person who asks for verification be added only through an accepted request, and one who refuses not at all', async () => {
+    const [me, careful, closed] = [await user(0), await user(0, { realname: '赵磊', yzmode: 1 }), await user(0, { yzmode: 2 })];
+    const found = await call('person_list', { id: me.id, type: 0, pageindex: 1, realname: '赵磊' }, me);
+    expect(found).toEqual([expect.objectContaining({ userid: careful.id, yzmode: 1, dd: '南宁' })]);
+
+    expect(await call('add_friend', { owenid: me.id, friendid: careful.id }, me)).toMatchObject({ status: 'n' });
+    expect(await call('add_friend', { owenid: me.id, friendid: closed.id }, me)).toMatchObject({ status: 'n', info: '抱歉，对方设置了拒绝添加好友' });
+    expect(await call('add_friendyz', { username: me.username, friendname: closed.username, msg: '你好' }, me)).toMatchObject({ status: 'n' });
+
+    expect(await call('add_friendyz', { username: me.username, friendname: careful.username, msg: '我是你的同学' }, me)).toMatchObject({ status: 'y' });
+    // asking again replaces the open request instead of adding a second one
+    await call('add_friendyz', { username: me.username, friendname: careful.username, msg: '我是你的同班同学' }, me);
+    const reqs = await call('get_friendyz', { username: careful.username, pageindex: 1 }, careful);
+    expect(reqs).toEqual([expect.objectContaining({ userid: me.id, msg: '我是你的同班同学' })]);
+
+    expect(await call('add_friend', { owenid: careful.id, friendid: me.id }, careful)).toMatchObject({ status: 'y' });
+    expect(await call('get_friendyz', { username: careful.username, pageindex: 1 }, careful)).toEqual([]);
+    expect((await call('my_friend', { id: me.id }, me)).map((r: { friendid: number }) => r.friendid)).toEqual([careful.id]);
+  });
+
+  it('refuses a request: it leaves the list and no friendship is made', async () => {
+    const [me, careful] = [await user(0), await user(0, { yzmode: 1 })];
+    await call('add_friendyz', { username: me.username, friendname: careful.username, msg: '加个好友' }, me);
+    const [req] = await call('get_friendyz', { username: careful.username }, careful);
+    expect(await call('jujue_addfriend', { yzid: req.yzid }, careful)).toMatchObject({ status: 'y' });
+    expect(await call('get_friendyz', { username: careful.username }, careful)).toEqual([]);
+    expect(await call('jujue_addfriend', { yzid: req.yzid }, careful)).toMatchObject({ status: 'n' });
+    expect(await call('my_friend', { id: careful.id }, careful)).toEqual([]);
+    // a refused request no longer opens the way to add
+    expect(await call('add_friend', { owenid: me.id, friendid: careful.id }, me)).toMatchObject({ status: 'n' });
+  });
+});
+
+describe('messages', () => {
+  it('carries a conversation between friends, newest first, with the roles seen from the asker', async () => {
+    const [a, b] = [await user(0), await user(0)];
+    await befriend(a, b);
+    for (const [from, to, body] of [[a, b, '第一条'], [b, a, '第二条'], [a, b, '第三条']] as const) {
+      expect(await call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body }, from)).toMatchObject({ status: 'y' });
+    }
+    const conv = await call('get_friendmes', { username: a.username, friendname: b.username, pageindex: 1, type: 0 }, a);
+    expect(conv.map((r: { role: string; body: string }) => [r.role, r.body])).toEqual([['me', '第三条'], ['friend', '第二条'], ['me', '第一条']]);
+
+    const inbox = await call('get_mes_list', { id: b.id, pageindex: 1 }, b);
+    expect(inbox.map((r: { body: string }) => r.body)).toEqual(['第三条', '第一条']);
+    expect(inbox[0]).toMatchObject({ mestype: 1, friendid: a.id, realname: expect.any(String), time: expect.any(String) });
+
+    // deleting from the inbox keeps the conversation
+    expect(await call('del_mes', { id: inbox[0].mesid }, b)).toMatchObject({ status: 'y' });
+    expect((await call('get_mes_list', { id: b.id }, b)).map((r: { body: string }) => r.body)).toEqual(['第一条']);
+    expect(await call('get_friendmes', { username: b.username, friendname: a.username, type: 0 }, b)).toHaveLength(3);
+  });
+
+  it('files company and school messages by kind, with the session’s user as sender whatever the form says', async () => {
+    const [seeker, company, school] = [await user(0), await user(2, { realname: '壮乡物流' }), await user(1, { realname: '邕城学院' })];
+    await call('mes_send', { sendid: company.id, sendtype: 1, recid: seeker.id, rectype: 0, body: '邀请面试' }, company);
+    await call('mes_send', { sendid: company.id, sendtype: 1, recid: school.id, rectype: 2, body: '招聘10名司机' }, company);
+    // a school writes from the résumé form, which says it is a company
+    await call('mes_send', { sendid: school.id, sendtype: 1, recid: seeker.id, rectype: 0, body: '请更新就业状态' }, school);
+
+    const seen = await call('get_mes_list', { id: seeker.id }, seeker);
+    expect(seen.map((r: { mestype: number; realname: string; body: string }) => [r.mestype, r.realname, r.body])).toEqual([
+      [3, '邕城学院', '请更新就业状态'],
+      [0, '壮乡物流', '邀请面试'],
+    ]);
+    const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
+    expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
+    expect(await call('get_mes_list', { id: school.id }, school)).toEqual([expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' })]);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['get_mes_list', (me: User, o: User) => ({ id: o.id, pageindex: 1 }), 'other'],
+    ['my_friend', (me: User, o: User) => ({ id: o.id }), 'other'],
+    ['person_list', (me: User, o: User) => ({ id: o.id, type: 0, pageindex: 1 }), 'other'],
+    ['get_user_ys', (me: User, o: User) => ({ id: o.id }), 'other'],
+    ['save_user_ys', (me: User, o: User) => ({ id: o.id, isopen: 0, yzmode: 2 }), 'other'],
+    ['save_my_resume', (me: User, o: User) => ({ id: o.id, realname: '冒名' }), 'other'],
+    ['del_friend', (me: User, o: User) => ({ userid: o.id, friendid: me.id, type: 0 }), 'other'],
+    ['add_friend', (me: User, o: User) => ({ owenid: o.id, friendid: me.id }), 'other'],
+    ['add_friendyz', (me: User, o: User) => ({ username: o.username, friendname: me.username, msg: '你好' }), 'other'],
+    ['get_friendyz', (me: User, o: User) => ({ username: o.username }), 'other'],
+    ['get_friendmes', (me: User, o: User) => ({ username: o.username, friendname: me.username, type: 0 }), 'other'],
+    ['mes_send', (me: User, o: User) => ({ sendid: o.id, sendtype: 0, recid: me.id, rectype: 0, body: '冒充' }), 'other'],
+    ['my_resume', (me: User, o: User) => ({ id: o.id }), 'other'],
+    ['get_mes_list', (me: User, o: User) => ({ id: o.id }), 'visitor'],
+    ['my_resume', (me: User, o: User) => ({ id: o.id }), 'visitor'],
+    ['mes_send', (me: User, o: User) => ({ sendid: o.id, sendtype: 0, recid: me.id, rectype: 0, body: '匿名' }), 'visitor'],
+  ])('%s naming another user (%#) is refused', async (op, form, who) => {
+    const [me, other] = [await user(0), await user(0)];
+    await befriend(me, other);
+    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get();
+    const r = await call(op, form(me, other), who === 'visitor' ? undefined : me);
+    expect(r).toMatchObject({ status: 'n', info: who === 'visitor' ? '请先登录' : expect.any(String) });
+    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get()).toEqual(before);
+    expect(svc.db.prepare('SELECT isopen FROM privacy_settings WHERE user_id = ?').get(other.id)).toBeUndefined();
+  });
+
+  it('keeps other people’s messages and requests out of reach', async () => {
+    const [me, other, third, fourth] = [await user(0), await user(0, { yzmode: 1 }), await user(0), await user(0)];
+    await befriend(other, third);
+    await call('mes_send', { sendid: third.id, recid: other.id, rectype: 0, body: '只给你看' }, third);
+    await call('add_friendyz', { username: fourth.username, friendname: other.username, msg: '请求' }, fourth);
+    const mes = svc.db.prepare('SELECT id FROM messages WHERE receiver_id = ?').get(other.id) as { id: number };
+    const req = svc.db.prepare('SELECT id FROM friend_requests WHERE to_id = ?').get(other.id) as { id: number };
+    expect(await call('del_mes', { id: mes.id }, me)).toMatchObject({ status: 'n', info: '无权操作' });
+    expect(await call('jujue_addfriend', { yzid: req.id }, me)).toMatchObject({ status: 'n', info: '无权操作' });
+    expect(await call('mes_send', { sendid: me.id, recid: other.id, rectype: 0, body: '陌生人' }, me)).toMatchObject({ status: 'n' });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND deleted = 0').get(other.id)).toEqual({ n: 1 });
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['save_my_resume', (me: User) => ({ id: me.id, worktime: 'abc' }), '工作经验须为0到80之间的整数'],
+    ['save_my_resume', (me: User) => ({ id: me.id, intro: '字'.repeat(501) }), '个人简介不能超过500个字符'],
+    ['save_user_ys', (me: User) => ({ id: me.id, isopen: 3, yzmode: 0 }), '个人信息的设置不正确'],
+    ['save_user_ys', (me: User) => ({ id: me.id, isopen: 1, yzmode: 'x' }), '好友验证的设置不正确'],
+    ['get_user_page', () => ({ id: 'abc', type: 0 }), '用户不存在'],
+    ['get_user_page', (me: User) => ({ id: me.id, type: 7 }), '用户类型不正确'],
+    ['search_all', () => ({ searchtxt: 'a', type: 5 }), '搜索类型不正确'],
+    ['add_friend', (me: User) => ({ owenid: me.id, friendid: me.id }), '不能添加自己为好友'],
+    ['add_friend', (me: User) => ({ owenid: me.id, friendid: 99999 }), '该用户不存在'],
+    ['add_friendyz', (me: User, f: User) => ({ username: me.username, friendname: f.username, msg: '  ' }), '请填写验证信息'],
+    ['add_friendyz', (me: User, f: User) => ({ username: me.username, friendname: f.username, msg: '长'.repeat(51) }), '验证信息不能超过50个字符'],
+    ['jujue_addfriend', () => ({ yzid: '' }), '请指定好友请求'],
+    ['del_friend', (me: User) => ({ userid: me.id, friendid: 'x', type: 0 }), '请指定要删除的好友'],
+    ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 0, body: '   ' }), '消息内容不能为空'],
+    ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 0, body: '长'.repeat(1001) }), '消息内容不能超过1000个字符'],
+    ['mes_send', (me: User) => ({ sendid: me.id, recid: '', rectype: 0, body: '你好' }), '请选择接收人'],
+    ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 9, body: '你好' }), '接收人类型不正确'],
+    ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 2, body: '你好' }), '不支持向该类用户发送消息'],
+    ['del_mes', () => ({ id: 123456 }), '消息不存在或已删除'],
+  ])('%s (%#) gets a clear refusal', async (op, form, info) => {
+    const [me, friend] = [await user(0), await user(0)];
+    await befriend(me, friend);
+    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get();
+    const r = await svc.call(op, form(me, friend), { cookie: me.cookie });
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({ status: 'n', info });
+    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get()).toEqual(before);
+  });
+
+  it('a company writing to a school without choosing one is told to choose', async () => {
+    const company = await user(2);
+    expect(await call('mes_send', { sendid: company.id, sendtype: 1, recid: '', rectype: 2, body: '需求' }, company)).toEqual({ status: 'n', info: '请选择学校' });
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo job seeker, school and company rows in every list', async () => {
+    const demo = await startService({ demo: true });
+    try {
+      const sign = async (name: string, type: number) => {
+        const cookie = await demo.signIn(name, '123456', type);
+        const id = (demo.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+        return { id, username: name, cookie };
+      };
+      const [seeker, school, company] = [await sign('demo', 0), await sign('school', 1), await sign('company', 2)];
+      const c = (op: string, form: Record<string, string | number>, who: User) => demo.call(op, form, { cookie: who.cookie }).then((r) => r.json);
+
+      expect((await c('my_friend', { id: seeker.id }, seeker)).length).toBeGreaterThan(0);
+      expect((await c('person_list', { id: seeker.id, type: 0, pageindex: 1, realname: '' }, seeker)).length).toBeGreaterThan(0);
+      expect((await c('get_friendyz', { username: 'demo', pageindex: 1 }, seeker)).length).toBeGreaterThan(0);
+      const inbox = await c('get_mes_list', { id: seeker.id, pageindex: 1 }, seeker);
+      expect(inbox.some((r: { mestype: number }) => r.mestype === 1)).toBe(true);
+      expect(inbox.some((r: { mestype: number }) => r.mestype === 0 || r.mestype === 3)).toBe(true);
+      const withFriend = inbox.find((r: { mestype: number }) => r.mestype === 1);
+      const friend = demo.db.prepare('SELECT username FROM users WHERE id = ?').get(withFriend.friendid) as { username: string };
+      expect((await c('get_friendmes', { username: 'demo', friendname: friend.username, type: 0, pageindex: 1 }, seeker)).length).toBeGreaterThan(0);
+      const page = await c('get_user_page', { id: seeker.id, type: 0 }, seeker);
+      expect(page.visit_photo.length).toBeGreaterThan(0);
+      expect(page.friendcount).toBeGreaterThan(0);
+
+      expect((await c('get_mes_list', { id: school.id, pageindex: 1 }, school)).some((r: { mestype: number }) => r.mestype === 2)).toBe(true);
+      expect((await c('search_all', { searchtxt: '', type: 2, pageindex: 1 }, company)).length).toBeGreaterThan(0);
+      expect((await c('search_all', { searchtxt: '', type: 1, pageindex: 1 }, school)).length).toBeGreaterThan(0);
+      expect(await c('my_resume', { id: seeker.id }, company)).toMatchObject({ id: seeker.id });
+    } finally {
+      await demo.close();
+    }
+  });
+});
