@@ -97,6 +97,9 @@ const LEVEL: Record<string, number> = {
 const levelCase = (col: string) =>
   `CASE ${col} ${Object.entries(LEVEL).map(([k, v]) => `WHEN '${k}' THEN ${v}`).join(' ')} ELSE 0 END`;
 
+/** The résumé's industry list and the companies' list name one industry differently. */
+const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信'], 邮政电信: ['电信事业'] };
+
 /**
  * A position is recommended to a job seeker when it is in the industry the seeker wants
  * (the résumé's 就业意向) or asks for the seeker's field of study, and its education
@@ -110,17 +113,18 @@ export function recommendation(db: Db, seekerId: number) {
     )
     .get(seekerId) as { yixiang: string | null; zy: string; xueli: string } | undefined;
   const hangye = s?.yixiang ?? '';
+  const hangyes = hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [];
   const zy = (s?.zy ?? '').trim();
   const level = LEVEL[(s?.xueli ?? '').replace(/\s/g, '')] ?? 6; // unknown: no education limit
-  const where = `(${hangye ? 'p.hangye = @hangye' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
+  const where = `(${hangye ? 'p.hangye IN (SELECT value FROM json_each(@hangyes))' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
     AND ${levelCase('p.xueli')} <= @level`;
-  return { hangye, zy, level, where };
+  return { hangye, params: { hangyes: JSON.stringify(hangyes), zy, level }, where };
 }
 
 const get_tjzw: Operation = (ctx) => {
   const me = requireUser(ctx, str(ctx.form, 'id') || str(ctx.form, 'userid'), { type: 0 });
   const rec = recommendation(ctx.db, me.id);
-  const params = { hangye: rec.hangye, zy: rec.zy, level: rec.level, viewer: me.id };
+  const params = { ...rec.params, viewer: me.id };
   const { limit, offset } = page(ctx.form);
   const zwcount = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM positions p WHERE ${rec.where}`).get(params) as { n: number }).n;
   const rows = ctx.db
