@@ -116,17 +116,8 @@ interface ActivityRow {
 
 /** What an activity of a student reads as on the school's list. */
 function actionText(a: ActivityRow): string {
-  const who = a.realname;
-  switch (a.kind) {
-    case 0:
-      return `${who} 更新了简历`;
-    case 6:
-      return a.position ? `${who} 投递了简历：${a.company ? a.company + ' · ' : ''}${a.position}` : `${who} 投递了简历`;
-    case 5:
-      return `${who} ${a.title || '关注了新的动态'}`;
-    default:
-      return `${who} ${a.title || a.body}`.trim();
-  }
+  if (a.kind === 6 && a.position) return `${a.realname} 投递了简历：${a.company ? a.company + ' · ' : ''}${a.position}`;
+  return `${a.realname} ${a.title || a.body}`.trim();
 }
 
 /** The activity of the school's students, newest first. */
@@ -280,7 +271,7 @@ const add_job: Operation = (ctx) => {
     const pid = Number(r.lastInsertRowid);
     ctx.db
       .prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 2, ?, ?, ?, ?)')
-      .run(me.id, pid, `发布了职位：${values.title}`, org?.name ?? '', at);
+      .run(me.id, pid, '发布了职位', values.title, at);
     return pid;
   })();
   return ok('职位发布成功', { zwid: id });

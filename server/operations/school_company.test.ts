@@ -1,0 +1,321 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Service } from '../test/helpers';
+import { createSession } from '../auth';
+
+let svc: Service;
+
+interface U { id: number; cookie: string }
+
+/** An account written straight into the database, with a signed-in session. */
+function user(username: string, type: number, profile: Record<string, string> = {}, resume?: Record<string, string | number>): U {
+  const db = svc.db;
+  const id = Number(db.prepare('INSERT INTO users (username, pwd_hash, type) VALUES (?, ?, ?)').run(username, 'x', type).lastInsertRowid);
+  const table = type === 0 ? 'seeker_profiles' : 'org_profiles';
+  const cols = Object.keys(profile);
+  db.prepare(`INSERT INTO ${table} (user_id${cols.map((c) => ', ' + c).join('')}) VALUES (?${cols.map(() => ', ?').join('')})`).run(
+    id, ...cols.map((c) => profile[c]),
+  );
+  if (resume) {
+    const rc = Object.keys(resume);
+    db.prepare(`INSERT INTO resumes (user_id${rc.map((c) => ', ' + c).join('')}) VALUES (?${rc.map(() => ', ?').join('')})`).run(
+      id, ...rc.map((c) => resume[c]),
+    );
+  }
+  return { id, cookie: `sid=${createSession(db, id, 'user')}` };
+}
+
+const codeOf = (school: U) =>
+  (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+
+let school: U, school2: U, company: U, company2: U, seeker: U;
+let s1: U, s2: U, s3: U, s4: U, outsider: U;
+let code: string;
+
+beforeAll(async () => {
+  svc = await startService();
+  school = user('sc_a', 1, { name: '南宁职业技术学院' });
+  school2 = user('sc_b', 1, { name: '柳州工学院' });
+  company = user('co_a', 2, { name: '广西创联科技有限公司', addr: '南宁市民族大道1号', lng: '108.3', lat: '22.8' } as Record<string, string>);
+  company2 = user('co_b', 2, { name: '桂林山水旅游集团' });
+  seeker = user('js_self', 0, { realname: '游客甲' });
+  code = codeOf(school);
+  svc.db.prepare("INSERT INTO school_codes (code, school_id, tjr) VALUES ('WANG2026', ?, '王老师')").run(school.id);
+  // Students of school A at each status; the code is matched without blanks and case.
+  s1 = user('stu1', 0, { realname: '陈思远', zy: '软件工程', xueli: '本科', job: '学生', tjm: ` ${code.toLowerCase()} ` },
+    { realname: '陈思远', study: '软件工程', studylevel: '本科', worktime: 1, updated: '2026-12-01 10:00:00' });
+  s2 = user('stu2', 0, { realname: '林晓雯', zy: '会计学', xueli: '大专', job: '待业', tjm: 'wang2026' },
+    { realname: '林晓雯', study: '会计学', studylevel: '大专', worktime: 0, updated: '2026-12-03 10:00:00' });
+  s3 = user('stu3', 0, { realname: '黄嘉豪', zy: '计算机科学与技术', xueli: '本科', job: '职员', tjm: code },
+    { realname: '黄嘉豪', study: '计算机科学与技术', studylevel: '本科以上', worktime: 4, updated: '2026-12-02 10:00:00' });
+  s4 = user('stu4', 0, { realname: '周雨桐', zy: '100%_网络工程', xueli: '中专', job: '职员', tjm: code },
+    { realname: '周雨桐', study: '100%_网络工程', studylevel: '中专', worktime: 2, updated: '2026-12-04 10:00:00' });
+  // Another school's student, who keeps personal information private.
+  outsider = user('stu5', 0, { realname: '覃海明', zy: '软件工程', job: '学生', tjm: codeOf(school2) },
+    { realname: '覃海明', study: '软件工程', studylevel: '本科', worktime: 3, updated: '2026-12-05 10:00:00' });
+  svc.db.prepare('INSERT INTO privacy_settings (user_id, isopen) VALUES (?, 0)').run(outsider.id);
+});
+afterAll(async () => svc?.close());
+
+const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie }).then((r) => r.json);
+
+describe('a school and its students', () => {
+  it('counts its students by job status and lists them with their referrer', async () => {
+    expect(await call('get_school_studata', { id: school.id }, school)).toMatchObject({ wjy: 1, zx: 1, yjy: 2 });
+    const rows = await call('get_sc_stu', { id: school.id, zy: '', pageindex: 1 }, school);
+    expect(rows).toEqual([
+      { userid: s1.id, realname: '陈思远', loginname: 'stu1', zy: '软件工程', xueli: '本科', jobstatus: '在校', tjr: '' },
+      { userid: s2.id, realname: '林晓雯', loginname: 'stu2', zy: '会计学', xueli: '大专', jobstatus: '未就业', tjr: '王老师' },
+      { userid: s3.id, realname: '黄嘉豪', loginname: 'stu3', zy: '计算机科学与技术', xueli: '本科', jobstatus: '已就业', tjr: '' },
+      { userid: s4.id, realname: '周雨桐', loginname: 'stu4', zy: '100%_网络工程', xueli: '中专', jobstatus: '已就业', tjr: '' },
+    ]);
+    expect(await call('get_sc_stu', { id: school.id, pageindex: 2 }, school)).toEqual([]);
+    expect(await call('get_school_studata', { id: school2.id }, school2)).toMatchObject({ wjy: 0, zx: 1, yjy: 0 });
+  });
+
+  it('follows a change of the profile at once', async () => {
+    svc.db.prepare("UPDATE seeker_profiles SET job = '职员' WHERE user_id = ?").run(s1.id);
+    expect(await call('get_school_studata', { id: school.id }, school)).toMatchObject({ wjy: 1, zx: 0, yjy: 3 });
+    svc.db.prepare("UPDATE seeker_profiles SET job = '学生' WHERE user_id = ?").run(s1.id);
+  });
+
+  it.each([
+    ['工程', 2],
+    ['%', 1],
+    ['_', 1],
+    ['会计', 1],
+    ['医学', 0],
+  ])('searches the field of study containing %j literally', async (zy, n) => {
+    const rows = await call('get_sc_stu', { id: school.id, zy, pageindex: 1 }, school);
+    expect(rows).toHaveLength(n);
+  });
+
+  it('names several students in the order asked, hiding a private stranger', async () => {
+    const rows = await call('get_userinfo_more', { userid: `${s3.id},${s1.id},${outsider.id}`, type: 0 }, school);
+    expect(rows.map((r: { realname: string }) => r.realname)).toEqual(['黄嘉豪', '陈思远', '覃**']);
+    const own = await call('get_userinfo_more', { userid: `${outsider.id}`, type: 0 }, school2);
+    expect(own[0].realname).toBe('覃海明');
+  });
+
+  it('lists its students\' activity newest first, linking applications to their position', async () => {
+    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '前端工程师')").run(company.id).lastInsertRowid);
+    const act = svc.db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
+    act.run(s1.id, 0, s1.id, '更新了简历', '', '2026-12-10 09:00:00');
+    act.run(s2.id, 6, pos, '投递了职位', '前端工程师', '2026-12-11 09:00:00');
+    act.run(outsider.id, 0, outsider.id, '更新了简历', '', '2026-12-12 09:00:00');
+    const rows = await call('school_rydt', { id: school.id, pageindex: 1 }, school);
+    expect(rows).toEqual([
+      { action: '林晓雯 投递了简历：广西创联科技有限公司 · 前端工程师', time: '2026-12-11 09:00:00', zwid: pos },
+      { action: '陈思远 更新了简历', time: '2026-12-10 09:00:00', zwid: 0 },
+    ]);
+  });
+
+  it('gives the fields of study in two levels', async () => {
+    const cats = await call('get_zy', { pid: 0 }, undefined);
+    expect(cats[0]).toEqual({ id: 1, name: '计算机类' });
+    const fields = await call('get_zy', { pid: cats[0].id }, undefined);
+    expect(fields.map((f: { name: string }) => f.name)).toContain('软件工程');
+    expect(await call('get_zy', { pid: 9999 }, undefined)).toEqual([]);
+  });
+
+  it('sends a bulk message to the students of a field or of a whole category', async () => {
+    const inbox = (id: number) =>
+      svc.db.prepare("SELECT sender_id, sender_type, receiver_type, mestype, body FROM messages WHERE receiver_id = ? AND body LIKE '招聘会%'").all(id);
+    const one = await call('sc_sendmesmore', { id: school.id, body: '招聘会一', zy: '会计学' }, school);
+    expect(one).toMatchObject({ status: 'y' });
+    expect(inbox(s2.id)).toEqual([{ sender_id: school.id, sender_type: 2, receiver_type: 0, mestype: 3, body: '招聘会一' }]);
+    expect(inbox(s1.id)).toEqual([]);
+    // The category 计算机类 reaches 软件工程, 计算机科学与技术 and 网络工程, but not another school's student.
+    expect(await call('sc_sendmesmore', { id: school.id, body: '招聘会二', zy: '计算机类' }, school)).toMatchObject({ status: 'y' });
+    expect([s1, s3, s4, outsider].map((s) => inbox(s.id).length)).toEqual([1, 1, 1, 0]);
+    expect(await call('sc_sendmesmore', { id: school.id, body: '招聘会三', zy: '护理学' }, school)).toEqual({ status: 'n', info: '该专业暂无学员' });
+  });
+});
+
+describe('recommendations from schools to companies', () => {
+  it('reach the company newest first, once per student, and can be deleted by it', async () => {
+    const r1 = await call('send_dxtj', { schoolid: school.id, userid: `${s1.id},${s2.id}`, qyid: company.id, body: '成绩优秀' }, school);
+    expect(r1).toMatchObject({ status: 'y' });
+    svc.db.prepare("UPDATE recommendations SET created = '2026-12-01 08:00:00'").run();
+    await call('send_dxtj', { schoolid: school.id, userid: `${s2.id}`, qyid: company.id, body: '已考取初级会计证' }, school);
+    const rows = await call('qy_get_tjstu', { id: company.id, pageindex: 1 }, company);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({ userid: s2.id, realname: '林晓雯', school: '南宁职业技术学院', way: '定向推荐', liyou: '已考取初级会计证' });
+    expect(rows[1]).toMatchObject({ userid: s1.id, time: '2026-12-01 08:00:00', liyou: '成绩优秀' });
+    expect(await call('qy_get_tjstu', { id: company2.id, pageindex: 1 }, company2)).toEqual([]);
+
+    // Another company cannot delete them; a list with one foreign id deletes nothing.
+    const ids = rows.map((r: { tjid: number }) => r.tjid).join(',');
+    expect(await call('qy_del_tjstu_more', { tjid: ids }, company2)).toMatchObject({ status: 'n' });
+    expect(await call('qy_get_tjstu', { id: company.id, pageindex: 1 }, company)).toHaveLength(2);
+    expect(await call('qy_del_tjstu_more', { tjid: ids }, company)).toMatchObject({ status: 'y' });
+    expect(await call('qy_get_tjstu', { id: company.id, pageindex: 1 }, company)).toEqual([]);
+  });
+
+  it('refuses students of another school without recording any', async () => {
+    const r = await call('send_dxtj', { schoolid: school.id, userid: `${s1.id},${outsider.id}`, qyid: company.id, body: '推荐' }, school);
+    expect(r).toEqual({ status: 'n', info: '只能推荐本校的学生' });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM recommendations WHERE company_id = ?').get(company.id)).toEqual({ n: 0 });
+  });
+});
+
+const POSITION = {
+  realname: '广西创联科技有限公司', zpzw: 'Java开发工程师', hangye: '计算机网络软件开发', rs: '3', money: '8000', xueli: '本科',
+  zy: '计算机', age: '22-30', lang: '英语', worktime: '应届生', lxr: '张经理', phone: '0771-1234567', email: 'abc@de1',
+  addr: '南宁市民族大道1号', descn: '负责后端开发。\n熟悉 Spring。',
+};
+
+describe('a company\'s positions, applications and résumé search', () => {
+  it('publishes a position and edits only its own', async () => {
+    const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
+    expect(r).toMatchObject({ status: 'y', info: '职位发布成功' });
+    const row = svc.db.prepare('SELECT company_id, title, money, description, gzdd, lng FROM positions WHERE id = ?').get(r.zwid);
+    expect(row).toEqual({ company_id: company.id, title: 'Java开发工程师', money: '8000', description: POSITION.descn, gzdd: '南宁市民族大道1号', lng: 108.3 });
+    const edit = await call('add_job', { ...POSITION, money: '9000', type: 2, id: company.id, zwid: r.zwid }, company);
+    expect(edit).toMatchObject({ status: 'y' });
+    const other = await call('add_job', { ...POSITION, money: '1', type: 2, id: company2.id, zwid: r.zwid }, company2);
+    expect(other).toEqual({ status: 'n', info: '无权操作' });
+    expect(svc.db.prepare('SELECT money FROM positions WHERE id = ?').get(r.zwid)).toEqual({ money: '9000' });
+  });
+
+  it('lists the applications to its positions newest first', async () => {
+    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '财务助理')").run(company.id).lastInsertRowid);
+    const foreign = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '导游')").run(company2.id).lastInsertRowid);
+    const app = svc.db.prepare('INSERT INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
+    app.run(s2.id, pos, '2026-12-02 10:00:00');
+    app.run(s3.id, pos, '2026-12-03 10:00:00');
+    app.run(s1.id, foreign, '2026-12-04 10:00:00');
+    const rows = await call('yp_manage', { id: company.id, pageindex: 1, type: 1 }, company);
+    expect(rows).toEqual([
+      { zpzw: '财务助理', realname: '黄嘉豪', worktime: '4年', time: '2026-12-03 10:00:00', userid: s3.id },
+      { zpzw: '财务助理', realname: '林晓雯', worktime: '0年', time: '2026-12-02 10:00:00', userid: s2.id },
+    ]);
+  });
+
+  it.each([
+    [{ study: '', studylevel: 0, worktime: 0 }, ['覃**', '周雨桐', '林晓雯', '黄嘉豪', '陈思远']],
+    [{ study: '工程', studylevel: 0, worktime: 0 }, ['覃**', '周雨桐', '陈思远']],
+    [{ study: '%', studylevel: 0, worktime: 0 }, ['周雨桐']],
+    [{ study: '', studylevel: 4, worktime: 0 }, ['覃**', '黄嘉豪', '陈思远']],
+    [{ study: '', studylevel: 3, worktime: 1 }, ['覃**', '黄嘉豪']],
+    [{ study: '', studylevel: 0, worktime: 2 }, ['覃**', '黄嘉豪']],
+  ])('searches résumés by %j, newest first', async (criteria, names) => {
+    const rows = await call('search_resume', { ...criteria, pageindex: 1, qyid: company.id }, company);
+    expect(rows.map((r: { realname: string }) => r.realname)).toEqual(names);
+  });
+
+  it('marks the résumés the company has opened', async () => {
+    svc.db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, 1, ?)').run(company.id, s3.id);
+    svc.db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, 0, ?)').run(company.id, s1.id);
+    const rows = await call('search_resume', { study: '', studylevel: 0, worktime: 0, pageindex: 1, qyid: company.id }, company);
+    const looked = Object.fromEntries(rows.map((r: { userid: number; islook: number }) => [r.userid, r.islook]));
+    expect(looked).toMatchObject({ [s3.id]: 1, [s1.id]: 0 });
+    expect(rows.find((r: { userid: number }) => r.userid === s3.id)).toEqual({
+      userid: s3.id, realname: '黄嘉豪', studylevel: '本科以上', worktime: '4年', study: '计算机科学与技术', islook: 1,
+    });
+  });
+
+  it('walks the résumés in index order instead of sorting them all', () => {
+    const plan = svc.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT r.user_id FROM resumes r INDEXED BY resumes_recent JOIN users u ON u.id = r.user_id AND u.type = 0
+          WHERE r.level_rank >= 0 AND r.worktime >= 0 AND r.study LIKE '%a%' ESCAPE '\\' ORDER BY r.updated DESC, r.user_id DESC LIMIT 10`,
+      )
+      .all() as { detail: string }[];
+    const text = plan.map((p) => p.detail).join('\n');
+    expect(text).toMatch(/resumes_recent/);
+    expect(text).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
+describe('who may ask', () => {
+  it.each([
+    ['get_school_studata', '请先登录', () => ({ id: school.id }), undefined],
+    ['get_school_studata', '无权操作', () => ({ id: school.id }), () => school2],
+    ['get_school_studata', '无权操作', () => ({ id: company.id }), () => company],
+    ['school_rydt', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => school2],
+    ['get_sc_stu', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => company],
+    ['get_sc_stu', '请先登录', () => ({ id: school.id, pageindex: 1 }), undefined],
+    ['sc_sendmesmore', '无权操作', () => ({ id: school.id, body: 'x', zy: '会计学' }), () => school2],
+    ['send_dxtj', '无权操作', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: company.id, body: 'x' }), () => school2],
+    ['send_dxtj', '无权操作', () => ({ schoolid: seeker.id, userid: `${s1.id}`, qyid: company.id, body: 'x' }), () => seeker],
+    ['get_userinfo_more', '请先登录', () => ({ userid: `${s1.id}`, type: 0 }), undefined],
+    ['add_job', '无权操作', () => ({ ...POSITION, type: 2, id: company.id }), () => company2],
+    ['add_job', '无权操作', () => ({ ...POSITION, type: 1, id: school.id }), () => school],
+    ['add_job', '请先登录', () => ({ ...POSITION, type: 2, id: company.id }), undefined],
+    ['yp_manage', '无权操作', () => ({ id: company.id, pageindex: 1, type: 1 }), () => company2],
+    ['yp_manage', '无权操作', () => ({ pageindex: 1, type: 1 }), () => company],
+    ['search_resume', '无权操作', () => ({ qyid: company.id, pageindex: 1 }), () => company2],
+    ['search_resume', '无权操作', () => ({ qyid: seeker.id, pageindex: 1 }), () => seeker],
+    ['search_resume', '请先登录', () => ({ qyid: company.id, pageindex: 1 }), undefined],
+    ['qy_get_tjstu', '无权操作', () => ({ id: company.id, pageindex: 1 }), () => company2],
+    ['qy_del_tjstu_more', '无权操作', () => ({ tjid: '1' }), () => school],
+    ['qy_del_tjstu_more', '请先登录', () => ({ tjid: '1' }), undefined],
+  ])('%s refuses with %s when the session is not the one named (%#)', async (op, info, form, who) => {
+    expect(await call(op, form(), who?.())).toEqual({ status: 'n', info });
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['send_dxtj', '推荐理由不能为空', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: company.id, body: '  ' })],
+    ['send_dxtj', '请选择企业', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: '', body: 'x' })],
+    ['send_dxtj', '所选企业不存在', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: school2.id, body: 'x' })],
+    ['send_dxtj', '请选择学生', () => ({ schoolid: school.id, userid: '', qyid: company.id, body: 'x' })],
+    ['send_dxtj', '学生编号不正确', () => ({ schoolid: school.id, userid: `${s1.id},abc`, qyid: company.id, body: 'x' })],
+    ['send_dxtj', '推荐理由不能超过500字', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: company.id, body: '长'.repeat(501) })],
+    ['get_userinfo_more', '学生编号不正确', () => ({ userid: '1,x', type: 0 })],
+    ['get_userinfo_more', '只能查询求职者', () => ({ userid: `${s1.id}`, type: 2 })],
+    ['get_zy', '专业分类不正确', () => ({ pid: 'abc' })],
+    ['sc_sendmesmore', '消息内容不能为空', () => ({ id: school.id, body: '', zy: '会计学' })],
+    ['sc_sendmesmore', '请选择专业', () => ({ id: school.id, body: 'x', zy: '' })],
+    ['sc_sendmesmore', '未知的专业', () => ({ id: school.id, body: 'x', zy: "会计学' OR 1=1 --" })],
+    ['add_job', '请填写招聘职位名称', () => ({ ...POSITION, zpzw: '', type: 2, id: company.id })],
+    ['add_job', '请填写工资待遇', () => ({ ...POSITION, money: '', type: 2, id: company.id })],
+    ['add_job', '邮箱格式不正确', () => ({ ...POSITION, email: 'abc@de', type: 2, id: company.id })],
+    ['add_job', '请填写联系人', () => ({ ...POSITION, lxr: '', type: 2, id: company.id })],
+    ['add_job', '请填写联系电话', () => ({ ...POSITION, phone: '', type: 2, id: company.id })],
+    ['add_job', '请填写职位描述', () => ({ ...POSITION, descn: '', type: 2, id: company.id })],
+    ['add_job', '职位描述不能超过500字', () => ({ ...POSITION, descn: '长'.repeat(501), type: 2, id: company.id })],
+    ['add_job', '职位不存在', () => ({ ...POSITION, type: 2, id: company.id, zwid: 999999 })],
+    ['search_resume', '学历选项不正确', () => ({ qyid: company.id, studylevel: 5, pageindex: 1 })],
+    ['search_resume', '工作经验选项不正确', () => ({ qyid: company.id, worktime: 'x', pageindex: 1 })],
+    ['qy_del_tjstu_more', '请选择推荐', () => ({ tjid: '' })],
+    ['qy_del_tjstu_more', '所选推荐不存在或已删除', () => ({ tjid: '999999' })],
+  ])('%s answers %s', async (op, info, form) => {
+    const who = op === 'get_zy' ? undefined : op.startsWith('send') || op.startsWith('sc_') || op === 'get_userinfo_more' ? school : company;
+    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get();
+    expect(await call(op, form(), who)).toEqual({ status: 'n', info: expect.stringContaining(info) });
+    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get()).toEqual(before);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo school, company and job seeker rows in every list', async () => {
+    const demo = await startService({ demo: true });
+    try {
+      const sc = await demo.signIn('school', '123456', 1);
+      const co = await demo.signIn('company', '123456', 2);
+      const id = (name: string) => (demo.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+      const ask = (op: string, form: Record<string, string | number>, cookie: string) => demo.call(op, form, { cookie }).then((r) => r.json);
+      const counts = await ask('get_school_studata', { id: id('school') }, sc);
+      expect(counts.wjy).toBeGreaterThan(0);
+      expect(counts.zx).toBeGreaterThan(0);
+      expect(counts.yjy).toBeGreaterThan(0);
+      for (const [op, form, cookie] of [
+        ['school_rydt', { id: id('school'), pageindex: 1 }, sc],
+        ['get_sc_stu', { id: id('school'), zy: '', pageindex: 1 }, sc],
+        ['yp_manage', { id: id('company'), pageindex: 1, type: 1 }, co],
+        ['search_resume', { study: '', studylevel: 0, worktime: 0, pageindex: 1, qyid: id('company') }, co],
+        ['qy_get_tjstu', { id: id('company'), pageindex: 1 }, co],
+      ] as const) {
+        expect((await ask(op, form, cookie)).length, op).toBeGreaterThan(0);
+      }
+      const students = await ask('get_sc_stu', { id: id('school'), zy: '', pageindex: 1 }, sc);
+      expect(students.map((s: { userid: number }) => s.userid)).toContain(id('demo'));
+      const notices = demo.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND mestype = 3').get(id('demo')) as { n: number };
+      expect(notices.n).toBeGreaterThan(0);
+    } finally {
+      await demo.close();
+    }
+  });
+});
