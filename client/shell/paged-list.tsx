@@ -7,8 +7,11 @@
 //     variant: 'standard',           // | 'quiet' | 'firstPage' | 'stopAfterEmpty' | 'single'
 //     active: tab === 0,             // loads on scrolltobottom only while shown (default true)
 //   });
-//   useEffect(() => { void list.load(); }, []);        // first page when the screen opens
-//   ctx.pullToRefresh(() => list.refresh(handle))  …   // see refresh()
+//   useEffect(() => {
+//     void list.load();                                // first page when the screen opens
+//     const pulling = ctx.pullToRefresh(() => void list.refresh(pulling));   // where offered
+//   }, []);
+//   useAppEvent(ctx, 'refresh', () => void list.refresh());                   // where a Part says so
 //   <PagedListView list={list} renderRow={(r) => <ListRow …/>} />
 //
 // Rules (one request at a time; the Loading placeholder is the guard):
