@@ -88,6 +88,19 @@ describe('privacy settings and home pages', () => {
     expect(again.visit_photo.map((v: { userid: number }) => v.userid)).toEqual([f2.id, viewer.id]);
   });
 
+  it('shows the owner’s latest activity first, naming what it concerns', async () => {
+    const owner = await user(0);
+    const act = svc.db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
+    act.run(owner.id, 6, 1, '投递了职位', 'Java开发工程师', '2026-01-02 10:00:00');
+    act.run(owner.id, 5, 2, '关注了', '八桂科技', '2026-01-03 09:00:00');
+    const { dongtai } = await call('get_user_page', { id: owner.id, type: 0 });
+    expect(dongtai[0]).toMatchObject({ action: '加入了Tenvora网' }); // on registration, just now
+    expect(dongtai.slice(1)).toEqual([
+      { action: '关注了「八桂科技」', time: '2026-01-03 09:00:00' },
+      { action: '投递了职位「Java开发工程师」', time: '2026-01-02 10:00:00' },
+    ]);
+  });
+
   it('answers the school and company pages with their own fields', async () => {
     const [school, company, fan] = [await user(1, { realname: '南宁职业学院' }), await user(2, { realname: '八桂科技' }), await user(0)];
     svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 3, ?), (?, 2, ?)').run(fan.id, school.id, fan.id, company.id);

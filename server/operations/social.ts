@@ -222,7 +222,9 @@ function seekerPage(ctx: OpContext, owner: UserRow) {
       .all(owner.id, VISITS_SHOWN),
     dongtai: db
       .prepare(
-        `SELECT title AS action, created AS time FROM activities WHERE user_id = ?
+        // the feed's title with what it concerns: 关注了「…」, 投递了职位「…」 (joining names only the title)
+        `SELECT CASE WHEN body = '' OR kind IN (0, 3, 7) THEN title ELSE title || '「' || body || '」' END AS action,
+                created AS time FROM activities WHERE user_id = ?
          ORDER BY created DESC, id DESC LIMIT ?`,
       )
       .all(owner.id, ACTIVITY_SHOWN),

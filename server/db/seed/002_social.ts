@@ -1,13 +1,14 @@
 // Demo data of the social area: privacy settings, friends, friend requests, home-page
 // visits, conversations, notices and intention messages around the demo accounts.
-// Deterministic: fixed texts, people chosen by id order, times relative to a fixed day.
+// Deterministic: fixed texts, people chosen by id order; times are counted back from the
+// start of the hour of seeding, as the core demo data is, so that they look recent.
 import type { Db } from '../index';
 import { now } from '../../operations/context';
 import { DEMO_ACCOUNTS } from './accounts';
 
-const DAY = new Date(2026, 11, 20, 18, 0, 0);
-/** The time `minutes` before the fixed day's evening. */
-const at = (minutes: number) => now(new Date(DAY.getTime() - minutes * 60_000));
+const BASE = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+/** The time `minutes` before the start of the hour of seeding. */
+const at = (minutes: number) => now(new Date(BASE - minutes * 60_000));
 
 const REQUEST_TEXTS = [
   '你好，我是同专业的校友，想和你交流一下实习经验。',
