@@ -272,3 +272,43 @@ describe('refusals', () => {
     expect(sheets()).toBe(n);
   });
 });
+
+describe('demo data', () => {
+  it('fills every training list for the demo job seeker and the demo school', async () => {
+    const demo = await startService({ demo: true });
+    try {
+      const cookie = await demo.signIn('demo', '123456', 0);
+      const me = (demo.db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }).id;
+      const schoolId = (demo.db.prepare("SELECT id FROM users WHERE username = 'school'").get() as { id: number }).id;
+      const q = { userid: String(me) };
+      const topics = (await demo.call('get_zhuanji', q, { cookie, query: q })).json as string[];
+      expect(topics[0]).toBe('软件开发入门');
+      const lists: Array<[string, Record<string, string | number>, Record<string, string>?]> = [
+        ['get_tijuan_list', { pageindex: 1 }],
+        ['get_kc_list', { pageindex: 1, pagesize: 10, type: 0 }],
+        ['get_kc_list_byzj', { zjname: topics[0], pageindex: 1, pagesize: 10 }, { zjname: topics[0] }],
+        ['kc_manage', { id: me }],
+        ['kc_manage', { id: schoolId }],
+      ];
+      for (const [op, form, query] of lists) {
+        const rows = (await demo.call(op, form, { cookie, query })).json;
+        expect(Array.isArray(rows) && rows.length > 0, `${op} ${JSON.stringify(form)}`).toBe(true);
+      }
+      const sheets = demo.db
+        .prepare('SELECT s.id, s.assessment_id, a.kind FROM answer_sheets s JOIN assessments a ON a.id = s.assessment_id WHERE s.user_id = ?')
+        .all(me) as { id: number; assessment_id: number; kind: string }[];
+      expect(sheets.map((s) => s.kind).sort()).toEqual(['', 'hld', 'pdp']);
+      for (const s of sheets) {
+        const stats = (await demo.call('get_tijuan_res', {}, { query: { tjid: String(s.assessment_id) } })).json;
+        expect(stats.timus.some((t: { items: Row[] }) => t.items.some((i) => Number(i.item_answercount) > 0))).toBe(true);
+        if (s.kind === '') continue;
+        const res = (await demo.call(`get_tijuan_res_${s.kind}`, { tjid: s.assessment_id, answerid: s.id }, { cookie })).json;
+        expect(res.status).toBe('y');
+      }
+      const feed = demo.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE kind = 10').get() as { n: number };
+      expect(feed.n).toBe(17);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -1,8 +1,21 @@
 // Demo data for training and assessments: course topics and categories, courses (video
 // and text) published by the demo schools, three assessments with real questions, and
-// answer sheets and course visits of the demo job seekers. Deterministic: fixed times,
-// fixed choices.
+// answer sheets and course visits of the demo job seekers. Deterministic: fixed texts and
+// choices; the times below are written for a reference day and moved so that the
+// reference day's end is the day the data is seeded.
 import type { Db } from '../index';
+import { now } from '../../operations/context';
+
+const REFERENCE_DAY = new Date(2026, 2, 28).getTime();
+const TODAY = (() => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+})();
+/** A time written for the reference day, moved to the same distance before today. */
+function at(time: string): string {
+  const [y, mo, d, h, mi, se] = time.split(/[- :]/).map(Number);
+  return now(new Date(new Date(y, mo - 1, d, h, mi, se).getTime() - REFERENCE_DAY + TODAY));
+}
 
 // ---- courses -------------------------------------------------------------------------
 
@@ -310,20 +323,20 @@ export function seed(db: Db): void {
       // most courses come from the demo school; every third from the next school, if any
       const school = schools[i % 3 === 2 && schools.length > 1 ? 1 : 0];
       const id = Number(
-        insCourse.run(school, topicId.get(c.topic), catId.get(c.category), c.title, c.body, c.video ? 1 : 0, c.created).lastInsertRowid,
+        insCourse.run(school, topicId.get(c.topic), catId.get(c.category), c.title, c.body, c.video ? 1 : 0, at(c.created)).lastInsertRowid,
       );
       courseIds.push(id);
-      insActivity.run(school, id, `发布了培训课程《${c.title}》`, '', c.created);
+      insActivity.run(school, id, '发布了培训课程', c.title, at(c.created));
     });
 
     // visits: the demo seeker's own course list and some popularity for the others
     const insVisit = db.prepare('INSERT INTO course_visits (course_id, user_id, visited_at) VALUES (?, ?, ?)');
     courseIds.forEach((id, i) => {
       const n = (i * 7) % 5 + (i % 4 === 0 ? 6 : 1);
-      for (let k = 0; k < n; k++) insVisit.run(id, null, `2026-03-${String(19 + (k % 9)).padStart(2, '0')} 12:00:00`);
+      for (let k = 0; k < n; k++) insVisit.run(id, null, at(`2026-03-${String(19 + (k % 9)).padStart(2, '0')} 12:00:00`));
     });
     if (demoSeeker) {
-      [0, 3, 7, 12, 1].forEach((i, k) => insVisit.run(courseIds[i], demoSeeker, `2026-03-2${k} 20:15:00`));
+      [0, 3, 7, 12, 1].forEach((i, k) => insVisit.run(courseIds[i], demoSeeker, at(`2026-03-2${k} 20:15:00`)));
     }
   }
 
@@ -333,7 +346,7 @@ export function seed(db: Db): void {
   const insSheet = db.prepare('INSERT INTO answer_sheets (assessment_id, user_id, created_at) VALUES (?, ?, ?)');
   const insItem = db.prepare('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)');
   ASSESSMENTS.forEach((a, ai) => {
-    const aid = Number(insA.run(a.title, a.descn, a.kind, ai + 1, a.created).lastInsertRowid);
+    const aid = Number(insA.run(a.title, a.descn, a.kind, ai + 1, at(a.created)).lastInsertRowid);
     const optionIds: number[][] = [];
     const questionIds: number[] = [];
     a.questions.forEach((q, qi) => {
@@ -344,7 +357,7 @@ export function seed(db: Db): void {
     // sheet k belongs to the k-th job seeker (the demo seeker first); the rest are visitors'
     (DEMO_CHOICES[a.title] ?? []).forEach((choices, k) => {
       const owner = seekers[k] ?? null;
-      const sid = Number(insSheet.run(aid, owner, `2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`).lastInsertRowid);
+      const sid = Number(insSheet.run(aid, owner, at(`2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`)).lastInsertRowid);
       choices.forEach((c, qi) => {
         if (c >= 0 && optionIds[qi]?.[c] !== undefined) insItem.run(sid, questionIds[qi], optionIds[qi][c]);
       });
