@@ -49,10 +49,9 @@ beforeAll(async () => {
     { realname: '黄嘉豪', study: '计算机科学与技术', studylevel: '本科以上', worktime: 4, updated: '2026-12-02 10:00:00' });
   s4 = user('stu4', 0, { realname: '周雨桐', zy: '100%_网络工程', xueli: '中专', job: '职员', tjm: code },
     { realname: '周雨桐', study: '100%_网络工程', studylevel: '中专', worktime: 2, updated: '2026-12-04 10:00:00' });
-  // Another school's student, who keeps personal information private.
+  // Another school's student.
   outsider = user('stu5', 0, { realname: '覃海明', zy: '软件工程', job: '学生', tjm: codeOf(school2) },
     { realname: '覃海明', study: '软件工程', studylevel: '本科', worktime: 3, updated: '2026-12-05 10:00:00' });
-  svc.db.prepare('INSERT INTO privacy_settings (user_id, isopen) VALUES (?, 0)').run(outsider.id);
 });
 afterAll(async () => svc?.close());
 
@@ -89,11 +88,9 @@ describe('a school and its students', () => {
     expect(rows).toHaveLength(n);
   });
 
-  it('names several students in the order asked, hiding a private stranger', async () => {
-    const rows = await call('get_userinfo_more', { userid: `${s3.id},${s1.id},${outsider.id}`, type: 0 }, school);
-    expect(rows.map((r: { realname: string }) => r.realname)).toEqual(['黄嘉豪', '陈思远', '覃**']);
-    const own = await call('get_userinfo_more', { userid: `${outsider.id}`, type: 0 }, school2);
-    expect(own[0].realname).toBe('覃海明');
+  it('names several students in the order asked, skipping ids that are no job seeker', async () => {
+    const rows = await call('get_userinfo_more', { userid: `${s3.id},${company.id},${s1.id},999999`, type: 0 }, school);
+    expect(rows).toEqual([{ userid: s3.id, realname: '黄嘉豪' }, { userid: s1.id, realname: '陈思远' }]);
   });
 
   it('lists its students\' activity newest first, linking applications to their position', async () => {
@@ -102,10 +99,12 @@ describe('a school and its students', () => {
     act.run(s1.id, 0, s1.id, '更新了简历', '', '2026-12-10 09:00:00');
     act.run(s2.id, 6, pos, '投递了职位', '前端工程师', '2026-12-11 09:00:00');
     act.run(outsider.id, 0, outsider.id, '更新了简历', '', '2026-12-12 09:00:00');
+    act.run(s3.id, 5, company.id, '关注了', '广西创联科技有限公司', '2026-12-09 09:00:00');
     const rows = await call('school_rydt', { id: school.id, pageindex: 1 }, school);
     expect(rows).toEqual([
       { action: '林晓雯 投递了简历：广西创联科技有限公司 · 前端工程师', time: '2026-12-11 09:00:00', zwid: pos },
       { action: '陈思远 更新了简历', time: '2026-12-10 09:00:00', zwid: 0 },
+      { action: '黄嘉豪 关注了广西创联科技有限公司', time: '2026-12-09 09:00:00', zwid: 0 },
     ]);
   });
 
@@ -192,12 +191,12 @@ describe('a company\'s positions, applications and résumé search', () => {
   });
 
   it.each([
-    [{ study: '', studylevel: 0, worktime: 0 }, ['覃**', '周雨桐', '林晓雯', '黄嘉豪', '陈思远']],
-    [{ study: '工程', studylevel: 0, worktime: 0 }, ['覃**', '周雨桐', '陈思远']],
+    [{ study: '', studylevel: 0, worktime: 0 }, ['覃海明', '周雨桐', '林晓雯', '黄嘉豪', '陈思远']],
+    [{ study: '工程', studylevel: 0, worktime: 0 }, ['覃海明', '周雨桐', '陈思远']],
     [{ study: '%', studylevel: 0, worktime: 0 }, ['周雨桐']],
-    [{ study: '', studylevel: 4, worktime: 0 }, ['覃**', '黄嘉豪', '陈思远']],
-    [{ study: '', studylevel: 3, worktime: 1 }, ['覃**', '黄嘉豪']],
-    [{ study: '', studylevel: 0, worktime: 2 }, ['覃**', '黄嘉豪']],
+    [{ study: '', studylevel: 4, worktime: 0 }, ['覃海明', '黄嘉豪', '陈思远']],
+    [{ study: '', studylevel: 3, worktime: 1 }, ['覃海明', '黄嘉豪']],
+    [{ study: '', studylevel: 0, worktime: 2 }, ['覃海明', '黄嘉豪']],
   ])('searches résumés by %j, newest first', async (criteria, names) => {
     const rows = await call('search_resume', { ...criteria, pageindex: 1, qyid: company.id }, company);
     expect(rows.map((r: { realname: string }) => r.realname)).toEqual(names);

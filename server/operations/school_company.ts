@@ -30,11 +30,6 @@ function idList(text: string, what: string): number[] {
   return list;
 }
 
-/** The name shown to others for a job seeker whose personal information is kept private. */
-const maskName = (name: string): string => (name ? [...name][0] + '**' : '');
-
-const PRIVATE = `COALESCE((SELECT isopen FROM privacy_settings WHERE user_id = u.id), 1) = 0`;
-
 /** Is `student` one of `school`'s students? */
 function isStudentOf(db: Db, school: number, student: number): boolean {
   return !!db.prepare('SELECT 1 FROM school_students WHERE school_id = ? AND student_id = ?').get(school, student);
@@ -42,27 +37,18 @@ function isStudentOf(db: Db, school: number, student: number): boolean {
 
 // ---------------------------------------------------------------- school
 
-/** Names of several job seekers at once, one record per id in the order asked. */
+/** Names of several job seekers at once, one record per known id in the order asked. */
 const get_userinfo_more: Operation = (ctx) => {
-  const me = requireSignedIn(ctx);
+  requireSignedIn(ctx);
   const type = str(ctx.form, 'type');
   if (type !== '' && type !== '0') refuse('只能查询求职者');
   const list = idList(str(ctx.form, 'userid'), '学生');
   const q = ctx.db.prepare(
-    `SELECT u.id AS userid, u.username AS loginname,
-            COALESCE(NULLIF(p.realname, ''), NULLIF(r.realname, ''), u.username) AS realname,
-            ${PRIVATE} AS private
+    `SELECT u.id AS userid, COALESCE(NULLIF(p.realname, ''), NULLIF(r.realname, ''), u.username) AS realname
        FROM users u LEFT JOIN seeker_profiles p ON p.user_id = u.id LEFT JOIN resumes r ON r.user_id = u.id
       WHERE u.id = ? AND u.type = 0`,
   );
-  const rows: { userid: number; realname: string }[] = [];
-  for (const id of list) {
-    const row = q.get(id) as { userid: number; loginname: string; realname: string; private: number } | undefined;
-    if (!row) continue;
-    const visible = !row.private || row.userid === me.id || (me.type === SCHOOL && isStudentOf(ctx.db, me.id, row.userid));
-    rows.push({ userid: row.userid, realname: visible ? row.realname : maskName(row.realname) });
-  }
-  return rows;
+  return list.map((id) => q.get(id)).filter((row) => row !== undefined);
 };
 
 /** A school recommends some of its students to one company. */
@@ -117,7 +103,8 @@ interface ActivityRow {
 /** What an activity of a student reads as on the school's list. */
 function actionText(a: ActivityRow): string {
   if (a.kind === 6 && a.position) return `${a.realname} 投递了简历：${a.company ? a.company + ' · ' : ''}${a.position}`;
-  return `${a.realname} ${a.title || a.body}`.trim();
+  if (a.kind === 5) return `${a.realname} ${a.title}${a.body}`;
+  return `${a.realname} ${a.title}${a.title && a.body ? '：' : ''}${a.body}`.trim();
 }
 
 /** The activity of the school's students, newest first. */
@@ -322,8 +309,7 @@ const search_resume: Operation = (ctx) => {
     .prepare(
       `SELECT r.user_id AS userid, r.realname AS realname, r.studylevel AS studylevel, r.worktime AS worktime,
               r.study AS study,
-              EXISTS (SELECT 1 FROM views v WHERE v.viewer_id = @me AND v.kind = 1 AND v.target_id = r.user_id) AS islook,
-              ${PRIVATE} AS private
+              EXISTS (SELECT 1 FROM views v WHERE v.viewer_id = @me AND v.kind = 1 AND v.target_id = r.user_id) AS islook
          FROM resumes r INDEXED BY resumes_recent
          JOIN users u ON u.id = r.user_id AND u.type = 0
         WHERE r.realname <> '' AND r.level_rank >= @level AND r.worktime >= @work
@@ -331,13 +317,9 @@ const search_resume: Operation = (ctx) => {
         ORDER BY r.updated DESC, r.user_id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ me: me.id, level: LEVEL_MIN[level], work: WORK_MIN[work], study, pattern: likeContains(study), limit, offset }) as {
-    userid: number; realname: string; studylevel: string; worktime: number; study: string; islook: number; private: number;
+    userid: number; realname: string; studylevel: string; worktime: number; study: string; islook: number;
   }[];
-  return rows.map(({ private: hidden, ...r }) => ({
-    ...r,
-    realname: hidden ? maskName(r.realname) : r.realname,
-    worktime: years(r.worktime),
-  }));
+  return rows.map((r) => ({ ...r, worktime: years(r.worktime) }));
 };
 
 /** The students schools recommended to the session's company, newest first. */

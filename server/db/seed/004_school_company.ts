@@ -76,7 +76,7 @@ export async function seed(db: Db): Promise<void> {
   const setProfile = db.prepare(
     `UPDATE seeker_profiles SET realname = CASE WHEN realname = '' THEN @name ELSE realname END,
             sex = CASE WHEN sex = '' THEN @sex ELSE sex END,
-            zy = @zy, xueli = @xueli, job = @job, tjm = @code, school = @school,
+            zy = @zy, xueli = @xueli, job = @job, tjm = @code, school = @school, school_id = @schoolId,
             company = CASE WHEN @job = '职员' AND company = '' THEN '南宁创联科技有限公司' ELSE company END
       WHERE user_id = @id`,
   );
@@ -92,7 +92,7 @@ export async function seed(db: Db): Promise<void> {
   STUDENTS.forEach(([name, sex, zy, xueli, level, years, job], i) => {
     const id = ids[i];
     ensureProfile.run(id);
-    setProfile.run({ id, name, sex, zy, xueli, job, code: codes[i % codes.length].code, school: schoolName });
+    setProfile.run({ id, name, sex, zy, xueli, job, code: codes[i % codes.length].code, school: schoolName, schoolId: school });
     ensureResume.run(id);
     setResume.run({ id, zy, level, years, school: schoolName, updated: at(i + 1, 20, 15), intro: `${zy}专业，踏实肯干，善于沟通，期待在${zy}相关岗位发展。` });
   });
