@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'preact/hooks';
+import { options } from 'preact';
+import type { ScreenComponent, ScreenContext } from './types';
+import { createPlatform } from './index';
+import { createContainer, type Container } from './windows';
+
+(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
+
+const tick = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => queueMicrotask(r));
+};
+
+let mounts: Record<string, number>;
+let contexts: Record<string, ScreenContext>;
+let refreshSeen: string[];
+
+/** A screen that counts its mounts, keeps a counter in state and listens to `refresh`. */
+const Probe: ScreenComponent = ({ ctx }) => {
+  const [clicks, setClicks] = useState(0);
+  useEffect(() => {
+    mounts[ctx.frameName ?? ctx.windowName] = (mounts[ctx.frameName ?? ctx.windowName] ?? 0) + 1;
+    contexts[ctx.frameName ?? ctx.windowName] = ctx;
+    ctx.on('refresh', (p) => refreshSeen.push(`${ctx.frameName ?? ctx.windowName}:${p?.refresh}`));
+  }, []);
+  return (
+    <button class="probe" onClick={() => setClicks((n) => n + 1)}>
+      {ctx.name} {clicks}
+    </button>
+  );
+};
+
+let container: Container;
+let root: HTMLElement;
+
+function boot(opts: { history?: boolean } = {}) {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  container = createContainer(createPlatform({ dialogHost: () => document.body }), root, {
+    resolveScreen: (name) => (name === 'nowhere' ? null : Probe),
+    history: opts.history,
+  });
+  return container;
+}
+
+beforeEach(() => {
+  mounts = {};
+  contexts = {};
+  refreshSeen = [];
+});
+afterEach(() => {
+  container?.destroy();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('window stack', () => {
+  it('brings an open window back to the top without loading it again', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'two?id=1', { params: { zjname: '职业' } });
+    const b = root.querySelector<HTMLElement>('[data-window="b"] .probe')!;
+    b.click();
+    await tick();
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'two?id=2');
+    await tick();
+    expect(container.windowNames()).toEqual(['a', 'b']);
+    expect(mounts).toEqual({ a: 1, b: 1 });
+    expect(b.textContent).toBe('two 1');
+    expect(contexts.b.address).toBe('two?id=1');
+    expect(contexts.b.params).toEqual({ zjname: '职业' });
+    const layers = [...root.querySelectorAll<HTMLElement>('.tv-window')];
+    expect(layers.map((l) => l.hasAttribute('inert'))).toEqual([true, false]);
+  });
+
+  it('removes a closed screen with its listeners and timers', async () => {
+    vi.useFakeTimers();
+    boot();
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'two');
+    await tick();
+    const fired = vi.fn();
+    const closed = vi.fn();
+    contexts.b.setTimeout(fired, 1000);
+    contexts.b.onClose(closed);
+    const keep = vi.fn();
+    contexts.a.setTimeout(keep, 1000);
+    contexts.b.close();
+    expect(container.windowNames()).toEqual(['a']);
+    expect(root.querySelector('[data-window="b"]')).toBeNull();
+    expect(closed).toHaveBeenCalledOnce();
+    contexts.a.send('refresh', { refresh: 'yes' });
+    await tick();
+    vi.advanceTimersByTime(1000);
+    expect(refreshSeen).toEqual(['a:yes']);
+    expect(fired).not.toHaveBeenCalled();
+    expect(keep).toHaveBeenCalledOnce();
+  });
+
+  it('shows a page-not-found layer for an unknown screen', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await container.openWindow('x', '../nowhere?id=1');
+    const layer = root.querySelector('[data-window="x"]')!;
+    expect(layer.textContent).toContain('页面不存在');
+    expect(layer.textContent).toContain('nowhere?id=1');
+    (layer.querySelector('button') as HTMLButtonElement).click();
+    expect(container.windowNames()).toEqual(['a']);
+  });
+
+  it('shows the closed state when the app closes', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await tick();
+    const closed = vi.fn();
+    contexts.a.onClose(closed);
+    contexts.a.platform.app.close();
+    expect(closed).toHaveBeenCalled();
+    expect(container.windowNames()).toEqual([]);
+    expect(root.querySelector('.tv-closed')?.textContent).toContain('Tenvora网 已退出');
+    expect(root.querySelector('.tv-closed button')?.textContent).toBe('重新打开');
+  });
+});
+
+describe('frames and frame groups', () => {
+  it('creates a group frame when first shown and keeps hidden frames alive', async () => {
+    boot();
+    await container.openWindow('home', 'home');
+    await tick();
+    const home = contexts.home;
+    const area = document.createElement('div');
+    home.scroller.querySelector('.tv-screen')!.appendChild(area);
+    home.openFrameGroup('jobs', area, [
+      { name: 'f0', address: 'jobs_position' },
+      { name: 'f1', address: 'jobs_training' },
+      { name: 'f2', address: 'jobs_contacts' },
+    ]);
+    await container.idle();
+    await tick();
+    expect(Object.keys(mounts).sort()).toEqual(['f0', 'home']);
+    (area.querySelector('[data-frame="f0"] .probe') as HTMLElement).click();
+    home.setFrameGroupIndex('jobs', 2);
+    await container.idle();
+    await tick();
+    const shown = () => [...area.querySelectorAll<HTMLElement>('.tv-frame')].filter((f) => !f.hidden).map((f) => f.dataset.frame);
+    expect(shown()).toEqual(['f2']);
+    home.setFrameGroupIndex('jobs', 0);
+    home.setFrameGroupIndex('jobs', 9);
+    await tick();
+    expect(shown()).toEqual(['f0']);
+    expect(area.querySelector('[data-frame="f0"] .probe')!.textContent).toBe('jobs_position 1');
+    expect(mounts).toEqual({ home: 1, f0: 1, f2: 1 });
+    expect(contexts.f2).toMatchObject({ windowName: 'home', frameName: 'f2', name: 'jobs_contacts' });
+
+    home.send('refresh', { refresh: 'yes' });
+    await tick();
+    expect(refreshSeen.sort()).toEqual(['f0:yes', 'f2:yes', 'home:yes']);
+
+    home.closeFrameGroup('jobs');
+    expect(area.querySelectorAll('.tv-frame')).toHaveLength(0);
+    refreshSeen = [];
+    home.send('refresh', { refresh: 'yes' });
+    await tick();
+    expect(refreshSeen).toEqual(['home:yes']);
+  });
+
+  it('closes a single frame from inside it, and all frames with their window', async () => {
+    boot();
+    await container.openWindow('home', 'home');
+    await tick();
+    contexts.home.openFrame('guide_frm', 'guide_frm', contexts.home.scroller);
+    contexts.home.openFrame('video', 'video?id=1', contexts.home.scroller);
+    await container.idle();
+    await tick();
+    contexts.guide_frm.close();
+    expect([...root.querySelectorAll<HTMLElement>('.tv-frame')].map((f) => f.dataset.frame)).toEqual(['video']);
+    const videoClosed = vi.fn();
+    contexts.video.onClose(videoClosed);
+    container.closeWindow('home');
+    expect(videoClosed).toHaveBeenCalled();
+  });
+});
+
+describe('app events', () => {
+  it('arrive after the sending step, at every open listener', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'two');
+    await tick();
+    const order: string[] = [];
+    contexts.b.on('zw_refresh', () => order.push('b heard'));
+    contexts.a.on('zw_refresh', () => order.push('a heard'));
+    contexts.a.on('px_refresh', () => order.push('px'));
+    order.push('before');
+    contexts.b.send('zw_refresh', { refresh: 'yes' });
+    order.push('after');
+    await tick();
+    expect(order).toEqual(['before', 'after', 'b heard', 'a heard']);
+  });
+
+  it('are not delivered through an unsubscribed listener', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await tick();
+    const heard = vi.fn();
+    const off = contexts.a.on('px_refresh', heard);
+    contexts.a.send('px_refresh', { refresh: 'yes' });
+    off();
+    await tick();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser history and back key', () => {
+  beforeEach(() => history.replaceState(null, '', '/'));
+
+  const popstate = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+
+  it('mirrors the top window in the hash and closes it on the browser back', async () => {
+    boot({ history: true });
+    await container.openWindow('jobs_index', 'jobs_index');
+    await container.openWindow('detail', 'jobs_position_detail?id=5');
+    expect(location.hash).toBe('#/jobs_position_detail?id=5');
+    history.replaceState(null, '', '#/jobs_index');
+    popstate();
+    expect(container.windowNames()).toEqual(['jobs_index']);
+    expect(location.hash).toBe('#/jobs_index');
+  });
+
+  it('keeps a screen that handles the back key and hands it the key', async () => {
+    boot({ history: true });
+    await container.openWindow('jobs_index', 'jobs_index');
+    await container.openWindow('login', '../login');
+    await tick();
+    const back = vi.fn();
+    contexts.login.on('keyback', back);
+    const pushes = vi.spyOn(history, 'pushState');
+    popstate();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(container.windowNames()).toEqual(['jobs_index', 'login']);
+    expect(pushes).toHaveBeenCalledWith(expect.anything(), '', '#/login');
+  });
+
+  it('closes the top window on Escape, but never the last one', async () => {
+    boot();
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'two');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(container.windowNames()).toEqual(['a']);
+  });
+
+  it('opens the screen a deep link names above the start screen', async () => {
+    history.replaceState(null, '', '/#/jobs_position_detail?id=5');
+    boot({ history: true });
+    await container.openWindow('jobs_index', 'jobs_index');
+    await container.openFromHash();
+    expect(container.windowNames()).toEqual(['jobs_index', 'jobs_position_detail']);
+    expect(container.contextOf()?.address).toBe('jobs_position_detail?id=5');
+    expect(location.hash).toBe('#/jobs_position_detail?id=5');
+  });
+});
