@@ -45,15 +45,20 @@ export function parseXY(xy: string): { lng: number; lat: number } | null {
  */
 export function nearestPositions(db: Db, lng: number, lat: number, offset: number, limit: number): { id: number; km: number }[] {
   const need = offset + limit;
-  const box = db.prepare('SELECT id, min_lng AS lng, min_lat AS lat FROM positions_geo WHERE max_lng >= ? AND min_lng <= ? AND max_lat >= ? AND min_lat <= ?');
+  // the tree holds 32-bit boxes; distances are taken from the exact coordinates
+  const box = db.prepare(
+    'SELECT p.id, p.lng, p.lat FROM positions_geo g JOIN positions p ON p.id = g.id WHERE g.max_lng >= ? AND g.min_lng <= ? AND g.max_lat >= ? AND g.min_lat <= ?',
+  );
   for (let r = 2; ; r *= 2) {
     const dLat = r / 111.2;
     const cos = Math.cos(rad(Math.min(89.9, Math.abs(lat) + dLat)));
     const whole = r >= 20038;
     const dLng = whole || cos < 1e-6 ? 360 : r / (111.32 * cos);
-    const rows = box.all(lng - dLng, lng + dLng, lat - dLat, lat + dLat) as { id: number; lng: number; lat: number }[];
-    // the box also reaches across ±180° when it must
-    if (!whole && (lng - dLng < -180 || lng + dLng > 180)) {
+    const rows = (dLng >= 180 ? box.all(-180, 180, lat - dLat, lat + dLat) : box.all(lng - dLng, lng + dLng, lat - dLat, lat + dLat)) as {
+      id: number; lng: number; lat: number;
+    }[];
+    // a box reaching across ±180° also takes the part on the other side
+    if (dLng < 180 && (lng - dLng < -180 || lng + dLng > 180)) {
       const shift = lng - dLng < -180 ? 360 : -360;
       rows.push(...(box.all(lng - dLng + shift, lng + dLng + shift, lat - dLat, lat + dLat) as typeof rows));
     }

@@ -1,0 +1,170 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Service } from '../test/helpers';
+
+let svc: Service;
+let alice: { id: number; username: string; cookie: string };
+let bob: { id: number; username: string; cookie: string };
+let acme: { id: number; username: string; cookie: string };
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]).toString('base64');
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]).toString('base64');
+const GIF = Buffer.from('GIF89a' + 'x'.repeat(40)).toString('base64');
+
+beforeAll(async () => {
+  svc = await startService();
+  alice = await svc.createUser('alice', 0);
+  bob = await svc.createUser('bob', 0);
+  acme = await svc.createUser('acme', 2);
+});
+afterAll(() => svc.close());
+
+const reg = (name: string, type: number | string, over: Record<string, string> = {}) =>
+  svc.call('user_reg', { name, pwd: 'secret1', pwdCon: 'secret1', email: `${name}@example.com`, hid_Action: 'add', type: String(type), ...over });
+
+describe('sign-in and registration', () => {
+  it('registers, starts a registration session for the profile form, then signs in', async () => {
+    const r = await reg('carol', 1);
+    expect(r.json).toMatchObject({ status: 'y', userid: expect.any(Number) });
+    const id = r.json.userid;
+    // the registration session may save the new account's profile…
+    const saved = await svc.call('save_user_info', { id, type: 1, name: '南湖学院', xinzi: '高等院校', guimo: '1000人以上', lxr: '王老师', phone: '0771', email: 'a@b.cn', addr: '南宁' }, { cookie: r.cookie });
+    expect(saved.json.status).toBe('y');
+    // …but is no sign-in
+    expect((await svc.call('mod_pwd', { id, type: 1, oldpwd: 'secret1', newpwd: 'secret22' }, { cookie: r.cookie })).json).toEqual({ status: 'n', info: '请先登录' });
+    const login = await svc.call('login', { name: 'carol', pwd: 'secret1', type: 1 });
+    expect(login.json).toMatchObject({ status: 'y', id, name: 'carol' });
+    expect(login.cookie).toMatch(/^sid=/);
+    expect((await svc.call('get_user_info', { id, type: 1 })).json.name).toBe('南湖学院');
+  });
+
+  it('keeps only a hash of the password and of the session token', async () => {
+    const row = svc.db.prepare("SELECT pwd_hash FROM users WHERE username = 'alice'").get() as { pwd_hash: string };
+    expect(row.pwd_hash).toMatch(/^scrypt\$/);
+    expect(row.pwd_hash).not.toContain('secret1');
+    const token = alice.cookie.slice(4);
+    expect(svc.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(token)).toBeUndefined();
+  });
+
+  it.each([
+    ['a wrong password', { name: 'alice', pwd: 'wrong', type: '0' }],
+    ['the wrong account type', { name: 'alice', pwd: 'secret1', type: '2' }],
+    ['an unknown name', { name: 'nobody', pwd: 'secret1', type: '0' }],
+    ['empty fields', { name: '', pwd: '', type: '0' }],
+  ])('refuses a sign-in with %s', async (_n, form) => {
+    const r = await svc.call('login', form);
+    expect(r.json.status).toBe('n');
+    expect(r.cookie).toBeUndefined();
+  });
+
+  it('refuses a second account of the same name, in any letter case', async () => {
+    expect((await reg('alice', 0)).json).toEqual({ status: 'n', info: '该用户名已被注册' });
+    expect((await reg('ALICE', 2)).json.status).toBe('n');
+  });
+});
+
+describe('identity: an operation naming another user is refused', () => {
+  const cases: [string, () => Record<string, string | number>][] = [
+    ['get_tjzw', () => ({ id: bob.id, userid: bob.id, pageindex: 1 })],
+    ['get_zw_ytd', () => ({ id: bob.id, pageindex: 1 })],
+    ['touti_resume', () => ({ userid: bob.id, jobid: 1 })],
+    ['save_user_info', () => ({ id: bob.id, type: 0, realname: 'x', xueli: '本科', job: '学生' })],
+    ['photo_upload', () => ({ id: bob.id, type: 0, img: PNG })],
+    ['mod_pwd', () => ({ id: bob.id, type: 0, oldpwd: 'secret1', newpwd: 'hacked1' })],
+    ['is_gz', () => ({ username: 'bob', id: acme.id, type: 2 })],
+    ['add_gz', () => ({ username: 'bob', id: acme.id, type: 2 })],
+    ['get_gz', () => ({ username: 'bob', type: 2 })],
+    ['cancel_gz', () => ({ username: 'bob', id: acme.id, type: 2 })],
+  ];
+  it.each(cases)('%s', async (op, form) => {
+    const asAlice = await svc.call(op, form(), { cookie: alice.cookie });
+    expect(asAlice.json).toEqual({ status: 'n', info: '无权操作' });
+    const asVisitor = await svc.call(op, form());
+    expect(asVisitor.json).toEqual({ status: 'n', info: '请先登录' });
+  });
+
+  it('left nothing changed for the other user', async () => {
+    const p = svc.db.prepare('SELECT realname FROM seeker_profiles WHERE user_id = ?').get(bob.id) as { realname: string };
+    expect(p.realname).toBe('');
+  });
+
+  it('sends the ID-card number and contact data to their owner only', async () => {
+    await svc.call('save_user_info', { id: alice.id, type: 0, realname: '张三', xueli: '本科', job: '学生', idcard: '450100200001011234', mobile: '13800000000' }, { cookie: alice.cookie });
+    const own = (await svc.call('get_user_info', { id: alice.id, type: 0 }, { cookie: alice.cookie })).json;
+    expect(own).toMatchObject({ status: 'y', realname: '张三', idcard: '450100200001011234', mobile: '13800000000' });
+    for (const cookie of [bob.cookie, acme.cookie, undefined]) {
+      const other = (await svc.call('get_user_info', { id: alice.id, type: 0 }, { cookie })).json;
+      expect(other.realname).toBe('张三');
+      expect(other).not.toHaveProperty('idcard');
+      expect(other).not.toHaveProperty('mobile');
+    }
+  });
+});
+
+describe('bad input gets a clear reply and changes nothing', () => {
+  const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024, 3)]).toString('base64');
+  const cases: [string, string, () => Record<string, string | number>, string | RegExp][] = [
+    ['registration without a name', 'user_reg', () => ({ name: '', pwd: 'secret1', pwdCon: 'secret1', email: 'a@b.cn', type: 0 }), '请填写用户名'],
+    ['a Chinese user name', 'user_reg', () => ({ name: '张三', pwd: 'secret1', pwdCon: 'secret1', email: 'a@b.cn', type: 0 }), '用户名不能含有中文'],
+    ['passwords that differ', 'user_reg', () => ({ name: 'dave', pwd: 'secret1', pwdCon: 'secret2', email: 'a@b.cn', type: 0 }), '两次输入密码不一致'],
+    ['a malformed e-mail', 'user_reg', () => ({ name: 'dave', pwd: 'secret1', pwdCon: 'secret1', email: 'a@b', type: 0 }), '邮箱格式不正确'],
+    ['an unknown user type', 'user_reg', () => ({ name: 'dave', pwd: 'secret1', pwdCon: 'secret1', email: 'a@b.cn', type: 7 }), '用户类型不正确'],
+    ['a GIF as picture', 'photo_upload', () => ({ id: alice.id, type: 0, img: GIF }), '只能上传JPEG或PNG图片'],
+    ['text that is not base64', 'photo_upload', () => ({ id: alice.id, type: 0, img: 'not base64 at all!' }), '图片数据不正确'],
+    ['a picture over 1 MB', 'photo_upload', () => ({ id: alice.id, type: 0, img: big }), '图片不能大于1MB'],
+    ['a profile without a name', 'save_user_info', () => ({ id: alice.id, type: 0, realname: '', xueli: '本科', job: '学生' }), '请填写姓名'],
+    ['a profile of another user type', 'save_user_info', () => ({ id: alice.id, type: 2, name: 'x' }), '用户类型不正确'],
+    ['a wrong old password', 'mod_pwd', () => ({ id: alice.id, type: 0, oldpwd: 'wrong!', newpwd: 'secret9' }), '旧密码不正确'],
+    ['empty feedback', 'add_yijian', () => ({ body: '  ' }), '请填写反馈内容'],
+    ['a malformed position text', 'near_job', () => ({ xy: '108.3;22.8', pageindex: 1 }), '位置格式不正确'],
+    ['a position off the earth', 'near_job', () => ({ xy: '208.3,22.8', pageindex: 1 }), '位置格式不正确'],
+    ['no position', 'near_job', () => ({ pageindex: 1 }), '位置格式不正确'],
+    ['an application without position', 'touti_resume', () => ({ userid: alice.id }), '职位不存在或已失效'],
+    ['an unknown follow kind', 'add_gz', () => ({ username: 'alice', id: acme.id, type: 9 }), '参数不正确'],
+    ['following what does not exist', 'add_gz', () => ({ username: 'alice', id: 99999, type: 2 }), '关注的对象不存在'],
+    ['following a person as a company', 'add_gz', () => ({ username: 'alice', id: bob.id, type: 2 }), '关注的对象不存在'],
+  ];
+  it.each(cases)('%s', async (_n, op, form, info) => {
+    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n').get();
+    const r = await svc.call(op, form(), { cookie: alice.cookie });
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('n');
+    expect(r.json.info).toMatch(info);
+    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n').get()).toEqual(before);
+  });
+});
+
+describe('the picture', () => {
+  it('stores a JPEG or PNG under a random name, serves it and replaces the old one', async () => {
+    const first = (await svc.call('photo_upload', { id: alice.id, type: 0, img: `data:image/png;base64,${PNG}` }, { cookie: alice.cookie })).json;
+    expect(first).toMatchObject({ status: 'y', pic: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) });
+    const served = await fetch(svc.url + first.pic);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(PNG, 'base64'))).toBe(true);
+
+    const second = (await svc.call('photo_upload', { id: alice.id, type: 0, img: JPEG }, { cookie: alice.cookie })).json;
+    expect(second.pic).toMatch(/\.jpg$/);
+    expect((await svc.call('get_user_info', { id: alice.id, type: 0 })).json.photo).toBe(second.pic);
+    expect(existsSync(join(svc.dataDir, first.pic))).toBe(false);
+  });
+});
+
+describe('password, feedback and about', () => {
+  it('changes the password, ends the other sessions and keeps this one', async () => {
+    const u = await svc.createUser('erin', 0, 'first11');
+    const elsewhere = await svc.signIn('erin', 'first11', 0);
+    expect((await svc.call('mod_pwd', { id: u.id, type: 0, oldpwd: 'first11', newpwd: 'second22' }, { cookie: u.cookie })).json.status).toBe('y');
+    expect((await svc.call('login', { name: 'erin', pwd: 'first11', type: 0 })).json.status).toBe('n');
+    expect((await svc.call('login', { name: 'erin', pwd: 'second22', type: 0 })).json.status).toBe('y');
+    expect((await svc.call('get_zw_ytd', { id: u.id, pageindex: 1 }, { cookie: u.cookie })).json).toEqual([]);
+    expect((await svc.call('get_zw_ytd', { id: u.id, pageindex: 1 }, { cookie: elsewhere })).json.info).toBe('请先登录');
+  });
+
+  it('records feedback with its sender and serves the about text', async () => {
+    expect((await svc.call('add_yijian', { body: '希望增加夜间模式' }, { cookie: bob.cookie })).json.status).toBe('y');
+    expect(svc.db.prepare('SELECT user_id, body FROM feedback').get()).toEqual({ user_id: bob.id, body: '希望增加夜间模式' });
+    expect((await svc.call('aboutus', { name: 'vostu' })).json.body).toContain('Tenvora网');
+    expect((await svc.call('aboutus', { name: 'other' })).json.status).toBe('n');
+  });
+});

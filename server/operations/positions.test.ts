@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Service } from '../test/helpers';
+
+let svc: Service;
+type U = { id: number; username: string; cookie: string };
+let seeker: U, other: U, company: U;
+
+/** A position `km` east of 108.3,22.8. */
+function position(title: string, km: number | null, over: Record<string, string> = {}): number {
+  const lng = km === null ? null : 108.3 + km / (111.32 * Math.cos((22.8 * Math.PI) / 180));
+  const r = svc.db
+    .prepare('INSERT INTO positions (company_id, title, hangye, xueli, zy, lng, lat, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(company.id, title, over.hangye ?? '', over.xueli ?? '不限', over.zy ?? '', lng, km === null ? null : 22.8, over.created ?? '2026-01-01 10:00:00');
+  return Number(r.lastInsertRowid);
+}
+
+beforeAll(async () => {
+  svc = await startService();
+  seeker = await svc.createUser('seeker', 0);
+  other = await svc.createUser('other', 0);
+  company = await svc.createUser('firm', 2);
+  await svc.call('save_user_info', { id: company.id, type: 2, name: '南宁测试科技有限公司' }, { cookie: company.cookie });
+});
+afterAll(() => svc.close());
+
+describe('near_job', () => {
+  it('lists every position nearest first, page after page, with its distance', async () => {
+    // distances from 0.3 km to 4000 km, inserted out of order, and one without a place
+    const kms = [12, 0.3, 4000, 7, 2.5, 150, 0.9, 30, 5, 60, 1.5, 20, 3, 800, 9, 0.6, 45, 2, 11, 300, 4, 1, 15];
+    const byKm = new Map(kms.map((k) => [position(`近${k}`, k), k]));
+    position('无位置', null);
+    const got: number[] = [];
+    for (let p = 1; p <= 4; p++) {
+      const rows = (await svc.call('near_job', { xy: '108.3,22.8', pageindex: p })).json as { id: number; from: string }[];
+      got.push(...rows.map((r) => r.id));
+      if (p === 1) expect(rows[0].from).toMatch(/^距您(29\d|30\d)m$/);
+    }
+    expect(got.map((id) => byKm.get(id))).toEqual([...kms].sort((a, b) => a - b));
+  });
+});
+
+describe('applications, views and follows', () => {
+  it('keeps one application per job seeker and position, and says so on the second', async () => {
+    const id = position('Java开发工程师', 1);
+    const first = await svc.call('touti_resume', { userid: seeker.id, jobid: id }, { cookie: seeker.cookie });
+    expect(first.json).toEqual({ status: 'y', info: '简历投递成功' });
+    const second = await svc.call('touti_resume', { userid: seeker.id, jobid: id }, { cookie: seeker.cookie });
+    expect(second.json).toEqual({ status: 'n', info: '您已投递过该职位，请勿重复投递' });
+
+    expect((await svc.call('get_job', { id }, { cookie: seeker.cookie })).json).toMatchObject({ istoudi: 1, tdnum: 1, title: 'Java开发工程师', company: '南宁测试科技有限公司' });
+    expect((await svc.call('get_job', { id }, { cookie: other.cookie })).json.istoudi).toBe(0);
+    expect((await svc.call('get_job', { id })).json.istoudi).toBe(0);
+    expect((await svc.call('get_zw_ytd', { id: seeker.id, pageindex: 1 }, { cookie: seeker.cookie })).json).toEqual([
+      expect.objectContaining({ zwid: id, zwmc: 'Java开发工程师', company: '南宁测试科技有限公司' }),
+    ]);
+    const feed = (await svc.call('get_rmq', { pageindex: 1, type: 0 })).json;
+    expect(feed[0]).toMatchObject({ type: '6', reletionid: id, title: '投递了职位', body: 'Java开发工程师' });
+  });
+
+  it('counts views: islook for the viewer, visinum for the company, not the company itself', async () => {
+    const id = position('会计_100%提成', 2);
+    const look = async (cookie?: string) => (await svc.call('search_job', { title: '会计', pageindex: 1 }, { cookie })).json.find((r: { id: number }) => r.id === id)?.islook;
+    expect(await look(seeker.cookie)).toBe(0);
+    await svc.call('flag_jlzw', { id, userid: seeker.id, type: 0 }, { cookie: seeker.cookie });
+    await svc.call('flag_jlzw', { id, userid: '', type: 0 }); // a visitor
+    await svc.call('flag_jlzw', { id, userid: company.id, type: 0 }, { cookie: company.cookie }); // its own company
+    expect(await look(seeker.cookie)).toBe(1);
+    expect(await look(other.cookie)).toBe(0);
+    const mine = (await svc.call('my_add_job', { id: company.id, pageindex: 1, type: 2 })).json;
+    expect(mine.find((r: { id: number }) => r.id === id)).toMatchObject({ name: '会计_100%提成', visinum: 2, tdnum: 0 });
+  });
+
+  it('follows once, reports it and cancels it', async () => {
+    const f = { username: 'seeker', id: company.id, type: 2 };
+    expect((await svc.call('is_gz', f, { cookie: seeker.cookie })).json.body).not.toContain('已');
+    expect((await svc.call('add_gz', f, { cookie: seeker.cookie })).json).toMatchObject({ status: 'y', body: '关注成功' });
+    expect((await svc.call('add_gz', f, { cookie: seeker.cookie })).json.status).toBe('n');
+    expect((await svc.call('is_gz', f, { cookie: seeker.cookie })).json.body).toContain('已');
+    expect((await svc.call('get_gz', { username: 'seeker', type: 2 }, { cookie: seeker.cookie })).json).toEqual([
+      expect.objectContaining({ qyid: company.id, company: '南宁测试科技有限公司', zwcount: expect.any(Number) }),
+    ]);
+    expect((await svc.call('cancel_gz', f, { cookie: seeker.cookie })).json.status).toBe('y');
+    expect((await svc.call('is_gz', f, { cookie: seeker.cookie })).json.body).not.toContain('已');
+  });
+});
+
+describe('search_job', () => {
+  it('matches % and _ literally', async () => {
+    position('销售代表', 3);
+    const titles = async (title: string) => ((await svc.call('search_job', { title, pageindex: 1 })).json as { title: string }[]).map((r) => r.title);
+    expect(await titles('%')).toEqual(['会计_100%提成']);
+    expect(await titles('_')).toEqual(['会计_100%提成']);
+    expect(await titles('销售')).toEqual(['销售代表']);
+    expect(await titles('')).toEqual([]);
+  });
+});
+
+describe('get_tjzw', () => {
+  it('recommends positions of the wanted industry or field of study, within the education, newest first', async () => {
+    const u = await svc.createUser('tj', 0);
+    svc.db.prepare("UPDATE resumes SET yixiang = '电信事业', study = '护理学' WHERE user_id = ?").run(u.id);
+    svc.db.prepare("UPDATE seeker_profiles SET xueli = '大专' WHERE user_id = ?").run(u.id);
+    const a = position('通信工程师', 5, { hangye: '邮政电信', created: '2026-03-01 09:00:00' });
+    const b = position('护士', 5, { zy: '护理学', xueli: '中专', created: '2026-03-02 09:00:00' });
+    position('研究员', 5, { hangye: '邮政电信', xueli: '硕士' }); // education above the seeker's
+    position('厨师', 5, { hangye: '餐馆宾馆旅游' });
+    const rows = (await svc.call('get_tjzw', { id: u.id, userid: u.id, pageindex: 1 }, { cookie: u.cookie })).json;
+    expect(rows.map((r: { zwid: number }) => r.zwid)).toEqual([b, a]);
+    expect(rows[0]).toMatchObject({ hangye: '电信事业', zwcount: 2, zwmc: '护士', islook: 0 });
+  });
+});
+
+describe('demo data', () => {
+  it('signs in the three demo accounts and fills their lists', async () => {
+    const demo = await startService({ demo: true });
+    try {
+      for (const [name, type] of [['demo', 0], ['school', 1], ['company', 2]] as const) await demo.signIn(name, '123456', type);
+      const cookie = await demo.signIn('demo', '123456', 0);
+      const id = (await demo.call('login', { name: 'demo', pwd: '123456', type: 0 })).json.id;
+      expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);
+      expect((await demo.call('get_tjzw', { id, userid: id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
+      expect((await demo.call('get_zw_ytd', { id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
+      expect((await demo.call('get_rmq', { pageindex: 1, type: 0 })).json).toHaveLength(10);
+      const n = demo.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
+      expect(n.n).toBeGreaterThanOrEqual(400);
+    } finally {
+      await demo.close();
+    }
+  });
+});
