@@ -211,6 +211,8 @@ describe('messages', () => {
       [3, '邕城学院', '请更新就业状态'],
       [0, '壮乡物流', '邀请面试'],
     ]);
+    // senders without a picture get the default one, since message rows show the picture as given
+    expect(seen[0].photo).toBe('/image/tx.png');
     const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
     expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
     expect(await call('get_mes_list', { id: school.id }, school)).toEqual([expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' })]);

@@ -448,17 +448,20 @@ const jujue_addfriend: Operation = (ctx) => {
 // ---------------------------------------------------------------------------------------
 // Messages
 
+/** The client's default picture: message rows show their picture as given, so a sender without one gets this. */
+const NO_PHOTO = '/image/tx.png';
+
 /** The messages the session's user received, newest first, all kinds in one page. */
 const get_mes_list: Operation = (ctx) => {
   const me = requireUser(ctx, ctx.form.id);
   const { offset, limit } = page(ctx.form, MSG_PAGE);
   const rows = ctx.db
     .prepare(
-      `SELECT m.id AS mesid, m.mestype, m.sender_id, u.photo, ${DISPLAY_NAME} AS realname, m.body, m.created AS time
+      `SELECT m.id AS mesid, m.mestype, m.sender_id, COALESCE(NULLIF(u.photo, ''), @nophoto) AS photo, ${DISPLAY_NAME} AS realname, m.body, m.created AS time
        FROM messages m JOIN users u ON u.id = m.sender_id ${DISPLAY_JOINS}
-       WHERE m.receiver_id = ? AND m.deleted = 0 ORDER BY m.created DESC, m.id DESC LIMIT ? OFFSET ?`,
+       WHERE m.receiver_id = @me AND m.deleted = 0 ORDER BY m.created DESC, m.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(me.id, limit, offset) as { mesid: number; mestype: number; sender_id: number; photo: string; realname: string; body: string; time: string }[];
+    .all({ me: me.id, limit, offset, nophoto: NO_PHOTO }) as { mesid: number; mestype: number; sender_id: number; photo: string; realname: string; body: string; time: string }[];
   return rows.map(({ sender_id, ...r }) => (r.mestype === 1 ? { ...r, friendid: sender_id } : r));
 };
 
