@@ -71,6 +71,10 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     }
   });
 
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.register(cookie);
 
