@@ -252,6 +252,18 @@ describe('browser history and back key', () => {
     expect(container.windowNames()).toEqual(['a']);
   });
 
+  it('opens a screen named by a hash followed within the page (forward, a typed link)', async () => {
+    boot({ history: true });
+    await container.openWindow('jobs_index', 'jobs_index');
+    history.pushState(null, '', '#/jobs_position_detail?id=7');
+    popstate();
+    await container.idle();
+    expect(container.windowNames()).toEqual(['jobs_index', 'jobs_position_detail']);
+    history.replaceState(null, '', '#/jobs_index');
+    popstate();
+    expect(container.windowNames()).toEqual(['jobs_index']);
+  });
+
   it('opens the screen a deep link names above the start screen', async () => {
     history.replaceState(null, '', '/#/jobs_position_detail?id=5');
     boot({ history: true });

@@ -141,9 +141,11 @@ function MissingScreen({ ctx, title }: { ctx: ScreenContext; title: string }) {
       <div class="tv-missing-icon" aria-hidden="true">?</div>
       <div class="tv-missing-title">{title}</div>
       <div class="tv-missing-detail">{ctx.address}</div>
-      <button type="button" class="tv-missing-back" onClick={() => ctx.close()}>
-        返回
-      </button>
+      {!ctx.frameName && (
+        <button type="button" class="tv-missing-back" onClick={() => ctx.close()}>
+          返回
+        </button>
+      )}
     </div>
   );
 }
@@ -442,14 +444,14 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     else history.replaceState({ tv: stack.length }, '', url);
   }
 
-  function openWindow(name: string, address: string, opts?: OpenOptions): Promise<void> {
+  function openWindow(name: string, address: string, opts?: OpenOptions, fromUrl = false): Promise<void> {
     if (closedApp) return Promise.resolve();
     const existing = stack.find((w) => w.name === name);
     if (existing) {
       stack.splice(stack.indexOf(existing), 1);
       stack.push(existing);
       restack();
-      mirror('replace');
+      if (!fromUrl) mirror('replace');
       observer.windowOpened?.({ name, address: parseAddress(address).address, params: { ...(opts?.params ?? {}) }, reopened: true });
       return Promise.resolve();
     }
@@ -462,7 +464,7 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     const first = stack.length === 0;
     stack.push(rec);
     restack();
-    mirror(first ? 'replace' : 'push');
+    if (!fromUrl) mirror(first ? 'replace' : 'push');
     observer.windowOpened?.({ name, address: rec.host.address, params: { ...rec.host.params } });
     return rec.host.start();
   }
@@ -524,6 +526,12 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     if (closedApp) return;
     const top = topRec();
     if (!top) return;
+    // A hash naming no open window (typed or followed within the page) opens that screen.
+    const target = addressFromHash(location.hash);
+    if (target && !stack.some((w) => parseAddress(w.host.address).canonical === target)) {
+      void openWindow(parseAddress(target).screen, target, undefined, true);
+      return;
+    }
     if (keybackListeners(top).length > 0) {
       // The screen handles the back key itself: it stays, and so does its history entry.
       mirror('push');
