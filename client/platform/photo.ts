@@ -234,6 +234,8 @@ export function createPhotoPicker(choose: (source: PhotoRequest['source']) => Pr
         const rect = req.allowEdit ? await cropInOverlay(img, req.width / req.height) : centreCrop(iw, ih, req.width, req.height);
         if (!rect) return null;
         return encode(img, rect, req);
+      } catch (err) {
+        throw err === READ_FAILED ? err : { message: READ_FAILED.message };
       } finally {
         URL.revokeObjectURL(img.src);
       }
