@@ -8,7 +8,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isEmpty, migrate, openDb, seedDemo, type Db } from './db/index';
-import { createSession, findSession, SESSION_COOKIE, SESSION_DAYS, type Scope } from './auth';
+import { createSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope } from './auth';
 import { operations } from './operations/index';
 import { ensureAboutPage } from './operations/accounts';
 import { uploadsDir } from './paths';
@@ -108,7 +108,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
       settings,
       session,
       user: session && session.scope === 'user' ? session.user : null,
-      startSession: (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), settings),
+      startSession: (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, settings),
     };
     try {
       const result = await op(ctx);
@@ -154,12 +154,12 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   return app;
 }
 
-function setSessionCookie(reply: FastifyReply, token: string, settings: Settings) {
+function setSessionCookie(reply: FastifyReply, token: string, scope: Scope, settings: Settings) {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
     secure: settings.cookieSecure,
-    maxAge: SESSION_DAYS * 86400,
+    maxAge: sessionSeconds(scope),
   });
 }

@@ -49,13 +49,16 @@ export interface Session {
 
 export const SESSION_COOKIE = 'sid';
 export const SESSION_DAYS = 180;
+/** A registration session only bridges the profile form right after registering. */
+export const REGISTER_SESSION_HOURS = 24;
+export const sessionSeconds = (scope: Scope) => (scope === 'user' ? SESSION_DAYS * 86400 : REGISTER_SESSION_HOURS * 3600);
 
 const sha256 = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Stores a new session and returns the token for the cookie. */
 export function createSession(db: Db, userId: number, scope: Scope): string {
   const token = randomBytes(32).toString('base64url');
-  const expires = Date.now() + SESSION_DAYS * 86400_000;
+  const expires = Date.now() + sessionSeconds(scope) * 1000;
   db.prepare('DELETE FROM sessions WHERE expires < ?').run(Date.now());
   db.prepare('INSERT INTO sessions (token_hash, user_id, scope, expires) VALUES (?, ?, ?, ?)').run(
     sha256(token), userId, scope, expires,
