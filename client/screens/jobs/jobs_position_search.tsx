@@ -1,0 +1,114 @@
+// Position search: a paged list that every "搜索" starts again from page 1. Each page,
+// also one loaded by scrolling, searches the text standing in the field at that moment;
+// an empty field loads nothing and says so. A failed page is reported as a toast and asked
+// again by the next trigger.
+
+import { useMemo, useReducer, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useInput } from '../../shell/events';
+import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { salaryText } from '../../shell/service';
+import { Header, HeaderButton, ListRow, Screen } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './jobs_position_search.css';
+
+export interface SearchRow {
+  id: number | string;
+  title?: string;
+  money?: unknown;
+  time?: string;
+  company?: string;
+  islook?: number | string;
+}
+
+/**
+ * The screen's context as the result list sees it: the list's failure reaches the user as a
+ * toast rather than a modal alert. Everything else is the screen's own context.
+ */
+function toastingFailures(ctx: ScreenContext): ScreenContext {
+  const dialogs = ctx.platform.dialogs;
+  const listDialogs = Object.create(dialogs, {
+    alert: {
+      value: (message: string) => {
+        dialogs.toast(message);
+        return Promise.resolve();
+      },
+    },
+  });
+  const platform = Object.create(ctx.platform, { dialogs: { value: listDialogs } });
+  return Object.create(ctx, { platform: { value: platform } }) as ScreenContext;
+}
+
+export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
+  const field = useRef<HTMLInputElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const listCtx = useMemo(() => toastingFailures(ctx), [ctx]);
+  const list = usePagedList<SearchRow>(listCtx, {
+    op: 'search_job',
+    request: () => ({ title: field.current?.value ?? '', userid: localUserId(ctx.platform) }),
+    // An empty page shows the 0-results text on page 1 and the end text after it.
+    variant: 'firstPage',
+    texts: { loading: '努力加载中...', noData: '搜索到0个结果', noMore: '已无更多职位' },
+    // Scrolling is handled below: it tests the keyword first.
+    active: false,
+  });
+
+  /** The next page for the keyword in the field. */
+  const load = () => {
+    if ((field.current?.value ?? '') === '') {
+      ctx.platform.dialogs.toast('请输入关键字');
+      return;
+    }
+    if (list.model.loading) return;
+    // A page under way replaces an earlier "0 results" as well as the end text.
+    list.model.placeholders = list.model.placeholders.filter((k) => k !== 'noData');
+    void list.load();
+  };
+
+  const search = () => {
+    list.reset();
+    load();
+  };
+
+  useInput(ctx, 'scrolltobottom', load);
+
+  const open = (row: SearchRow) => {
+    row.islook = 1;
+    redraw(0);
+    ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(row.id));
+  };
+
+  return (
+    <Screen class="position-search">
+      <Header ctx={ctx} back right={<HeaderButton onClick={search}>搜索</HeaderButton>}>
+        <form
+          class="position-search-form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            search();
+          }}
+        >
+          <input
+            ref={field}
+            class="position-search-field"
+            type="search"
+            name="title"
+            enterKeyHint="search"
+            placeholder="请输入职位名称，如:程序员"
+            autocomplete="off"
+          />
+        </form>
+      </Header>
+      <PagedListView
+        list={list}
+        renderRow={(row) => (
+          <ListRow onClick={() => open(row)} title={row.title} sub={row.time} right={salaryText(row.money)}>
+            <div class="t-row-sub">{row.company}</div>
+          </ListRow>
+        )}
+      />
+      <BackToTop ctx={ctx} />
+    </Screen>
+  );
+}
