@@ -308,11 +308,19 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
       else this.closeFns.push(fn);
     }
 
+    private ptrOff: (() => void) | null = null;
+
     pullToRefresh(onRefresh: () => void): PullToRefresh {
+      // One pull-to-refresh per screen: attaching again replaces the earlier one.
+      if (this.ptrOff) {
+        this.ptrOff();
+        this.cleanups.delete(this.ptrOff);
+      }
       const handle = attachPullToRefresh(this.scroller, () => {
         if (!this.closed) onRefresh();
       });
-      this.cleanups.add(() => handle.detach());
+      this.ptrOff = () => handle.detach();
+      this.cleanups.add(this.ptrOff);
       return { end: () => handle.end() };
     }
 
