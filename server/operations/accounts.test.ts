@@ -58,6 +58,14 @@ describe('sign-in and registration', () => {
     expect(r.cookie).toBeUndefined();
   });
 
+  it('makes a name wait after ten failed sign-ins, even with the right password', async () => {
+    await svc.createUser('frank', 0);
+    for (let i = 0; i < 10; i++) expect((await svc.call('login', { name: 'frank', pwd: 'guess' + i, type: 0 })).json.status).toBe('n');
+    const r = await svc.call('login', { name: 'Frank', pwd: 'secret1', type: 0 });
+    expect(r.json).toEqual({ status: 'n', info: '登录失败次数过多，请15分钟后再试' });
+    expect(r.cookie).toBeUndefined();
+  });
+
   it('refuses a second account of the same name, in any letter case', async () => {
     expect((await reg('alice', 0)).json).toEqual({ status: 'n', info: '该用户名已被注册' });
     expect((await reg('ALICE', 2)).json.status).toBe('n');

@@ -23,10 +23,29 @@ export function userType(ctx: OpContext): number | undefined {
 
 export const FEED_JOINED: Record<number, number> = { 0: 0, 1: 7, 2: 3 };
 
+/** Failed sign-ins per account name: after MAX_FAILURES within the window, the name waits. */
+const MAX_FAILURES = 10;
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const failures = new Map<string, { count: number; since: number }>();
+
+function tooManyFailures(name: string): boolean {
+  const f = failures.get(name);
+  if (f && Date.now() - f.since > FAILURE_WINDOW_MS) failures.delete(name);
+  return (failures.get(name)?.count ?? 0) >= MAX_FAILURES;
+}
+function countFailure(name: string) {
+  if (failures.size > 100_000) failures.clear();
+  const f = failures.get(name) ?? { count: 0, since: Date.now() };
+  f.count++;
+  failures.set(name, f);
+}
+
 const login: Operation = async (ctx) => {
   const name = str(ctx.form, 'name');
   const pwd = ctx.form.pwd ?? '';
   const type = userType(ctx);
+  const throttleKey = name.toLowerCase();
+  if (tooManyFailures(throttleKey)) return fail('登录失败次数过多，请15分钟后再试');
   const user = name
     ? (ctx.db.prepare('SELECT id, username, pwd_hash, type FROM users WHERE username = ?').get(name) as
         | { id: number; username: string; pwd_hash: string; type: number }
@@ -34,7 +53,11 @@ const login: Operation = async (ctx) => {
     : undefined;
   dummyHash ??= hashPassword('not a password');
   const good = await verifyPassword(pwd, user ? user.pwd_hash : await dummyHash);
-  if (!user || !good || user.type !== type) return fail('用户名、密码或用户类型不正确');
+  if (!user || !good || user.type !== type) {
+    countFailure(throttleKey);
+    return fail('用户名、密码或用户类型不正确');
+  }
+  failures.delete(throttleKey);
   ctx.startSession(user.id, 'user');
   return ok('登录成功', { id: user.id, name: user.username });
 };
