@@ -3,8 +3,8 @@
 // Migrations are the files `migrations/NNN_<area>.sql`, applied once each, in name order,
 // each in its own transaction, and recorded in `schema_migrations`.
 // Seed modules are the files `seed/NNN_<area>.ts`; each exports
-// `seed(db: Db): void | Promise<void>` and they run in name order, only on a database
-// that held no accounts before this start, and only when demo data is switched on.
+// `seed(db: Db): void | Promise<void>` and they run in name order, in one transaction, only
+// on a database that held no accounts before this start, and only when demo data is on.
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -52,7 +52,7 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
-/** Runs every seed module in name order, each in one transaction. */
+/** Runs every seed module in name order. */
 export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
   let files: string[] = [];
   try {
@@ -60,17 +60,18 @@ export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
   } catch {
     return [];
   }
-  for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { seed?: (db: Db) => void | Promise<void> };
-    if (typeof mod.seed !== 'function') continue;
-    db.exec('BEGIN');
-    try {
-      await mod.seed(db);
-      db.exec('COMMIT');
-    } catch (e) {
-      db.exec('ROLLBACK');
-      throw e;
+  // all modules in one transaction: a failing module leaves the database empty, so the
+  // next start seeds again
+  db.exec('BEGIN');
+  try {
+    for (const f of files) {
+      const mod = (await import(pathToFileURL(join(dir, f)).href)) as { seed?: (db: Db) => void | Promise<void> };
+      if (typeof mod.seed === 'function') await mod.seed(db);
     }
+    db.exec('COMMIT');
+  } catch (e) {
+    db.exec('ROLLBACK');
+    throw e;
   }
   return files;
 }
