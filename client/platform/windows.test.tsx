@@ -109,6 +109,25 @@ describe('window stack', () => {
     expect(container.windowNames()).toEqual(['a']);
   });
 
+  it('keeps the app running when a screen fails to render', async () => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    const Broken: ScreenComponent = () => {
+      throw new Error('bad reply');
+    };
+    container = createContainer(createPlatform({ dialogHost: () => document.body }), root, {
+      resolveScreen: (name) => (name === 'broken' ? Broken : Probe),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await container.openWindow('a', 'one');
+    await container.openWindow('b', 'broken');
+    await tick();
+    expect(root.querySelector('[data-window="b"]')!.textContent).toContain('页面出错了');
+    container.closeWindow('b');
+    await container.openWindow('c', 'three');
+    expect(container.windowNames()).toEqual(['a', 'c']);
+  });
+
   it('shows the closed state when the app closes', async () => {
     boot();
     await container.openWindow('a', 'one');
