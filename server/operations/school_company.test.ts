@@ -212,17 +212,45 @@ describe('a company\'s positions, applications and résumé search', () => {
       userid: s3.id, realname: '黄嘉豪', studylevel: '本科以上', worktime: '4年', study: '计算机科学与技术', islook: 1,
     });
   });
+});
 
-  it('walks the résumés in index order instead of sorting them all', () => {
-    const plan = svc.db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT r.user_id FROM resumes r INDEXED BY resumes_recent JOIN users u ON u.id = r.user_id AND u.type = 0
-          WHERE r.level_rank >= 0 AND r.worktime >= 0 AND r.study LIKE '%a%' ESCAPE '\\' ORDER BY r.updated DESC, r.user_id DESC LIMIT 10`,
-      )
-      .all() as { detail: string }[];
-    const text = plan.map((p) => p.detail).join('\n');
-    expect(text).toMatch(/resumes_recent/);
-    expect(text).not.toMatch(/TEMP B-TREE/);
+describe('résumé search over many résumés', () => {
+  it('gives the newest matches whether few or many résumés match, with counts kept in step', async () => {
+    const big = await startService();
+    try {
+      const db = big.db;
+      const co = Number(db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2)").run().lastInsertRowid);
+      const cookie = `sid=${createSession(db, co, 'user')}`;
+      const addUser = db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', 0)");
+      const addResume = db.prepare("INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES (?, ?, ?, '本科', ?)");
+      const made: { id: number; study: string; updated: string }[] = [];
+      db.transaction(() => {
+        for (let i = 0; i < 2105; i++) {
+          const id = Number(addUser.run(`big${i}`).lastInsertRowid);
+          const study = i % 421 === 0 ? '临床护理' : '护理学';
+          const updated = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`;
+          addResume.run(id, `学生${i}`, study, updated);
+          made.push({ id, study, updated });
+        }
+      })();
+      const newest = (pred: (r: { study: string }) => boolean) =>
+        made.filter(pred).sort((x, y) => (x.updated === y.updated ? y.id - x.id : x.updated < y.updated ? 1 : -1)).slice(0, 10).map((r) => r.id);
+      const search = async (study: string) =>
+        (await big.call('search_resume', { study, studylevel: 0, worktime: 0, pageindex: 1, qyid: co }, { cookie })).json.map((r: { userid: number }) => r.userid);
+
+      expect(await search('护理')).toEqual(newest((r) => r.study.includes('护理')));
+      expect(await search('临床')).toEqual(newest((r) => r.study === '临床护理'));
+
+      db.prepare("UPDATE resumes SET study = '临床护理' WHERE user_id = ?").run(made[1].id);
+      db.prepare('DELETE FROM resumes WHERE user_id = ?').run(made[2].id);
+      db.prepare("UPDATE resumes SET study = '康复治疗' WHERE study = '临床护理'").run();
+      expect(db.prepare('SELECT study, n FROM resume_studies ORDER BY study').all()).toEqual(
+        db.prepare('SELECT study, COUNT(*) AS n FROM resumes GROUP BY study ORDER BY study').all(),
+      );
+      expect(await search('临床')).toEqual([]);
+    } finally {
+      await big.close();
+    }
   });
 });
 

@@ -291,6 +291,12 @@ const yp_manage: Operation = (ctx) => {
 const LEVEL_MIN = [0, 0, 1, 2, 3];
 /** Least years of experience a search choice asks for: 0-1年, 2-3年, 3年以上. */
 const WORK_MIN = [0, 2, 3];
+/**
+ * Résumés matching the field of study are read through their field when they are at most
+ * this many, or at most a quarter of all; otherwise the walk newest first meets a page of
+ * them early.
+ */
+const FEW_MATCHES = 2000;
 
 /** Résumé search of a company: field of study contains, education and experience at least. */
 const search_resume: Operation = (ctx) => {
@@ -305,18 +311,34 @@ const search_resume: Operation = (ctx) => {
   }
   const study = str(ctx.form, 'study');
   const { limit, offset } = page(ctx.form);
+  const args = { me: me.id, level: LEVEL_MIN[level], work: WORK_MIN[work], limit, offset, studies: '[]' };
+  // Few matching résumés are read by their field of study; many by walking all newest first.
+  let source = 'resumes r INDEXED BY resumes_recent';
+  let match = '';
+  if (study) {
+    const m = ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(n) FILTER (WHERE hit), 0) AS n, json_group_array(study) FILTER (WHERE hit) AS list,
+                COALESCE(SUM(n), 0) AS total
+           FROM (SELECT study, n, study LIKE ? ESCAPE '\\' AS hit FROM resume_studies)`,
+      )
+      .get(likeContains(study)) as { n: number; list: string; total: number };
+    if (m.n === 0) return [];
+    args.studies = m.list;
+    match = 'AND r.study IN (SELECT value FROM json_each(@studies))';
+    if (m.n <= FEW_MATCHES || m.n * 4 <= m.total) source = 'resumes r INDEXED BY resumes_study';
+  }
   const rows = ctx.db
     .prepare(
       `SELECT r.user_id AS userid, r.realname AS realname, r.studylevel AS studylevel, r.worktime AS worktime,
               r.study AS study,
               EXISTS (SELECT 1 FROM views v WHERE v.viewer_id = @me AND v.kind = 1 AND v.target_id = r.user_id) AS islook
-         FROM resumes r INDEXED BY resumes_recent
+         FROM ${source}
          JOIN users u ON u.id = r.user_id AND u.type = 0
-        WHERE r.realname <> '' AND r.level_rank >= @level AND r.worktime >= @work
-          AND (@study = '' OR r.study LIKE @pattern ESCAPE '\\')
+        WHERE r.realname <> '' AND r.level_rank >= @level AND r.worktime >= @work ${match}
         ORDER BY r.updated DESC, r.user_id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ me: me.id, level: LEVEL_MIN[level], work: WORK_MIN[work], study, pattern: likeContains(study), limit, offset }) as {
+    .all(args) as {
     userid: number; realname: string; studylevel: string; worktime: number; study: string; islook: number;
   }[];
   return rows.map((r) => ({ ...r, worktime: years(r.worktime) }));

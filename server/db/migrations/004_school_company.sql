@@ -11,7 +11,8 @@
 --
 -- A student's job status is not stored separately: it follows the profile's current
 -- status `job` ("目前身份"): 职员 → 已就业, 学生 → 在校, anything else (待业, empty) → 未就业.
--- The view `school_students` gives both rules in one place.
+-- The view `school_students` gives both rules in one place; it is read from the codes of
+-- one school outwards (CROSS JOIN keeps that order).
 
 CREATE TABLE school_codes (
   code       TEXT PRIMARY KEY,                 -- upper case, no blanks
@@ -39,9 +40,9 @@ CREATE VIEW school_students AS
          c.code      AS code,
          c.tjr       AS tjr,
          CASE trim(p.job) WHEN '职员' THEN '已就业' WHEN '学生' THEN '在校' ELSE '未就业' END AS jobstatus
-    FROM seeker_profiles p
-    JOIN school_codes c ON c.code = upper(trim(p.tjm))
-    JOIN users u ON u.id = p.user_id AND u.type = 0;
+    FROM school_codes c
+    CROSS JOIN seeker_profiles p ON upper(trim(p.tjm)) = +c.code  -- '+' lets seeker_profiles_tjm serve the join
+    CROSS JOIN users u ON u.id = p.user_id AND u.type = 0;
 
 -- Fields of study: categories have pid 0, a field has its category's id as pid.
 CREATE TABLE study_fields (
@@ -69,8 +70,13 @@ CREATE TABLE recommendations (
 CREATE INDEX recommendations_company ON recommendations(company_id, created DESC, id DESC);
 CREATE INDEX recommendations_student ON recommendations(student_id);
 
--- The résumé search walks résumés newest first and stops after one page of matches; the
--- education level is ranked for "at least" comparisons.
+-- The résumé search. Its field-of-study text matches anywhere in `study`, which no index
+-- can look up; instead the distinct values of `study` are kept with their counts
+-- (`resume_studies`, far fewer rows than résumés, kept in step by the triggers below). A
+-- search first matches the text against those values: when the matching résumés are few,
+-- or a small share of all, it reads them through `resumes_study`; when they are most of
+-- them it walks all résumés newest first (`resumes_recent`) and stops after one page.
+-- The education level is ranked for "at least" comparisons.
 ALTER TABLE resumes ADD COLUMN level_rank INTEGER GENERATED ALWAYS AS (
   CASE replace(replace(studylevel, ' ', ''), '　', '')
     WHEN '本科以上' THEN 4 WHEN '硕士' THEN 4 WHEN '博士' THEN 4
@@ -80,7 +86,28 @@ ALTER TABLE resumes ADD COLUMN level_rank INTEGER GENERATED ALWAYS AS (
     ELSE 0 END
 ) VIRTUAL;
 CREATE INDEX resumes_recent ON resumes(updated DESC, user_id DESC);
-CREATE INDEX resumes_level ON resumes(level_rank, worktime);
+CREATE INDEX resumes_study ON resumes(study, updated DESC, user_id DESC);
+
+CREATE TABLE resume_studies (
+  study  TEXT PRIMARY KEY,
+  n      INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT INTO resume_studies (study, n) SELECT study, COUNT(*) FROM resumes GROUP BY study;
+CREATE TRIGGER resume_studies_ins AFTER INSERT ON resumes
+BEGIN
+  INSERT INTO resume_studies (study, n) VALUES (NEW.study, 1) ON CONFLICT (study) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER resume_studies_upd AFTER UPDATE OF study ON resumes WHEN OLD.study IS NOT NEW.study
+BEGIN
+  UPDATE resume_studies SET n = n - 1 WHERE study = OLD.study;
+  DELETE FROM resume_studies WHERE study = OLD.study AND n <= 0;
+  INSERT INTO resume_studies (study, n) VALUES (NEW.study, 1) ON CONFLICT (study) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER resume_studies_del AFTER DELETE ON resumes
+BEGIN
+  UPDATE resume_studies SET n = n - 1 WHERE study = OLD.study;
+  DELETE FROM resume_studies WHERE study = OLD.study AND n <= 0;
+END;
 
 -- The fields of study offered by the bulk-message form.
 INSERT INTO study_fields (id, pid, name, sort) VALUES
