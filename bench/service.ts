@@ -64,7 +64,9 @@ export async function run() {
       fill(svc, company.id, count);
       const near = await median(50, () => svc.call('near_job', { xy: `${CENTRE.lng},${CENTRE.lat}`, pageindex: 1 }));
       const search = await median(50, () => svc.call('search_job', { title: '数据分析', userid: '', pageindex: 1 }));
-      rows.push(`${String(count).padStart(7)} positions: near_job ${near.toFixed(2)} ms, search_job ${search.toFixed(2)} ms (median of 50, one page)`);
+      // a keyword no title holds: the search reads every position
+      const rare = await median(20, () => svc.call('search_job', { title: '区块链架构', userid: '', pageindex: 1 }));
+      rows.push(`${String(count).padStart(7)} positions: near_job ${near.toFixed(2)} ms, search_job ${search.toFixed(2)} ms (common keyword), ${rare.toFixed(2)} ms (no match) — medians, one page`);
       if (count === 1_000) {
         const key = encodeURIComponent(svc.settings.key);
         const firstId = (svc.db.prepare('SELECT min(id) AS id FROM positions').get() as { id: number }).id;
