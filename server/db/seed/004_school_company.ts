@@ -51,8 +51,10 @@ export async function seed(db: Db): Promise<void> {
   const demo = idOf(db, 'demo', 0);
   if (!school || !company) return;
 
-  // Codes held by two teachers, beside the school's general code.
-  const general = one<{ code: string }>(db, 'SELECT code FROM school_codes WHERE school_id = ? ORDER BY created, code', school)!.code;
+  // A fixed general code for the demo school, and codes held by two teachers.
+  const general = 'GXZY2026';
+  db.prepare('DELETE FROM school_codes WHERE school_id = ?').run(school);
+  db.prepare("INSERT INTO school_codes (code, school_id, tjr, created) VALUES (?, ?, '', ?)").run(general, school, at(365, 9, 0));
   const codes = [
     { code: general, tjr: '' },
     { code: 'GXZY2026WANG', tjr: '王建国老师' },
