@@ -1,0 +1,286 @@
+// The position feed, frame 0 of the job-seeker home. Two tabs over three paged lists: on the
+// left the positions recommended to a signed-in job seeker, or the circle feed for a
+// visitor; on the right the positions near the device. The device position is asked for on
+// opening (given up after 30 s) and kept for the life of the frame, and for 300 ms in the
+// short-lived store under `xy`.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { LocationRequest, PullToRefresh, ScreenContext } from '../../platform/types';
+import { getCookie, setCookie } from '../../shell/cookies';
+import { useAppEvent, useInput } from '../../shell/events';
+import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { Img } from '../../shell/picture';
+import { salaryText } from '../../shell/service';
+import { ListRow, Placeholder, Tabs } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './jobs_position.css';
+
+export interface NearRow {
+  id: number | string;
+  name?: string;
+  money?: unknown;
+  time?: string;
+  from?: string;
+  company?: string;
+  islook?: unknown;
+}
+
+export interface RecommendedRow {
+  zwid: number | string;
+  zwmc?: string;
+  money?: unknown;
+  time?: string;
+  from?: string;
+  company?: string;
+  islook?: unknown;
+  hangye?: string;
+  zwcount?: unknown;
+}
+
+export interface FeedRow {
+  reletionid: number | string;
+  type?: unknown;
+  userimg?: string;
+  username?: string;
+  title?: string;
+  body?: string;
+  time?: string;
+}
+
+export const LOCATION_FAILED = '获取位置信息失败';
+/** How long the device gets to answer before the feed gives up on the position. */
+export const LOCATION_GIVE_UP_MS = 30_000;
+/** How long the position stays in the short-lived store. */
+export const XY_LIFETIME_MS = 300;
+
+/** The screen a circle-feed row opens, by its `type`; other types open nothing. */
+export const FEED_TARGETS: Record<string, string> = {
+  '0': 'user_index',
+  '2': 'jobs_position_detail',
+  '3': 'company_user_index',
+  '6': 'jobs_position_detail',
+  '7': 'school_user_index',
+  '10': 'jobs_course_detail',
+};
+
+/** Where the nearby list stands on the device position. */
+type Locating = 'locating' | 'failed' | 'known';
+
+function PositionRow(props: { title?: string; money: unknown; time?: string; from?: string; company?: string; onOpen: () => void }) {
+  return (
+    <ListRow
+      onClick={props.onOpen}
+      title={props.title}
+      sub={
+        <>
+          {props.time}
+          <span class="feed-sep">‖</span>
+          {props.from}
+        </>
+      }
+      right={salaryText(props.money)}
+    >
+      <div class="t-row-sub">{props.company}</div>
+    </ListRow>
+  );
+}
+
+export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
+  const signedIn = () => localUserId(ctx.platform) !== '';
+  const [tab, setTab] = useState(0);
+  const [leftLabel, setLeftLabel] = useState('圈内动态');
+  const [industry, setIndustry] = useState('');
+  const [count, setCount] = useState<string>('0');
+  const [locating, setLocating] = useState<Locating>('locating');
+  const position = useRef<string | null>(null);
+  const request = useRef<LocationRequest | null>(null);
+  const timer = useRef<number | null>(null);
+  const nearStarted = useRef(false);
+
+  const nearby = usePagedList<NearRow>(ctx, {
+    op: 'near_job',
+    request: () => ({ xy: position.current ?? '' }),
+    texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位' },
+    active: false,
+  });
+  const recommended = usePagedList<RecommendedRow>(ctx, {
+    op: 'get_tjzw',
+    request: () => {
+      const id = localUserId(ctx.platform);
+      return { id, userid: id };
+    },
+    texts: { loading: '加载中，请稍候...', noData: '抱歉，暂时没有适合你的职位', noMore: '已无更多职位' },
+    onRows: (rows) => {
+      for (const row of rows) {
+        setIndustry(row.hangye === null || row.hangye === undefined ? '' : String(row.hangye));
+        setCount(row.zwcount === null || row.zwcount === undefined ? '' : String(row.zwcount));
+      }
+    },
+    active: false,
+  });
+  const feed = usePagedList<FeedRow>(ctx, {
+    op: 'get_rmq',
+    request: () => ({ type: 0 }),
+    texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态' },
+    active: false,
+  });
+
+  /** The next nearby page, only once a position is known. */
+  const loadNearby = (refresher?: PullToRefresh): Promise<void> => {
+    if (position.current === null) return Promise.resolve();
+    nearStarted.current = true;
+    return nearby.load(refresher);
+  };
+  const loadRecommended = (): Promise<void> => {
+    if (!signedIn()) return Promise.resolve();
+    setLeftLabel('推荐职位');
+    return recommended.load();
+  };
+  const loadFeed = (): Promise<void> => {
+    setLeftLabel('圈内动态');
+    return feed.load();
+  };
+  const loadLeft = () => (signedIn() ? loadRecommended() : loadFeed());
+
+  const stopLocating = () => {
+    request.current?.stop();
+    request.current = null;
+    if (timer.current !== null) ctx.clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const askLocation = () => {
+    stopLocating();
+    nearStarted.current = false;
+    setLocating('locating');
+    const req = ctx.platform.location.current({ accuracy: 100, filter: 1 });
+    request.current = req;
+    timer.current = ctx.setTimeout(() => {
+      timer.current = null;
+      req.stop();
+      if (request.current === req) request.current = null;
+      if (!nearStarted.current) setLocating('failed');
+    }, LOCATION_GIVE_UP_MS);
+    void req.fix.then((fix) => {
+      if (request.current !== req) return;
+      stopLocating();
+      if (!fix.ok) {
+        setLocating('failed');
+        return;
+      }
+      const xy = String(fix.lng) + ',' + String(fix.lat);
+      position.current = xy;
+      setCookie(ctx, 'xy', xy, XY_LIFETIME_MS);
+      setLocating('known');
+      void loadNearby();
+    });
+  };
+
+  useEffect(() => {
+    const stored = getCookie(ctx, 'xy');
+    if (stored) {
+      position.current = stored;
+      setLocating('known');
+      void loadNearby();
+    } else askLocation();
+    void loadLeft();
+
+    const pulling = ctx.pullToRefresh(() => {
+      nearby.reset();
+      recommended.reset();
+      feed.reset();
+      const loads: Promise<void>[] = [];
+      if (position.current !== null) loads.push(loadNearby());
+      else askLocation();
+      loads.push(loadLeft());
+      void Promise.allSettled(loads).then(() => pulling.end());
+    });
+    return stopLocating;
+  }, []);
+
+  useAppEvent(ctx, 'zw_refresh', () => {
+    if (!signedIn()) return;
+    recommended.reset();
+    void loadRecommended();
+  });
+
+  const showLeft = () => setTab(0);
+  const showRight = () => setTab(1);
+  useInput(ctx, 'swiperight', showLeft);
+  useInput(ctx, 'swipeleft', showRight);
+  useInput(ctx, 'scrolltobottom', () => {
+    if (tab === 1) void loadNearby();
+    else if (signedIn()) void loadRecommended();
+    else void loadFeed();
+  });
+
+  const openDetail = (id: unknown) => ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(id));
+  const openFeedRow = (row: FeedRow) => {
+    const screen = FEED_TARGETS[String(row.type ?? '').trim()];
+    if (screen) ctx.openWindow(screen, screen + '?id=' + String(row.reletionid));
+  };
+
+  const left = signedIn() ? 'recommended' : 'feed';
+
+  return (
+    <div class="t-screen position-feed">
+      <div class="feed-tabs">
+        <Tabs items={[leftLabel, '附近职位']} selected={tab} onSelect={(i) => (i === 0 ? showLeft() : showRight())} />
+      </div>
+
+      <div class="feed-pane" data-list="recommended" hidden={tab !== 0 || left !== 'recommended'}>
+        <div class="feed-intro">
+          <div>
+            您的就业意向行业为：<span class="feed-industry">{industry}</span>
+          </div>
+          <div>
+            共为您找到<span class="feed-count">{count}</span>个职位
+          </div>
+        </div>
+        <PagedListView
+          list={recommended}
+          renderRow={(row) => (
+            <PositionRow title={row.zwmc} money={row.money} time={row.time} from={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
+          )}
+        />
+      </div>
+
+      <div class="feed-pane" data-list="feed" hidden={tab !== 0 || left !== 'feed'}>
+        <PagedListView
+          list={feed}
+          renderRow={(row) => (
+            <div class="t-row t-tappable feed-row" role="button" onClick={() => openFeedRow(row)}>
+              <Img class="t-row-picture feed-picture" src={row.userimg} />
+              <div class="t-row-main">
+                <div class="feed-head">
+                  <b>{row.username}</b>
+                  {'\u00a0\u00a0'}
+                  {row.title}
+                </div>
+                <div class="feed-body">{row.body}</div>
+                <div class="feed-time">{row.time}</div>
+              </div>
+            </div>
+          )}
+        />
+      </div>
+
+      <div class="feed-pane" data-list="nearby" hidden={tab !== 1}>
+        {locating === 'failed' ? (
+          <Placeholder text={LOCATION_FAILED} />
+        ) : locating === 'locating' ? (
+          <Placeholder text="正在查找附近职位，请稍候..." />
+        ) : (
+          <PagedListView
+            list={nearby}
+            renderRow={(row) => (
+              <PositionRow title={row.name} money={row.money} time={row.time} from={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
+            )}
+          />
+        )}
+      </div>
+
+      <BackToTop ctx={ctx} />
+    </div>
+  );
+}

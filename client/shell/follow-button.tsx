@@ -1,0 +1,160 @@
+/**
+ * The follow control of the position detail, the home pages and the résumé detail.
+ *
+ *   <FollowButton ctx={ctx} kind={FollowKind.Position} id={id} label="关注职位" />
+ *   <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly />
+ *
+ * Props:
+ * - ctx: the screen's context.
+ * - kind: the FollowKind of the thing (0 position, 1 person, 2 company, 3 school), sent as `type`.
+ * - id: the id of the thing (the `id` of the screen address), sent as `id`.
+ * - label: the text while not followed; a followed button reads "已关注" and ignores taps.
+ * - companyOnly: only a stored user type 2 (company) may follow; for everyone else the
+ *   button is grey and a tap does nothing, before any sign-in test. The check at opening
+ *   still runs, so a grey button can read "已关注".
+ * - follow: the state from useFollow(), when the screen wants the check or the tap itself
+ *   (then ctx, kind, id and companyOnly are taken from the hook and not used here).
+ * - class: extra classes for the button.
+ *
+ * Behaviour (useFollow):
+ * - isAttention(), run once when the screen opens: without a stored `username` nothing is
+ *   sent; otherwise `is_gz` { username, id, type }, and a reply whose `body` contains "已"
+ *   turns the button to followed. Nothing turns it back. No reply: "网络错误，请重新连接".
+ * - attention(), on a tap: without a stored `username` the confirmation "登录" /
+ *   "您还未登录，是否要跳转到登录页面？" with "是" (opens window `login`) and "否"; a followed
+ *   button does nothing; otherwise `add_gz` { username, id, type }, its `body` (when the
+ *   reply has that field at all, also empty) or else its `info` as a toast, then isAttention()
+ *   again. No reply: "网络错误，请重新连接", the state unchanged.
+ */
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../platform/types';
+import { callService, NETWORK_ERROR } from './service';
+import { localUsername, storedUserType, UserType } from './user';
+import './follow-button.css';
+
+/** What is followed, sent as `type` by the follow operations. */
+export const FollowKind = { Position: 0, Person: 1, Company: 2, School: 3 } as const;
+export type FollowKind = (typeof FollowKind)[keyof typeof FollowKind];
+
+export const FOLLOWED_LABEL = '已关注';
+export const SIGN_IN_QUESTION = '您还未登录，是否要跳转到登录页面？';
+
+export interface FollowOptions {
+  /** Only a stored user type 2 (company) may follow (the résumé detail). */
+  companyOnly?: boolean;
+  /** Run the check when the component mounts (default true). */
+  checkOnOpen?: boolean;
+}
+
+export interface Follow {
+  followed: boolean;
+  /** False when the button is drawn grey (companyOnly and the viewer is not a company). */
+  active: boolean;
+  isAttention(): Promise<void>;
+  attention(): Promise<void>;
+}
+
+/** `body` counts as followed when it contains "已". */
+export function isFollowedReply(reply: unknown): boolean {
+  const body = (reply as { body?: unknown } | null)?.body;
+  return body !== null && body !== undefined && String(body).includes('已');
+}
+
+/** The message of an `add_gz` reply: `body` whenever the reply has that field, else `info`. */
+export function followMessage(reply: unknown): string {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as { body?: unknown; info?: unknown };
+  const v = 'body' in r ? r.body : r.info;
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts: FollowOptions = {}): Follow {
+  const [followed, setFollowed] = useState(false);
+  const followedNow = useRef(false);
+  const alive = useRef(true);
+  const active = !opts.companyOnly || storedUserType(ctx.platform) === UserType.Company;
+
+  const isAttention = async () => {
+    const username = localUsername(ctx.platform);
+    if (!username) return;
+    let reply: unknown;
+    try {
+      reply = await callService(ctx, 'is_gz', { username, id, type: kind });
+    } catch {
+      if (alive.current) void ctx.platform.dialogs.alert(NETWORK_ERROR);
+      return;
+    }
+    if (alive.current && isFollowedReply(reply)) {
+      followedNow.current = true;
+      setFollowed(true);
+    }
+  };
+
+  const attention = async () => {
+    if (opts.companyOnly && storedUserType(ctx.platform) !== UserType.Company) return;
+    const username = localUsername(ctx.platform);
+    if (!username) {
+      const pressed = await ctx.platform.dialogs.confirm(SIGN_IN_QUESTION, { title: '登录', buttons: ['是', '否'] });
+      if (pressed === 1 && alive.current) ctx.openWindow('login', '../login');
+      return;
+    }
+    if (followedNow.current) return;
+    let reply: unknown;
+    try {
+      reply = await callService(ctx, 'add_gz', { username, id, type: kind });
+    } catch {
+      if (alive.current) void ctx.platform.dialogs.alert(NETWORK_ERROR);
+      return;
+    }
+    if (!alive.current) return;
+    ctx.platform.dialogs.toast(followMessage(reply));
+    await isAttention();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (opts.checkOnOpen ?? true) void isAttention();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return { followed, active, isAttention, attention };
+}
+
+interface OwnProps {
+  ctx: ScreenContext;
+  kind: FollowKind;
+  id: string;
+  companyOnly?: boolean;
+}
+
+export type FollowButtonProps = { label: string; class?: string } & (OwnProps | { follow: Follow });
+
+function OwnFollowButton(props: OwnProps & { label: string; class?: string }) {
+  const follow = useFollow(props.ctx, props.kind, props.id, { companyOnly: props.companyOnly });
+  return <FollowView follow={follow} label={props.label} class={props.class} />;
+}
+
+function FollowView({ follow, label, class: c }: { follow: Follow; label: string; class?: string }) {
+  const cls =
+    't-button t-block t-follow' +
+    (follow.followed ? ' t-ghost t-followed' : ' t-primary') +
+    (follow.active ? '' : ' t-follow-inactive') +
+    (c ? ' ' + c : '');
+  return (
+    <button
+      type="button"
+      class={cls}
+      aria-disabled={follow.followed || !follow.active ? 'true' : undefined}
+      onClick={() => void follow.attention()}
+    >
+      {follow.followed ? FOLLOWED_LABEL : label}
+    </button>
+  );
+}
+
+export function FollowButton(props: FollowButtonProps) {
+  if ('follow' in props) return <FollowView follow={props.follow} label={props.label} class={props.class} />;
+  return <OwnFollowButton {...props} />;
+}
