@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { failure, mountScreen, sequence, type Reply } from '../../test/harness';
+
+const job = {
+  title: '前端工程师',
+  company: '南宁青禾科技',
+  money: '6000',
+  rs: 3,
+  gzdd: '南宁',
+  xueli: '本科',
+  zy: '计算机',
+  sex: '不限',
+  age: '22-30',
+  lang: '英语四级',
+  worktime: '应届',
+  desc: '负责移动端页面。\n参与评审。',
+  lxr: '黄女士',
+  phone: '0771-5551234',
+  email: 'hr@example.com',
+  addr: '民族大道100号',
+  istoudi: 0,
+};
+const seeker = { user_id: '7', username: 'lina', type: '0' };
+const field = (h: { screen: HTMLElement }, name: string) => h.screen.querySelector(`[data-field="${name}"]`)!.textContent;
+const mount = (replies: Record<string, Reply>, storage: Record<string, string> = seeker) =>
+  mountScreen('jobs_position_detail?id=5', {
+    storage,
+    replies: { get_job: job, is_gz: { body: '未关注' }, flag_jlzw: { status: 'y' }, ...replies },
+  });
+
+describe('position detail: opening', () => {
+  it('sends the position, the follow check and the view count, then refresh; fills every field', async () => {
+    const h = await mount({});
+    expect(h.sent.map((r) => [r.op, r.form])).toEqual(
+      expect.arrayContaining([
+        ['get_job', { id: '5' }],
+        ['is_gz', { username: 'lina', id: '5', type: '0' }],
+        ['flag_jlzw', { id: '5', userid: '7', type: '0' }],
+      ]),
+    );
+    expect(h.sent).toHaveLength(3);
+    expect(h.events).toEqual([{ name: 'refresh', payload: { refresh: 'yes' } }]);
+    expect(h.find('职位详情')).not.toBeNull();
+    for (const [name, value] of Object.entries(job)) if (name !== 'istoudi') expect(field(h, name)).toContain(String(value));
+    expect(h.text()).toContain('学历要求：本科');
+    expect(h.text()).toContain('联系邮箱：hr@example.com');
+    expect(h.find('投递简历')).not.toBeNull();
+    expect(h.find('关注职位')).not.toBeNull();
+  });
+
+  it('a visitor still counts the view with an empty userid and sends refresh, without a follow check', async () => {
+    const h = await mount({}, {});
+    expect(h.sent.map((r) => r.op).sort()).toEqual(['flag_jlzw', 'get_job']);
+    expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '5', userid: '', type: '0' });
+    expect(h.events.map((e) => e.name)).toEqual(['refresh']);
+  });
+
+  it('a failed view count still sends refresh and shows nothing; a failed get_job alerts', async () => {
+    let h = await mount({ flag_jlzw: failure() });
+    expect(h.events.map((e) => e.name)).toEqual(['refresh']);
+    expect(h.alerts).toEqual([]);
+    h = await mount({ get_job: failure() });
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  });
+
+  it.each([
+    ['"0"', '0', '面议'],
+    ['0', 0, '面议'],
+    ['absent', undefined, '面议'],
+    ['a number', '4500', '4500'],
+    ['a range', '3000-5000', '3000-5000'],
+  ])('salary %s shows %s', async (_case, money, shown) => {
+    const h = await mount({ get_job: { ...job, money } });
+    expect(h.screen.querySelector('[data-field="money"] strong')!.textContent).toBe(shown);
+  });
+
+  it('service text is shown as text, never as markup', async () => {
+    const title = '<img src=x onerror=alert(1)>';
+    const h = await mount({ get_job: { ...job, title, desc: '<b>加粗</b>' } });
+    expect(field(h, 'title')).toBe(title);
+    expect(field(h, 'desc')).toBe('<b>加粗</b>');
+    expect(h.screen.querySelector('img[src="x"], .pd-desc b')).toBeNull();
+  });
+});
+
+describe('position detail: sending the résumé', () => {
+  it('a visitor is asked first; cancelling shows nothing more, confirming gets "请先登录" and the sign-in screen', async () => {
+    const h = await mount({ touti_resume: { info: 'x' } }, {});
+    await h.tap('投递简历');
+    expect(h.modal()?.message).toBe('确定要投递简历到该职位吗？');
+    await h.pressAlert('取消');
+    expect(h.modal()).toBeNull();
+    expect(h.opened).toEqual([]);
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    expect(h.modal()?.message).toBe('请先登录');
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'login' })]);
+    expect(h.sent.map((r) => r.op)).not.toContain('touti_resume');
+  });
+
+  it('on a position already sent to, the button reads "已投递" and a confirmed tap sends nothing', async () => {
+    const h = await mount({ get_job: { ...job, istoudi: '1' }, touti_resume: { info: 'x' } });
+    expect(h.find('已投递')).not.toBeNull();
+    const before = h.sent.length;
+    await h.tap('已投递');
+    expect(h.modal()?.message).toBe('确定要投递简历到该职位吗？');
+    await h.pressAlert('确定');
+    expect(h.sent.length).toBe(before);
+    expect(h.modal()).toBeNull();
+  });
+
+  it('sends userid and jobid, alerts the info and reloads the position, which turns the button to "已投递"', async () => {
+    const h = await mount({
+      get_job: sequence(job, { ...job, istoudi: 1 }),
+      touti_resume: { status: 'y', info: '投递成功' },
+    });
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    expect(h.sent.find((r) => r.op === 'touti_resume')!.form).toEqual({ userid: '7', jobid: '5' });
+    expect(h.modal()?.message).toBe('投递成功');
+    expect(h.sent.filter((r) => r.op === 'get_job')).toHaveLength(2);
+    expect(h.find('已投递')).not.toBeNull();
+  });
+
+  it('a refusal is alerted too and the reload decides; no reply alerts the network error and keeps the button', async () => {
+    let h = await mount({ touti_resume: { status: 'n', info: '请先完善简历' } });
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    expect(h.modal()?.message).toBe('请先完善简历');
+    expect(h.find('投递简历')).not.toBeNull();
+    h = await mount({ touti_resume: failure() });
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    expect(h.modal()?.message).toBe('网络错误，请重新连接');
+    expect(h.sent.filter((r) => r.op === 'get_job')).toHaveLength(1);
+    expect(h.find('投递简历')).not.toBeNull();
+  });
+});
