@@ -1,0 +1,170 @@
+// Job-seeker journeys: first start and the guide, registration with the profile form,
+// sign-in, the position feed with a granted location, the position detail and the
+// application, and the applied positions.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phone, shot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The window on top: lower windows are inert. */
+const top = (page: Page) => page.locator('.tv-window:not([inert])');
+const visible = (page: Page, placeholder: string) =>
+  top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+/** Position rows of the list shown in the top window. */
+const positionRows = (page: Page) =>
+  top(page).locator('.t-row.t-tappable').filter({ visible: true });
+
+async function dismissAlert(page: Page) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
+  return text;
+}
+
+async function flickLeft(page: Page) {
+  // a real touch flick, as a finger makes it
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const y = height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
+  for (const f of [0.7, 0.55, 0.4, 0.25, 0.1]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * f, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(700);
+}
+
+describe('first start, registration and sign-in', () => {
+  test('the guide shows once; a new job seeker registers, fills in the profile, signs in and lands on the home', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl() + '/');
+
+    const start = page.getByRole('button', { name: '马上体验' });
+    for (let i = 0; i < 3 && !(await start.isVisible()); i++) await flickLeft(page);
+    await shot(page, 'guide-last-page');
+    await start.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('showGuide'))).toBe('1');
+    await page.reload();
+    await page.getByText('搜索职位').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await start.isVisible()).toBe(false);
+    await shot(page, 'jobs_index-visitor');
+
+    const name = `e2e${Date.now().toString(36)}`;
+    await page.goto(baseUrl() + '/#/register');
+    await visible(page, '用户名，不能含有中文').fill(name);
+    await visible(page, '密码').fill('pass1234');
+    await visible(page, '再次输入密码').fill('pass1234');
+    await visible(page, '电子邮箱').fill(`${name}@example.com`);
+    await shot(page, 'register');
+    await page.getByText('立即注册', { exact: true }).click();
+    await dismissAlert(page);
+
+    // The profile form of a new job seeker opens as window "data".
+    await page.getByText('填写个人基本资料').waitFor();
+    const fill = async (label: string, value: string) => {
+      const row = page.locator('label, .form-row, tr, li, div').filter({ hasText: label }).last();
+      await row.locator('input, textarea').first().fill(value);
+    };
+    await page.locator('[name=realname]').filter({ visible: true }).fill('测试同学');
+    await page.locator('[name=birthday]').filter({ visible: true }).fill('2003-05-01');
+    await page.locator('select[name=xueli]').filter({ visible: true }).selectOption('本科');
+    await page.locator('select[name=job]').filter({ visible: true }).selectOption('学生');
+    await page.locator('[name=school]').filter({ visible: true }).fill('示范职业技术学院');
+    await page.locator('[name=idcard]').filter({ visible: true }).fill('450100200305010011');
+    await page.locator('[name=zy]').filter({ visible: true }).fill('计算机应用技术');
+    await page.locator('[name=addr]').filter({ visible: true }).fill('大学路 100 号');
+    void fill;
+    await shot(page, 'jobs_information');
+    await page.getByText('提交', { exact: true }).filter({ visible: true }).click();
+
+    // Saved: the sign-in screen opens and the new job seeker signs in.
+    await page.getByText('用户登录').filter({ visible: true }).waitFor();
+    await shot(page, 'login');
+    await visible(page, '用户名').fill(name);
+    await visible(page, '请输入密码').fill('pass1234');
+    await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
+    await page.getByText('推荐职位').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await shot(page, 'jobs_index-signed-in');
+    await context.close();
+  });
+
+  test.each([
+    ['企业HR', 'company', '2'],
+    ['学院登录', 'school', '1'],
+  ])('a %s sign-in opens the home of its type', async (tab, who, type) => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl() + '/');
+    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    await page.goto(baseUrl() + '/#/login');
+    await page.getByText(tab, { exact: true }).click();
+    await visible(page, '用户名').fill(who);
+    await visible(page, '请输入密码').fill('123456');
+    await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('type'))).toBe(type);
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(`${who}_index`);
+    await context.close();
+  });
+});
+
+describe('positions and the application', () => {
+  test('a visitor sees the feed and nearby positions, is sent to sign in on applying, signs in, applies and finds it', async () => {
+    const { context, page } = await phone(browser, { geolocation: { latitude: 22.8, longitude: 108.3 } });
+    await page.goto(baseUrl() + '/');
+    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    await page.reload();
+
+    const feed = page;
+    await feed.getByText('圈内动态').filter({ visible: true }).first().waitFor();
+    await shot(page, 'jobs_position-feed');
+    await feed.getByText('附近职位').filter({ visible: true }).first().click();
+    const nearbyRow = positionRows(page).filter({ hasText: '距您' }).first();
+    await nearbyRow.waitFor({ timeout: 20_000 });
+    await shot(page, 'jobs_position-nearby');
+    await nearbyRow.click();
+
+    await page.getByText('职位详情').filter({ visible: true }).waitFor();
+    await shot(page, 'jobs_position_detail');
+    await page.getByText('投递简历', { exact: true }).filter({ visible: true }).click();
+    // The confirmation comes first, then the sign-in test.
+    const confirm = page.getByRole('alertdialog');
+    await confirm.waitFor();
+    expect(await confirm.innerText()).toContain('确定要投递简历到该职位吗？');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    expect(await dismissAlert(page)).toContain('请先登录');
+
+    await page.getByText('用户登录').filter({ visible: true }).waitFor();
+    await visible(page, '用户名').fill('demo');
+    await visible(page, '请输入密码').fill('123456');
+    await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('推荐职位').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+
+    const row = positionRows(page).first();
+    await row.waitFor();
+    await row.click();
+    await page.getByText('职位详情').filter({ visible: true }).waitFor();
+    const title = (await top(page).locator('.pd-title').filter({ visible: true }).first().innerText()).trim();
+    await page.getByText('投递简历', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await dismissAlert(page);
+    await page.getByText('已投递', { exact: true }).filter({ visible: true }).waitFor();
+    await shot(page, 'jobs_position_detail-sent');
+
+    await page.goto(baseUrl() + '/#/jobs_ytd');
+    await page.getByText('已投递的职位').filter({ visible: true }).waitFor();
+    await page.getByText(title).filter({ visible: true }).first().waitFor();
+    await shot(page, 'jobs_ytd');
+    await context.close();
+  });
+});
