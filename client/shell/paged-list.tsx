@@ -25,14 +25,17 @@
 // - firstPage: a load takes away only NoMore; an empty reply shows NoData on page 1, else NoMore;
 // - stopAfterEmpty: a flag `more` replaces NoMore; scrolling loads only while it is true; an
 //   empty reply clears it, keeps the counter and on page 1 shows texts.noData in `message`;
+// - search: a load takes away NoData and NoMore; an empty reply shows NoData on page 1, else
+//   NoMore (a search restarts with reset() + load());
 // - single: one request without pageindex that fills the list; scrolling loads nothing.
+// failureAs 'toast' reports a failure as a toast instead of the modal alert.
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { PullToRefresh, ScreenContext } from '../platform/types';
 import { callService, NETWORK_ERROR, numberOf, type FormValues } from './service';
 
-export type PagedListVariant = 'standard' | 'quiet' | 'firstPage' | 'stopAfterEmpty' | 'single';
+export type PagedListVariant = 'standard' | 'quiet' | 'firstPage' | 'search' | 'stopAfterEmpty' | 'single';
 export type PlaceholderKind = 'loading' | 'noData' | 'noMore';
 
 export interface PagedListTexts {
@@ -50,6 +53,8 @@ export interface PagedListOptions<Row> {
   texts: PagedListTexts;
   /** Alert text on a failure (default "网络错误，请重新连接"); quiet lists show none. */
   failureText?: string;
+  /** How a failure reaches the user: a modal alert (default) or a toast. */
+  failureAs?: 'alert' | 'toast';
   /** Called with every reply's rows (also an empty page) and the page number that was requested. */
   onRows?: (rows: Row[], page: number) => void;
   /** Load the next page on `scrolltobottom` while true (default true). Screens with tabs pass "this tab is shown". */
@@ -60,6 +65,7 @@ export interface PagedListOptions<Row> {
 export interface PagedListIo {
   call(form: FormValues): Promise<unknown>;
   alert(message: string): void;
+  toast?(message: string): void;
 }
 
 export interface PagedListSnapshot<Row> {
@@ -126,6 +132,7 @@ export class PagedListModel<Row = any> {
       hadNoData = true;
       this.remove('noData');
     }
+    if (variant === 'search') this.remove('noData');
     this.remove('noMore');
     this.changed();
 
@@ -140,6 +147,7 @@ export class PagedListModel<Row = any> {
       if (generation !== this.generation) return;
       this.remove('loading');
       if (variant === 'quiet') this.show(this.emptyPlaceholder(requested, hadNoData));
+      else if (this.opts.failureAs === 'toast' && this.io.toast) this.io.toast(this.opts.failureText ?? NETWORK_ERROR);
       else this.io.alert(this.opts.failureText ?? NETWORK_ERROR);
       this.changed();
       return;
@@ -189,7 +197,7 @@ export class PagedListModel<Row = any> {
   }
 
   private emptyPlaceholder(requested: number, hadNoData: boolean): PlaceholderKind {
-    if (this.variant === 'firstPage') return requested === 1 ? 'noData' : 'noMore';
+    if (this.variant === 'firstPage' || this.variant === 'search') return requested === 1 ? 'noData' : 'noMore';
     return requested > 1 && !hadNoData ? 'noMore' : 'noData';
   }
   private has(kind: PlaceholderKind): boolean {
@@ -235,12 +243,16 @@ export function usePagedList<Row = any>(ctx: ScreenContext, opts: PagedListOptio
           get failureText() {
             return latest.current.failureText;
           },
+          get failureAs() {
+            return latest.current.failureAs;
+          },
           request: () => latest.current.request?.() ?? {},
           onRows: (rows, page) => latest.current.onRows?.(rows, page),
         },
         {
           call: (form) => callService(ctx, latest.current.op, form),
           alert: (message) => void ctx.platform.dialogs.alert(message),
+          toast: (message) => ctx.platform.dialogs.toast(message),
         },
         () => {
           if (alive.current) rerender(0);

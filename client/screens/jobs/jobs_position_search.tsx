@@ -3,7 +3,7 @@
 // an empty field loads nothing and says so. A failed page is reported as a toast and asked
 // again by the next trigger.
 
-import { useMemo, useReducer, useRef } from 'preact/hooks';
+import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -21,33 +21,15 @@ export interface SearchRow {
   islook?: number | string;
 }
 
-/**
- * The screen's context as the result list sees it: the list's failure reaches the user as a
- * toast rather than a modal alert. Everything else is the screen's own context.
- */
-function toastingFailures(ctx: ScreenContext): ScreenContext {
-  const dialogs = ctx.platform.dialogs;
-  const listDialogs = Object.create(dialogs, {
-    alert: {
-      value: (message: string) => {
-        dialogs.toast(message);
-        return Promise.resolve();
-      },
-    },
-  });
-  const platform = Object.create(ctx.platform, { dialogs: { value: listDialogs } });
-  return Object.create(ctx, { platform: { value: platform } }) as ScreenContext;
-}
-
 export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
   const field = useRef<HTMLInputElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const listCtx = useMemo(() => toastingFailures(ctx), [ctx]);
-  const list = usePagedList<SearchRow>(listCtx, {
+  const list = usePagedList<SearchRow>(ctx, {
     op: 'search_job',
     request: () => ({ title: field.current?.value ?? '', userid: localUserId(ctx.platform) }),
     // An empty page shows the 0-results text on page 1 and the end text after it.
-    variant: 'firstPage',
+    variant: 'search',
+    failureAs: 'toast',
     texts: { loading: '努力加载中...', noData: '搜索到0个结果', noMore: '已无更多职位' },
     // Scrolling is handled below: it tests the keyword first.
     active: false,
@@ -59,9 +41,6 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('请输入关键字');
       return;
     }
-    if (list.model.loading) return;
-    // A page under way replaces an earlier "0 results" as well as the end text.
-    list.model.placeholders = list.model.placeholders.filter((k) => k !== 'noData');
     void list.load();
   };
 
