@@ -10,8 +10,8 @@ import { getCookie, setCookie } from '../../shell/cookies';
 import { useAppEvent, useInput } from '../../shell/events';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
-import { salaryText } from '../../shell/service';
-import { ListRow, Placeholder, Tabs } from '../../shell/ui';
+import { PositionRow } from '../../shell/position-row';
+import { Placeholder, Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position.css';
 
@@ -65,25 +65,6 @@ export const FEED_TARGETS: Record<string, string> = {
 
 /** Where the nearby list stands on the device position. */
 type Locating = 'locating' | 'failed' | 'known';
-
-function PositionRow(props: { title?: string; money: unknown; time?: string; from?: string; company?: string; onOpen: () => void }) {
-  return (
-    <ListRow
-      onClick={props.onOpen}
-      title={props.title}
-      sub={
-        <>
-          {props.time}
-          <span class="feed-sep">‖</span>
-          {props.from}
-        </>
-      }
-      right={salaryText(props.money)}
-    >
-      <div class="t-row-sub">{props.company}</div>
-    </ListRow>
-  );
-}
 
 export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const signedIn = () => localUserId(ctx.platform) !== '';
@@ -240,7 +221,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
         <PagedListView
           list={recommended}
           renderRow={(row) => (
-            <PositionRow title={row.zwmc} money={row.money} time={row.time} from={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
+            <PositionRow title={row.zwmc} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
           )}
         />
       </div>
@@ -274,7 +255,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
           <PagedListView
             list={nearby}
             renderRow={(row) => (
-              <PositionRow title={row.name} money={row.money} time={row.time} from={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
+              <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
             )}
           />
         )}

@@ -5,8 +5,8 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
-import { salaryText } from '../../shell/service';
-import { Header, ListRow, Screen } from '../../shell/ui';
+import { PositionRow } from '../../shell/position-row';
+import { Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_ytd.css';
 
@@ -42,20 +42,14 @@ export default function JobsYtd({ ctx }: { ctx: ScreenContext }) {
       <PagedListView
         list={list}
         renderRow={(row) => (
-          <ListRow
-            onClick={() => ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(row.zwid))}
+          <PositionRow
             title={row.zwmc}
-            sub={
-              <>
-                {row.time}
-                <span class="applied-sep">‖</span>
-                {row.gzdd}
-              </>
-            }
-            right={salaryText(row.money)}
-          >
-            <div class="t-row-sub">{row.company}</div>
-          </ListRow>
+            money={row.money}
+            time={row.time}
+            place={row.gzdd}
+            company={row.company}
+            onOpen={() => ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(row.zwid))}
+          />
         )}
       />
       <BackToTop ctx={ctx} />
