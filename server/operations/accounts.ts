@@ -13,7 +13,6 @@ let dummyHash: Promise<string> | undefined;
 
 const CJK = /[\u4e00-\u9fa5]/;
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
-const MIN_PWD = 6;
 
 export function userType(ctx: OpContext): number | undefined {
   const t = str(ctx.form, 'type');
@@ -72,7 +71,6 @@ const user_reg: Operation = async (ctx) => {
   if (!/^[\x21-\x7e]{2,30}$/.test(name)) return fail('用户名须为2到30个字母、数字或符号，不含空格');
   if (!pwd) return fail('请填写密码');
   if (pwd !== (ctx.form.pwdCon ?? '')) return fail('两次输入密码不一致');
-  if (pwd.length < MIN_PWD) return fail(`密码至少${MIN_PWD}位`);
   if (!EMAIL.test(email)) return fail('邮箱格式不正确');
   if (type === undefined) return fail('用户类型不正确');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(name)) return fail('该用户名已被注册');
@@ -267,7 +265,6 @@ const mod_pwd: Operation = async (ctx) => {
   const newpwd = ctx.form.newpwd ?? '';
   if (!oldpwd) return fail('请填写旧密码');
   if (!newpwd) return fail('请填写新密码');
-  if (newpwd.length < MIN_PWD) return fail(`新密码至少${MIN_PWD}位`);
   const row = ctx.db.prepare('SELECT pwd_hash FROM users WHERE id = ?').get(me.id) as { pwd_hash: string };
   if (!(await verifyPassword(oldpwd, row.pwd_hash))) return fail('旧密码不正确');
   const hash = await hashPassword(newpwd);
