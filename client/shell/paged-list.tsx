@@ -322,22 +322,28 @@ export function PagedListView<Row>({
   );
 }
 
-/** The floating back-to-top picture: shown at 300 px or more from the top, a tap scrolls up. */
+/**
+ * The floating back-to-top picture: shown at 300 px or more from the top, a tap scrolls up.
+ * It floats 16 px above the bottom of the screen's own scroller, so in a home's frame it
+ * stays clear of the tab bar.
+ */
 export function BackToTop({ ctx }: { ctx: ScreenContext }) {
-  const [shown, setShown] = useState(false);
+  const [bottom, setBottom] = useState<number | null>(null);
   useEffect(() => {
     const el = ctx.scroller;
-    const update = () => setShown(el.scrollTop >= 300);
+    const update = () =>
+      setBottom(el.scrollTop >= 300 ? Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom) + 16 : null);
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
   }, [ctx]);
-  if (!shown) return null;
+  if (bottom === null) return null;
   return (
     <img
       class="t-backtop"
       src="image/top.gif"
       alt="返回顶部"
+      style={{ bottom: `${bottom}px` }}
       onClick={() => {
         ctx.scroller.scrollTop = 0;
       }}
