@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { endOtherSessions, hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import type { Db } from '../db/index';
+import { recordActivity } from './activity';
 import { fail, int, ok, requireUser, str, type Form, type OpContext, type Operation } from './context';
 
 /** Same cost as a real check, so that an unknown name takes as long as a wrong password. */
@@ -104,9 +105,7 @@ export function createAccount(
     } else {
       db.prepare('INSERT INTO org_profiles (user_id, email) VALUES (?, ?)').run(id, a.email ?? '');
     }
-    db.prepare('INSERT INTO activities (user_id, kind, related_id, title) VALUES (?, ?, ?, ?)').run(
-      id, FEED_JOINED[a.type], id, '加入了Tenvora网',
-    );
+    recordActivity(db, { user: id, kind: FEED_JOINED[a.type], related: id, title: '加入了Tenvora网' });
     return id;
   })();
 }

@@ -3,7 +3,7 @@
 // name that user.
 import type { Db } from '../db/index';
 import { fail, int, ok, requireUsername, type OpContext, type Operation } from './context';
-import { recordActivity } from './positions';
+import { recordActivity } from './activity';
 
 /** The user type a followed account must have, by follow kind. */
 const ACCOUNT_TYPE: Record<number, number> = { 1: 0, 2: 2, 3: 1 };
@@ -45,7 +45,7 @@ const add_gz: Operation = (ctx) => {
   if (name === undefined) return { status: 'n', info: '关注的对象不存在', body: '关注的对象不存在' };
   const added = ctx.db.transaction(() => {
     const r = ctx.db.prepare('INSERT OR IGNORE INTO follows (follower_id, kind, target_id) VALUES (?, ?, ?)').run(me.id, kind, id);
-    if (r.changes) recordActivity(ctx.db, me.id, 5, id, '关注了', name);
+    if (r.changes) recordActivity(ctx.db, { user: me.id, kind: 5, related: id, title: '关注了', body: name, targetKind: kind });
     return r.changes > 0;
   })();
   return added ? ok('关注成功', { body: '关注成功' }) : { status: 'n', info: '您已关注过了', body: '您已关注过了' };

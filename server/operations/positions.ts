@@ -1,6 +1,7 @@
 // Positions: the nearby list, recommendations, the circle feed, the detail, applications,
 // views, the search and the lists of applied and published positions.
 import type { Db } from '../db/index';
+import { recordActivity } from './activity';
 import { fail, int, likeContains, ok, page, requireUser, str, type OpContext, type Operation } from './context';
 
 /** Display name of any user: a job seeker's real name, an organisation's name, else the account name. */
@@ -168,9 +169,6 @@ const get_rmq: Operation = (ctx) => {
 };
 
 /** Records one entry of the circle feed (see the activities table for the kinds). */
-export function recordActivity(db: Db, userId: number, kind: number, relatedId: number, title: string, body = ''): void {
-  db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body) VALUES (?, ?, ?, ?, ?)').run(userId, kind, relatedId, title, body);
-}
 
 // ---- the detail, applications and views ----------------------------------------
 
@@ -225,7 +223,7 @@ const touti_resume: Operation = (ctx) => {
   if (!p) return fail('职位不存在或已失效');
   const sent = ctx.db.transaction(() => {
     const r = ctx.db.prepare('INSERT OR IGNORE INTO applications (seeker_id, position_id) VALUES (?, ?)').run(me.id, p.id);
-    if (r.changes) recordActivity(ctx.db, me.id, 6, p.id, '投递了职位', p.title);
+    if (r.changes) recordActivity(ctx.db, { user: me.id, kind: 6, related: p.id, title: '投递了职位', body: p.title });
     return r.changes > 0;
   })();
   return sent ? ok('简历投递成功') : fail('您已投递过该职位，请勿重复投递');

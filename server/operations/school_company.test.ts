@@ -108,6 +108,15 @@ describe('a school and its students', () => {
     ]);
   });
 
+  it('links a followed position to that position, and a followed company to none', async () => {
+    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '测试工程师')").run(company.id).lastInsertRowid);
+    expect((await call('add_gz', { username: 'stu4', id: pos, type: 0 }, s4)).status).toBe('y');
+    expect((await call('add_gz', { username: 'stu4', id: company.id, type: 2 }, s4)).status).toBe('y');
+    const rows = (await call('school_rydt', { id: school.id, pageindex: 1 }, school)) as { action: string; zwid: number }[];
+    expect(rows.find((r) => r.action === '周雨桐 关注了测试工程师')?.zwid).toBe(pos);
+    expect(rows.find((r) => r.action === '周雨桐 关注了广西创联科技有限公司')?.zwid).toBe(0);
+  });
+
   it('gives the fields of study in two levels', async () => {
     const cats = await call('get_zy', { pid: 0 }, undefined);
     expect(cats[0]).toEqual({ id: 1, name: '计算机类' });

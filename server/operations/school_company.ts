@@ -6,6 +6,7 @@
 // Students belong to a school through its recommendation codes (the profile's `tjm`);
 // the view `school_students` of the migration holds that rule and the job status.
 import type { Db } from '../db/index';
+import { recordActivity } from './activity';
 import {
   fail, ids, int, likeContains, now, ok, page, refuse, requireSignedIn, requireUser, str,
   NOT_ALLOWED, type Form, type Operation,
@@ -120,7 +121,7 @@ const school_rydt: Operation = (ctx) => {
          JOIN activities a ON a.user_id = s.student_id
          JOIN users u ON u.id = s.student_id
          LEFT JOIN seeker_profiles p ON p.user_id = s.student_id
-         LEFT JOIN positions pos ON a.kind = 6 AND pos.id = a.related_id
+         LEFT JOIN positions pos ON (a.kind = 6 OR (a.kind = 5 AND a.target_kind = 0)) AND pos.id = a.related_id
          LEFT JOIN org_profiles org ON org.user_id = pos.company_id
         WHERE s.school_id = ?
         ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
@@ -129,7 +130,7 @@ const school_rydt: Operation = (ctx) => {
   return rows.map((a) => ({
     action: actionText(a),
     time: a.created,
-    zwid: a.kind === 6 && a.position ? a.related_id : 0,
+    zwid: a.position ? a.related_id : 0,
   }));
 };
 
@@ -256,9 +257,7 @@ const add_job: Operation = (ctx) => {
       )
       .run({ ...values, company: me.id, lng: org?.lng ?? null, lat: org?.lat ?? null, at });
     const pid = Number(r.lastInsertRowid);
-    ctx.db
-      .prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 2, ?, ?, ?, ?)')
-      .run(me.id, pid, '发布了职位', values.title, at);
+    recordActivity(ctx.db, { user: me.id, kind: 2, related: pid, title: '发布了职位', body: values.title, created: at });
     return pid;
   })();
   return ok('职位发布成功', { zwid: id });

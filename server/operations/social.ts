@@ -9,6 +9,7 @@
 // Message kinds (`mestype`): 0 a company's notice to a job seeker, 1 a friend message,
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
 import type { Db } from '../db/index';
+import { recordActivity } from './activity';
 import {
   fail,
   int,
@@ -138,9 +139,7 @@ const save_my_resume: Operation = (ctx) => {
       .prepare(`SELECT 1 FROM activities WHERE user_id = ? AND kind = 0 AND title = '更新了简历' AND substr(created, 1, 10) = ?`)
       .get(me.id, today);
     if (!seen) {
-      db.prepare('INSERT INTO activities (user_id, kind, related_id, title, created) VALUES (?, 0, ?, ?, ?)').run(
-        me.id, me.id, '更新了简历', now(),
-      );
+      recordActivity(db, { user: me.id, kind: 0, related: me.id, title: '更新了简历', created: now() });
     }
   })();
   return ok('简历保存成功');

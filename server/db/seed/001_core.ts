@@ -96,6 +96,9 @@ export async function seed(db: Db): Promise<void> {
      VALUES (@user_id, @name, @xinzi, @guimo, @hangye, @zijin, @faren, @bumen, @ziwu, @lxr, @phone, @qq, @fax, @email, @addr, @url, @clyear, @intro, @lng, @lat)`,
   );
   const insAct = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const insFollowAct = db.prepare(
+    "INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)",
+  );
   const user = (username: string, type: number, email: string, created: string) =>
     Number(insUser.run(username, demoHash[username] ?? sharedHash, type, email, created).lastInsertRowid);
   const address = (district: string) => `南宁市${district}${pick(ROADS)}${between(1, 399)}号`;
@@ -245,7 +248,7 @@ export async function seed(db: Db): Promise<void> {
   const insFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
   const follow = (who: number, kind: number, target: number, title: string) => {
     const t = ago(between(60, 60 * 24 * 40));
-    if (insFollow.run(who, kind, target, t).changes && rnd() < 0.3) insAct.run(who, 5, target, '关注了', title, t);
+    if (insFollow.run(who, kind, target, t).changes && rnd() < 0.3) insFollowAct.run(who, target, title, t, kind);
   };
   for (const [n, s] of seekers.entries()) {
     const many = n === 0 ? 2 : 1;
