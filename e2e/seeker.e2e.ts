@@ -21,6 +21,12 @@ const visible = (page: Page, placeholder: string) =>
 const positionRows = (page: Page) =>
   top(page).locator('.t-row.t-tappable').filter({ visible: true });
 
+/** A small PNG (8×8, green) for the picture upload. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEU6rCMuU98LAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
 async function dismissAlert(page: Page) {
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
@@ -45,8 +51,8 @@ async function flickLeft(page: Page) {
 }
 
 describe('first start, registration and sign-in', () => {
-  test('the guide shows once; a new job seeker registers, fills in the profile, signs in and lands on the home', async () => {
-    const { context, page } = await phone(browser);
+  test('the guide shows once; a new job seeker registers, fills in the profile with a picture, signs in, follows and applies to a recommended position and finds it applied', async () => {
+    const { context, page } = await phone(browser, { geolocation: { latitude: 22.8, longitude: 108.3 } });
     await page.goto(baseUrl() + '/');
 
     const start = page.getByRole('button', { name: '马上体验' });
@@ -70,33 +76,62 @@ describe('first start, registration and sign-in', () => {
     await page.getByText('立即注册', { exact: true }).click();
     await dismissAlert(page);
 
-    // The profile form of a new job seeker opens as window "data".
+    // The profile form of a new job seeker opens as window "data"; a picture from the album.
     await page.getByText('填写个人基本资料').waitFor();
-    const fill = async (label: string, value: string) => {
-      const row = page.locator('label, .form-row, tr, li, div').filter({ hasText: label }).last();
-      await row.locator('input, textarea').first().fill(value);
-    };
-    await page.locator('[name=realname]').filter({ visible: true }).fill('测试同学');
-    await page.locator('[name=birthday]').filter({ visible: true }).fill('2003-05-01');
-    await page.locator('select[name=xueli]').filter({ visible: true }).selectOption('本科');
-    await page.locator('select[name=job]').filter({ visible: true }).selectOption('学生');
-    await page.locator('[name=school]').filter({ visible: true }).fill('示范职业技术学院');
-    await page.locator('[name=idcard]').filter({ visible: true }).fill('450100200305010011');
-    await page.locator('[name=zy]').filter({ visible: true }).fill('计算机应用技术');
-    await page.locator('[name=addr]').filter({ visible: true }).fill('大学路 100 号');
-    void fill;
+    await top(page).getByAltText('头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByText('相册选择', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).last().click();
+    expect(await dismissAlert(page)).toBeTruthy();
+    await expect.poll(() => top(page).getByAltText('头像').getAttribute('src')).toContain('/uploads/');
+
+    const field = (name: string) => top(page).locator(`[name=${name}]`).filter({ visible: true });
+    await field('realname').fill('测试同学');
+    await field('birthday').fill('2003-05-01');
+    await field('xueli').selectOption('本科');
+    await field('job').selectOption('学生');
+    await field('school').fill('示范职业技术学院');
+    await field('idcard').fill('450100200305010011');
+    await field('zy').fill('软件工程');
+    await field('addr').fill('大学路 100 号');
     await shot(page, 'jobs_information');
-    await page.getByText('提交', { exact: true }).filter({ visible: true }).click();
+    await top(page).getByText('提交', { exact: true }).click();
 
     // Saved: the sign-in screen opens and the new job seeker signs in.
-    await page.getByText('用户登录').filter({ visible: true }).waitFor();
+    await top(page).getByText('用户登录').waitFor();
     await shot(page, 'login');
     await visible(page, '用户名').fill(name);
     await visible(page, '请输入密码').fill('pass1234');
-    await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
-    await page.getByText('推荐职位').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+
+    // Positions recommended for the field of study, and nearby ones.
+    await top(page).getByText('推荐职位').first().waitFor({ timeout: 15_000 });
+    const recommended = positionRows(page).first();
+    await recommended.waitFor();
     await shot(page, 'jobs_index-signed-in');
+    await top(page).getByText('附近职位', { exact: true }).click();
+    await positionRows(page).filter({ hasText: '距您' }).first().waitFor({ timeout: 20_000 });
+    await top(page).getByText('推荐职位', { exact: true }).click();
+
+    // Follow a recommended position and send the résumé to it.
+    await positionRows(page).first().click();
+    await top(page).getByText('职位详情').waitFor();
+    const title = (await top(page).locator('.pd-title').innerText()).trim();
+    await top(page).getByText('关注职位', { exact: true }).click();
+    await top(page).getByText('已关注', { exact: true }).waitFor();
+    await top(page).getByText('投递简历', { exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await dismissAlert(page);
+    await top(page).getByText('已投递', { exact: true }).waitFor();
+
+    // The applied positions, from the personal centre.
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await top(page).getByText('我', { exact: true }).click();
+    await top(page).getByText('已投递的职位', { exact: true }).click();
+    await top(page).getByText(title).first().waitFor();
+    await shot(page, 'jobs_ytd-new-seeker');
     await context.close();
   });
 
@@ -125,10 +160,9 @@ describe('positions and the application', () => {
     await page.evaluate(() => localStorage.setItem('showGuide', '1'));
     await page.reload();
 
-    const feed = page;
-    await feed.getByText('圈内动态').filter({ visible: true }).first().waitFor();
+    await page.getByText('圈内动态').filter({ visible: true }).first().waitFor();
     await shot(page, 'jobs_position-feed');
-    await feed.getByText('附近职位').filter({ visible: true }).first().click();
+    await page.getByText('附近职位').filter({ visible: true }).first().click();
     const nearbyRow = positionRows(page).filter({ hasText: '距您' }).first();
     await nearbyRow.waitFor({ timeout: 20_000 });
     await shot(page, 'jobs_position-nearby');
