@@ -9,10 +9,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isEmpty, migrate, openDb, seedDemo, type Db } from './db/index';
 import { createSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope } from './auth';
-import { operations } from './operations/index';
+import * as v from 'valibot';
+import { contract, formSchema, UNNAMED, type OpName } from '../contract';
+import { operations, legacy } from './operations/index';
+import { createStore } from './repositories/index';
 import { ensureAboutPage } from './operations/accounts';
 import { uploadsDir } from './paths';
-import { Refusal, type Form, type OpContext } from './operations/context';
+import { Refusal, type Form, type LegacyContext, type OpContext } from './operations/context';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -89,29 +92,46 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     return reply.code(500).send({ status: 'n', info: '服务器错误' });
   });
 
+  const store = createStore(db);
+  const schemas = new Map<OpName, ReturnType<typeof formSchema>>();
+  const schemaOf = (op: OpName) => {
+    let s = schemas.get(op);
+    if (!s) schemas.set(op, (s = formSchema(op)));
+    return s;
+  };
+
   app.post<{ Params: { op: string } }>('/csapi/:op', async (req, reply) => {
     const query = asForm(req.query);
     const form = asForm(req.body);
     const name = req.params.op.replace(/\.ashx$/i, '');
-    const key = name === 'user_answer' ? (form.key ?? query.key) : query.key;
+    const entry = Object.hasOwn(contract, name) ? contract[name as OpName] : undefined;
+    const addressing = (entry as { addressing?: import('../contract').Addressing } | undefined)?.addressing;
+    const keyInForm = addressing?.keyInForm || (!entry && name === 'user_answer');
+    const key = keyInForm ? (form.key ?? query.key) : query.key;
     if (key !== settings.key) return reply.code(403).send({ status: 'n', info: 'key错误' });
     delete query.key;
-    if (name === 'user_answer') delete form.key;
-    const op = Object.hasOwn(operations, name) ? operations[name] : undefined;
-    if (!op) return reply.code(404).send({ status: 'n', info: '未知的操作' });
+    if (keyInForm) delete form.key;
+    const op = name as OpName;
+    if (!entry && !Object.hasOwn(legacy, name)) return reply.code(404).send({ status: 'n', info: '未知的操作' });
+    // the value an operation carries in its address counts as a form value (the form's wins)
+    if (addressing?.query && !(addressing.query in form) && addressing.query in query) form[addressing.query] = query[addressing.query];
+
+    const checked = entry ? v.safeParse(schemaOf(op), form) : { success: true as const, output: form };
+    if (!checked.success) return reply.send({ status: 'n', info: refusalText(checked.issues[0]) });
 
     const session = findSession(db, req.cookies[SESSION_COOKIE]);
-    const ctx: OpContext = {
-      form,
-      query,
-      db,
-      settings,
-      session,
-      user: session && session.scope === 'user' ? session.user : null,
-      startSession: (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, settings),
-    };
+    const user = session && session.scope === 'user' ? session.user : null;
+    const startSession = (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, settings);
     try {
-      const result = await op(ctx);
+      let result: unknown;
+      const old = legacy[op];
+      if (old) {
+        const ctx: LegacyContext = { form, query, db, settings, session, user, startSession };
+        result = await old(ctx);
+      } else {
+        const ctx = { form: checked.output, store, settings, session, user, startSession } as OpContext;
+        result = await (operations[op] as (c: OpContext) => unknown)(ctx);
+      }
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {
       if (e instanceof Refusal) return reply.send({ status: 'n', info: e.info });
@@ -152,6 +172,13 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   }
 
   return app;
+}
+
+/** The refusal of a form that fails its contract: the field's own text, or one naming the field. */
+function refusalText(issue: v.BaseIssue<unknown>): string {
+  const field = issue.path?.map((p) => String(p.key)).join('.') ?? '';
+  if (issue.message !== UNNAMED) return issue.message;
+  return issue.input === undefined || issue.input === '' ? `缺少参数：${field}` : `参数不正确：${field}`;
 }
 
 function setSessionCookie(reply: FastifyReply, token: string, scope: Scope, settings: Settings) {

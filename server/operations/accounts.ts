@@ -7,7 +7,7 @@ import { endOtherSessions, hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import type { Db } from '../db/index';
 import { recordActivity } from './activity';
-import { fail, int, ok, requireUser, str, type Form, type OpContext, type Operation } from './context';
+import { defineHandlers, fail, int, ok, requireUser, str, type Form, type LegacyContext as OpContext, type Operation } from './context';
 
 /** Same cost as a real check, so that an unknown name takes as long as a wrong password. */
 let dummyHash: Promise<string> | undefined;
@@ -274,18 +274,19 @@ const mod_pwd: Operation = async (ctx) => {
   return ok('密码修改成功');
 };
 
-const add_yijian: Operation = (ctx) => {
-  const body = str(ctx.form, 'body');
-  if (!body) return fail('请填写反馈内容');
-  if (body.length > 2000) return fail('反馈内容不能超过2000字');
-  ctx.db.prepare('INSERT INTO feedback (user_id, body) VALUES (?, ?)').run(ctx.session?.user.id ?? null, body);
-  return ok('提交成功，感谢您的宝贵意见');
-};
-
-const aboutus: Operation = (ctx) => {
-  const r = ctx.db.prepare('SELECT body FROM about_pages WHERE name = ?').get(str(ctx.form, 'name')) as { body: string } | undefined;
-  return r ? { status: 'y', info: '', body: r.body } : { status: 'n', info: '页面不存在', body: '' };
-};
+export const handlers = defineHandlers({
+  add_yijian: async ({ form, store, session }) => {
+    const body = form.body.trim();
+    if (!body) return fail('请填写反馈内容');
+    if (body.length > 2000) return fail('反馈内容不能超过2000字');
+    await store.accounts.addFeedback(session?.user.id ?? null, body);
+    return ok('提交成功，感谢您的宝贵意见');
+  },
+  aboutus: async ({ form, store }) => {
+    const body = await store.accounts.aboutPage(form.name.trim());
+    return body === undefined ? fail('页面不存在', { body: '' }) : ok('', { body });
+  },
+});
 
 /** The about text the client asks for, written once on a database that has none. */
 export function ensureAboutPage(db: Db, name: string): void {
@@ -298,4 +299,4 @@ const ABOUT_TEXT = `<p><strong>Tenvora网</strong>是面向高校学生与毕业
 <p>企业可以发布职位、管理收到的简历、搜索简历，并与院校进行意向沟通。</p>
 <p>客服邮箱：service@tenvora.cn</p>`;
 
-export const operations: Record<string, Operation> = { login, user_reg, get_user_info, save_user_info, photo_upload, mod_pwd, add_yijian, aboutus };
+export const operations: Record<string, Operation> = { login, user_reg, get_user_info, save_user_info, photo_upload, mod_pwd };

@@ -1,11 +1,15 @@
-// The Operation API: what every service operation gets and the helpers it uses.
+// What every service operation gets and the helpers it uses.
 //
-// An operation is a function of an `OpContext` returning the JSON reply (a record or an
-// array of rows), sync or async. Writes reply `ok(info, extra)` / `fail(info)`.
+// An operation is a handler of an entry of the contract (`contract/`): it gets the form
+// already checked and converted by the contract's kinds, decides who is asking, calls the
+// repositories and shapes the reply the contract gives it.
 //
-//   ctx.form     the posted form values (text; a repeated name keeps its first value)
-//   ctx.query    the query values (without `key`)
-//   ctx.db       the SQLite handle (better-sqlite3; wrap multi-row writes in ctx.db.transaction)
+//   export const handlers = defineHandlers({
+//     get_job: async ({ form, store, user }) => { … return ok('', {...}) },
+//   });
+//
+//   ctx.form     the checked form (ids as numbers, texts as sent, '' for absent text)
+//   ctx.store    the repositories and store.transaction(async (tx) => …)
 //   ctx.user     the session's signed-in user {id, username, type} or null
 //   ctx.session  the session with its scope ('user' | 'register') or null
 //   ctx.settings the service settings
@@ -16,15 +20,34 @@
 // `requireUsername`, `requireSignedIn`), which throw a `Refusal`; the service turns it
 // into {status:"n", info} ("请先登录" without a session, "无权操作" for another user).
 // Any other exception becomes {status:"n", info:"服务器错误"} with HTTP 500.
-//
-// Paging: `page(form)` reads `pageindex` (from 1) and gives {limit, offset}, 10 rows a page.
+import type { CheckedForm, OpName, ReplyOf } from '../../contract';
 import type { Db } from '../db/index';
 import type { Session, SessionUser, Scope } from '../auth';
+import type { Store } from '../repositories/index';
 import type { Settings } from '../settings';
+
+export interface OpContext<Op extends OpName = OpName> {
+  form: CheckedForm<Op>;
+  store: Store;
+  user: SessionUser | null;
+  session: Session | null;
+  settings: Settings;
+  startSession(userId: number, scope: Scope): void;
+}
+
+export type Handler<Op extends OpName> = (ctx: OpContext<Op>) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
+export type Handlers<K extends OpName = OpName> = { [Op in K]: Handler<Op> };
+
+/** Declares an area's handlers, each typed by its contract entry. */
+export function defineHandlers<K extends OpName>(h: Handlers<K>): Handlers<K> {
+  return h;
+}
+
+// ---- the shape before the contract (areas still moving over) -----------------------------
 
 export type Form = Record<string, string>;
 
-export interface OpContext {
+export interface LegacyContext {
   form: Form;
   query: Form;
   db: Db;
@@ -34,7 +57,7 @@ export interface OpContext {
   startSession(userId: number, scope: Scope): void;
 }
 
-export type Operation = (ctx: OpContext) => unknown | Promise<unknown>;
+export type Operation = (ctx: LegacyContext) => unknown | Promise<unknown>;
 
 export interface Reply {
   status: 'y' | 'n';
@@ -42,8 +65,18 @@ export interface Reply {
   [k: string]: unknown;
 }
 
-export const ok = (info = '操作成功', extra: Record<string, unknown> = {}): Reply => ({ status: 'y', info, ...extra });
-export const fail = (info: string, extra: Record<string, unknown> = {}): Reply => ({ status: 'n', info, ...extra });
+/** Success: status "y", the message and the fields given. */
+export function ok(info?: string): { status: 'y'; info: string };
+export function ok<E extends object>(info: string, extra: E): { status: 'y'; info: string } & E;
+export function ok(info = '操作成功', extra: object = {}) {
+  return { status: 'y' as const, info, ...extra };
+}
+/** A refusal with its message (HTTP 200). */
+export function fail(info: string): { status: 'n'; info: string };
+export function fail<E extends object>(info: string, extra: E): { status: 'n'; info: string } & E;
+export function fail(info: string, extra: object = {}) {
+  return { status: 'n' as const, info, ...extra };
+}
 
 /** Thrown to refuse a request; replied as {status:"n", info} (HTTP 200). */
 export class Refusal extends Error {
@@ -59,7 +92,7 @@ export const NOT_SIGNED_IN = '请先登录';
 export const NOT_ALLOWED = '无权操作';
 
 /** The signed-in user (scope 'user'; with `allowRegister` also a just-created account). */
-export function requireSignedIn(ctx: OpContext, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
+export function requireSignedIn(ctx: Pick<OpContext, 'session'>, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
   const s = ctx.session;
   if (!s || (s.scope !== 'user' && !(opts.allowRegister && s.scope === 'register'))) refuse(NOT_SIGNED_IN);
   if (opts.type !== undefined) {
@@ -70,14 +103,14 @@ export function requireSignedIn(ctx: OpContext, opts: { allowRegister?: boolean;
 }
 
 /** The session's user, when `id` (a form value) names that user; otherwise a refusal. */
-export function requireUser(ctx: OpContext, id: unknown, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
+export function requireUser(ctx: Pick<OpContext, 'session'>, id: unknown, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
   const user = requireSignedIn(ctx, opts);
   if (String(id ?? '').trim() !== String(user.id)) refuse(NOT_ALLOWED);
   return user;
 }
 
 /** As requireUser, for forms that name the user by account name. */
-export function requireUsername(ctx: OpContext, username: unknown, opts: { allowRegister?: boolean } = {}): SessionUser {
+export function requireUsername(ctx: Pick<OpContext, 'session'>, username: unknown, opts: { allowRegister?: boolean } = {}): SessionUser {
   const user = requireSignedIn(ctx, opts);
   if (String(username ?? '').trim() !== user.username) refuse(NOT_ALLOWED);
   return user;

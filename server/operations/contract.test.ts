@@ -5,7 +5,8 @@
 // that show their effect, and a row may keep values of its reply for the rows after it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
-import { operations as registry } from './index';
+import { operations, legacy } from './index';
+const registry = { ...operations, ...legacy };
 
 /** Every operation the client calls, by name. */
 const CLIENT_OPERATIONS = [

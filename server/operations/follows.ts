@@ -2,7 +2,7 @@
 // or a school (3). The follower is always the session's user; the form's `username` must
 // name that user.
 import type { Db } from '../db/index';
-import { fail, int, ok, requireUsername, type OpContext, type Operation } from './context';
+import { fail, int, ok, requireUsername, type LegacyContext as OpContext, type Operation } from './context';
 import { recordActivity } from './activity';
 
 /** The user type a followed account must have, by follow kind. */

@@ -1,18 +1,25 @@
-// Every service operation, by name. One module per area; each exports `operations`.
-import type { Operation } from './context';
-import { operations as accounts } from './accounts';
-import { operations as positions } from './positions';
-import { operations as follows } from './follows';
-import { operations as social } from './social';
-import { operations as training } from './training';
-import { operations as school_company } from './school_company';
+// Every service operation, by name: the handlers of each area module.
+import type { OpName } from '../../contract';
+import type { Handlers, Operation } from './context';
+import * as accounts from './accounts';
+import * as positions from './positions';
+import * as follows from './follows';
+import * as social from './social';
+import * as training from './training';
+import * as school_company from './school_company';
 
-const modules: Record<string, Record<string, Operation>> = { accounts, positions, follows, social, training, school_company };
+type AreaModule = { handlers?: Partial<Handlers>; operations?: Record<string, Operation> };
+const modules: Record<string, AreaModule> = { accounts, positions, follows, social, training, school_company };
 
-export const operations: Record<string, Operation> = {};
-for (const [area, ops] of Object.entries(modules)) {
-  for (const [name, op] of Object.entries(ops)) {
-    if (operations[name]) throw new Error(`operation ${name} defined twice (${area})`);
-    operations[name] = op;
+export const operations: Partial<Handlers> = {};
+/** Operations still written against the raw form and the database (moving over to handlers). */
+export const legacy: Partial<Record<OpName, Operation>> = {};
+const seen = new Set<string>();
+for (const [area, mod] of Object.entries(modules)) {
+  for (const [name, op] of [...Object.entries(mod.handlers ?? {}), ...Object.entries(mod.operations ?? {})]) {
+    if (seen.has(name)) throw new Error(`operation ${name} defined twice (${area})`);
+    seen.add(name);
   }
+  Object.assign(operations, mod.handlers ?? {});
+  Object.assign(legacy, mod.operations ?? {});
 }

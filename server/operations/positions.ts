@@ -2,7 +2,7 @@
 // views, the search and the lists of applied and published positions.
 import type { Db } from '../db/index';
 import { recordActivity } from './activity';
-import { fail, int, likeContains, ok, page, requireUser, str, type OpContext, type Operation } from './context';
+import { fail, int, likeContains, ok, page, requireUser, str, type LegacyContext as OpContext, type Operation } from './context';
 
 /** Display name of any user: a job seeker's real name, an organisation's name, else the account name. */
 export const DISPLAY_NAME = `COALESCE(NULLIF(sp.realname, ''), NULLIF(op.name, ''), u.username)`;

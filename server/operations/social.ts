@@ -23,7 +23,7 @@ import {
   requireUsername,
   str,
   NOT_ALLOWED,
-  type OpContext,
+  type LegacyContext as OpContext,
   type Operation,
 } from './context';
 

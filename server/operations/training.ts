@@ -6,7 +6,7 @@
 // or an answer sheet (`answerid`) is checked against the session; catalogue reads and the
 // answer statistics (aggregates only) stay open to visitors.
 import type { Db } from '../db/index';
-import { fail, int, ok, page, requireUser, str, type Form, type OpContext, type Operation } from './context';
+import { fail, int, ok, page, requireUser, str, type Form, type LegacyContext as OpContext, type Operation } from './context';
 
 // ---- shared ------------------------------------------------------------------------
 

@@ -1,0 +1,2 @@
+// (filled in by the area's move to the contract)
+export const friends = {};

@@ -1,0 +1,176 @@
+// The kinds of values an operation takes and gives.
+//
+// Form fields arrive as text (url-encoded form values). Each form kind checks the text and
+// hands the handler a value of its own type: `id()` a number, `text()` a string, `code()`
+// one of a few numbers. A field that fails its kind is refused before the handler runs,
+// with the kind's `refusal` text when it has one, else a text naming the field.
+//
+// Reply kinds describe what the service gives: the service is typed to give it, the
+// client is typed to read it, and the contract test checks the real replies against it.
+import * as v from 'valibot';
+
+/** Marks a form check that has no text of its own: the refusal then names the field. */
+export const UNNAMED = '\u0000';
+
+type Text = string | undefined;
+declare const OPTIONAL: unique symbol;
+/** A form kind: text (or nothing) in, a value out; `Optional` tells the client whether it may leave the field out. */
+export type FormKind<Out = unknown, Optional extends boolean = boolean> = v.GenericSchema<Text, Out> & {
+  readonly [OPTIONAL]: Optional;
+};
+
+interface KindOptions {
+  /** The refusal when the value is missing or malformed (default: a text naming the field). */
+  refusal?: string;
+}
+
+const DEFAULT_MAX = 10_000;
+const WHOLE = /^\d{1,15}$/;
+const SIGNED = /^-?\d{1,15}$/;
+
+function optional<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, true> {
+  return schema as FormKind<Out, true>;
+}
+function required<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, false> {
+  return schema as FormKind<Out, false>;
+}
+
+// Every kind takes the field as optional at the object level and tests its presence itself,
+// so that a missing field gets the kind's own refusal too.
+const given = (msg: string) => v.optional(v.string(msg));
+const fits = (s: string, max: number) => s.length <= max * 2 && [...s].length <= max;
+
+/**
+ * Free text, as sent (not trimmed); absent gives ''. `max` (characters, default 10,000)
+ * bounds what a request may carry; rules of the field itself stay with its handler.
+ */
+export function text(opts: KindOptions & { max?: number } = {}): FormKind<string, true> {
+  const max = opts.max ?? DEFAULT_MAX;
+  const msg = opts.refusal ?? UNNAMED;
+  return optional(
+    v.pipe(
+      given(msg),
+      v.check((s) => s === undefined || fits(s, max), msg),
+      v.transform((s) => s ?? ''),
+    ),
+  );
+}
+
+/** Text that must be there and not empty (after trimming); gives it as sent. */
+export function requiredText(opts: KindOptions & { max?: number } = {}): FormKind<string, false> {
+  const max = opts.max ?? DEFAULT_MAX;
+  const msg = opts.refusal ?? UNNAMED;
+  return required(
+    v.pipe(
+      given(msg),
+      v.check((s) => s !== undefined && s.trim() !== '' && fits(s, max), msg),
+      v.transform((s) => s ?? ''),
+    ),
+  );
+}
+
+/** A record's id: a whole number of at most 15 digits, required. */
+export function id(opts: KindOptions = {}): FormKind<number, false> {
+  const msg = opts.refusal ?? UNNAMED;
+  return required(
+    v.pipe(
+      given(msg),
+      v.check((s) => s !== undefined && WHOLE.test(s.trim()), msg),
+      v.transform((s) => Number((s ?? '').trim())),
+    ),
+  );
+}
+
+/** An id that may be left out or empty (undefined then). */
+export function optionalId(opts: KindOptions = {}): FormKind<number | undefined, true> {
+  const msg = opts.refusal ?? UNNAMED;
+  return optional(
+    v.pipe(
+      given(msg),
+      v.check((s) => s === undefined || s.trim() === '' || WHOLE.test(s.trim()), msg),
+      v.transform((s) => (s === undefined || s.trim() === '' ? undefined : Number(s.trim()))),
+    ),
+  );
+}
+
+/** A whole number (may be negative); `def` when left out or empty, else required. */
+export function int(opts?: KindOptions): FormKind<number, false>;
+export function int(opts: KindOptions & { def: number }): FormKind<number, true>;
+export function int(opts: KindOptions & { def?: number } = {}): FormKind<number, boolean> {
+  const msg = opts.refusal ?? UNNAMED;
+  const def = opts.def;
+  const blank = (s: string | undefined) => s === undefined || s.trim() === '';
+  const schema = v.pipe(
+    given(msg),
+    v.check((s) => (blank(s) ? def !== undefined : SIGNED.test(s!.trim())), msg),
+    v.transform((s) => (blank(s) ? (def as number) : Number(s!.trim()))),
+  );
+  return def === undefined ? required(schema) : optional(schema);
+}
+
+/** One of a few whole numbers (a user type, a follow kind); `def` when left out or empty. */
+export function code<const C extends readonly number[]>(codes: C, opts?: KindOptions): FormKind<C[number], false>;
+export function code<const C extends readonly number[]>(codes: C, opts: KindOptions & { def: C[number] }): FormKind<C[number], true>;
+export function code<const C extends readonly number[]>(codes: C, opts: KindOptions & { def?: C[number] } = {}): FormKind<C[number], boolean> {
+  const msg = opts.refusal ?? UNNAMED;
+  const def = opts.def;
+  const allowed = new Set(codes.map(String));
+  const blank = (s: string | undefined) => s === undefined || s.trim() === '';
+  const schema = v.pipe(
+    given(msg),
+    v.check((s) => (blank(s) ? def !== undefined : allowed.has(s!.trim())), msg),
+    v.transform((s) => (blank(s) ? (def as C[number]) : (Number(s!.trim()) as C[number]))),
+  );
+  return def === undefined ? required(schema) : optional(schema);
+}
+
+/** One of a few whole numbers, or nothing (undefined) when left out or empty. */
+export function optionalCode<const C extends readonly number[]>(codes: C, opts: KindOptions = {}): FormKind<C[number] | undefined, true> {
+  const msg = opts.refusal ?? UNNAMED;
+  const allowed = new Set(codes.map(String));
+  return optional(
+    v.pipe(
+      given(msg),
+      v.check((s) => s === undefined || s.trim() === '' || allowed.has(s.trim()), msg),
+      v.transform((s) => (s === undefined || s.trim() === '' ? undefined : (Number(s.trim()) as C[number]))),
+    ),
+  );
+}
+
+/** The page of a paged list, from 1 (left out: 1). */
+export function pageindex(): FormKind<number, true> {
+  const ok = (s: string) => WHOLE.test(s) && Number(s) >= 1 && Number(s) <= 100_000;
+  return optional(
+    v.pipe(
+      given(UNNAMED),
+      v.check((s) => s === undefined || s.trim() === '' || ok(s.trim()), UNNAMED),
+      v.transform((s) => (s === undefined || s.trim() === '' ? 1 : Number(s.trim()))),
+    ),
+  );
+}
+
+// ---- replies ------------------------------------------------------------------------------
+
+/** Text. */
+export const t = () => v.string();
+/** A number, or a number success as text (callers compare them as numbers). */
+export const n = () => v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.check((s) => s.trim() !== '' && Number.isFinite(Number(s))))]);
+/** Text or a number. */
+export const val = () => v.union([v.string(), v.pipe(v.number(), v.finite())]);
+/** A field the reply may leave out. */
+export const opt = <S extends v.GenericSchema>(s: S) => v.optional(s);
+
+/** A record of fields. */
+export const record = <F extends v.ObjectEntries>(fields: F) => v.object(fields);
+/** Rows of one shape (an empty array is an empty page). */
+export const rows = <F extends v.ObjectEntries>(fields: F) => v.array(v.object(fields));
+/** Names, as texts. */
+export const names = () => v.array(v.string());
+
+/** Success: `status` "y", a message `info` to show (often empty on reads), and the fields given. */
+export const success = <F extends v.ObjectEntries>(fields?: F) =>
+  v.object({ status: v.literal('y'), info: v.string(), ...(fields ?? ({} as F)) });
+
+/** What every operation may answer instead of its reply: a refusal with its message. */
+export const refusal = v.object({ status: v.literal('n'), info: v.string() });
+export type Refusal = v.InferOutput<typeof refusal>;

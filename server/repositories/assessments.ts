@@ -1,0 +1,6 @@
+// (filled in by the area's move to repositories)
+import type { Db } from '../db/index';
+
+export function assessmentsRepository(_db: Db) {
+  return {};
+}

@@ -1,0 +1,50 @@
+// What the repositories share: prepared statements kept per connection, the SQL fragments
+// that several areas need, paging and time.
+import type Database from 'better-sqlite3';
+import type { Db } from '../db/index';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Statement = Database.Statement<any[]>;
+
+const cache = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The prepared statement of `sql` on `db`, prepared once per connection. Repositories call
+ * `sql(db)` once and then `q('SELECT …')` wherever they need a statement.
+ */
+export function statements(db: Db): (text: string) => Statement {
+  let mine = cache.get(db);
+  if (!mine) cache.set(db, (mine = new Map()));
+  const m = mine;
+  return (text) => {
+    let s = m.get(text);
+    if (!s) m.set(text, (s = db.prepare(text) as Statement));
+    return s;
+  };
+}
+
+/** A user's shown name: a job seeker's real name, an organisation's name, else the account name (over `u`, `sp`, `op`). */
+export const DISPLAY_NAME = `COALESCE(NULLIF(sp.realname, ''), NULLIF(op.name, ''), u.username)`;
+/** The joins DISPLAY_NAME reads, from users `u`. */
+export const NAME_JOINS = `LEFT JOIN seeker_profiles sp ON sp.user_id = u.id LEFT JOIN org_profiles op ON op.user_id = u.id`;
+
+/** 1 when @viewer has viewed the thing of view kind `kind` (0 position, 1 résumé) whose id is `target`. */
+export const viewedBy = (kind: 0 | 1, target: string) =>
+  `EXISTS (SELECT 1 FROM views v WHERE v.viewer_id = @viewer AND v.kind = ${kind} AND v.target_id = ${target})`;
+
+export const PAGE_SIZE = 10;
+
+/** LIMIT and OFFSET of page `pageindex` (from 1). */
+export function paging(pageindex: number, size = PAGE_SIZE): { limit: number; offset: number } {
+  const p = Math.max(1, Math.min(Math.floor(pageindex) || 1, 100_000));
+  return { limit: size, offset: (p - 1) * size };
+}
+
+/** A LIKE pattern matching `text` anywhere, with % _ and \ escaped: use with ESCAPE '\'. */
+export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+/** Local time as the service writes it: "YYYY-MM-DD HH:MM:SS". */
+export function now(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
