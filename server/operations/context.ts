@@ -145,11 +145,4 @@ export function page(form: Form, size = PAGE_SIZE): { limit: number; offset: num
   return { limit: size, offset: (p - 1) * size, pageindex: p };
 }
 
-/** A LIKE pattern matching `text` anywhere, with % _ and \ escaped: use with ESCAPE '\'. */
-export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-
-/** Local time as the service writes it: "YYYY-MM-DD HH:MM:SS". */
-export function now(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+export { likeContains, now } from '../repositories/sql';
