@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 
-// The client is one page; screens are discovered from client/screens/<area>/<screen>.tsx
+// The client is one page; screens are listed in client/platform/screens.ts
 // and loaded on demand, so the start screen ships only what it needs.
 export default defineConfig({
   root: 'client',

@@ -1,7 +1,7 @@
 // Accounts: sign-in, registration, the profiles of the three user types, the picture, the
 // password, feedback and the about text.
 import { operation } from './define';
-import { code, id, n, opt, optionalCode, success, t, text } from './kinds';
+import { code, id, keptText, n, opt, optionalCode, success, t, text } from './kinds';
 
 const userType = [0, 1, 2] as const;
 
@@ -15,8 +15,9 @@ const ORG_PROFILE = ['name', 'xinzi', 'guimo', 'hangye', 'zijin', 'faren', 'bume
 /** What others read of an organisation besides its profile form. */
 const ORG_READ = [...ORG_PROFILE, 'url', 'clyear', 'intro'] as const;
 
-const textFields = <const K extends readonly string[]>(names: K) =>
-  Object.fromEntries(names.map((k) => [k, text()])) as { [P in K[number]]: ReturnType<typeof text> };
+/** Profile fields: a form that sends part of a profile keeps the stored rest. */
+const profileFields = <const K extends readonly string[]>(names: K) =>
+  Object.fromEntries(names.map((k) => [k, keptText()])) as { [P in K[number]]: ReturnType<typeof keptText> };
 const replyTexts = <const K extends readonly string[]>(names: K) =>
   Object.fromEntries(names.map((k) => [k, opt(t())])) as { [P in K[number]]: ReturnType<typeof opt<ReturnType<typeof t>>> };
 
@@ -57,14 +58,14 @@ export const accounts = {
     form: {
       id: id(),
       type: optionalCode(userType, { refusal: '用户类型不正确' }),
-      ...textFields(SEEKER_PROFILE),
-      ...textFields(ORG_PROFILE),
+      ...profileFields(SEEKER_PROFILE),
+      ...profileFields(ORG_PROFILE),
     },
     reply: success(),
   }),
   photo_upload: operation({
     gloss: "replace the user's picture (a JPEG or PNG as base64 text)",
-    form: { id: id(), type: optionalCode(userType), img: text({ max: 1_500_000 }) },
+    form: { id: id(), type: optionalCode(userType), img: text({ max: 1_500_000, refusal: '图片不能大于1MB' }) },
     reply: success({ pic: t() }),
   }),
   mod_pwd: operation({

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import type { FormKind, Refusal } from './kinds';
 
-/** How an operation travels, where it differs from the rule (POST, `key` in the query, form values in the body). */
+/** How an operation travels, where it differs from the rule (POST, `key` in the query, form values in the body): see addressing.ts. */
 export interface Addressing {
   /** This form value travels in the query as well (the service takes the form's when both are there). */
   query?: string;
@@ -21,7 +21,6 @@ export interface Operation<F extends FormKinds = FormKinds, R extends v.GenericS
   form: F;
   /** What it answers on success (any operation may answer a `Refusal` instead). */
   reply: R;
-  addressing?: Addressing;
 }
 
 /** Declares an operation (the identity, kept for its types). */

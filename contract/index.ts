@@ -6,11 +6,12 @@
 //   import type { OpName, FormOf, ReplyOf, RowOf } from '../contract';
 //
 // Areas, one file each: accounts, positions, follows, resumes, privacy, home_pages, search,
-// friends, messages, training, school, company.
+// friends, messages, training, school, company; the few operations that travel differently
+// are in addressing.ts.
 import * as v from 'valibot';
 import { accounts } from './accounts';
 import { company } from './company';
-import type { Addressing, FormInput, FormOutput, ReplyOutput } from './define';
+import type { FormInput, FormOutput, ReplyOutput } from './define';
 import { follows } from './follows';
 import { friends } from './friends';
 import { home_pages } from './home_pages';
@@ -54,19 +55,17 @@ export type { Addressing, FormValue } from './define';
 export type { Refusal } from './kinds';
 export { UNNAMED } from './kinds';
 
-export const operationNames = Object.keys(contract) as OpName[];
+import { ADDRESSING } from './addressing';
+export { ADDRESSING, addressingOf } from './addressing';
 
-/** The operations that travel differently, for the client's request builder. */
-export function addressingTable(): Record<string, Addressing> {
-  const out: Record<string, Addressing> = {};
-  for (const [name, op] of Object.entries(contract)) {
-    const a = (op as { addressing?: Addressing }).addressing;
-    if (a) out[name] = a;
-  }
-  return out;
-}
+export const operationNames = Object.keys(contract) as OpName[];
 
 /** The checker of an operation's form (fields not in the contract are dropped). */
 export function formSchema(op: OpName) {
   return v.object(contract[op].form as v.ObjectEntries);
 }
+
+// every operation that travels differently is an operation of the contract (a misspelt name does not compile)
+type Unknown = Exclude<keyof typeof ADDRESSING, OpName>;
+const addressedAreOperations: [Unknown] extends [never] ? true : Unknown = true;
+void addressedAreOperations;

@@ -36,8 +36,9 @@ function required<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, false>
 }
 
 // Every kind takes the field as optional at the object level and tests its presence itself,
-// so that a missing field gets the kind's own refusal too.
-const given = (msg: string) => v.optional(v.string(msg));
+// so that a missing field gets the kind's own refusal too. (A default given as a function
+// makes the object check run the kind on an absent field instead of skipping it.)
+const given = (msg: string) => v.optional(v.string(msg), () => undefined);
 const fits = (s: string, max: number) => s.length <= max * 2 && [...s].length <= max;
 
 /**
@@ -54,6 +55,16 @@ export function text(opts: KindOptions & { max?: number } = {}): FormKind<string
       v.transform((s) => s ?? ''),
     ),
   );
+}
+
+/**
+ * Text of a saved record's field: as sent, or undefined when the form leaves it out, so that
+ * a form sending part of a record (a profile, a résumé) keeps the stored rest.
+ */
+export function keptText(opts: KindOptions & { max?: number } = {}): FormKind<string | undefined, true> {
+  const max = opts.max ?? DEFAULT_MAX;
+  const msg = opts.refusal ?? UNNAMED;
+  return optional(v.pipe(given(msg), v.check((s) => s === undefined || fits(s, max), msg)));
 }
 
 /** Text that must be there and not empty (after trimming); gives it as sent. */

@@ -6,7 +6,7 @@ import { code, id, n, optionalCode, optionalId, pageindex, rows, t, text, val, s
 export const positions = {
   near_job: operation({
     gloss: 'positions nearest to a point ("longitude,latitude"), nearest first',
-    form: { xy: text({ max: 100 }), pageindex: pageindex() },
+    form: { xy: text({ max: 100, refusal: '位置格式不正确' }), pageindex: pageindex() },
     reply: rows({ id: n(), name: t(), money: val(), time: t(), from: t(), company: t(), islook: n() }),
   }),
   get_tjzw: operation({

@@ -10,12 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { isEmpty, migrate, openDb, seedDemo, type Db } from './db/index';
 import { createSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope } from './auth';
 import * as v from 'valibot';
-import { contract, formSchema, UNNAMED, type OpName } from '../contract';
-import { operations, legacy } from './operations/index';
+import { addressingOf, contract, formSchema, UNNAMED, type OpName } from '../contract';
+import { operations } from './operations/index';
 import { createStore } from './repositories/index';
-import { ensureAboutPage } from './operations/accounts';
+import { ensureAboutPage } from './repositories/accounts';
 import { uploadsDir } from './paths';
-import { Refusal, type Form, type LegacyContext, type OpContext } from './operations/context';
+import { Refusal, type OpContext } from './operations/context';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -31,8 +31,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 2 * 1024 * 1024;
 
 /** Form values as text: a repeated name keeps its first value. */
-function asForm(v: unknown): Form {
-  const out: Form = {};
+function asForm(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
   if (!v || typeof v !== 'object') return out;
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
     const one = Array.isArray(x) ? x[0] : x;
@@ -105,33 +105,26 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     const form = asForm(req.body);
     const name = req.params.op.replace(/\.ashx$/i, '');
     const entry = Object.hasOwn(contract, name) ? contract[name as OpName] : undefined;
-    const addressing = (entry as { addressing?: import('../contract').Addressing } | undefined)?.addressing;
-    const keyInForm = addressing?.keyInForm || (!entry && name === 'user_answer');
+    const addressing = addressingOf(name);
+    const keyInForm = addressing.keyInForm;
     const key = keyInForm ? (form.key ?? query.key) : query.key;
     if (key !== settings.key) return reply.code(403).send({ status: 'n', info: 'key错误' });
     delete query.key;
     if (keyInForm) delete form.key;
+    if (!entry) return reply.code(404).send({ status: 'n', info: '未知的操作' });
     const op = name as OpName;
-    if (!entry && !Object.hasOwn(legacy, name)) return reply.code(404).send({ status: 'n', info: '未知的操作' });
     // the value an operation carries in its address counts as a form value (the form's wins)
-    if (addressing?.query && !(addressing.query in form) && addressing.query in query) form[addressing.query] = query[addressing.query];
+    if (addressing.query && !(addressing.query in form) && addressing.query in query) form[addressing.query] = query[addressing.query];
 
-    const checked = entry ? v.safeParse(schemaOf(op), form) : { success: true as const, output: form };
+    const checked = v.safeParse(schemaOf(op), form);
     if (!checked.success) return reply.send({ status: 'n', info: refusalText(checked.issues[0]) });
 
     const session = findSession(db, req.cookies[SESSION_COOKIE]);
     const user = session && session.scope === 'user' ? session.user : null;
     const startSession = (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, settings);
     try {
-      let result: unknown;
-      const old = legacy[op];
-      if (old) {
-        const ctx: LegacyContext = { form, query, db, settings, session, user, startSession };
-        result = await old(ctx);
-      } else {
-        const ctx = { form: checked.output, store, settings, session, user, startSession } as OpContext;
-        result = await (operations[op] as (c: OpContext) => unknown)(ctx);
-      }
+      const ctx = { form: checked.output, store, settings, session, user, startSession } as OpContext;
+      const result = await (operations[op] as (c: OpContext) => unknown)(ctx);
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {
       if (e instanceof Refusal) return reply.send({ status: 'n', info: e.info });

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import type { ScreenAddress, WindowName } from './screens';
 
 // The container layer: what the screens expect of the phone container, written for the
 // browser. Screens see it only through ScreenContext (one per open screen) and the
@@ -20,7 +21,7 @@ export interface OpenOptions {
 
 export interface FrameSpec {
   name: string;
-  address: string;
+  address: ScreenAddress;
 }
 
 /** Key-value preference store: asynchronous, may fail, persists across restarts. */
@@ -159,12 +160,12 @@ export interface ScreenContext {
   readonly scroller: HTMLElement;
 
   /** Open (or bring back, when the name is open) a full-screen window. Addresses may start with "../". */
-  openWindow(name: string, address: string, opts?: OpenOptions): void;
+  openWindow(name: WindowName, address: ScreenAddress, opts?: OpenOptions): void;
   /** Close the window (or the frame) that holds this screen. */
   close(): void;
 
   /** Open a single frame over `area` (an element of this screen). */
-  openFrame(name: string, address: string, area: HTMLElement): void;
+  openFrame(name: string, address: ScreenAddress, area: HTMLElement): void;
   closeFrame(name: string): void;
   /** Open a frame group in `area`, showing frames[index]; frames are created when first shown. */
   openFrameGroup(name: string, area: HTMLElement, frames: FrameSpec[], index?: number): void;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenAddress, type ScreenAddress } from './screens';
 import { useEffect, useState } from 'preact/hooks';
 import { options } from 'preact';
 import type { ScreenComponent, ScreenContext } from './types';
@@ -151,9 +152,9 @@ describe('frames and frame groups', () => {
     const area = document.createElement('div');
     home.scroller.querySelector('.tv-screen')!.appendChild(area);
     home.openFrameGroup('jobs', area, [
-      { name: 'f0', address: 'jobs_position' },
-      { name: 'f1', address: 'jobs_training' },
-      { name: 'f2', address: 'jobs_contacts' },
+      { name: 'f0', address: screenAddress('jobs_position') },
+      { name: 'f1', address: screenAddress('jobs_training') },
+      { name: 'f2', address: screenAddress('jobs_contacts') },
     ]);
     await container.idle();
     await tick();
@@ -188,8 +189,9 @@ describe('frames and frame groups', () => {
     boot();
     await container.openWindow('home', 'home');
     await tick();
-    contexts.home.openFrame('guide_frm', 'guide_frm', contexts.home.scroller);
-    contexts.home.openFrame('video', 'video?id=1', contexts.home.scroller);
+    contexts.home.openFrame('guide_frm', screenAddress('guide_frm'), contexts.home.scroller);
+    // a fixture screen outside the table
+    contexts.home.openFrame('video', 'video?id=1' as ScreenAddress, contexts.home.scroller);
     await container.idle();
     await tick();
     contexts.guide_frm.close();

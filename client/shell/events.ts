@@ -23,3 +23,18 @@ export function useInput(ctx: ScreenContext, name: InputEventName, handler: () =
   ref.current = handler;
   useEffect(() => ctx.on(name, () => ref.current()), [ctx, name]);
 }
+
+/** Several app events with one handler (given the event's name); the names are read once, when the screen opens. */
+export function useAppEvents(ctx: ScreenContext, names: readonly AppEventName[], handler: (name: AppEventName) => void): void {
+  const ref = useRef(handler);
+  ref.current = handler;
+  const fixed = useRef(names);
+  useEffect(() => {
+    const offs = fixed.current.map((name) =>
+      ctx.on(name, (payload?: Payload) => {
+        if (payload) ref.current(name);
+      }),
+    );
+    return () => offs.forEach((off) => off());
+  }, [ctx]);
+}

@@ -27,9 +27,11 @@
  *   again. No reply: "网络错误，请重新连接", the state unchanged.
  */
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
-import { callService, NETWORK_ERROR } from './service';
+import { useAction, useLoad } from './kit';
+import { open } from './nav';
+import { text } from './reply';
 import { localUsername, storedUserType, UserType } from './user';
 import './follow-button.css';
 
@@ -64,62 +66,48 @@ export function isFollowedReply(reply: unknown): boolean {
 /** The message of an `add_gz` reply: `body` whenever the reply has that field, else `info`. */
 export function followMessage(reply: unknown): string {
   const r = (reply && typeof reply === 'object' ? reply : {}) as { body?: unknown; info?: unknown };
-  const v = 'body' in r ? r.body : r.info;
-  return v === null || v === undefined ? '' : String(v);
+  return text('body' in r ? r.body : r.info);
 }
 
 export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts: FollowOptions = {}): Follow {
   const [followed, setFollowed] = useState(false);
   const followedNow = useRef(false);
-  const alive = useRef(true);
   const active = !opts.companyOnly || storedUserType(ctx.platform) === UserType.Company;
 
-  const isAttention = async () => {
-    const username = localUsername(ctx.platform);
-    if (!username) return;
-    let reply: unknown;
-    try {
-      reply = await callService(ctx, 'is_gz', { username, id, type: kind });
-    } catch {
-      if (alive.current) void ctx.platform.dialogs.alert(NETWORK_ERROR);
-      return;
-    }
-    if (alive.current && isFollowedReply(reply)) {
+  const check = useLoad(ctx, 'is_gz', {
+    form: () => {
+      const username = localUsername(ctx.platform);
+      return username ? { username, id, type: kind } : null;
+    },
+    loadOnOpen: opts.checkOnOpen ?? true,
+    onSuccess: (reply) => {
+      if (!isFollowedReply(reply)) return;
       followedNow.current = true;
       setFollowed(true);
-    }
-  };
+    },
+  });
+  const add = useAction(ctx, 'add_gz', {
+    // only the followed state stops a tap: a second tap before the reply sends again
+    overlapping: true,
+    onReply: (reply) => {
+      ctx.platform.dialogs.toast(followMessage(reply));
+      return check.reload();
+    },
+  });
 
   const attention = async () => {
     if (opts.companyOnly && storedUserType(ctx.platform) !== UserType.Company) return;
     const username = localUsername(ctx.platform);
     if (!username) {
       const pressed = await ctx.platform.dialogs.confirm(SIGN_IN_QUESTION, { title: '登录', buttons: ['是', '否'] });
-      if (pressed === 1 && alive.current) ctx.openWindow('login', '../login');
+      if (pressed === 1) open(ctx, 'login');
       return;
     }
     if (followedNow.current) return;
-    let reply: unknown;
-    try {
-      reply = await callService(ctx, 'add_gz', { username, id, type: kind });
-    } catch {
-      if (alive.current) void ctx.platform.dialogs.alert(NETWORK_ERROR);
-      return;
-    }
-    if (!alive.current) return;
-    ctx.platform.dialogs.toast(followMessage(reply));
-    await isAttention();
+    await add.run({ username, id, type: kind });
   };
 
-  useEffect(() => {
-    alive.current = true;
-    if (opts.checkOnOpen ?? true) void isAttention();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  return { followed, active, isAttention, attention };
+  return { followed, active, isAttention: check.reload, attention };
 }
 
 interface OwnProps {

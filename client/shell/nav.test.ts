@@ -73,7 +73,7 @@ describe('checkLogin', () => {
   it('runs the action for a signed-in user', async () => {
     const { ctx } = fakeCtx('jobs_data', {}, { user_id: '9' });
     const action = vi.fn();
-    await checkLogin(ctx, '../', action);
+    await checkLogin(ctx, action);
     expect(action).toHaveBeenCalledOnce();
     expect(ctx.openWindow).not.toHaveBeenCalled();
   });
@@ -81,16 +81,16 @@ describe('checkLogin', () => {
   it('alerts and opens the sign-in screen without a user, never running the action', async () => {
     const { ctx, platform } = fakeCtx('jobs_data', { user_id: '9' });
     const action = vi.fn();
-    await checkLogin(ctx, '../', action);
+    await checkLogin(ctx, action);
     expect(action).not.toHaveBeenCalled();
     expect(platform.dialogs.alert).toHaveBeenCalledWith('请先登录后再进行此操作');
-    expect(ctx.openWindow).toHaveBeenCalledWith('login', '../login');
+    expect(ctx.openWindow).toHaveBeenCalledWith('login', 'login');
   });
 
   it('shows the store error and goes no further', async () => {
     const { ctx, platform } = fakeCtx('jobs_data', {}, Object.assign(new Error('存储不可用')));
     const action = vi.fn();
-    await checkLogin(ctx, '../', action);
+    await checkLogin(ctx, action);
     expect(platform.dialogs.alert).toHaveBeenCalledWith('存储不可用');
     expect(action).not.toHaveBeenCalled();
     expect(ctx.openWindow).not.toHaveBeenCalled();
@@ -121,7 +121,7 @@ describe('current user', () => {
     expect(await platform.prefs.get('user_id')).toBe('');
     expect(await platform.prefs.get('username')).toBe('');
     const action = vi.fn();
-    await checkLogin(ctx, '../', action);
+    await checkLogin(ctx, action);
     expect(action).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,38 @@
-// Role routing, the sign-in guard and the address parser. A window is opened one way only:
-// ctx.openWindow(name, address) — the window name is the screen's name unless a screen says otherwise.
+// Opening screens, role routing, the sign-in guard and the address parser. A screen is
+// opened one way only, through the table of screens:
+//
+//   open(ctx, 'jobs_position_detail', { id });          // window named as the screen
+//   open(ctx, 'jobs_index', {}, { window: 'index' });    // a window of another name
+//   open(ctx, 'jobs_course_list', {}, { record: { zjname } });   // a parameter record besides
 
-import type { ScreenContext } from '../platform/types';
+import { screenAddress, type ScreenName, type ScreenParams, type WindowName } from '../platform/screens';
+import type { FrameSpec, ScreenContext } from '../platform/types';
 import { homeOf, prefsUserId, screenWordOf, storedUserType } from './user';
+
+export interface OpenAs {
+  /** The window's name, when it is not the screen's. */
+  window?: WindowName;
+  /** A parameter record passed besides the address. */
+  record?: Record<string, string>;
+}
+
+type Params<S extends ScreenName> = { [K in ScreenParams<S>]: string | number };
+/** A screen without parameters takes none; one with parameters takes all of them. */
+type OpenArgs<S extends ScreenName> = [ScreenParams<S>] extends [never]
+  ? [params?: Record<string, never>, as?: OpenAs]
+  : [params: Params<S>, as?: OpenAs];
+
+/** Open a screen in a window (or bring that window back when it is open). */
+export function open<S extends ScreenName>(ctx: Pick<ScreenContext, 'openWindow'>, screen: S, ...[params, as]: OpenArgs<S>): void {
+  const window = as?.window ?? screen;
+  if (as?.record) ctx.openWindow(window, screenAddress(screen, params as Params<S> | undefined), { params: as.record });
+  else ctx.openWindow(window, screenAddress(screen, params as Params<S> | undefined));
+}
+
+/** A frame of a frame group, named as its screen. */
+export function frame<S extends ScreenName>(screen: S, ...[params]: OpenArgs<S>): FrameSpec {
+  return { name: screen, address: screenAddress(screen, params as Params<S> | undefined) };
+}
 
 export const SIGN_IN_FIRST = '请先登录后再进行此操作';
 
@@ -13,15 +43,14 @@ export const SIGN_IN_FIRST = '请先登录后再进行此操作';
 export function jump(ctx: Pick<ScreenContext, 'address' | 'platform' | 'openWindow'>): void {
   const type = storedUserType(ctx.platform);
   if (ctx.address.includes(screenWordOf(type))) return;
-  ctx.openWindow('index', homeOf(type));
+  open(ctx, homeOf(type), {}, { window: 'index' });
 }
 
 /**
  * Run `action` when the preference store holds a signed-in user; otherwise alert
- * "请先登录后再进行此操作" and open window `login` at `path` + "login" ("../" from a subfolder screen).
- * A store error shows its message and stops.
+ * "请先登录后再进行此操作" and open the sign-in screen. A store error shows its message and stops.
  */
-export async function checkLogin(ctx: ScreenContext, path: string, action: () => void): Promise<void> {
+export async function checkLogin(ctx: ScreenContext, action: () => void): Promise<void> {
   let id: string;
   try {
     id = await prefsUserId(ctx.platform);
@@ -32,7 +61,7 @@ export async function checkLogin(ctx: ScreenContext, path: string, action: () =>
   }
   if (!id) {
     void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-    ctx.openWindow('login', path + 'login');
+    open(ctx, 'login');
     return;
   }
   action();

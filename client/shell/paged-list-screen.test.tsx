@@ -1,5 +1,4 @@
 // The paged list inside a real screen: scrolling, the guard, rows shown red, pull-to-refresh.
-import { useEffect } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../platform/types';
 import { deferred, failure, mountScreen, sequence } from '../test/harness';
@@ -8,16 +7,14 @@ import { setCookie, getCookie } from './cookies';
 
 type Row = { id: number; name: string; islook?: number | string };
 
+// a list over one of the contract's list operations, first page on opening, with pull-to-refresh
 function ListScreen({ ctx }: { ctx: ScreenContext }) {
-  const list = usePagedList<Row>(ctx, {
-    op: 'get_rows',
-    request: () => ({ userid: '7' }),
+  const list = usePagedList(ctx, {
+    op: 'near_job',
+    form: () => ({ xy: '7' }),
     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
+    pullToRefresh: true,
   });
-  useEffect(() => {
-    void list.load();
-    const pulling = ctx.pullToRefresh(() => void list.refresh(pulling));
-  }, []);
   return (
     <div>
       <PagedListView list={list} renderRow={(r) => <span>{r.name}</span>} />
@@ -32,9 +29,9 @@ describe('paged list in a screen', () => {
   it('loads page 1 on opening, the next page on scrolling, and shows NoMore after an empty page', async () => {
     const h = await mountScreen('fixture_list', {
       screen: ListScreen,
-      replies: { get_rows: pages([{ id: 1, name: '前端工程师', islook: '1' }, { id: 2, name: '测试工程师' }], []) },
+      replies: { near_job: pages([{ id: 1, name: '前端工程师', islook: '1' }, { id: 2, name: '测试工程师' }], []) },
     });
-    expect(h.sent.map((r) => r.form)).toEqual([{ userid: '7', pageindex: '1' }]);
+    expect(h.sent.map((r) => r.form)).toEqual([{ xy: '7', pageindex: '1' }]);
     expect(h.find('前端工程师')!.closest('li')!.classList.contains(LOOKED_CLASS)).toBe(true);
     expect(h.find('测试工程师')!.closest('li')!.classList.contains(LOOKED_CLASS)).toBe(false);
     await h.scrollToBottom();
@@ -48,7 +45,7 @@ describe('paged list in a screen', () => {
     const h = await mountScreen('fixture_list', {
       screen: ListScreen,
       replies: {
-        get_rows: () => [[{ id: 1, name: 'a' }], slow.promise, failure(), [{ id: 3, name: 'c' }]][call++],
+        near_job: () => [[{ id: 1, name: 'a' }], slow.promise, failure(), [{ id: 3, name: 'c' }]][call++],
       },
     });
     await h.scrollToBottom();
@@ -70,7 +67,7 @@ describe('paged list in a screen', () => {
   it('pull-to-refresh starts again from page 1', async () => {
     const h = await mountScreen('fixture_list', {
       screen: ListScreen,
-      replies: { get_rows: pages([{ id: 1, name: 'a' }], [{ id: 2, name: 'b' }], [{ id: 9, name: 'z' }]) },
+      replies: { near_job: pages([{ id: 1, name: 'a' }], [{ id: 2, name: 'b' }], [{ id: 9, name: 'z' }]) },
     });
     await h.scrollToBottom();
     await h.pull();
@@ -80,7 +77,7 @@ describe('paged list in a screen', () => {
   });
 
   it('keeps a short-lived value for its time in milliseconds, with commas intact', async () => {
-    const h = await mountScreen('fixture_list', { screen: ListScreen, replies: { get_rows: [] } });
+    const h = await mountScreen('fixture_list', { screen: ListScreen, replies: { near_job: [] } });
     vi.useFakeTimers();
     try {
       setCookie(h.ctx, 'xy', '108.3,22.8', 300);

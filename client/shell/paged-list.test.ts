@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedListModel, type PagedListVariant } from './paged-list';
+import type { Platform } from '../platform/types';
+import { reportFailure, type FailureRule } from './kit';
+import { listPolicy, PagedListModel } from './paged-list';
 import { NETWORK_ERROR } from './service';
 
 type Reply = unknown[] | 'fail';
 
 /** A list whose requests wait until the test answers them, one by one. */
-function fixture(variant: PagedListVariant = 'standard', failureText?: string) {
+function fixture(policy: keyof typeof listPolicy = 'standard', failure: FailureRule = 'alert') {
   const pending: { form: Record<string, unknown>; answer: (r: Reply) => Promise<void> }[] = [];
   const sent: Record<string, unknown>[] = [];
   const alert = vi.fn();
   const model = new PagedListModel(
-    { op: 'get_x', variant, failureText, request: () => ({ userid: '7' }), texts: { loading: '加载中', noData: '没有数据', noMore: '没有更多' } },
+    { policy: listPolicy[policy], form: () => ({ userid: '7' }), texts: { loading: '加载中', noData: '没有数据', noMore: '没有更多' } },
     {
-      alert,
+      failed: (f) => reportFailure({ platform: { dialogs: { alert, toast: vi.fn() } } as unknown as Platform }, failure, f),
       call: (form) => {
         sent.push(form);
         return new Promise((resolve, reject) => {
@@ -94,7 +96,7 @@ describe('paged list', () => {
   });
 
   it("alerts the list's own failure text", async () => {
-    const { alert, page } = fixture('standard', '加载失败');
+    const { alert, page } = fixture('standard', { alert: '加载失败' });
     await page('fail', 'load');
     expect(alert).toHaveBeenCalledWith('加载失败');
   });

@@ -1,42 +1,77 @@
-// The paged list shared by every list screen.
+// The paged list shared by every list screen. A screen declares its list; the kit does the
+// paging, the placeholders, the one-request-at-a-time guard, scrolling, reloads on app
+// events and pull-to-refresh.
 //
-//   const list = usePagedList<Row>(ctx, {
-//     op: 'get_gz',
-//     request: () => ({ userid: localUserId(ctx.platform) }),   // values besides pageindex
+//   const list = usePagedList(ctx, {
+//     op: 'get_gz',                                   // a list operation of the contract
+//     form: () => ({ username, type: 0 }),             // its fields besides pageindex
+//     policy: listPolicy.single,                       // how it pages (default standard)
 //     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
-//     variant: 'standard',           // | 'quiet' | 'firstPage' | 'stopAfterEmpty' | 'single'
-//     active: tab === 0,             // loads on scrolltobottom only while shown (default true)
+//     on: { refresh: 'rebuild' },                      // what app events do to it
+//     pullToRefresh: true,
 //   });
-//   useEffect(() => {
-//     void list.load();                                // first page when the screen opens
-//     const pulling = ctx.pullToRefresh(() => void list.refresh(pulling));   // where offered
-//   }, []);
-//   useAppEvent(ctx, 'refresh', () => void list.refresh());                   // where a Part says so
-//   <PagedListView list={list} renderRow={(r) => <ListRow …/>} />
+//   <PagedListView list={list} renderRow={(row) => <ListRow title={row.zpmc} …/>} />
 //
 // Rules (one request at a time; the Loading placeholder is the guard):
 // - a load while Loading is shown is dropped and the counter stays;
-// - the NoData placeholder is taken away when a load starts (and remembered), NoMore too;
-// - a reply appends its rows; an empty reply shows NoMore when the page was above 1 and no
-//   NoData had been shown, else NoData; the counter advances, also on an empty page;
-// - a failure keeps the counter and the rows and alerts "网络错误，请重新连接" (or failureText).
-// Variants:
-// - quiet: a failure alerts nothing and shows the placeholder an empty page would show;
-// - firstPage: a load takes away only NoMore; an empty reply shows NoData on page 1, else NoMore;
-// - stopAfterEmpty: a flag `more` replaces NoMore; scrolling loads only while it is true; an
-//   empty reply clears it, keeps the counter and on page 1 shows texts.noData in `message`;
-// - search: a load takes away NoData and NoMore; an empty reply shows NoData on page 1, else
-//   NoMore (a search restarts with reset() + load());
-// - single: one request without pageindex that fills the list; scrolling loads nothing.
-// failureAs 'toast' reports a failure as a toast instead of the modal alert.
+// - a reply appends its rows; an empty reply shows what the policy says (NoData, NoMore, or
+//   stops); the counter advances, also on an empty page (not after a stop);
+// - a failure keeps the counter and the rows and is told as `failure` says (default the
+//   alert "网络错误，请重新连接"); a quiet list tells nothing and shows what an empty page would.
+// Options that gate loading: `active` (this list is the one shown: scrolling pages it) and
+// `canLoad` (asked before every load: a keyword typed, a position known; it may tell the user
+// why not).
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { PullToRefresh, ScreenContext } from '../platform/types';
-import { callService, NETWORK_ERROR, numberOf, type FormValues } from './service';
+import type { FormOf, ListOpName, RowOf } from '../../contract';
+import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
+import { useAppEvents } from './events';
+import { reportFailure, usePullToRefresh, type FailureRule } from './kit';
+import { numberOf } from './reply';
+import { callService, type ServiceFailure } from './service';
 
-export type PagedListVariant = 'standard' | 'quiet' | 'firstPage' | 'search' | 'stopAfterEmpty' | 'single';
 export type PlaceholderKind = 'loading' | 'noData' | 'noMore';
+
+/** How a list pages. */
+export interface ListPolicy {
+  /** Scrolling to the bottom loads the next page. */
+  readonly scrolls: boolean;
+  /** What travels as `pageindex`: the counter, always 1, or nothing. */
+  readonly pageindex: 'counter' | 'first' | 'none';
+  /** A new load takes the NoData placeholder away (and remembers that it was there); NoMore always goes. */
+  readonly clearsNoData: boolean;
+  /** What an empty reply to page `requested` shows; 'stop' ends paging until a reload. */
+  empty(requested: number, hadNoData: boolean): 'noData' | 'noMore' | 'stop';
+  /** A reply's rows replace the list's. */
+  readonly replaces?: boolean;
+  /** A failure shows what an empty page would, and tells the user nothing. */
+  readonly quiet?: boolean;
+}
+
+const standard: ListPolicy = {
+  scrolls: true,
+  pageindex: 'counter',
+  clearsNoData: true,
+  empty: (requested, hadNoData) => (requested > 1 && !hadNoData ? 'noMore' : 'noData'),
+};
+
+export const listPolicy = {
+  /** Pages on scrolling; an empty page shows NoMore after rows, NoData when the list has none. */
+  standard,
+  /** As standard, and a failure shows the placeholder an empty page would, without an alert. */
+  quiet: { ...standard, quiet: true },
+  /** Search lists: a load takes away only NoMore; an empty page 1 shows NoData, a later one NoMore. */
+  firstPage: { ...standard, clearsNoData: false, empty: (requested) => (requested === 1 ? 'noData' : 'noMore') },
+  /** The position search: as firstPage, but a load takes NoData away too (every search starts afresh). */
+  search: { ...standard, empty: (requested) => (requested === 1 ? 'noData' : 'noMore') },
+  /** Pages until an empty page, then stops (the empty text in the message area on page 1) until a reload. */
+  stopAfterEmpty: { ...standard, empty: () => 'stop' },
+  /** One request without paging that fills the list; scrolling loads nothing. */
+  single: { scrolls: false, pageindex: 'none', clearsNoData: true, replaces: true, empty: () => 'noData' },
+  /** As single, for an operation that pages: the one request asks for page 1. */
+  singlePage: { scrolls: false, pageindex: 'first', clearsNoData: true, replaces: true, empty: () => 'noData' },
+} satisfies Record<string, ListPolicy>;
 
 export interface PagedListTexts {
   loading: string;
@@ -44,28 +79,38 @@ export interface PagedListTexts {
   noMore?: string;
 }
 
-export interface PagedListOptions<Row> {
-  /** The service operation. */
-  op: string;
-  /** Request values besides `pageindex`, read at each load. */
-  request?: () => FormValues;
-  variant?: PagedListVariant;
+/** The form of a list's operation without the page counter. */
+export type ListForm<Op extends ListOpName> = Omit<FormOf<Op>, 'pageindex'>;
+
+export interface PagedListOptions<Op extends ListOpName> {
+  op: Op;
+  /** The request's values besides `pageindex`, read at each load. */
+  form: () => ListForm<Op>;
+  policy?: ListPolicy;
   texts: PagedListTexts;
-  /** Alert text on a failure (default "网络错误，请重新连接"); quiet lists show none. */
-  failureText?: string;
-  /** How a failure reaches the user: a modal alert (default) or a toast. */
-  failureAs?: 'alert' | 'toast';
-  /** Called with every reply's rows (also an empty page) and the page number that was requested. */
-  onRows?: (rows: Row[], page: number) => void;
-  /** Load the next page on `scrolltobottom` while true (default true). Screens with tabs pass "this tab is shown". */
+  /** How a failure reaches the user (default the alert "网络错误，请重新连接"); quiet lists tell nothing. */
+  failure?: FailureRule;
+  /** Every reply's rows (also an empty page) with the page that was asked for. */
+  onRows?: (rows: RowOf<Op>[], page: number) => void;
+  /** This list is the one shown: scrolling to the bottom pages it (default true). */
   active?: boolean;
+  /** Asked before every load; false loads nothing (it may tell the user why). */
+  canLoad?: () => boolean;
+  /** Load the first page when the screen opens (default true). */
+  loadOnOpen?: boolean;
+  /**
+   * What app events do: 'reload' (back to page 1 and load it), 'next' (load the next page
+   * onto the rows), 'rebuild' (back to page 1 and load it, unless a load is under way).
+   */
+  on?: Partial<Record<AppEventName, 'reload' | 'next' | 'rebuild'>>;
+  /** Pull-to-refresh reloads from page 1 (a screen with several lists declares its own with usePullToRefresh). */
+  pullToRefresh?: boolean;
 }
 
-/** What the model needs from outside: the call and the alert. */
+/** What the model needs from outside: the call and the failure report. */
 export interface PagedListIo {
-  call(form: FormValues): Promise<unknown>;
-  alert(message: string): void;
-  toast?(message: string): void;
+  call(form: Record<string, unknown>): Promise<unknown>;
+  failed(failure: ServiceFailure): void;
 }
 
 export interface PagedListSnapshot<Row> {
@@ -80,8 +125,16 @@ export interface PagedListSnapshot<Row> {
   message: string | null;
 }
 
+interface ModelOptions<Row> {
+  policy?: ListPolicy;
+  texts: PagedListTexts;
+  form?: () => Record<string, unknown>;
+  onRows?: (rows: Row[], page: number) => void;
+  canLoad?: () => boolean;
+}
+
 /** The list's behaviour without a view; the hook below renders it. */
-export class PagedListModel<Row = any> {
+export class PagedListModel<Row = unknown> {
   rows: Row[] = [];
   placeholders: PlaceholderKind[] = [];
   page = 1;
@@ -90,13 +143,13 @@ export class PagedListModel<Row = any> {
   private generation = 0;
 
   constructor(
-    private readonly opts: Omit<PagedListOptions<Row>, 'active'>,
+    private readonly opts: ModelOptions<Row>,
     private readonly io: PagedListIo,
     private readonly changed: () => void = () => {},
   ) {}
 
-  get variant(): PagedListVariant {
-    return this.opts.variant ?? 'standard';
+  get policy(): ListPolicy {
+    return this.opts.policy ?? standard;
   }
   get loading(): boolean {
     return this.has('loading');
@@ -111,44 +164,41 @@ export class PagedListModel<Row = any> {
     return this.opts.texts[kind] ?? '';
   }
 
-  /** A trigger from scrolling to the bottom: the next page, when this variant pages on scroll. */
+  /** A trigger from scrolling to the bottom: the next page, when this policy pages on scroll. */
   scrolled(): Promise<void> {
-    if (this.variant === 'single') return Promise.resolve();
-    if (this.variant === 'stopAfterEmpty' && !this.more) return Promise.resolve();
+    if (!this.policy.scrolls || !this.more) return Promise.resolve();
     return this.load();
   }
 
   /** Load the next page (a dropped trigger when a load is under way). `refresher` ends with the reply. */
   async load(refresher?: PullToRefresh): Promise<void> {
-    if (this.loading) {
+    if (this.loading || (this.opts.canLoad && !this.opts.canLoad())) {
       refresher?.end();
       return;
     }
-    const variant = this.variant;
+    const policy = this.policy;
     const requested = this.page;
     this.placeholders.push('loading');
     let hadNoData = false;
-    if (variant !== 'firstPage' && this.has('noData')) {
+    if (policy.clearsNoData && this.has('noData')) {
       hadNoData = true;
       this.remove('noData');
     }
-    if (variant === 'search') this.remove('noData');
     this.remove('noMore');
     this.changed();
 
-    const form: FormValues = { ...(this.opts.request?.() ?? {}) };
-    if (variant !== 'single') form.pageindex = requested;
+    const form: Record<string, unknown> = { ...(this.opts.form?.() ?? {}) };
+    if (policy.pageindex !== 'none') form.pageindex = policy.pageindex === 'first' ? 1 : requested;
     const generation = this.generation;
     let reply: unknown;
     try {
       reply = await this.io.call(form);
-    } catch {
+    } catch (e) {
       refresher?.end();
       if (generation !== this.generation) return;
       this.remove('loading');
-      if (variant === 'quiet') this.show(this.emptyPlaceholder(requested, hadNoData));
-      else if (this.opts.failureAs === 'toast' && this.io.toast) this.io.toast(this.opts.failureText ?? NETWORK_ERROR);
-      else this.io.alert(this.opts.failureText ?? NETWORK_ERROR);
+      if (policy.quiet) this.showEmpty(requested, hadNoData);
+      else this.io.failed(e as ServiceFailure);
       this.changed();
       return;
     }
@@ -157,23 +207,14 @@ export class PagedListModel<Row = any> {
     this.remove('loading');
     const rows = (Array.isArray(reply) ? reply : []) as Row[];
 
-    if (variant === 'single') {
-      this.rows = rows;
-      if (rows.length === 0) this.show('noData');
-    } else if (variant === 'stopAfterEmpty') {
-      if (rows.length > 0) {
-        this.more = true;
-        this.message = null;
-        this.rows = this.rows.concat(rows);
-        this.page = requested + 1;
-      } else {
-        this.more = false;
-        this.message = requested === 1 ? this.textOf('noData') : null;
-      }
-    } else {
-      if (rows.length > 0) this.rows = this.rows.concat(rows);
-      else this.show(this.emptyPlaceholder(requested, hadNoData));
+    if (rows.length > 0) {
+      this.rows = policy.replaces ? rows : this.rows.concat(rows);
+      this.more = true;
+      this.message = null;
       this.page = requested + 1;
+    } else {
+      if (policy.replaces) this.rows = [];
+      if (this.showEmpty(requested, hadNoData)) this.page = requested + 1;
     }
     this.opts.onRows?.(rows, requested);
     this.changed();
@@ -196,9 +237,16 @@ export class PagedListModel<Row = any> {
     return this.load(refresher);
   }
 
-  private emptyPlaceholder(requested: number, hadNoData: boolean): PlaceholderKind {
-    if (this.variant === 'firstPage' || this.variant === 'search') return requested === 1 ? 'noData' : 'noMore';
-    return requested > 1 && !hadNoData ? 'noMore' : 'noData';
+  /** Shows what an empty page shows; false when paging stopped (the counter then stays). */
+  private showEmpty(requested: number, hadNoData: boolean): boolean {
+    const shown = this.policy.empty(requested, hadNoData);
+    if (shown === 'stop') {
+      this.more = false;
+      this.message = requested === 1 ? this.textOf('noData') : null;
+      return false;
+    }
+    this.show(shown);
+    return true;
   }
   private has(kind: PlaceholderKind): boolean {
     return this.placeholders.includes(kind);
@@ -212,17 +260,19 @@ export class PagedListModel<Row = any> {
 }
 
 export interface PagedList<Row> extends PagedListSnapshot<Row> {
-  model: PagedListModel<Row>;
-  /** Load the next page (dropped while a load is under way). */
-  load(refresher?: PullToRefresh): Promise<void>;
+  /** Load the next page (dropped while a load is under way, or when canLoad says no). */
+  load(): Promise<void>;
   /** Counter back to 1, rows and placeholders emptied. */
   reset(): void;
-  /** reset() then load page 1, whatever the variant's flags say. */
-  refresh(refresher?: PullToRefresh): Promise<void>;
+  /** reset() then load page 1, whatever the policy's flags say. */
+  refresh(): Promise<void>;
+  /** The placeholder's text of a kind. */
+  textOf(kind: PlaceholderKind): string;
 }
 
-/** A paged list of a screen. The first load is the screen's to start (usually in its opening effect). */
-export function usePagedList<Row = any>(ctx: ScreenContext, opts: PagedListOptions<Row>): PagedList<Row> {
+/** A paged list of a screen, over a list operation of the contract. */
+export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: PagedListOptions<Op>): PagedList<RowOf<Op>> {
+  type Row = RowOf<Op>;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(opts);
   latest.current = opts;
@@ -231,53 +281,50 @@ export function usePagedList<Row = any>(ctx: ScreenContext, opts: PagedListOptio
     () =>
       new PagedListModel<Row>(
         {
-          get op() {
-            return latest.current.op;
-          },
-          get variant() {
-            return latest.current.variant;
+          get policy() {
+            return latest.current.policy;
           },
           get texts() {
             return latest.current.texts;
           },
-          get failureText() {
-            return latest.current.failureText;
-          },
-          get failureAs() {
-            return latest.current.failureAs;
-          },
-          request: () => latest.current.request?.() ?? {},
+          form: () => latest.current.form() as Record<string, unknown>,
           onRows: (rows, page) => latest.current.onRows?.(rows, page),
+          canLoad: () => latest.current.canLoad?.() ?? true,
         },
         {
-          call: (form) => callService(ctx, latest.current.op, form),
-          alert: (message) => void ctx.platform.dialogs.alert(message),
-          toast: (message) => ctx.platform.dialogs.toast(message),
+          call: (form) => (callService as (c: ScreenContext, op: Op, f: unknown) => Promise<unknown>)(ctx, latest.current.op, form),
+          failed: (failure) => {
+            if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', failure);
+          },
         },
         () => {
           if (alive.current) rerender(0);
         },
       ),
   );
-  useEffect(
-    () => {
-      alive.current = true;
-      const off = ctx.on('scrolltobottom', () => {
-        if (latest.current.active ?? true) void model.scrolled();
-      });
-      return () => {
-        alive.current = false;
-        off();
-      };
-    },
-    [ctx, model],
-  );
+  useEffect(() => {
+    alive.current = true;
+    const off = ctx.on('scrolltobottom', () => {
+      if (latest.current.active ?? true) void model.scrolled();
+    });
+    if (latest.current.loadOnOpen ?? true) void model.load();
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, [ctx, model]);
+  useAppEvents(ctx, Object.keys(opts.on ?? {}) as AppEventName[], (name) => {
+    const what = latest.current.on?.[name];
+    if (what === 'next') void model.load();
+    else if (what === 'reload' || (what === 'rebuild' && !model.loading)) void model.refresh();
+  });
+  usePullToRefresh(ctx, () => model.refresh(), opts.pullToRefresh ?? false);
   return {
     ...model.snapshot(),
-    model,
-    load: (r) => model.load(r),
+    load: () => model.load(),
     reset: () => model.reset(),
-    refresh: (r) => model.refresh(r),
+    refresh: () => model.refresh(),
+    textOf: (kind) => model.textOf(kind),
   };
 }
 
@@ -295,22 +342,25 @@ export function isLooked(row: unknown): boolean {
 export function PagedListView<Row>({
   list,
   renderRow,
+  rowKey,
   class: className,
 }: {
-  list: PagedListSnapshot<Row> & { model: PagedListModel<Row> };
+  list: PagedList<Row>;
   renderRow: (row: Row, index: number) => ComponentChildren;
+  /** A row's stable key (its id), so that appending a page leaves the rows shown alone. */
+  rowKey?: (row: Row) => string | number;
   class?: string;
 }) {
   return (
     <ul class={'t-list' + (className ? ' ' + className : '')}>
       {list.rows.map((row, i) => (
-        <li key={i} class={'t-list-item' + (isLooked(row) ? ' ' + LOOKED_CLASS : '')}>
+        <li key={rowKey ? rowKey(row) : i} class={'t-list-item' + (isLooked(row) ? ' ' + LOOKED_CLASS : '')}>
           {renderRow(row, i)}
         </li>
       ))}
       {list.placeholders.map((kind) => (
         <li key={kind} class="t-placeholder" data-placeholder={kind} role={kind === 'loading' ? 'status' : undefined}>
-          {list.model.textOf(kind)}
+          {list.textOf(kind)}
         </li>
       ))}
       {list.message !== null && (

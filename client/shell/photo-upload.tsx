@@ -10,7 +10,8 @@
 
 import { useState } from 'preact/hooks';
 import type { PhotoRequest, ScreenContext } from '../platform/types';
-import { callService } from './service';
+import { useAction } from './kit';
+import { text } from './reply';
 import './photo-upload.css';
 
 /** The picture every upload asks for: cropped by the user, JPEG quality 50, 100 × 100. */
@@ -24,26 +25,6 @@ const DATA_URL_PREFIX = /^data:image\/(?:jpeg|jpg|png);base64,/;
 /** The base64 text of a picture, without a leading "data:image/jpeg|jpg|png;base64,". */
 export function stripDataUrl(picture: string): string {
   return picture.replace(DATA_URL_PREFIX, '');
-}
-
-/**
- * Send a picture to `photo_upload` for account `id` (type 0) and alert the reply's `info`.
- * Resolves the stored picture's address `pic`, or null when the service refused it
- * (`status` "n") or did not answer ("网络错误！").
- */
-export async function uploadPhoto(ctx: ScreenContext, id: string, picture: string): Promise<string | null> {
-  const dialogs = ctx.platform.dialogs;
-  let reply: { status?: unknown; info?: unknown; pic?: unknown } | null;
-  try {
-    reply = await callService(ctx, 'photo_upload', { id, type: 0, img: stripDataUrl(picture) });
-  } catch {
-    void dialogs.alert(UPLOAD_NETWORK_ERROR);
-    return null;
-  }
-  const info = reply?.info === null || reply?.info === undefined ? '' : String(reply.info);
-  void dialogs.alert(info);
-  if (reply?.status === 'n') return null;
-  return reply?.pic === null || reply?.pic === undefined ? '' : String(reply.pic);
 }
 
 export interface PhotoChange {
@@ -66,6 +47,12 @@ export function usePhotoChange(
 ): PhotoChange {
   const [shown, setShown] = useState(false);
   const dialogs = ctx.platform.dialogs;
+  // the reply's info is shown whatever it says; a refused picture keeps the old one
+  const upload = useAction(ctx, 'photo_upload', {
+    failure: { alert: UPLOAD_NETWORK_ERROR },
+    info: 'alert',
+    onSuccess: (reply) => opts.onStored(text(reply.pic)),
+  });
   const choose = async (source: PhotoRequest['source']) => {
     let picture: string | null;
     try {
@@ -86,8 +73,7 @@ export function usePhotoChange(
       if (message) void dialogs.alert(String(message));
       return;
     }
-    const pic = await uploadPhoto(ctx, id, picture);
-    if (pic !== null) opts.onStored(pic);
+    await upload.run({ id, type: 0, img: stripDataUrl(picture) });
   };
   return { shown, show: () => setShown(true), hide: () => setShown(false), choose };
 }

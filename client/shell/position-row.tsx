@@ -4,7 +4,7 @@
  *
  * <PositionRow title money time place company onOpen />
  */
-import { salaryText } from './service';
+import { salaryText } from './reply';
 import { ListRow } from './ui';
 
 export function PositionRow(props: {

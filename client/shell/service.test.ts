@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types';
-import { callService, detailSalary, failureText, salaryText, ServiceFailure } from './service';
+import type { OpName } from '../../contract';
+import { detailSalary, salaryText } from './reply';
+import { callService, failureText, ServiceFailure } from './service';
 
 function fakePlatform(reply: () => Promise<unknown>) {
   const postForm = vi.fn((_url: string, _fields: Record<string, string>) => reply());
@@ -27,7 +29,7 @@ describe('service addressing', () => {
     ['get_job', { id: '5', userid: undefined }, '/csapi/get_job.ashx?key=roziz', { id: '5' }],
   ])('%s', async (op, form, url, fields) => {
     const { platform, postForm } = fakePlatform(async () => ({ status: 'y' }));
-    await callService({ platform }, op, form);
+    await callService({ platform }, op as OpName, form as never);
     expect(postForm).toHaveBeenCalledOnce();
     expect(postForm.mock.calls[0][0]).toBe(url);
     expect(postForm.mock.calls[0][1]).toEqual(fields);
@@ -36,7 +38,7 @@ describe('service addressing', () => {
   it('uses the configured base and key, encoded', async () => {
     window.TENVORA_SETTINGS = { base: 'https://api.example.test/', key: 'a&b' };
     const { platform, postForm } = fakePlatform(async () => []);
-    await callService({ platform }, 'get_gz', {});
+    await callService({ platform }, 'get_gz', { username: 'a', type: 0 });
     expect(postForm.mock.calls[0][0]).toBe('https://api.example.test/csapi/get_gz.ashx?key=a%26b');
   });
 });
@@ -44,7 +46,7 @@ describe('service addressing', () => {
 describe('service failures', () => {
   it('turns a transfer failure into a ServiceFailure and formats it', async () => {
     const { platform } = fakePlatform(() => Promise.reject({ code: 2, msg: 'timeout', statusCode: 0 }));
-    const err = await callService({ platform }, 'login', {}).catch((e) => e);
+    const err = await callService({ platform }, 'login').catch((e) => e);
     expect(err).toBeInstanceOf(ServiceFailure);
     expect({ code: err.code, msg: err.msg, statusCode: err.statusCode }).toEqual({ code: 2, msg: 'timeout', statusCode: 0 });
     expect(failureText(err)).toBe('错误码：2错误信息：timeout网络状态码：0');

@@ -30,6 +30,7 @@
  * class "t-link"                          a full-width text button on its own line (e.g. "免费注册").
  * class "t-brand"                         the app's name and a slogan above a form (<strong>, <span>).
  * <Placeholder text>                        a centred grey row (empty lists, loading texts).
+ * <ComingSoon title>text</ComingSoon>        a part of the app that is still to come.
  * <Icon name size? >                        the inline SVG icons (IconName), in currentColor.
  * <ButtonBar>buttons</ButtonBar>            padding around one or more full-width buttons.
  *
@@ -366,6 +367,15 @@ export function ListRow(props: {
 
 export function Placeholder({ text }: { text: string }) {
   return <div class="t-placeholder">{text}</div>;
+}
+
+export function ComingSoon({ title, children }: { title: string; children?: ComponentChildren }) {
+  return (
+    <div class="t-soon">
+      <strong>{title}</strong>
+      {children}
+    </div>
+  );
 }
 
 export function useBusy(): { busy: boolean; run: (task: () => Promise<unknown> | void) => Promise<void> } {

@@ -1,6 +1,7 @@
 // The signed-in user (CurrentUser) and the user types. The id and the account name live in
 // both the preference store and local storage; the type only in local storage.
 
+import type { PlainScreen } from '../platform/screens';
 import type { Platform } from '../platform/types';
 
 export const UserType = { JobSeeker: 0, School: 1, Company: 2 } as const;
@@ -61,7 +62,9 @@ export function screenWordOf(type: UserType): 'jobs' | 'school' | 'company' {
   return type === UserType.School ? 'school' : type === UserType.Company ? 'company' : 'jobs';
 }
 
-/** The profile form a new account of the type fills in after registration. */
-export function profileFormOf(type: UserType): 'jobs_information' | 'school_information' | 'company_information' {
-  return type === UserType.School ? 'school_information' : type === UserType.Company ? 'company_information' : 'jobs_information';
+/** The profile form a new account of the type fills in after registration (none yet for schools and companies). */
+const PROFILE_FORMS: Partial<Record<UserType, PlainScreen>> = { [UserType.JobSeeker]: 'jobs_information' };
+
+export function profileFormOf(type: UserType): PlainScreen | undefined {
+  return PROFILE_FORMS[type];
 }

@@ -7,7 +7,7 @@ describe('mountScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs the opening steps and records what was sent', async () => {
-    const h = await mountScreen('echo_screen?id=5', { screen: EchoScreen, replies: { echo: (form) => ({ text: `you said ${form.say}` }) } });
+    const h = await mountScreen('echo_screen?id=5', { screen: EchoScreen, rawReplies: { echo: (form) => ({ text: `you said ${form.say}` }) } });
     expect(h.text()).toContain('you said hi');
     expect(h.sent).toEqual([{ op: 'echo', form: { say: 'hi' }, query: { key: 'k', id: '' }, url: '/csapi/echo.ashx?key=k&id=' }]);
     expect(h.ctx.address).toBe('echo_screen?id=5');
@@ -17,7 +17,7 @@ describe('mountScreen', () => {
     const a = await mountScreen('echo_screen', { screen: EchoScreen });
     expect(a.unscripted).toEqual(['echo']);
     expect(a.modal()?.message).toBe('失败 0');
-    const b = await mountScreen('echo_screen', { screen: EchoScreen, replies: { echo: failure(1, 'late') } });
+    const b = await mountScreen('echo_screen', { screen: EchoScreen, rawReplies: { echo: failure(1, 'late') } });
     expect(b.alerts).toEqual(['失败 1']);
     await b.pressAlert();
     expect(b.modal()).toBeNull();
@@ -25,7 +25,7 @@ describe('mountScreen', () => {
 
   it('delivers a reply the test holds back when the test releases it', async () => {
     const later = deferred();
-    const h = await mountScreen('echo_screen', { screen: EchoScreen, replies: { echo: later.promise } });
+    const h = await mountScreen('echo_screen', { screen: EchoScreen, rawReplies: { echo: later.promise } });
     expect(h.text()).toContain('…');
     later.resolve({ text: 'now' });
     await h.flush();
@@ -38,7 +38,7 @@ describe('mountScreen', () => {
   });
 
   it('drives the input events, pull-to-refresh and app events', async () => {
-    const h = await mountScreen('echo_screen', { screen: EchoScreen, replies: { echo: { text: 'x' } } });
+    const h = await mountScreen('echo_screen', { screen: EchoScreen, rawReplies: { echo: { text: 'x' } } });
     await h.scrollToBottom();
     await h.scrollToBottom();
     await h.swipe('left');
@@ -57,7 +57,7 @@ describe('mountScreen', () => {
   });
 
   it('answers a confirmation and records opened and closed windows', async () => {
-    const h = await mountScreen('echo_screen', { screen: EchoScreen, replies: { echo: { text: 'x' } } });
+    const h = await mountScreen('echo_screen', { screen: EchoScreen, rawReplies: { echo: { text: 'x' } } });
     await h.tap('confirm');
     expect(h.modal()).toEqual({ title: '提示', message: '删除吗？', buttons: ['删除', '保留'] });
     await h.pressAlert('保留');

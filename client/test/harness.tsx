@@ -24,12 +24,17 @@
  *   expect(h.sent.map((r) => r.op)).toEqual(['get_job', 'is_gz', 'flag_jlzw', 'touti_resume']);
  *   expect(h.opened).toContainEqual(expect.objectContaining({ name: 'login' }));
  *
+ * Replies are typed by the contract: a scripted reply may leave fields out (or give null),
+ * but a field the operation does not give does not compile. Container fixtures that call
+ * URLs outside the contract script them in `rawReplies`.
+ *
  * Other windows and frames a screen opens are stubs (an empty layer, recorded in
  * `opened` / `frames`) unless given in `screens` or `realScreens: true`. An operation
  * without a scripted reply is answered with a failure (and listed in `unscripted`).
  * `screen` overrides the component of the mounted address (for fixture screens).
  */
 import { afterEach } from 'vitest';
+import type { OpName, ReplyOf } from '../../contract';
 import { options } from 'preact';
 import { setImmediate as nextMacrotask } from 'node:timers/promises';
 import type {
@@ -89,12 +94,28 @@ export function deferred<T = unknown>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export type ReplyFn = (form: Record<string, string>, query: Record<string, string>, url: string) => unknown;
-/** A reply value (an object, an array, a promise of one, a failure()) or a function computing it. */
-export type Reply = ReplyFn | object | string | number | boolean | null;
+/**
+ * A reply as a test gives it: any field may be left out or null, and any value may be text or
+ * a number (a test scripts odd replies too); but no field may be added that the operation does
+ * not give.
+ */
+export type Loose<T> = T extends readonly (infer R)[]
+  ? Loose<R>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> | null }
+    : string | number | boolean;
+/** A reply value, a failure(), or a promise of one (a reply that arrives later). */
+export type Scripted<T> = Loose<T> | Failure | PromiseLike<unknown>;
+export type ReplyFn<T = unknown> = (form: Record<string, string>, query: Record<string, string>, url: string) => Scripted<T>;
+/** The scripted reply of an operation, or a function computing it from the request. */
+export type Reply<Op extends OpName = OpName> = Scripted<ReplyOf<Op>> | ReplyFn<ReplyOf<Op>>;
+/** Scripted replies by operation. */
+export type Replies = { [Op in OpName]?: Reply<Op> };
+/** Replies of URLs outside the contract (container fixtures). */
+export type RawReply = ((form: Record<string, string>, query: Record<string, string>, url: string) => unknown) | object | string | number | boolean | null;
 
 /** Successive calls get successive replies; the last one repeats. */
-export function sequence(...replies: Exclude<Reply, ReplyFn>[]): ReplyFn {
+export function sequence<T extends unknown[]>(...replies: T): (...request: unknown[]) => T[number] {
   let i = 0;
   return () => replies[Math.min(i++, replies.length - 1)];
 }
@@ -116,7 +137,9 @@ export interface MountOptions {
   /** Window name (default: the screen name). */
   windowName?: string;
   params?: Record<string, string>;
-  replies?: Record<string, Reply>;
+  replies?: Replies;
+  /** Replies of URLs outside the contract, by the name in /csapi/<name>.ashx (container fixtures). */
+  rawReplies?: Record<string, RawReply>;
   storage?: Record<string, string>;
   prefs?: Record<string, string>;
   /** Every preference store call rejects with { message: prefsError }. */
@@ -235,7 +258,7 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
 
   const sent: SentRequest[] = [];
   const unscripted: string[] = [];
-  const replies = opts.replies ?? {};
+  const replies: Record<string, unknown> = { ...(opts.rawReplies ?? {}), ...(opts.replies ?? {}) };
   const http: HttpClient = {
     async postForm(url, fields) {
       const m = /\/csapi\/([^/?#]+)\.ashx/.exec(url);
@@ -249,7 +272,7 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
         throw httpFailure(0, `no scripted reply for ${op}`, 0);
       }
       let r: unknown = replies[op];
-      if (typeof r === 'function') r = (r as ReplyFn)(form, query, url);
+      if (typeof r === 'function') r = (r as RawReply & ((...a: unknown[]) => unknown))(form, query, url);
       r = await r;
       if (isFailure(r)) throw httpFailure(r.code, r.msg, r.statusCode);
       return structuredClone(r);

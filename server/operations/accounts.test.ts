@@ -110,6 +110,44 @@ describe('identity: an operation naming another user is refused', () => {
   });
 });
 
+describe('profiles', () => {
+  it('writes only the fields a profile form sends and links the school of that name', async () => {
+    const school = await svc.createUser('beihu', 1);
+    await svc.call('save_user_info', { id: school.id, type: 1, name: '北湖学院' }, { cookie: school.cookie });
+    const u = await svc.createUser('gina', 0);
+    const save = (form: Record<string, string>) => svc.call('save_user_info', { id: u.id, type: 0, ...form }, { cookie: u.cookie });
+    expect((await save({ realname: '李娜', qq: '10001', school: '北湖学院', zy: '护理学' })).json.status).toBe('y');
+    expect((await save({ realname: '李娜娜' })).json.status).toBe('y');
+    const own = (await svc.call('get_user_info', { id: u.id, type: 0 }, { cookie: u.cookie })).json;
+    expect(own).toMatchObject({ realname: '李娜娜', qq: '10001', school: '北湖学院', zy: '护理学' });
+    const linked = () => (svc.db.prepare('SELECT school_id FROM seeker_profiles WHERE user_id = ?').get(u.id) as { school_id: number | null }).school_id;
+    expect(linked()).toBe(school.id);
+    await save({ realname: '李娜娜', school: '别的学院' });
+    expect(linked()).toBeNull();
+
+    // an organisation keeps what its form leaves out, and cannot write a field of the other kind
+    await svc.call('save_user_info', { id: acme.id, type: 2, name: '艾克米', hangye: '计算机' }, { cookie: acme.cookie });
+    await svc.call('save_user_info', { id: acme.id, type: 2, name: '艾克米公司' }, { cookie: acme.cookie });
+    await svc.call('save_user_info', { id: school.id, type: 1, name: '北湖学院', hangye: '不该写入', guimo: '1000人以上' }, { cookie: school.cookie });
+    expect((await svc.call('get_user_info', { id: acme.id, type: 2 })).json).toMatchObject({ name: '艾克米公司', hangye: '计算机' });
+    expect((await svc.call('get_user_info', { id: school.id, type: 1 })).json).toMatchObject({ hangye: '', guimo: '1000人以上' });
+  });
+
+  it('shows others only the name and sex of a job seeker who keeps the profile private', async () => {
+    const u = await svc.createUser('hana', 0);
+    await svc.call('save_user_info', { id: u.id, type: 0, realname: '韩娜', sex: '女', zy: '会计学', huji: '南宁' }, { cookie: u.cookie });
+    expect((await svc.call('save_user_ys', { id: u.id, isopen: 0, yzmode: 0 }, { cookie: u.cookie })).json.status).toBe('y');
+    const PROFILE = ['realname', 'sex', 'zy', 'huji', 'school', 'nenli', 'mobile', 'idcard'];
+    const shown = (j: Record<string, unknown>) => PROFILE.filter((f) => f in j);
+    for (const cookie of [bob.cookie, acme.cookie, undefined]) {
+      const other = (await svc.call('get_user_info', { id: u.id, type: 0 }, { cookie })).json;
+      expect(other).toMatchObject({ status: 'y', realname: '韩娜', sex: '女' });
+      expect(shown(other)).toEqual(['realname', 'sex']);
+    }
+    expect(shown((await svc.call('get_user_info', { id: u.id, type: 0 }, { cookie: u.cookie })).json)).toEqual(PROFILE);
+  });
+});
+
 describe('bad input gets a clear reply and changes nothing', () => {
   const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024, 3)]).toString('base64');
   const cases: [string, string, () => Record<string, string | number>, string | RegExp][] = [

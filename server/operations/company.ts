@@ -1,4 +1,120 @@
-// (moving over from the older modules)
-import { defineHandlers } from './context';
+// Companies: publishing and editing positions, the applications received, the résumé
+// search and the recommendations received from schools.
+import type { PositionValues } from '../repositories/companies';
+import { now, paging } from '../repositories/sql';
+import { defineHandlers, fail, NOT_ALLOWED, ok, refuse, requireSignedIn, requireUser } from './context';
+import { idList } from './school';
 
-export const handlers = defineHandlers({});
+const COMPANY = 2;
+
+const MAX_DESC = 500;
+const MAX_FIELD = 100;
+
+const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
+
+const POSITION_FIELDS = ['hangye', 'rs', 'money', 'xueli', 'zy', 'age', 'lang', 'worktime', 'lxr', 'phone', 'email', 'addr'] as const;
+
+type PositionText = 'zpzw' | 'descn' | (typeof POSITION_FIELDS)[number];
+
+/** The first failing test of a position form, or null. */
+function positionError(f: Record<PositionText, string>): string | null {
+  const v = (k: PositionText) => f[k].trim();
+  if (!v('zpzw')) return '请填写招聘职位名称';
+  if (!v('money')) return '请填写工资待遇';
+  if (!EMAIL.test(v('email'))) return '邮箱格式不正确';
+  if (!v('lxr')) return '请填写联系人';
+  if (!v('phone')) return '请填写联系电话';
+  if (!v('descn')) return '请填写职位描述';
+  if ([...v('descn')].length > MAX_DESC) return `职位描述不能超过${MAX_DESC}字`;
+  for (const k of ['zpzw', ...POSITION_FIELDS] as const) if ([...v(k)].length > MAX_FIELD) return '填写的内容过长';
+  return null;
+}
+
+/** Years of experience as the lists show them. */
+const years = (n: number | null): string => `${n ?? 0}年`;
+
+/** Lowest education rank a search level asks for: 初中, 高中, 中专, 大专, 大专以上. */
+const LEVEL_MIN = [0, 0, 1, 2, 3];
+/** Least years of experience a search choice asks for: 0-1年, 2-3年, 3年以上. */
+const WORK_MIN = [0, 2, 3];
+
+export const handlers = defineHandlers({
+  /** Publishes a position of the session's company, or edits one of its own (`zwid`). */
+  add_job: async (ctx) => {
+    const { form: f, store } = ctx;
+    const me = requireUser(ctx, f.id, { type: COMPANY });
+    const type = f.type.trim();
+    if (type !== '' && type !== String(COMPANY)) refuse(NOT_ALLOWED);
+    const err = positionError(f);
+    if (err) return fail(err);
+    const place = await store.companies.place(me.id);
+    const values: PositionValues = {
+      title: f.zpzw.trim(),
+      hangye: f.hangye.trim(), rs: f.rs.trim(), money: f.money.trim(), xueli: f.xueli.trim(), zy: f.zy.trim(),
+      age: f.age.trim(), lang: f.lang.trim(), worktime: f.worktime.trim(), lxr: f.lxr.trim(),
+      phone: f.phone.trim(), email: f.email.trim(), addr: f.addr.trim(),
+      description: f.descn,
+      gzdd: f.addr.trim() || place?.addr || '',
+    };
+    if (f.zwid !== undefined) {
+      const owner = await store.companies.positionOwner(f.zwid);
+      if (owner === undefined) return fail('职位不存在');
+      if (owner !== me.id) refuse(NOT_ALLOWED);
+      await store.companies.updatePosition(f.zwid, values);
+      return ok('职位已修改', { zwid: f.zwid });
+    }
+    const at = now();
+    const zwid = await store.transaction(async (tx) => {
+      const id = await tx.companies.addPosition({ ...values, company: me.id, lng: place?.lng ?? null, lat: place?.lat ?? null, at });
+      await tx.activity.record({ user: me.id, kind: 2, related: id, title: '发布了职位', body: values.title, created: at });
+      return id;
+    });
+    return ok('职位发布成功', { zwid });
+  },
+
+  /** The applications the session's company received, newest first. */
+  yp_manage: async (ctx) => {
+    const me = requireUser(ctx, ctx.form.id, { type: COMPANY });
+    const { limit, offset } = paging(ctx.form.pageindex);
+    const rows = await ctx.store.companies.applications(me.id, limit, offset);
+    return rows.map((r) => ({ ...r, worktime: years(r.worktime) }));
+  },
+
+  /** Résumé search of a company: field of study contains, education and experience at least. */
+  search_resume: async (ctx) => {
+    const { form, store } = ctx;
+    const me = requireUser(ctx, form.qyid, { type: COMPANY });
+    const { limit, offset } = paging(form.pageindex);
+    const rows = await store.companies.searchResumes(me.id, {
+      study: form.study.trim(),
+      levelRank: LEVEL_MIN[form.studylevel],
+      years: WORK_MIN[form.worktime],
+      limit,
+      offset,
+    });
+    return rows.map((r) => ({ ...r, worktime: years(r.worktime) }));
+  },
+
+  /** The students schools recommended to the session's company, newest first. */
+  qy_get_tjstu: async (ctx) => {
+    const me = requireUser(ctx, ctx.form.id, { type: COMPANY });
+    const { limit, offset } = paging(ctx.form.pageindex);
+    return ctx.store.companies.recommendations(me.id, limit, offset);
+  },
+
+  /** Deletes several recommendations the session's company received: all of them or none. */
+  qy_del_tjstu_more: async (ctx) => {
+    const me = requireSignedIn(ctx, { type: COMPANY });
+    if (ctx.form.id !== undefined && ctx.form.id !== me.id) refuse(NOT_ALLOWED);
+    const list = idList(ctx.form.tjid, '推荐');
+    return ctx.store.transaction(async (tx) => {
+      for (const id of list) {
+        const owner = await tx.companies.recommendationOwner(id);
+        if (owner === undefined) return fail('所选推荐不存在或已删除');
+        if (owner !== me.id) refuse(NOT_ALLOWED);
+      }
+      for (const id of list) await tx.companies.deleteRecommendation(id, me.id);
+      return ok(`已删除${list.length}条推荐`);
+    });
+  },
+});

@@ -21,7 +21,6 @@
 // into {status:"n", info} ("请先登录" without a session, "无权操作" for another user).
 // Any other exception becomes {status:"n", info:"服务器错误"} with HTTP 500.
 import type { CheckedForm, OpName, ReplyOf } from '../../contract';
-import type { Db } from '../db/index';
 import type { Session, SessionUser, Scope } from '../auth';
 import type { Store } from '../repositories/index';
 import type { Settings } from '../settings';
@@ -38,31 +37,9 @@ export interface OpContext<Op extends OpName = OpName> {
 export type Handler<Op extends OpName> = (ctx: OpContext<Op>) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
 export type Handlers<K extends OpName = OpName> = { [Op in K]: Handler<Op> };
 
-/** Declares an area's handlers, each typed by its contract entry. */
-export function defineHandlers<K extends OpName>(h: Handlers<K>): Handlers<K> {
+/** Declares an area's handlers, each typed by its contract entry (a name not in the contract does not compile). */
+export function defineHandlers<H extends Partial<Handlers>>(h: H & { [K in Exclude<keyof H, OpName>]: never }): H {
   return h;
-}
-
-// ---- the shape before the contract (areas still moving over) -----------------------------
-
-export type Form = Record<string, string>;
-
-export interface LegacyContext {
-  form: Form;
-  query: Form;
-  db: Db;
-  user: SessionUser | null;
-  session: Session | null;
-  settings: Settings;
-  startSession(userId: number, scope: Scope): void;
-}
-
-export type Operation = (ctx: LegacyContext) => unknown | Promise<unknown>;
-
-export interface Reply {
-  status: 'y' | 'n';
-  info: string;
-  [k: string]: unknown;
 }
 
 /** Success: status "y", the message and the fields given. */
@@ -116,33 +93,3 @@ export function requireUsername(ctx: Pick<OpContext, 'session'>, username: unkno
   return user;
 }
 
-/** A form value as trimmed text ('' when absent). */
-export const str = (form: Form, name: string): string => (form[name] ?? '').trim();
-
-/** A form value as an integer, or `def` when absent or not an integer. */
-export function int(form: Form, name: string, def?: number): number | undefined {
-  const v = str(form, name);
-  if (!/^-?\d{1,15}$/.test(v)) return def;
-  return Number(v);
-}
-
-/** A form value as a finite number, or `def`. */
-export function num(form: Form, name: string, def?: number): number | undefined {
-  const v = str(form, name);
-  if (v === '') return def;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : def;
-}
-
-/** Ids joined with "," → numbers (invalid parts dropped, duplicates removed). */
-export const ids = (text: string): number[] =>
-  [...new Set(text.split(',').map((s) => s.trim()).filter((s) => /^\d{1,15}$/.test(s)).map(Number))];
-
-export const PAGE_SIZE = 10;
-
-export function page(form: Form, size = PAGE_SIZE): { limit: number; offset: number; pageindex: number } {
-  const p = Math.max(1, Math.min(int(form, 'pageindex', 1)!, 100000));
-  return { limit: size, offset: (p - 1) * size, pageindex: p };
-}
-
-export { likeContains, now } from '../repositories/sql';

@@ -84,6 +84,55 @@ describe('applications, views and follows', () => {
   });
 });
 
+describe('résumé views, follows of each kind and the feed', () => {
+  it('counts a résumé view by a company or a school only', async () => {
+    const school = await svc.createUser('campus', 1);
+    const views = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?').get(seeker.id) as { n: number }).n;
+    const cases: [string, string | undefined, number, { status: string; info: string }][] = [
+      ['a company', company.cookie, seeker.id, { status: 'y', info: '已记录' }],
+      ['a school', school.cookie, seeker.id, { status: 'y', info: '已记录' }],
+      ['the job seeker', seeker.cookie, seeker.id, { status: 'y', info: '未计数' }],
+      ['another job seeker', other.cookie, seeker.id, { status: 'y', info: '未计数' }],
+      ['a visitor', undefined, seeker.id, { status: 'y', info: '未计数' }],
+      ['a company, of an account that has no résumé', company.cookie, school.id, { status: 'n', info: '简历不存在' }],
+    ];
+    const before = views();
+    for (const [who, cookie, id, reply] of cases) {
+      expect((await svc.call('flag_jlzw', { id, userid: '', type: 1 }, { cookie })).json, who).toEqual(reply);
+    }
+    expect(views()).toBe(before + 2);
+  });
+
+  it('lists followed persons and schools with their own fields, and refuses with the message in body too', async () => {
+    const school = await svc.createUser('lakeside', 1);
+    await svc.call('save_user_info', { id: school.id, type: 1, name: '湖畔学院', guimo: '1000人以上', xinzi: '高职学校' }, { cookie: school.cookie });
+    await svc.call('save_user_info', { id: other.id, type: 0, realname: '赵六', school: '湖畔学院', zy: '护理学' }, { cookie: other.cookie });
+    const follow = (id: number, type: number) => svc.call('add_gz', { username: 'seeker', id, type }, { cookie: seeker.cookie });
+    expect((await follow(other.id, 1)).json.status).toBe('y');
+    expect((await follow(school.id, 3)).json.status).toBe('y');
+    expect((await follow(seeker.id, 1)).json).toEqual({ status: 'n', info: '不能关注自己', body: '不能关注自己' });
+    const list = async (type: number) => (await svc.call('get_gz', { username: 'seeker', type }, { cookie: seeker.cookie })).json;
+    expect(await list(1)).toEqual([{ userid: other.id, photo: '', realname: '赵六', from: '湖畔学院', zy: '护理学' }]);
+    expect(await list(3)).toEqual([{ scid: school.id, logo: '', school: '湖畔学院', gm: '1000人以上', xz: '高职学校' }]);
+    const cancel = () => svc.call('cancel_gz', { username: 'seeker', id: school.id, type: 3 }, { cookie: seeker.cookie });
+    expect((await cancel()).json).toEqual({ status: 'y', info: '已取消关注', body: '已取消关注' });
+    expect((await cancel()).json).toEqual({ status: 'n', info: '您没有关注该对象', body: '您没有关注该对象' });
+    expect(await list(3)).toEqual([]);
+  });
+
+  it('shows a job seeker who keeps the profile private by account name in the feed', async () => {
+    const u = await svc.createUser('quiet', 0);
+    await svc.call('save_user_info', { id: u.id, type: 0, realname: '王静' }, { cookie: u.cookie });
+    const joined = async () =>
+      ((await svc.call('get_rmq', { pageindex: 1, type: 0 })).json as { reletionid: number; type: string; username: string }[]).find(
+        (r) => r.reletionid === u.id && r.type === '0',
+      )?.username;
+    expect(await joined()).toBe('王静');
+    await svc.call('save_user_ys', { id: u.id, isopen: 0, yzmode: 0 }, { cookie: u.cookie });
+    expect(await joined()).toBe('quiet');
+  });
+});
+
 describe('search_job', () => {
   it('matches % and _ literally', async () => {
     position('销售代表', 3);

@@ -1,4 +1,59 @@
-// (moving over from the older modules)
-import { defineHandlers } from './context';
+// Résumés: a job seeker's one résumé, read by its owner and by companies and schools, and
+// saved by its owner. A save tells the circle feed once a day.
+import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes';
+import type { ResumeChange } from '../repositories/resumes';
+import { now } from '../repositories/sql';
+import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';
 
-export const handlers = defineHandlers({});
+const SHORT_MAX = 100;
+const LONG_MAX = 500;
+const LONG: ReadonlySet<ResumeTextField> = new Set(['intro', 'workhis', 'nengli']);
+const LABEL: Record<ResumeTextField, string> = {
+  realname: '姓名', sex: '性别', year: '出生年份', yixiang: '就业意向', studylevel: '学历', study: '专业',
+  huji: '户籍', school: '毕业院校', money: '工资要求', mobile: '联系电话', qq: 'QQ', address: '住址',
+  email: '邮箱', intro: '个人简介', workhis: '工作经历', nengli: '个人能力',
+};
+const MAX_WORK_YEARS = 80;
+/** The circle feed's entry of a résumé update (feed kind 0: a person). */
+const UPDATE_NEWS = { kind: 0, title: '更新了简历' };
+
+/** Years of experience as the form sends them: '' is 0; undefined when it is no whole number from 0 to 80. */
+function workYears(text: string): number | undefined {
+  const s = text.trim();
+  if (s === '') return 0;
+  return /^\d{1,3}$/.test(s) && Number(s) <= MAX_WORK_YEARS ? Number(s) : undefined;
+}
+
+export const handlers = defineHandlers({
+  my_resume: async (ctx) => {
+    const me = requireSignedIn(ctx);
+    const id = ctx.form.id;
+    if (me.id !== id && me.type === 0) refuse('只有企业和学校可以查看他人的简历');
+    return (await ctx.store.resumes.find(id)) ?? fail('简历不存在');
+  },
+
+  save_my_resume: async (ctx) => {
+    const { form, store } = ctx;
+    const me = requireUser(ctx, form.id, { type: 0 });
+    const change: ResumeChange = { text: {} };
+    for (const f of RESUME_TEXT) {
+      const value = form[f];
+      if (value === undefined) continue;
+      const max = LONG.has(f) ? LONG_MAX : SHORT_MAX;
+      if ([...value].length > max) return fail(`${LABEL[f]}不能超过${max}个字符`);
+      change.text[f] = value;
+    }
+    if (form.worktime !== undefined) {
+      change.worktime = workYears(form.worktime);
+      if (change.worktime === undefined) return fail('工作经验须为0到80之间的整数');
+    }
+    const when = now();
+    await store.transaction(async (tx) => {
+      await tx.resumes.save(me.id, change, when);
+      if (!(await tx.resumes.hasFeedEntry(me.id, UPDATE_NEWS.kind, UPDATE_NEWS.title, when.slice(0, 10)))) {
+        await tx.activity.record({ user: me.id, kind: UPDATE_NEWS.kind, related: me.id, title: UPDATE_NEWS.title, created: when });
+      }
+    });
+    return ok('简历保存成功');
+  },
+});

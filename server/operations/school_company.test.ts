@@ -201,6 +201,7 @@ describe('a company\'s positions, applications and résumé search', () => {
 
   it.each([
     [{ study: '', studylevel: 0, worktime: 0 }, ['覃海明', '周雨桐', '林晓雯', '黄嘉豪', '陈思远']],
+    [{}, ['覃海明', '周雨桐', '林晓雯', '黄嘉豪', '陈思远']],
     [{ study: '工程', studylevel: 0, worktime: 0 }, ['覃海明', '周雨桐', '陈思远']],
     [{ study: '%', studylevel: 0, worktime: 0 }, ['周雨桐']],
     [{ study: '', studylevel: 4, worktime: 0 }, ['覃海明', '黄嘉豪', '陈思远']],

@@ -1,4 +1,10 @@
+// The social operations over HTTP: résumés, privacy settings, home pages, the search of
+// persons, companies and schools, friends and friend requests, and messages. Every reply
+// is also checked against the operation's contract entry.
+import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contract, type OpName } from '../../contract';
+import { refusal } from '../../contract/kinds';
 import { startService, type Service } from '../test/helpers';
 
 type User = { id: number; username: string; cookie: string };
@@ -23,8 +29,16 @@ async function user(type: number, opts: { realname?: string; yzmode?: number; is
   }
   return u;
 }
+/** The reply, after checking that it is what the contract says the operation gives (or a refusal). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function conforming(op: string, json: any) {
+  const r = v.safeParse(v.union([contract[op as OpName].reply as v.GenericSchema, refusal]), json);
+  const why = r.issues?.flatMap((i) => [i, ...(i.issues ?? [])].map((x) => `${v.getDotPath(x) ?? ''} ${x.message}`)).join('; ');
+  expect(r.success, `${op} → ${JSON.stringify(json)?.slice(0, 300)}: ${why}`).toBe(true);
+  return json;
+}
 const call = (op: string, form: Record<string, string | number>, who?: User) =>
-  svc.call(op, form, who ? { cookie: who.cookie } : {}).then((r) => r.json);
+  svc.call(op, form, who ? { cookie: who.cookie } : {}).then((r) => conforming(op, r.json));
 async function befriend(a: User, b: User) {
   svc.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(a.id, b.id, b.id, a.id);
 }
@@ -55,6 +69,15 @@ describe('résumé', () => {
     // a partial save keeps what it does not send
     await call('save_my_resume', { id: me.id, money: '面议' }, me);
     expect(await call('my_resume', { id: me.id }, me)).toMatchObject({ money: '面议', study: '通信工程', worktime: 3 });
+    // a field sent empty is cleared; an empty worktime is 0
+    await call('save_my_resume', { id: me.id, qq: '', worktime: '' }, me);
+    expect(await call('my_resume', { id: me.id }, me)).toMatchObject({ qq: '', worktime: 0, money: '面议' });
+    // the circle feed tells of the updates once a day
+    const news = svc.db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND title = '更新了简历'`);
+    expect(news.get(me.id)).toEqual({ n: 1 });
+    svc.db.prepare(`UPDATE activities SET created = '2020-01-01 08:00:00' WHERE user_id = ? AND title = '更新了简历'`).run(me.id);
+    await call('save_my_resume', { id: me.id, money: '8000' }, me);
+    expect(news.get(me.id)).toEqual({ n: 2 });
   });
 });
 
@@ -99,6 +122,8 @@ describe('privacy settings and home pages', () => {
       { action: '关注了「八桂科技」', time: '2026-01-03 09:00:00' },
       { action: '投递了职位「Java开发工程师」', time: '2026-01-02 10:00:00' },
     ]);
+    // a form without a type asks for a job seeker's page
+    expect(await call('get_user_page', { id: owner.id })).toEqual(await call('get_user_page', { id: owner.id, type: 0 }));
   });
 
   it('answers the school and company pages with their own fields', async () => {
@@ -123,6 +148,8 @@ describe('search_all', () => {
     expect(p1[0]).toMatchObject({ company: `${marker}企业0`, hy: '计算机网络软件开发', zws: 0 });
     expect(p1[0]).toHaveProperty('companyid');
     expect((await call('search_all', { searchtxt: `${marker}%`, type: 1 })).map((r: { company: string }) => r.company)).toEqual([`${marker}%特殊`]);
+    // the keyword is trimmed
+    expect((await call('search_all', { searchtxt: ` ${marker}%特殊 `, type: 1 })).map((r: { company: string }) => r.company)).toEqual([`${marker}%特殊`]);
 
     const s = await user(1, { realname: `${marker}学院` });
     expect(await call('search_all', { searchtxt: marker, type: 2 })).toEqual([{ schoolid: s.id, logo: '', school: `${marker}学院`, gm: '1000人以上', xz: '公办' }]);
@@ -140,6 +167,8 @@ describe('friends and friend requests', () => {
     expect((await call('my_friend', { id: open.id }, open)).map((r: { friendid: number }) => r.friendid)).toEqual([me.id]);
     const list = await call('person_list', { id: me.id, type: 0, pageindex: 1, realname: '' }, me);
     expect(list.some((r: { userid: number }) => r.userid === open.id || r.userid === me.id)).toBe(false);
+    // left out: type 0, the first page, any name
+    expect(await call('person_list', { id: me.id }, me)).toEqual(list);
 
     expect(await call('del_friend', { userid: me.id, friendid: open.id, type: 0 }, me)).toMatchObject({ status: 'y' });
     expect(await call('my_friend', { id: open.id }, open)).toEqual([]);
@@ -269,16 +298,21 @@ describe('bad input', () => {
     ['save_user_ys', (me: User) => ({ id: me.id, isopen: 1, yzmode: 'x' }), '好友验证的设置不正确'],
     ['get_user_page', () => ({ id: 'abc', type: 0 }), '用户不存在'],
     ['get_user_page', (me: User) => ({ id: me.id, type: 7 }), '用户类型不正确'],
+    ['get_user_page', () => ({ id: 'abc', type: 7 }), '用户类型不正确'],
+    ['get_user_page', () => ({ type: 0 }), '用户不存在'],
     ['search_all', () => ({ searchtxt: 'a', type: 5 }), '搜索类型不正确'],
     ['add_friend', (me: User) => ({ owenid: me.id, friendid: me.id }), '不能添加自己为好友'],
     ['add_friend', (me: User) => ({ owenid: me.id, friendid: 99999 }), '该用户不存在'],
     ['add_friendyz', (me: User, f: User) => ({ username: me.username, friendname: f.username, msg: '  ' }), '请填写验证信息'],
     ['add_friendyz', (me: User, f: User) => ({ username: me.username, friendname: f.username, msg: '长'.repeat(51) }), '验证信息不能超过50个字符'],
     ['jujue_addfriend', () => ({ yzid: '' }), '请指定好友请求'],
+    ['jujue_addfriend', () => ({}), '请指定好友请求'],
     ['del_friend', (me: User) => ({ userid: me.id, friendid: 'x', type: 0 }), '请指定要删除的好友'],
     ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 0, body: '   ' }), '消息内容不能为空'],
     ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 0, body: '长'.repeat(1001) }), '消息内容不能超过1000个字符'],
     ['mes_send', (me: User) => ({ sendid: me.id, recid: '', rectype: 0, body: '你好' }), '请选择接收人'],
+    ['mes_send', (me: User) => ({ sendid: me.id, rectype: 0, body: '你好' }), '请选择接收人'],
+    ['mes_send', (me: User) => ({ sendid: me.id, recid: 'abc', rectype: 0, body: '你好' }), '接收人不存在'],
     ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 9, body: '你好' }), '接收人类型不正确'],
     ['mes_send', (me: User, f: User) => ({ sendid: me.id, recid: f.id, rectype: 2, body: '你好' }), '不支持向该类用户发送消息'],
     ['del_mes', () => ({ id: 123456 }), '消息不存在或已删除'],
@@ -288,7 +322,7 @@ describe('bad input', () => {
     const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get();
     const r = await svc.call(op, form(me, friend), { cookie: me.cookie });
     expect(r.status).toBe(200);
-    expect(r.json).toEqual({ status: 'n', info });
+    expect(conforming(op, r.json)).toEqual({ status: 'n', info });
     expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get()).toEqual(before);
   });
 
@@ -308,7 +342,8 @@ describe('demo data', () => {
         return { id, username: name, cookie };
       };
       const [seeker, school, company] = [await sign('demo', 0), await sign('school', 1), await sign('company', 2)];
-      const c = (op: string, form: Record<string, string | number>, who: User) => demo.call(op, form, { cookie: who.cookie }).then((r) => r.json);
+      const c = (op: string, form: Record<string, string | number>, who: User) =>
+        demo.call(op, form, { cookie: who.cookie }).then((r) => conforming(op, r.json));
 
       expect((await c('my_friend', { id: seeker.id }, seeker)).length).toBeGreaterThan(0);
       expect((await c('person_list', { id: seeker.id, type: 0, pageindex: 1, realname: '' }, seeker)).length).toBeGreaterThan(0);

@@ -66,6 +66,8 @@ describe('course catalogue', () => {
     const p3 = (await svc.call('get_kc_list', { pageindex: 3, pagesize: 10, type: 0 })).json as Row[];
     expect(p1).toHaveLength(10);
     expect(p3).toEqual([]);
+    // type and page size left out: the popular courses, ten a page
+    expect((await svc.call('get_kc_list', { pageindex: 1 })).json).toEqual(p1);
     const all = [...p1, ...p2];
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
     const visits = (id: unknown) =>

@@ -5,16 +5,14 @@
 // Identity: a request that names a user (`userid`, a job seeker's `id` in `kc_manage`)
 // or an answer sheet (`answerid`) is checked against the session; catalogue reads and the
 // answer statistics (aggregates only) stay open to visitors.
-import type { Db } from '../db/index';
-import { fail, int, ok, page, requireUser, str, type Form, type LegacyContext as OpContext, type Operation } from './context';
+import type { Course } from '../repositories/courses';
+import { paging } from '../repositories/sql';
+import { defineHandlers, fail, ok, requireUser, type OpContext } from './context';
 
 // ---- shared ------------------------------------------------------------------------
 
 const MAX_COURSE_PAGE = 50;
 const MAX_UNPAGED = 200;
-
-/** A value that travels in the service address and as a form value: the form wins. */
-const either = (ctx: OpContext, name: string): string => str(ctx.form, name) || str(ctx.query, name);
 
 /** A positive whole number, or undefined. */
 function posInt(text: string): number | undefined {
@@ -40,27 +38,7 @@ const date = (t: string): string => (t ?? '').slice(0, 10);
 
 // ---- courses -----------------------------------------------------------------------
 
-interface CourseRow {
-  id: number;
-  title: string;
-  body: string;
-  isvideo: number;
-  img: string;
-  caname: string;
-  zjname: string;
-  created_at: string;
-  visitnum: number;
-}
-
-const COURSE_SELECT = `
-  SELECT c.id, c.title, c.body, c.isvideo, c.img, c.created_at,
-         ca.name AS caname, t.name AS zjname,
-         (SELECT COUNT(*) FROM course_visits v WHERE v.course_id = c.id) AS visitnum
-  FROM courses c
-  JOIN course_categories ca ON ca.id = c.category_id
-  JOIN course_topics t ON t.id = c.topic_id`;
-
-const listRow = (c: CourseRow) => ({
+const listRow = (c: Course) => ({
   id: c.id,
   img: c.img,
   title: c.title,
@@ -70,7 +48,7 @@ const listRow = (c: CourseRow) => ({
   time: date(c.created_at),
 });
 
-const manageRow = (c: CourseRow) => ({
+const manageRow = (c: Course) => ({
   id: c.id,
   title: c.title,
   caname: c.caname,
@@ -78,246 +56,12 @@ const manageRow = (c: CourseRow) => ({
   time: date(c.created_at),
 });
 
-function pageSize(form: Form): number {
-  const n = int(form, 'pagesize', 10)!;
-  return Math.max(1, Math.min(n, MAX_COURSE_PAGE));
-}
-
-/** Popular courses (type 0: most visited first) or the newest (type 1). */
-const get_kc_list: Operation = (ctx) => {
-  const type = str(ctx.form, 'type') === '' ? 0 : int(ctx.form, 'type');
-  if (type !== 0 && type !== 1) return fail('课程列表类型无效');
-  const { limit, offset } = page(ctx.form, pageSize(ctx.form));
-  const order = type === 0 ? 'visitnum DESC, c.created_at DESC, c.id DESC' : 'c.created_at DESC, c.id DESC';
-  const rows = ctx.db.prepare(`${COURSE_SELECT} ORDER BY ${order} LIMIT ? OFFSET ?`).all(limit, offset) as CourseRow[];
-  return rows.map(listRow);
-};
-
-/** The courses of one topic, newest first. */
-const get_kc_list_byzj: Operation = (ctx) => {
-  const zjname = either(ctx, 'zjname');
-  if (!zjname) return fail('请指定课程专题');
-  const { limit, offset } = page(ctx.form, pageSize(ctx.form));
-  const rows = ctx.db
-    .prepare(`${COURSE_SELECT} WHERE t.name = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(zjname, limit, offset) as CourseRow[];
-  return rows.map(listRow);
-};
-
-/** One course; each opening is recorded as a visit (of the signed-in user, if any). */
-const get_kc: Operation = (ctx) => {
-  const id = posInt(str(ctx.form, 'id'));
-  if (!id) return fail('课程编号无效');
-  const c = ctx.db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined;
-  if (!c) return fail('课程不存在');
-  ctx.db.prepare('INSERT INTO course_visits (course_id, user_id) VALUES (?, ?)').run(id, ctx.user?.id ?? null);
-  return {
-    id: c.id,
-    title: c.title,
-    caname: c.caname,
-    zjname: c.zjname,
-    body: c.body,
-    isvideo: String(c.isvideo),
-    img: c.img,
-    visitnum: c.visitnum + 1,
-    time: date(c.created_at),
-  };
-};
-
-/**
- * The courses of one user: for a school, the courses it published (newest first, open to
- * everyone); for a job seeker, their own course list — the courses they opened, last
- * opened first — shown only to that job seeker.
- */
-const kc_manage: Operation = (ctx) => {
-  const id = posInt(str(ctx.form, 'id'));
-  if (!id) return fail('用户编号无效');
-  const u = ctx.db.prepare('SELECT id, type FROM users WHERE id = ?').get(id) as { id: number; type: number } | undefined;
-  if (!u) return fail('用户不存在');
-  if (u.type === 1) {
-    const rows = ctx.db
-      .prepare(`${COURSE_SELECT} WHERE c.school_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`)
-      .all(id, MAX_UNPAGED) as CourseRow[];
-    return rows.map(manageRow);
-  }
-  if (u.type === 0) {
-    requireUser(ctx, id);
-    const rows = ctx.db
-      .prepare(
-        `${COURSE_SELECT}
-         JOIN (SELECT course_id, MAX(id) AS last FROM course_visits WHERE user_id = ? GROUP BY course_id) mine
-           ON mine.course_id = c.id
-         ORDER BY mine.last DESC LIMIT ?`,
-      )
-      .all(id, MAX_UNPAGED) as CourseRow[];
-    return rows.map(manageRow);
-  }
-  return [];
-};
-
-/** The job seeker's industry of intention, from their résumé ('' when none). */
-function seekerIndustry(db: Db, userId: number): string {
-  const row = db.prepare('SELECT yixiang FROM resumes WHERE user_id = ?').get(userId) as { yixiang: string } | undefined;
-  return row?.yixiang ?? '';
-}
-
-/**
- * Topic names. For the signed-in job seeker named by `userid`: the topics offered for
- * their industry of intention, then the general topics. For a visitor (no usable
- * `userid`) and for schools and companies: every topic.
- */
-const get_zhuanji: Operation = (ctx) => {
-  const given = either(ctx, 'userid');
-  const userId = posInt(given);
-  const all = () =>
-    (ctx.db.prepare('SELECT name FROM course_topics ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
-  if (!userId) return all();
-  const user = requireUser(ctx, userId);
-  if (user.type !== 0) return all();
-  const hangye = seekerIndustry(ctx.db, user.id);
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.name FROM course_topics t
-       WHERE EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id AND i.hangye = ?)
-          OR NOT EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id)
-       ORDER BY NOT EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id AND i.hangye = ?),
-                t.sort, t.id`,
-    )
-    .all(hangye, hangye) as { name: string }[];
-  return rows.map((r) => r.name);
-};
+/** A catalogue page of `pagesize` rows (1 to 50). */
+const coursePage = (pageindex: number, pagesize: number) => paging(pageindex, Math.max(1, Math.min(pagesize, MAX_COURSE_PAGE)));
 
 // ---- assessments ---------------------------------------------------------------------
 
-interface Assessment {
-  id: number;
-  title: string;
-  kind: string;
-}
-interface QuestionRow {
-  id: number;
-  title: string;
-  fenxi: string;
-  dim: string;
-}
-interface OptionRow {
-  id: number;
-  question_id: number;
-  title: string;
-  points: number;
-}
-
-function findAssessment(db: Db, tjid: string): Assessment | undefined {
-  const id = posInt(tjid);
-  return id ? (db.prepare('SELECT id, title, kind FROM assessments WHERE id = ?').get(id) as Assessment | undefined) : undefined;
-}
-
-/** The questions of an assessment in display order, each with its options in order. */
-function questionsOf(db: Db, assessmentId: number): Array<QuestionRow & { options: OptionRow[] }> {
-  const qs = db
-    .prepare('SELECT id, title, fenxi, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq, id')
-    .all(assessmentId) as QuestionRow[];
-  const opts = db
-    .prepare(
-      `SELECT o.id, o.question_id, o.title, o.points FROM assessment_options o
-       JOIN assessment_questions q ON q.id = o.question_id
-       WHERE q.assessment_id = ? ORDER BY o.seq, o.id`,
-    )
-    .all(assessmentId) as OptionRow[];
-  const byQ = new Map<number, OptionRow[]>();
-  for (const o of opts) {
-    if (!byQ.has(o.question_id)) byQ.set(o.question_id, []);
-    byQ.get(o.question_id)!.push(o);
-  }
-  return qs.map((q) => ({ ...q, options: byQ.get(q.id) ?? [] }));
-}
-
-const get_tijuan_list: Operation = (ctx) => {
-  const { limit, offset } = page(ctx.form);
-  const rows = ctx.db
-    .prepare('SELECT id, img, title, descn, created_at FROM assessments ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(limit, offset) as Array<{ id: number; img: string; title: string; descn: string; created_at: string }>;
-  return rows.map((r) => ({ id: r.id, img: r.img, title: r.title, descn: r.descn, time: date(r.created_at) }));
-};
-
-const get_tijuan: Operation = (ctx) => {
-  const a = findAssessment(ctx.db, either(ctx, 'tjid'));
-  if (!a) return fail('测评不存在');
-  return {
-    tj_id: a.id,
-    tj_title: a.title,
-    timus: questionsOf(ctx.db, a.id).map((q) => ({
-      tm_id: q.id,
-      tm_title: q.title,
-      items: q.options.map((o) => ({ item_id: o.id, item_title: o.title })),
-    })),
-  };
-};
-
 const ANSWER_PAIR = /^(\d{1,15})\|(\d{1,15})$/;
-
-/**
- * Stores an answer sheet: "tm_id|item_id" pairs joined with "$", at most one per
- * question, every option belonging to its question of this assessment. `userid` 0 (or
- * absent) hands the sheet in without a user; any other `userid` must be the session's.
- */
-const user_answer: Operation = (ctx) => {
-  const given = str(ctx.form, 'userid');
-  let userId: number | null = null;
-  if (given !== '' && given !== '0') userId = requireUser(ctx, given).id;
-  const a = findAssessment(ctx.db, str(ctx.form, 'tjid'));
-  if (!a) return fail('测评不存在');
-  const answer = str(ctx.form, 'answer');
-  if (!answer) return fail('请答题后提交！');
-  const optionQuestion = new Map<number, number>();
-  for (const q of questionsOf(ctx.db, a.id)) for (const o of q.options) optionQuestion.set(o.id, q.id);
-  const pairs: Array<[number, number]> = [];
-  const seen = new Set<number>();
-  for (const part of answer.split('$')) {
-    const m = ANSWER_PAIR.exec(part);
-    if (!m) return fail('答案格式错误');
-    const [q, o] = [Number(m[1]), Number(m[2])];
-    if (optionQuestion.get(o) !== q) return fail('答案与题目不符');
-    if (seen.has(q)) return fail('每道题只能选择一个答案');
-    seen.add(q);
-    pairs.push([q, o]);
-  }
-  const answerid = ctx.db.transaction(() => {
-    const sheet = Number(
-      ctx.db.prepare('INSERT INTO answer_sheets (assessment_id, user_id) VALUES (?, ?)').run(a.id, userId).lastInsertRowid,
-    );
-    const ins = ctx.db.prepare('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)');
-    for (const [q, o] of pairs) ins.run(sheet, q, o);
-    return sheet;
-  })();
-  return ok('提交成功', { answerid });
-};
-
-/** Answer statistics of a whole assessment: how many sheets chose each option. */
-const get_tijuan_res: Operation = (ctx) => {
-  const a = findAssessment(ctx.db, either(ctx, 'tjid'));
-  if (!a) return fail('测评不存在');
-  const counts = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT ai.option_id, COUNT(*) AS n FROM answer_items ai
-           JOIN answer_sheets s ON s.id = ai.sheet_id
-           WHERE s.assessment_id = ? GROUP BY ai.option_id`,
-        )
-        .all(a.id) as { option_id: number; n: number }[]
-    ).map((r) => [r.option_id, r.n]),
-  );
-  return {
-    tj_title: a.title,
-    timus: questionsOf(ctx.db, a.id).map((q) => ({
-      tm_id: q.id,
-      tm_title: q.title,
-      fenxi: q.fenxi,
-      items: q.options.map((o) => ({ item_id: o.id, item_title: o.title, item_answercount: counts.get(o.id) ?? 0 })),
-    })),
-  };
-};
 
 interface Scored {
   /** points per dimension (every dimension of the assessment, 0 when nothing scored) */
@@ -332,29 +76,26 @@ interface Scored {
  * The answer sheet named by `answerid` for the assessment `tjid`, scored per dimension.
  * A sheet handed in by a user is shown to that user only.
  */
-function scoredSheet(ctx: OpContext, kind: 'hld' | 'pdp'): Scored | { refused: string } {
-  const sheetId = posInt(str(ctx.form, 'answerid'));
-  if (!sheetId) return { refused: '答卷编号无效' };
-  const sheet = ctx.db.prepare('SELECT id, assessment_id, user_id FROM answer_sheets WHERE id = ?').get(sheetId) as
-    | { id: number; assessment_id: number; user_id: number | null }
-    | undefined;
+async function scoredSheet(
+  ctx: Pick<OpContext, 'store' | 'session'>,
+  form: { tjid: string; answerid: number },
+  kind: 'hld' | 'pdp',
+): Promise<Scored | { refused: string }> {
+  const { store } = ctx;
+  if (form.answerid <= 0) return { refused: '答卷编号无效' };
+  const sheet = await store.assessments.sheet(form.answerid);
   if (!sheet) return { refused: '答卷不存在' };
   if (sheet.user_id !== null) requireUser(ctx, sheet.user_id);
-  const tjid = str(ctx.form, 'tjid');
+  const tjid = form.tjid.trim();
   if (tjid !== '' && tjid !== String(sheet.assessment_id)) return { refused: '答卷与测评不符' };
-  const a = ctx.db.prepare('SELECT id, kind FROM assessments WHERE id = ?').get(sheet.assessment_id) as Assessment;
+  const a = (await store.assessments.find(sheet.assessment_id))!;
   if (a.kind !== kind) return { refused: kind === 'hld' ? '该测评不是霍兰德职业兴趣测评' : '该测评不是PDP性格测评' };
 
   const scores = new Map<string, number>();
   const max = new Map<string, number>();
-  const chosen = new Map(
-    (ctx.db.prepare('SELECT question_id, option_id FROM answer_items WHERE sheet_id = ?').all(sheet.id) as {
-      question_id: number;
-      option_id: number;
-    }[]).map((r) => [r.question_id, r.option_id]),
-  );
+  const chosen = await store.assessments.chosen(sheet.id);
   let unanswered = 0;
-  for (const q of questionsOf(ctx.db, a.id)) {
+  for (const q of await store.assessments.questionsOf(a.id)) {
     if (!q.dim) continue;
     const best = Math.max(0, ...q.options.map((o) => o.points));
     max.set(q.dim, (max.get(q.dim) ?? 0) + best);
@@ -410,28 +151,6 @@ const HOLLAND: Record<string, { name: string; analysis: string; jobs: string }> 
   },
 };
 
-/**
- * Holland result: the three-letter code is the three types with the highest scores
- * (ties in the order R I A S E C); each type's field carries its score and analysis.
- */
-const get_tijuan_res_hld: Operation = (ctx) => {
-  const s = scoredSheet(ctx, 'hld');
-  if ('refused' in s) return fail(s.refused);
-  const top = ranked(HOLLAND_ORDER, s.scores).slice(0, 3);
-  const code = top.join('');
-  const reply: Record<string, unknown> = {
-    status: 'y',
-    code,
-    type: `${code}（${top.map((l) => HOLLAND[l].name).join('-')}）`,
-    shihe: top.map((l) => `${HOLLAND[l].name}：${HOLLAND[l].jobs}`).join('；'),
-    scores: Object.fromEntries(HOLLAND_ORDER.map((l) => [l, s.scores.get(l) ?? 0])),
-  };
-  for (const l of HOLLAND_ORDER) {
-    reply[l] = `得分：${s.scores.get(l) ?? 0}/${s.max.get(l) ?? 0}。${HOLLAND[l].analysis}`;
-  }
-  return reply;
-};
-
 // PDP: 1 tiger (dominance), 2 peacock (extroversion), 3 koala (patience),
 // 4 owl (conformity), 5 chameleon (adaptability).
 const PDP_ORDER = ['1', '2', '3', '4', '5'] as const;
@@ -476,28 +195,178 @@ export function pdpExplanation(scores: Map<string, number>, max: Map<string, num
   return parts.join('');
 }
 
-/** PDP result: the five scores are the sums of the points of the chosen options per type. */
-const get_tijuan_res_pdp: Operation = (ctx) => {
-  const s = scoredSheet(ctx, 'pdp');
-  if ('refused' in s) return fail(s.refused);
-  const reply: Record<string, unknown> = { status: 'y', shuoming: pdpExplanation(s.scores, s.max, s.unanswered) };
-  for (const d of PDP_ORDER) {
-    reply[`score${d}`] = s.scores.get(d) ?? 0;
-    reply[`remark${d}`] = PDP_REMARKS[d];
-  }
-  return reply;
-};
+type HollandType = (typeof HOLLAND_ORDER)[number];
+type PdpType = (typeof PDP_ORDER)[number];
 
-export const operations: Record<string, Operation> = {
-  get_tijuan_list,
-  get_zhuanji,
-  get_kc_list,
-  get_kc,
-  get_kc_list_byzj,
-  kc_manage,
-  get_tijuan,
-  user_answer,
-  get_tijuan_res,
-  get_tijuan_res_hld,
-  get_tijuan_res_pdp,
-};
+// ---- the operations --------------------------------------------------------------------
+
+export const handlers = defineHandlers({
+  get_tijuan_list: async ({ form, store }) => {
+    const { limit, offset } = paging(form.pageindex);
+    const rows = await store.assessments.list(limit, offset);
+    return rows.map((r) => ({ id: r.id, img: r.img, title: r.title, descn: r.descn, time: date(r.created_at) }));
+  },
+
+  /**
+   * Topic names. For the signed-in job seeker named by `userid`: the topics offered for
+   * their industry of intention, then the general topics. For a visitor (no usable
+   * `userid`) and for schools and companies: every topic.
+   */
+  get_zhuanji: async (ctx) => {
+    const { form, store } = ctx;
+    const userId = posInt(form.userid.trim());
+    if (!userId) return store.courses.topicNames();
+    const user = requireUser(ctx, userId);
+    if (user.type !== 0) return store.courses.topicNames();
+    return store.courses.topicNamesFor(await store.resumes.industryOf(user.id));
+  },
+
+  /** Popular courses (type 0: most visited first) or the newest (type 1). */
+  get_kc_list: async ({ form, store }) => {
+    const { limit, offset } = coursePage(form.pageindex, form.pagesize);
+    const rows = await store.courses.catalogue(form.type === 0 ? 'visits' : 'newest', limit, offset);
+    return rows.map(listRow);
+  },
+
+  /** The courses of one topic, newest first. */
+  get_kc_list_byzj: async ({ form, store }) => {
+    const { limit, offset } = coursePage(form.pageindex, form.pagesize);
+    return (await store.courses.ofTopic(form.zjname.trim(), limit, offset)).map(listRow);
+  },
+
+  /** One course; each opening is recorded as a visit (of the signed-in user, if any). */
+  get_kc: async ({ form, store, user }) => {
+    if (form.id <= 0) return fail('课程编号无效');
+    const c = await store.courses.find(form.id);
+    if (!c) return fail('课程不存在');
+    await store.courses.recordVisit(c.id, user?.id ?? null);
+    return {
+      id: c.id,
+      title: c.title,
+      caname: c.caname,
+      zjname: c.zjname,
+      body: c.body,
+      isvideo: String(c.isvideo),
+      img: c.img,
+      visitnum: c.visitnum + 1,
+      time: date(c.created_at),
+    };
+  },
+
+  /**
+   * The courses of one user: for a school, the courses it published (newest first, open to
+   * everyone); for a job seeker, their own course list — the courses they opened, last
+   * opened first — shown only to that job seeker.
+   */
+  kc_manage: async (ctx) => {
+    const { form, store } = ctx;
+    if (form.id <= 0) return fail('用户编号无效');
+    const type = await store.courses.accountType(form.id);
+    if (type === undefined) return fail('用户不存在');
+    if (type === 1) return (await store.courses.ofSchool(form.id, MAX_UNPAGED)).map(manageRow);
+    if (type === 0) {
+      requireUser(ctx, form.id);
+      return (await store.courses.openedBy(form.id, MAX_UNPAGED)).map(manageRow);
+    }
+    return [];
+  },
+
+  get_tijuan: async ({ form, store }) => {
+    const a = await store.assessments.find(form.tjid);
+    if (!a) return fail('测评不存在');
+    return {
+      tj_id: a.id,
+      tj_title: a.title,
+      timus: (await store.assessments.questionsOf(a.id)).map((q) => ({
+        tm_id: q.id,
+        tm_title: q.title,
+        items: q.options.map((o) => ({ item_id: o.id, item_title: o.title })),
+      })),
+    };
+  },
+
+  /**
+   * Stores an answer sheet: "tm_id|item_id" pairs joined with "$", at most one per
+   * question, every option belonging to its question of this assessment. `userid` 0 (or
+   * absent) hands the sheet in without a user; any other `userid` must be the session's.
+   */
+  user_answer: async (ctx) => {
+    const { form, store } = ctx;
+    const given = form.userid.trim();
+    let userId: number | null = null;
+    if (given !== '' && given !== '0') userId = requireUser(ctx, given).id;
+    const a = await store.assessments.find(form.tjid);
+    if (!a) return fail('测评不存在');
+    const answer = form.answer.trim();
+    if (!answer) return fail('请答题后提交！');
+    const optionQuestion = new Map<number, number>();
+    for (const q of await store.assessments.questionsOf(a.id)) for (const o of q.options) optionQuestion.set(o.id, q.id);
+    const pairs: Array<[number, number]> = [];
+    const seen = new Set<number>();
+    for (const part of answer.split('$')) {
+      const m = ANSWER_PAIR.exec(part);
+      if (!m) return fail('答案格式错误');
+      const [q, o] = [Number(m[1]), Number(m[2])];
+      if (optionQuestion.get(o) !== q) return fail('答案与题目不符');
+      if (seen.has(q)) return fail('每道题只能选择一个答案');
+      seen.add(q);
+      pairs.push([q, o]);
+    }
+    const answerid = await store.transaction(async (tx) => {
+      const sheet = await tx.assessments.addSheet(a.id, userId);
+      for (const [q, o] of pairs) await tx.assessments.addAnswer(sheet, q, o);
+      return sheet;
+    });
+    return ok('提交成功', { answerid });
+  },
+
+  /** Answer statistics of a whole assessment: how many sheets chose each option. */
+  get_tijuan_res: async ({ form, store }) => {
+    const a = await store.assessments.find(form.tjid);
+    if (!a) return fail('测评不存在');
+    const counts = await store.assessments.answerCounts(a.id);
+    return {
+      tj_title: a.title,
+      timus: (await store.assessments.questionsOf(a.id)).map((q) => ({
+        tm_id: q.id,
+        tm_title: q.title,
+        fenxi: q.fenxi,
+        items: q.options.map((o) => ({ item_id: o.id, item_title: o.title, item_answercount: counts.get(o.id) ?? 0 })),
+      })),
+    };
+  },
+
+  /**
+   * Holland result: the three-letter code is the three types with the highest scores
+   * (ties in the order R I A S E C); each type's field carries its score and analysis.
+   */
+  get_tijuan_res_hld: async (ctx) => {
+    const s = await scoredSheet(ctx, ctx.form, 'hld');
+    if ('refused' in s) return fail(s.refused);
+    const top = ranked(HOLLAND_ORDER, s.scores).slice(0, 3);
+    const code = top.join('');
+    const score = (l: HollandType) => s.scores.get(l) ?? 0;
+    const byType = <T>(f: (l: HollandType) => T) => Object.fromEntries(HOLLAND_ORDER.map((l) => [l, f(l)])) as Record<HollandType, T>;
+    return {
+      status: 'y',
+      code,
+      type: `${code}（${top.map((l) => HOLLAND[l].name).join('-')}）`,
+      shihe: top.map((l) => `${HOLLAND[l].name}：${HOLLAND[l].jobs}`).join('；'),
+      scores: byType(score),
+      ...byType((l) => `得分：${score(l)}/${s.max.get(l) ?? 0}。${HOLLAND[l].analysis}`),
+    };
+  },
+
+  /** PDP result: the five scores are the sums of the points of the chosen options per type. */
+  get_tijuan_res_pdp: async (ctx) => {
+    const s = await scoredSheet(ctx, ctx.form, 'pdp');
+    if ('refused' in s) return fail(s.refused);
+    const perType = Object.fromEntries(
+      PDP_ORDER.flatMap((d) => [
+        [`score${d}`, s.scores.get(d) ?? 0],
+        [`remark${d}`, PDP_REMARKS[d]],
+      ]),
+    ) as Record<`score${PdpType}`, number> & Record<`remark${PdpType}`, string>;
+    return { status: 'y', shuoming: pdpExplanation(s.scores, s.max, s.unanswered), ...perType };
+  },
+});

@@ -1,6 +1,241 @@
-// (filled in by the area's move to repositories)
+// Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
+// applications, views, the circle feed as read, and the lists of applied and published
+// positions.
 import type { Db } from '../db/index';
+import { DISPLAY_NAME, NAME_JOINS, statements, viewedBy } from './sql';
 
-export function positionsRepository(_db: Db) {
-  return {};
+/** A page of rows. */
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+/** A position as the lists show it. */
+export interface PositionCard {
+  id: number;
+  title: string;
+  money: string;
+  /** place of work */
+  gzdd: string;
+  /** the company's shown name */
+  company: string;
+  created: string;
+  /** 1 when the viewer has viewed it */
+  islook: number;
+}
+
+/** A position with its company contacts and its counts. */
+export interface PositionDetail {
+  id: number;
+  title: string;
+  companyId: number;
+  company: string;
+  hangye: string;
+  money: string;
+  rs: string;
+  gzdd: string;
+  xueli: string;
+  zy: string;
+  sex: string;
+  age: string;
+  lang: string;
+  worktime: string;
+  description: string;
+  lxr: string;
+  phone: string;
+  email: string;
+  addr: string;
+  created: string;
+  /** views of the position */
+  visits: number;
+  /** applications to it */
+  applications: number;
+}
+
+/** One record of the circle feed with who made it. */
+export interface FeedEntry {
+  kind: number;
+  related: number;
+  title: string;
+  body: string;
+  created: string;
+  userId: number;
+  userType: number;
+  account: string;
+  /** the user's shown name */
+  name: string;
+  photo: string;
+}
+
+// ---- distances ----------------------------------------------------------------------
+
+const EARTH_KM = 6371.0088;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+// ---- recommendations ----------------------------------------------------------------
+
+/** Education levels, lowest first; a position's requirement and a seeker's level are ranked here. */
+const LEVEL: Record<string, number> = {
+  不限: 0, 高中以下: 1, 初中: 1, 高中: 2, 中技: 2, 中专: 2, 大专: 3, 本科: 4, 本科以上: 5, 硕士: 5, 博士: 6,
+};
+const levelCase = (col: string) =>
+  `CASE ${col} ${Object.entries(LEVEL).map(([k, v]) => `WHEN '${k}' THEN ${v}`).join(' ')} ELSE 0 END`;
+
+/** The résumé's industry list and the companies' list name one industry differently. */
+const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信'], 邮政电信: ['电信事业'] };
+
+const CARD = `p.id, p.title, p.money, p.gzdd, ${DISPLAY_NAME} AS company, p.created, ${viewedBy(0, 'p.id')} AS islook`;
+const WITH_COMPANY = `positions p JOIN users u ON u.id = p.company_id ${NAME_JOINS}`;
+const VISITS = `(SELECT COUNT(*) FROM views v WHERE v.kind = 0 AND v.target_id = p.id)`;
+const APPLICATIONS = `(SELECT COUNT(*) FROM applications a WHERE a.position_id = p.id)`;
+
+export function positionsRepository(db: Db) {
+  const q = statements(db);
+
+  /**
+   * What decides a job seeker's recommendations: a position is recommended when it is in
+   * the industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of
+   * study, and its education requirement is not above the seeker's.
+   */
+  function recommendation(seekerId: number) {
+    const s = q(
+      `SELECT r.yixiang, COALESCE(NULLIF(r.study, ''), sp.zy, '') AS zy, COALESCE(NULLIF(sp.xueli, ''), r.studylevel, '') AS xueli
+       FROM users u LEFT JOIN resumes r ON r.user_id = u.id LEFT JOIN seeker_profiles sp ON sp.user_id = u.id WHERE u.id = ?`,
+    ).get(seekerId) as { yixiang: string | null; zy: string; xueli: string } | undefined;
+    const hangye = s?.yixiang ?? '';
+    const hangyes = hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [];
+    const zy = (s?.zy ?? '').trim();
+    const level = LEVEL[(s?.xueli ?? '').replace(/\s/g, '')] ?? 6; // unknown: no education limit
+    const where = `(${hangye ? 'p.hangye IN (SELECT value FROM json_each(@hangyes))' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
+      AND ${levelCase('p.xueli')} <= @level`;
+    return { hangye, params: { hangyes: JSON.stringify(hangyes), zy, level }, where };
+  }
+
+  return {
+    /**
+     * Ids of the positions nearest to (lng, lat), nearest first, rows [offset, offset+limit).
+     * The R*Tree gives the candidates in a box around a circle of radius r; the circle is
+     * widened until it holds enough positions (or covers the earth), so every position inside
+     * it is known and the exact ordering by distance is right.
+     */
+    async nearest(lng: number, lat: number, { offset, limit }: Page): Promise<{ id: number; km: number }[]> {
+      const need = offset + limit;
+      // the tree holds 32-bit boxes; distances are taken from the exact coordinates
+      const box = q(
+        'SELECT p.id, p.lng, p.lat FROM positions_geo g JOIN positions p ON p.id = g.id WHERE g.max_lng >= ? AND g.min_lng <= ? AND g.max_lat >= ? AND g.min_lat <= ?',
+      );
+      for (let r = 2; ; r *= 2) {
+        const dLat = r / 111.2;
+        const cos = Math.cos(rad(Math.min(89.9, Math.abs(lat) + dLat)));
+        const whole = r >= 20038;
+        const dLng = whole || cos < 1e-6 ? 360 : r / (111.32 * cos);
+        const rows = (dLng >= 180 ? box.all(-180, 180, lat - dLat, lat + dLat) : box.all(lng - dLng, lng + dLng, lat - dLat, lat + dLat)) as {
+          id: number; lng: number; lat: number;
+        }[];
+        // a box reaching across ±180° also takes the part on the other side
+        if (dLng < 180 && (lng - dLng < -180 || lng + dLng > 180)) {
+          const shift = lng - dLng < -180 ? 360 : -360;
+          rows.push(...(box.all(lng - dLng + shift, lng + dLng + shift, lat - dLat, lat + dLat) as typeof rows));
+        }
+        const inside = rows.map((p) => ({ id: p.id, km: distanceKm(lng, lat, p.lng, p.lat) })).filter((p) => whole || p.km <= r);
+        if (inside.length >= need || whole) {
+          inside.sort((a, b) => a.km - b.km || a.id - b.id);
+          return inside.slice(offset, need);
+        }
+      }
+    },
+
+    /** The positions of these ids, as the lists show them to `viewer` (in no particular order). */
+    async cards(ids: number[], viewer: number): Promise<PositionCard[]> {
+      if (!ids.length) return [];
+      return q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
+        ids: JSON.stringify(ids),
+        viewer,
+      }) as PositionCard[];
+    },
+
+    /** A page of the positions recommended to a job seeker, newest first, with the industry and the count they were chosen by. */
+    async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
+      const rec = recommendation(seekerId);
+      const params = { ...rec.params, viewer: seekerId };
+      const count = (q(`SELECT COUNT(*) AS n FROM positions p WHERE ${rec.where}`).get(params) as { n: number }).n;
+      const rows = q(
+        `SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit, offset }) as PositionCard[];
+      return { hangye: rec.hangye, count, rows };
+    },
+
+    /** A page of the circle feed, newest first. */
+    async feed({ limit, offset }: Page): Promise<FeedEntry[]> {
+      return q(
+        `SELECT a.kind, a.related_id AS related, a.title, a.body, a.created, u.id AS userId, u.type AS userType, u.username AS account,
+                ${DISPLAY_NAME} AS name, u.photo
+         FROM activities a JOIN users u ON u.id = a.user_id ${NAME_JOINS}
+         ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
+      ).all(limit, offset) as FeedEntry[];
+    },
+
+    async find(id: number): Promise<PositionDetail | undefined> {
+      return q(
+        `SELECT p.id, p.title, p.company_id AS companyId, ${DISPLAY_NAME} AS company, p.hangye, p.money, p.rs, p.gzdd, p.xueli, p.zy,
+                p.sex, p.age, p.lang, p.worktime, p.description, p.lxr, p.phone, p.email, p.addr, p.created,
+                ${VISITS} AS visits, ${APPLICATIONS} AS applications
+         FROM ${WITH_COMPANY} WHERE p.id = ?`,
+      ).get(id) as PositionDetail | undefined;
+    },
+
+    /** The position's title and company, or undefined when there is no such position. */
+    async brief(id: number): Promise<{ id: number; title: string; companyId: number } | undefined> {
+      return q('SELECT id, title, company_id AS companyId FROM positions WHERE id = ?').get(id) as
+        | { id: number; title: string; companyId: number }
+        | undefined;
+    },
+
+    // ---- applications and views
+
+    async hasApplied(seekerId: number, positionId: number): Promise<boolean> {
+      return !!q('SELECT 1 FROM applications WHERE seeker_id = ? AND position_id = ?').get(seekerId, positionId);
+    },
+    /** Records an application; false when the job seeker had applied already. */
+    async apply(seekerId: number, positionId: number): Promise<boolean> {
+      return q('INSERT OR IGNORE INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seekerId, positionId).changes > 0;
+    },
+    /** Counts a view of a position (kind 0) or a résumé (kind 1, target: its owner); `viewer` null for a visitor. */
+    async recordView(viewer: number | null, kind: 0 | 1, target: number): Promise<void> {
+      q('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, ?, ?)').run(viewer, kind, target);
+    },
+
+    // ---- search and lists
+
+    /** A page of the positions whose title holds this text (a LIKE pattern), newest first. */
+    async search(pattern: string, viewer: number, { limit, offset }: Page): Promise<PositionCard[]> {
+      return q(
+        `SELECT ${CARD} FROM positions p INDEXED BY positions_created JOIN users u ON u.id = p.company_id ${NAME_JOINS}
+         WHERE p.title LIKE @pattern ESCAPE '\\'
+         ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      ).all({ pattern, viewer, limit, offset }) as PositionCard[];
+    },
+
+    /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */
+    async appliedBy(seekerId: number, { limit, offset }: Page): Promise<(Omit<PositionCard, 'islook' | 'created'> & { applied: string })[]> {
+      return q(
+        `SELECT p.id, p.title, p.money, p.gzdd, ${DISPLAY_NAME} AS company, a.created AS applied
+         FROM applications a JOIN positions p ON p.id = a.position_id JOIN users u ON u.id = p.company_id ${NAME_JOINS}
+         WHERE a.seeker_id = ? ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
+      ).all(seekerId, limit, offset) as (Omit<PositionCard, 'islook' | 'created'> & { applied: string })[];
+    },
+
+    /** A page of the positions a company published, newest first, with their counts. */
+    async publishedBy(companyId: number, { limit, offset }: Page): Promise<{ id: number; title: string; created: string; visits: number; applications: number }[]> {
+      return q(
+        `SELECT p.id, p.title, p.created, ${VISITS} AS visits, ${APPLICATIONS} AS applications
+         FROM positions p WHERE p.company_id = ? ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
+      ).all(companyId, limit, offset) as { id: number; title: string; created: string; visits: number; applications: number }[];
+    },
+  };
 }

@@ -3,10 +3,13 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import type { WindowName } from '../../platform/screens';
 import { useInput } from '../../shell/events';
 import { getFormEle, hasChinese } from '../../shell/form';
-import { callService, NETWORK_ERROR } from '../../shell/service';
-import { Button, ButtonBar, FormRow, Header, HeaderButton, Screen, Tabs, useBusy } from '../../shell/ui';
+import { useAction } from '../../shell/kit';
+import { open } from '../../shell/nav';
+import { text } from '../../shell/reply';
+import { Button, ButtonBar, FormRow, Header, HeaderButton, Screen, Tabs } from '../../shell/ui';
 import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../shell/user';
 
 /** The sign-in tabs, left to right. */
@@ -17,8 +20,8 @@ const TABS = [
 ] as const;
 
 /** The window a signed-in home opens in: its address relative to the top level. */
-export function homeWindowName(type: UserType): string {
-  return 'html/' + homeOf(type) + '.html';
+export function homeWindowName(type: UserType): WindowName {
+  return `html/${homeOf(type)}.html`;
 }
 
 type BackKeyState = 'idle' | 'armed' | 'confirming';
@@ -26,13 +29,21 @@ type BackKeyState = 'idle' | 'armed' | 'confirming';
 export default function Login({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const regType = useRef<UserType>(UserType.JobSeeker);
-  const { busy, run } = useBusy();
+  const signIn = useAction(ctx, 'login', {
+    onRefusal: () => void dialogs.alert('账号或密码错误'),
+    onSuccess: async (reply, form) => {
+      const type = userTypeOf(form.type);
+      await storeSignIn(ctx.platform, text(reply.id), text(reply.name), type);
+      ctx.send('refresh', { refresh: 'yes' });
+      open(ctx, homeOf(type), {}, { window: homeWindowName(type) });
+    },
+  });
   const backKey = useRef<BackKeyState>('idle');
   const dialogs = ctx.platform.dialogs;
 
   useEffect(() => {
     backKey.current = 'idle';
-    if (localUserId(ctx.platform)) ctx.openWindow('index', 'jobs_index');
+    if (localUserId(ctx.platform)) open(ctx, 'jobs_index', {}, { window: 'index' });
   }, []);
 
   useInput(ctx, 'keyback', () => {
@@ -58,30 +69,15 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
     regType.current = TABS[i].type;
   };
 
-  const signIn = (form: HTMLFormElement) =>
-    run(async () => {
-      const values = getFormEle(form) as Record<string, string>;
-      const type = userTypeOf(values.type);
-      let reply: { status?: unknown; id?: unknown; name?: unknown };
-      try {
-        reply = (await callService(ctx, 'login', { name: values.name, pwd: values.pwd, type })) ?? {};
-      } catch {
-        void dialogs.alert(NETWORK_ERROR);
-        return;
-      }
-      if (reply.status !== 'y') {
-        void dialogs.alert('账号或密码错误');
-        return;
-      }
-      await storeSignIn(ctx.platform, String(reply.id ?? ''), String(reply.name ?? ''), type);
-      ctx.send('refresh', { refresh: 'yes' });
-      ctx.openWindow(homeWindowName(type), homeOf(type));
-    });
+  const submit = (form: HTMLFormElement) => {
+    const values = getFormEle(form) || {};
+    void signIn.run({ name: values.name ?? '', pwd: values.pwd ?? '', type: userTypeOf(values.type) });
+  };
 
   const color = TABS[tab].color;
   return (
     <Screen class="login">
-      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => ctx.openWindow('jobs_index', 'jobs_index')}>返回首页</HeaderButton>} />
+      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index')}>返回首页</HeaderButton>} />
       <div class="t-brand" style={{ color }}>
         <strong>{ctx.platform.app.name}</strong>
         <span>校园招聘，从这里开始</span>
@@ -94,7 +90,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
           class="login-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void signIn(e.currentTarget);
+            submit(e.currentTarget);
           }}
         >
           <input type="hidden" name="type" value={String(t.type)} />
@@ -115,7 +111,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
             </FormRow>
           </div>
           <ButtonBar>
-            <Button type="submit" color={color} busy={busy} busyLabel="登录中...">
+            <Button type="submit" color={color} busy={signIn.busy} busyLabel="登录中...">
               马上登录
             </Button>
           </ButtonBar>
@@ -123,7 +119,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
             type="button"
             class="t-link"
             style={{ color }}
-            onClick={() => ctx.openWindow('register', 'register?type=' + regType.current)}
+            onClick={() => open(ctx, 'register', { type: regType.current })}
           >
             {t.register}
           </button>

@@ -55,15 +55,14 @@ describe('registration', () => {
     expect(h.windows()).toContain('register');
   });
 
-  it.each([
-    ['1', 'school_information'],
-    ['2', 'company_information'],
-  ])('type %s opens %s', async (type, form) => {
+  // the profile forms of schools and companies are still to come: such an account signs in at once
+  it.each(['1', '2'])('type %s keeps register_id and opens the sign-in screen', async (type) => {
     const h = await mountScreen(`register?type=${type}`, { replies: { user_reg: { status: 'y', info: 'ok', userid: '5' } } });
     await fill(h, GOOD);
     await h.tap('立即注册');
     expect(h.sent[0].form.type).toBe(type);
-    expect(h.opened).toEqual([expect.objectContaining({ name: 'data', address: form })]);
+    expect(h.platform.storage.getItem('register_id')).toBe('5');
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'login', address: 'login' })]);
   });
 
   it('a refusal shows the info, stores nothing and keeps the form', async () => {

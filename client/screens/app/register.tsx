@@ -4,9 +4,10 @@
 import { useRef } from 'preact/hooks';
 import type { Payload, ScreenContext } from '../../platform/types';
 import { getFormEle, hasChinese } from '../../shell/form';
-import { getRequest } from '../../shell/nav';
-import { callService, NETWORK_ERROR } from '../../shell/service';
-import { Button, ButtonBar, FormRow, Header, Screen, useBusy } from '../../shell/ui';
+import { useAction } from '../../shell/kit';
+import { getRequest, open } from '../../shell/nav';
+import { text } from '../../shell/reply';
+import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { profileFormOf, userTypeOf } from '../../shell/user';
 
 /** Tested from the start only; each "." stands for any single character. */
@@ -24,36 +25,32 @@ export function registrationProblem(v: Payload): string | null {
 
 export default function Register({ ctx }: { ctx: ScreenContext }) {
   const form = useRef<HTMLFormElement>(null);
-  const { busy, run } = useBusy();
   const dialogs = ctx.platform.dialogs;
+  const register = useAction(ctx, 'user_reg', {
+    info: 'alert',
+    onSuccess: (reply, sent) => {
+      ctx.platform.storage.setItem('register_id', text(reply.userid));
+      const profileForm = profileFormOf(userTypeOf(sent.type));
+      // a user type whose profile form is still to come signs in at once
+      if (profileForm) open(ctx, profileForm, {}, { window: 'data' });
+      else open(ctx, 'login');
+    },
+  });
 
   const submit = () => {
-    const values = getFormEle(form.current) as Record<string, string>;
+    const values = getFormEle(form.current) || {};
     const problem = registrationProblem(values);
     if (problem) {
       dialogs.toast(problem);
       return;
     }
-    void run(async () => {
-      const type = userTypeOf(getRequest(ctx.address).type);
-      let reply: { status?: unknown; info?: unknown; userid?: unknown };
-      try {
-        reply = (await callService(ctx, 'user_reg', { ...values, type })) ?? {};
-      } catch {
-        void dialogs.alert(NETWORK_ERROR);
-        return;
-      }
-      void dialogs.alert(String(reply.info ?? ''));
-      if (reply.status === 'y') {
-        ctx.platform.storage.setItem('register_id', String(reply.userid ?? ''));
-        ctx.openWindow('data', profileFormOf(type));
-      }
-    });
+    const { name = '', pwd = '', pwdCon = '', email = '', hid_Action = '' } = values;
+    void register.run({ name, pwd, pwdCon, email, hid_Action, type: userTypeOf(getRequest(ctx.address).type) });
   };
 
   return (
     <Screen class="register">
-      <Header title="注册" back onBack={() => ctx.openWindow('login', 'login')} />
+      <Header title="注册" back onBack={() => open(ctx, 'login')} />
       <form
         ref={form}
         onSubmit={(e) => {
@@ -77,7 +74,7 @@ export default function Register({ ctx }: { ctx: ScreenContext }) {
           <input type="hidden" name="hid_Action" value="add" />
         </div>
         <ButtonBar>
-          <Button type="submit" busy={busy} busyLabel="注册中...">
+          <Button type="submit" busy={register.busy} busyLabel="注册中...">
             立即注册
           </Button>
         </ButtonBar>

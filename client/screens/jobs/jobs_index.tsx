@@ -3,15 +3,11 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppEventName, FrameSpec, ScreenContext } from '../../platform/types';
-import { jump } from '../../shell/nav';
+import { screenAddress } from '../../platform/screens';
+import { frame, jump, open } from '../../shell/nav';
 import { Header, Screen, SearchBox, TabBar, type TabItem } from '../../shell/ui';
 
-const FRAMES: FrameSpec[] = [
-  { name: 'jobs_position', address: 'jobs_position' },
-  { name: 'jobs_training', address: 'jobs_training' },
-  { name: 'jobs_contacts', address: 'jobs_contacts' },
-  { name: 'jobs_user', address: 'jobs_user' },
-];
+const FRAMES: FrameSpec[] = [frame('jobs_position'), frame('jobs_training'), frame('jobs_contacts'), frame('jobs_user')];
 
 const TABS: (TabItem & { title: string | null; event: AppEventName | null })[] = [
   { label: '职位', icon: 'position', title: null, event: 'zw_refresh' },
@@ -29,7 +25,7 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
     ctx.platform.app.setStatusBarStyle('light');
     jump(ctx);
     ctx.openFrameGroup('jobs', area.current!, FRAMES, 0);
-    if (!ctx.platform.storage.getItem('showGuide')) ctx.openFrame('guide_frm', 'guide_frm', cover.current!);
+    if (!ctx.platform.storage.getItem('showGuide')) ctx.openFrame('guide_frm', screenAddress('guide_frm'), cover.current!);
   }, []);
 
   const select = (i: number) => {
@@ -46,7 +42,7 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
         i === tab ? (
           <Header key={i} title={t.title ?? undefined}>
             {t.title === null ? (
-              <SearchBox placeholder="搜索职位" onClick={() => ctx.openWindow('jobs_position_search', 'jobs_position_search')} />
+              <SearchBox placeholder="搜索职位" onClick={() => open(ctx, 'jobs_position_search')} />
             ) : undefined}
           </Header>
         ) : null,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type Reply } from '../../test/harness';
+import { deferred, failure, mountScreen, sequence, type Replies } from '../../test/harness';
 
-const near = (id: number, name: string, money: unknown = 3000, islook = 0) => ({
+const near = (id: number, name: string, money: string | number | null = 3000, islook = 0) => ({
   id,
   name,
   money,
@@ -21,7 +21,7 @@ const rec = (zwid: number, zwmc: string, hangye = 'IT', zwcount = 12) => ({
   hangye,
   zwcount,
 });
-const act = (type: unknown, reletionid: number, title = '发布了职位') => ({
+const act = (type: string | number, reletionid: number, title = '发布了职位') => ({
   reletionid,
   type,
   userimg: '',
@@ -37,7 +37,7 @@ type H = Awaited<ReturnType<typeof mountScreen>>;
 const pane = (h: H, list: string) => h.screen.querySelector<HTMLElement>(`[data-list="${list}"]`)!;
 const tabLabels = (h: H) => Array.from(h.screen.querySelectorAll('[role="tab"]')).map((t) => t.textContent);
 const ops = (h: H, op: string) => h.sent.filter((r) => r.op === op);
-const mount = (replies: Record<string, Reply>, storage: Record<string, string> = {}, withFix = true) =>
+const mount = (replies: Replies, storage: Record<string, string> = {}, withFix = true) =>
   mountScreen('jobs_position', { storage, replies, fix: withFix ? fix : undefined });
 
 describe('position feed: the left tab', () => {
@@ -185,13 +185,14 @@ describe('position feed: rows and switching', () => {
     expect(h.opened).toEqual([expect.objectContaining({ name: 'jobs_position_detail', address: 'jobs_position_detail?id=2' })]);
   });
 
+  // a person (0), a company (3), a school (7) and a course (10) open their pages once those screens exist
   it.each([
-    ['0', 'user_index'],
+    ['0', null],
     ['2', 'jobs_position_detail'],
-    ['3', 'company_user_index'],
+    ['3', null],
     [6, 'jobs_position_detail'],
-    ['7', 'school_user_index'],
-    ['10', 'jobs_course_detail'],
+    ['7', null],
+    ['10', null],
     ['5', null],
     ['', null],
   ])('a circle-feed row of type %j opens %s', async (type, screen) => {

@@ -5,47 +5,19 @@
 // short-lived store under `xy`.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LocationRequest, PullToRefresh, ScreenContext } from '../../platform/types';
+import type { ScreenName } from '../../platform/screens';
+import type { LocationRequest, ScreenContext } from '../../platform/types';
 import { getCookie, setCookie } from '../../shell/cookies';
-import { useAppEvent, useInput } from '../../shell/events';
+import { useInput } from '../../shell/events';
+import { usePullToRefresh } from '../../shell/kit';
+import { open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
 import { PositionRow } from '../../shell/position-row';
+import { text } from '../../shell/reply';
 import { Placeholder, Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position.css';
-
-export interface NearRow {
-  id: number | string;
-  name?: string;
-  money?: unknown;
-  time?: string;
-  from?: string;
-  company?: string;
-  islook?: unknown;
-}
-
-export interface RecommendedRow {
-  zwid: number | string;
-  zwmc?: string;
-  money?: unknown;
-  time?: string;
-  from?: string;
-  company?: string;
-  islook?: unknown;
-  hangye?: string;
-  zwcount?: unknown;
-}
-
-export interface FeedRow {
-  reletionid: number | string;
-  type?: unknown;
-  userimg?: string;
-  username?: string;
-  title?: string;
-  body?: string;
-  time?: string;
-}
 
 export const LOCATION_FAILED = '获取位置信息失败';
 /** How long the device gets to answer before the feed gives up on the position. */
@@ -53,14 +25,14 @@ export const LOCATION_GIVE_UP_MS = 30_000;
 /** How long the position stays in the short-lived store. */
 export const XY_LIFETIME_MS = 300;
 
-/** The screen a circle-feed row opens, by its `type`; other types open nothing. */
-export const FEED_TARGETS: Record<string, string> = {
-  '0': 'user_index',
+/**
+ * The screen a circle-feed row opens with the row's `reletionid`, by the row's `type`;
+ * other types open nothing. A person (0), a company (3), a school (7) and a course (10)
+ * open their pages once those screens are part of the app.
+ */
+export const FEED_TARGETS: Record<string, Extract<ScreenName, 'jobs_position_detail'>> = {
   '2': 'jobs_position_detail',
-  '3': 'company_user_index',
   '6': 'jobs_position_detail',
-  '7': 'school_user_index',
-  '10': 'jobs_course_detail',
 };
 
 /** Where the nearby list stands on the device position. */
@@ -69,7 +41,6 @@ type Locating = 'locating' | 'failed' | 'known';
 export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const signedIn = () => localUserId(ctx.platform) !== '';
   const [tab, setTab] = useState(0);
-  const [leftLabel, setLeftLabel] = useState('圈内动态');
   const [industry, setIndustry] = useState('');
   const [count, setCount] = useState<string>('0');
   const [locating, setLocating] = useState<Locating>('locating');
@@ -77,51 +48,45 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const request = useRef<LocationRequest | null>(null);
   const timer = useRef<number | null>(null);
   const nearStarted = useRef(false);
+  const left = signedIn() ? 'recommended' : 'feed';
 
-  const nearby = usePagedList<NearRow>(ctx, {
+  const nearby = usePagedList(ctx, {
     op: 'near_job',
-    request: () => ({ xy: position.current ?? '' }),
+    form: () => ({ xy: position.current ?? '' }),
     texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位' },
-    active: false,
+    active: tab === 1,
+    loadOnOpen: false,
+    // only once the device position is known
+    canLoad: () => {
+      if (position.current === null) return false;
+      nearStarted.current = true;
+      return true;
+    },
   });
-  const recommended = usePagedList<RecommendedRow>(ctx, {
+  const recommended = usePagedList(ctx, {
     op: 'get_tjzw',
-    request: () => {
+    form: () => {
       const id = localUserId(ctx.platform);
       return { id, userid: id };
     },
     texts: { loading: '加载中，请稍候...', noData: '抱歉，暂时没有适合你的职位', noMore: '已无更多职位' },
     onRows: (rows) => {
       for (const row of rows) {
-        setIndustry(row.hangye === null || row.hangye === undefined ? '' : String(row.hangye));
-        setCount(row.zwcount === null || row.zwcount === undefined ? '' : String(row.zwcount));
+        setIndustry(text(row.hangye));
+        setCount(text(row.zwcount));
       }
     },
-    active: false,
+    active: tab === 0,
+    canLoad: signedIn,
+    on: { zw_refresh: 'reload' },
   });
-  const feed = usePagedList<FeedRow>(ctx, {
+  const feed = usePagedList(ctx, {
     op: 'get_rmq',
-    request: () => ({ type: 0 }),
+    form: () => ({ type: 0 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态' },
-    active: false,
+    active: tab === 0,
+    canLoad: () => !signedIn(),
   });
-
-  /** The next nearby page, only once a position is known. */
-  const loadNearby = (refresher?: PullToRefresh): Promise<void> => {
-    if (position.current === null) return Promise.resolve();
-    nearStarted.current = true;
-    return nearby.load(refresher);
-  };
-  const loadRecommended = (): Promise<void> => {
-    if (!signedIn()) return Promise.resolve();
-    setLeftLabel('推荐职位');
-    return recommended.load();
-  };
-  const loadFeed = (): Promise<void> => {
-    setLeftLabel('圈内动态');
-    return feed.load();
-  };
-  const loadLeft = () => (signedIn() ? loadRecommended() : loadFeed());
 
   const stopLocating = () => {
     request.current?.stop();
@@ -153,7 +118,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
       position.current = xy;
       setCookie(ctx, 'xy', xy, XY_LIFETIME_MS);
       setLocating('known');
-      void loadNearby();
+      void nearby.load();
     });
   };
 
@@ -162,51 +127,37 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     if (stored) {
       position.current = stored;
       setLocating('known');
-      void loadNearby();
+      void nearby.load();
     } else askLocation();
-    void loadLeft();
-
-    const pulling = ctx.pullToRefresh(() => {
-      nearby.reset();
-      recommended.reset();
-      feed.reset();
-      const loads: Promise<void>[] = [];
-      if (position.current !== null) loads.push(loadNearby());
-      else askLocation();
-      loads.push(loadLeft());
-      void Promise.allSettled(loads).then(() => pulling.end());
-    });
     return stopLocating;
   }, []);
 
-  useAppEvent(ctx, 'zw_refresh', () => {
-    if (!signedIn()) return;
+  usePullToRefresh(ctx, () => {
+    nearby.reset();
     recommended.reset();
-    void loadRecommended();
+    feed.reset();
+    const loads: Promise<void>[] = [];
+    if (position.current !== null) loads.push(nearby.load());
+    else askLocation();
+    loads.push(signedIn() ? recommended.load() : feed.load());
+    return Promise.allSettled(loads);
   });
 
   const showLeft = () => setTab(0);
   const showRight = () => setTab(1);
   useInput(ctx, 'swiperight', showLeft);
   useInput(ctx, 'swipeleft', showRight);
-  useInput(ctx, 'scrolltobottom', () => {
-    if (tab === 1) void loadNearby();
-    else if (signedIn()) void loadRecommended();
-    else void loadFeed();
-  });
 
-  const openDetail = (id: unknown) => ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(id));
-  const openFeedRow = (row: FeedRow) => {
-    const screen = FEED_TARGETS[String(row.type ?? '').trim()];
-    if (screen) ctx.openWindow(screen, screen + '?id=' + String(row.reletionid));
+  const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
+  const openFeedRow = (row: (typeof feed.rows)[number]) => {
+    const screen = FEED_TARGETS[text(row.type).trim()];
+    if (screen) open(ctx, screen, { id: row.reletionid });
   };
-
-  const left = signedIn() ? 'recommended' : 'feed';
 
   return (
     <div class="t-screen position-feed">
       <div class="feed-tabs">
-        <Tabs items={[leftLabel, '附近职位']} selected={tab} onSelect={(i) => (i === 0 ? showLeft() : showRight())} />
+        <Tabs items={[left === 'recommended' ? '推荐职位' : '圈内动态', '附近职位']} selected={tab} onSelect={(i) => (i === 0 ? showLeft() : showRight())} />
       </div>
 
       <div class="feed-pane" data-list="recommended" hidden={tab !== 0 || left !== 'recommended'}>

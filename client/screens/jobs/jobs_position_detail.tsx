@@ -3,41 +3,18 @@
 // at once: the position, the follow check and the view count, which tells open lists to
 // reload (`refresh`) whatever it answers.
 
-import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
-import { getRequest } from '../../shell/nav';
-import { callService, detailSalary, NETWORK_ERROR, numberOf } from '../../shell/service';
-import { Button, Header, Screen, useBusy } from '../../shell/ui';
+import { useAction, useLoad, type Success } from '../../shell/kit';
+import { getRequest, open } from '../../shell/nav';
+import { detailSalary, numberOf, text } from '../../shell/reply';
+import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_detail.css';
 
-export interface Position {
-  title?: unknown;
-  company?: unknown;
-  money?: unknown;
-  rs?: unknown;
-  gzdd?: unknown;
-  xueli?: unknown;
-  zy?: unknown;
-  sex?: unknown;
-  age?: unknown;
-  lang?: unknown;
-  worktime?: unknown;
-  desc?: unknown;
-  lxr?: unknown;
-  phone?: unknown;
-  email?: unknown;
-  addr?: unknown;
-  istoudi?: unknown;
-}
+type Position = Partial<Success<'get_job'>>;
 
 export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
-
-/** A reply value as text ('' when absent). */
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 const REQUIREMENTS: [string, keyof Position][] = [
   ['学历要求：', 'xueli'],
@@ -61,7 +38,7 @@ function Lines({ job, rows }: { job: Position; rows: [string, keyof Position][] 
       {rows.map(([label, field]) => (
         <div class="pd-line" key={field} data-field={field}>
           <dt>{label}</dt>
-          <dd>{t(job[field])}</dd>
+          <dd>{text(job[field])}</dd>
         </div>
       ))}
     </dl>
@@ -70,68 +47,46 @@ function Lines({ job, rows }: { job: Position; rows: [string, keyof Position][] 
 
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const [job, setJob] = useState<Position>({});
-  const [sent, setSent] = useState(false);
-  const { busy, run } = useBusy();
-
-  const loadJob = async () => {
-    let reply: Position;
-    try {
-      reply = ((await callService(ctx, 'get_job', { id })) ?? {}) as Position;
-    } catch {
-      void ctx.platform.dialogs.alert(NETWORK_ERROR);
-      return;
-    }
-    setJob(reply);
-    if (numberOf(reply.istoudi) === 1) setSent(true);
-  };
-
-  useEffect(() => {
-    void loadJob();
-    void callService(ctx, 'flag_jlzw', { id, userid: localUserId(ctx.platform), type: 0 })
-      .catch(() => undefined)
-      .then(() => ctx.send('refresh', { refresh: 'yes' }));
-  }, []);
+  const load = useLoad(ctx, 'get_job', { form: () => ({ id }) });
+  const job: Position = load.data ?? {};
+  const sent = numberOf(job.istoudi) === 1;
+  // the view is counted on opening; whatever it answers, open lists reload
+  useLoad(ctx, 'flag_jlzw', {
+    form: () => ({ id, userid: localUserId(ctx.platform), type: 0 }),
+    failure: 'silent',
+    onSettled: () => ctx.send('refresh', { refresh: 'yes' }),
+  });
+  const apply = useAction(ctx, 'touti_resume', { info: 'alert', onReply: () => load.reload() });
 
   const send = async () => {
     if (!(await ctx.platform.dialogs.ask(CONFIRM_SEND))) return;
     const userid = localUserId(ctx.platform);
     if (!userid) {
       void ctx.platform.dialogs.alert('请先登录');
-      ctx.openWindow('login', '../login');
+      open(ctx, 'login');
       return;
     }
     if (sent) return;
-    await run(async () => {
-      let reply: { info?: unknown } | null;
-      try {
-        reply = await callService(ctx, 'touti_resume', { userid, jobid: id });
-      } catch {
-        void ctx.platform.dialogs.alert(NETWORK_ERROR);
-        return;
-      }
-      void ctx.platform.dialogs.alert(t(reply?.info));
-      await loadJob();
-    });
+    await apply.run({ userid, jobid: id });
   };
 
   return (
     <Screen class="position-detail">
       <Header title="职位详情" ctx={ctx} back />
       <div class="pd-head">
-        <h2 class="pd-title" data-field="title">{t(job.title)}</h2>
-        <div class="pd-company" data-field="company">{t(job.company)}</div>
+        <h2 class="pd-title" data-field="title">{text(job.title)}</h2>
+        <div class="pd-company" data-field="company">{text(job.company)}</div>
         <div class="pd-boxes">
           <div class="pd-box" data-field="money">
             <strong>{detailSalary(job.money)}</strong>
             <span>月薪</span>
           </div>
           <div class="pd-box" data-field="rs">
-            <strong>{t(job.rs)}</strong>
+            <strong>{text(job.rs)}</strong>
             <span>招聘人数</span>
           </div>
           <div class="pd-box" data-field="gzdd">
-            <strong>{t(job.gzdd)}</strong>
+            <strong>{text(job.gzdd)}</strong>
             <span>工作地点</span>
           </div>
         </div>
@@ -142,7 +97,7 @@ export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
       </section>
       <section class="pd-section">
         <h3>职位描述</h3>
-        <p class="pd-desc" data-field="desc">{t(job.desc)}</p>
+        <p class="pd-desc" data-field="desc">{text(job.desc)}</p>
       </section>
       <section class="pd-section">
         <h3>企业联系方式</h3>
@@ -150,7 +105,7 @@ export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
       </section>
       <footer class="pd-footer">
         <FollowButton ctx={ctx} kind={FollowKind.Position} id={id} label="关注职位" class="pd-follow" />
-        <Button busy={busy} variant={sent ? 'ghost' : 'primary'} onClick={() => void send()}>
+        <Button busy={apply.busy} variant={sent ? 'ghost' : 'primary'} onClick={() => void send()}>
           {sent ? '已投递' : '投递简历'}
         </Button>
       </footer>

@@ -11,7 +11,7 @@ const row = (id: number, title: string, extra: Record<string, unknown> = {}) => 
   ...extra,
 });
 
-async function searchFor(keyword: string, search_job: Reply, storage: Record<string, string> = {}) {
+async function searchFor(keyword: string, search_job: Reply<'search_job'>, storage: Record<string, string> = {}) {
   const h = await mountScreen('jobs_position_search', { replies: { search_job }, storage });
   await h.type(h.screen.querySelector('input')!, keyword);
   await h.tap('搜索');

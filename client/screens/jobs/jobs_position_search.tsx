@@ -5,67 +5,48 @@
 
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { useInput } from '../../shell/events';
-import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
-import { salaryText } from '../../shell/service';
+import { open } from '../../shell/nav';
+import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { salaryText } from '../../shell/reply';
 import { Header, HeaderButton, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_search.css';
 
-export interface SearchRow {
-  id: number | string;
-  title?: string;
-  money?: unknown;
-  time?: string;
-  company?: string;
-  islook?: number | string;
-}
-
 export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
   const field = useRef<HTMLInputElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const list = usePagedList<SearchRow>(ctx, {
+  const keyword = () => field.current?.value ?? '';
+  const list = usePagedList(ctx, {
     op: 'search_job',
-    request: () => ({ title: field.current?.value ?? '', userid: localUserId(ctx.platform) }),
+    form: () => ({ title: keyword(), userid: localUserId(ctx.platform) }),
     // An empty page shows the 0-results text on page 1 and the end text after it.
-    variant: 'search',
-    failureAs: 'toast',
+    policy: listPolicy.search,
+    failure: 'toast',
     texts: { loading: '努力加载中...', noData: '搜索到0个结果', noMore: '已无更多职位' },
-    // Scrolling is handled below: it tests the keyword first.
-    active: false,
+    loadOnOpen: false,
+    canLoad: () => {
+      if (keyword() !== '') return true;
+      ctx.platform.dialogs.toast('请输入关键字');
+      return false;
+    },
   });
 
-  /** The next page for the keyword in the field. */
-  const load = () => {
-    if ((field.current?.value ?? '') === '') {
-      ctx.platform.dialogs.toast('请输入关键字');
-      return;
-    }
-    void list.load();
-  };
-
-  const search = () => {
-    list.reset();
-    load();
-  };
-
-  useInput(ctx, 'scrolltobottom', load);
-
-  const open = (row: SearchRow) => {
+  const openRow = (row: (typeof list.rows)[number]) => {
+    // the row turns red at once, as it will in the next search
     row.islook = 1;
     redraw(0);
-    ctx.openWindow('jobs_position_detail', 'jobs_position_detail?id=' + String(row.id));
+    open(ctx, 'jobs_position_detail', { id: row.id });
   };
 
   return (
     <Screen class="position-search">
-      <Header ctx={ctx} back right={<HeaderButton onClick={search}>搜索</HeaderButton>}>
+      <Header ctx={ctx} back right={<HeaderButton onClick={() => void list.refresh()}>搜索</HeaderButton>}>
         <form
           class="position-search-form"
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            search();
+            void list.refresh();
           }}
         >
           <input
@@ -82,7 +63,7 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
       <PagedListView
         list={list}
         renderRow={(row) => (
-          <ListRow onClick={() => open(row)} title={row.title} sub={row.time} right={salaryText(row.money)}>
+          <ListRow onClick={() => openRow(row)} title={row.title} sub={row.time} right={salaryText(row.money)}>
             <div class="t-row-sub">{row.company}</div>
           </ListRow>
         )}

@@ -3,6 +3,7 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
+import { open } from '../../shell/nav';
 import { Img } from '../../shell/picture';
 import { Button, ButtonBar, ListRow, Screen, Section } from '../../shell/ui';
 import { SignOut, localUserId, localUsername } from '../../shell/user';
@@ -24,7 +25,7 @@ export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
           </div>
         </div>
         <ButtonBar>
-          <Button block onClick={() => ctx.openWindow('login', '../login')}>登录 / 注册</Button>
+          <Button block onClick={() => open(ctx, 'login')}>登录 / 注册</Button>
         </ButtonBar>
       </Screen>
     );
@@ -36,8 +37,8 @@ export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
         <strong>{user.name}</strong>
       </div>
       <Section>
-        <ListRow arrow title="已投递的职位" onClick={() => ctx.openWindow('jobs_ytd', 'jobs_ytd')} />
-        <ListRow arrow title="个人基本资料" onClick={() => ctx.openWindow('jobs_data', 'jobs_data')} />
+        <ListRow arrow title="已投递的职位" onClick={() => open(ctx, 'jobs_ytd')} />
+        <ListRow arrow title="个人基本资料" onClick={() => open(ctx, 'jobs_data')} />
       </Section>
       <ButtonBar>
         <Button
@@ -46,7 +47,7 @@ export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
           onClick={async () => {
             await SignOut(ctx.platform);
             setUser(read());
-            ctx.openWindow('login', '../login');
+            open(ctx, 'login');
           }}
         >
           退出登录

@@ -3,7 +3,7 @@
 // Deterministic: fixed texts, people chosen by id order; times are counted back from the
 // start of the hour of seeding, as the core demo data is, so that they look recent.
 import type { Db } from '../index';
-import { now } from '../../operations/context';
+import { now } from '../../repositories/sql';
 import { DEMO_ACCOUNTS } from './accounts';
 
 const BASE = Math.floor(Date.now() / 3_600_000) * 3_600_000;

@@ -4,7 +4,7 @@
 // choices; the times below are written for a reference day and moved so that the
 // reference day's end is the day the data is seeded.
 import type { Db } from '../index';
-import { now } from '../../operations/context';
+import { now } from '../../repositories/sql';
 
 const REFERENCE_DAY = new Date(2026, 2, 28).getTime();
 const TODAY = (() => {

@@ -1,0 +1,224 @@
+// The screen kit: how a screen talks to the service. A screen declares what it calls and
+// how a failure reaches the user; the kit carries the rules — the failure report, the
+// status check, the busy state, late replies after the screen has closed.
+//
+//   const job = useLoad(ctx, 'get_job', { form: () => ({ id }) });          // on opening
+//   job.data?.title; job.state === 'loading'; void job.reload();
+//
+//   const apply = useAction(ctx, 'touti_resume', {
+//     info: 'alert',                                    // the reply's info, on every reply
+//     onReply: () => job.reload(),
+//   });
+//   <Button busy={apply.busy} onClick={() => apply.run({ userid, jobid: id })}>投递简历</Button>
+//
+// Lists are declared with usePagedList (./paged-list.tsx).
+//
+// Failure rules (a ServiceFailure: no usable reply):
+//   'alert'    the modal "网络错误，请重新连接" (the default)
+//   'toast'    the same text as a toast
+//   'details'  the modal "错误码：…错误信息：…网络状态码：…"
+//   'silent'   nothing
+//   { alert: '…' } / { toast: '…' }   a text of the screen's own
+// The screen stays as it was; nothing is retried.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { FormOf, OpName, Refusal, ReplyOf } from '../../contract';
+import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
+import { useAppEvents } from './events';
+import { isRefusal, text } from './reply';
+import { callService, failureText, NETWORK_ERROR, ServiceFailure } from './service';
+
+export type FailureRule = 'alert' | 'toast' | 'details' | 'silent' | { alert: string } | { toast: string };
+
+/** Tell the user that a call got no usable reply, as the rule says. */
+export function reportFailure(ctx: Pick<ScreenContext, 'platform'>, rule: FailureRule, failure: ServiceFailure): void {
+  const { dialogs } = ctx.platform;
+  if (rule === 'silent') return;
+  if (rule === 'alert') void dialogs.alert(NETWORK_ERROR);
+  else if (rule === 'toast') dialogs.toast(NETWORK_ERROR);
+  else if (rule === 'details') void dialogs.alert(failureText(failure));
+  else if ('alert' in rule) void dialogs.alert(rule.alert);
+  else dialogs.toast(rule.toast);
+}
+
+/** A reply that is not a refusal. */
+export type Success<Op extends OpName> = Exclude<ReplyOf<Op>, Refusal>;
+
+/** Whether the screen that owns a hook is still open. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+// ---- actions ------------------------------------------------------------------------------
+
+export interface ActionRules<Op extends OpName> {
+  /** How a failure reaches the user (default 'alert'). */
+  failure?: FailureRule;
+  /** Show the reply's `info` on every reply. */
+  info?: 'alert' | 'toast';
+  /** A reply with status "y" (or, for replies without a status, any reply that is not a refusal), with the form sent. */
+  onSuccess?(reply: Success<Op>, form: FormOf<Op>): void | Promise<void>;
+  /** A reply whose status is not "y". */
+  onRefusal?(reply: Refusal, form: FormOf<Op>): void | Promise<void>;
+  /** Any reply, after onSuccess / onRefusal. */
+  onReply?(reply: ReplyOf<Op>, form: FormOf<Op>): void | Promise<void>;
+  /** After a success the action stays busy: the screen is closing or moving on. */
+  lockAfterSuccess?: boolean;
+  /** A request may start while another is under way (where only the screen's own state stops a tap). */
+  overlapping?: boolean;
+}
+
+export interface Action<Op extends OpName> {
+  /** A request is under way (or the action is locked after its success). */
+  busy: boolean;
+  /** Send the operation; nothing while busy. Resolves the reply, or undefined when none came (already reported). */
+  run(form: FormOf<Op>): Promise<ReplyOf<Op> | undefined>;
+}
+
+/** An operation sent on the user's action: a save, an application, a sign-in. */
+export function useAction<Op extends OpName>(ctx: ScreenContext, op: Op, rules: ActionRules<Op> = {}): Action<Op> {
+  const [busy, setBusy] = useState(false);
+  const guard = useRef(false);
+  const alive = useAlive();
+  const latest = useRef(rules);
+  latest.current = rules;
+
+  const run = async (form: FormOf<Op>): Promise<ReplyOf<Op> | undefined> => {
+    if (guard.current && !latest.current.overlapping) return undefined;
+    guard.current = true;
+    setBusy(true);
+    let locked = false;
+    try {
+      let reply: ReplyOf<Op>;
+      try {
+        reply = await (callService as (c: ScreenContext, o: Op, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
+      } catch (e) {
+        if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', e as ServiceFailure);
+        return undefined;
+      }
+      if (!alive.current) return reply;
+      const r = latest.current;
+      if (r.info) {
+        const info = text((reply as { info?: unknown } | null)?.info);
+        if (r.info === 'alert') void ctx.platform.dialogs.alert(info);
+        else ctx.platform.dialogs.toast(info);
+      }
+      if (isRefusal(reply)) await r.onRefusal?.(reply, form);
+      else {
+        locked = !!r.lockAfterSuccess;
+        await r.onSuccess?.(reply as Success<Op>, form);
+      }
+      await r.onReply?.(reply, form);
+      return reply;
+    } finally {
+      if (!locked) {
+        guard.current = false;
+        if (alive.current) setBusy(false);
+      }
+    }
+  };
+  return { busy, run };
+}
+
+// ---- loads --------------------------------------------------------------------------------
+
+export type LoadState = 'idle' | 'loading' | 'ready' | 'refused' | 'failed';
+
+export interface LoadRules<Op extends OpName> {
+  /** The form of each load; null (or a promise of null) loads nothing this time. */
+  form: () => FormOf<Op> | null | Promise<FormOf<Op> | null>;
+  /** How a failure reaches the user (default 'alert'). */
+  failure?: FailureRule;
+  /** Load when the screen opens (default true). */
+  loadOnOpen?: boolean;
+  /** App events that load again. */
+  reloadOn?: AppEventName[];
+  /** A reply that is not a refusal, as it arrives. */
+  onSuccess?(reply: Success<Op>): void;
+  /** After every load's reply or failure (not after one that a later load replaced). */
+  onSettled?(): void;
+}
+
+export interface Load<Op extends OpName> {
+  state: LoadState;
+  /** The last reply that was not a refusal. */
+  data: Success<Op> | undefined;
+  /** The last refusal, while no later reply replaced it. */
+  refusal: Refusal | undefined;
+  /** Load again; a reply to an earlier load that arrives later is dropped. */
+  reload(): Promise<void>;
+}
+
+/** What a screen shows, read from the service when it opens (and again when asked). */
+export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Op, rules: LoadRules<Op>): Load<Op> {
+  const [state, setState] = useState<LoadState>('idle');
+  const [data, setData] = useState<Success<Op> | undefined>(undefined);
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
+  const alive = useAlive();
+  const latest = useRef(rules);
+  latest.current = rules;
+  const generation = useRef(0);
+
+  const reload = async () => {
+    const mine = ++generation.current;
+    const given = latest.current.form();
+    // a form at hand goes out at once; one that needs a store read goes out when it is there
+    const form = given instanceof Promise ? await given : given;
+    if (form === null || mine !== generation.current || !alive.current) return;
+    setState('loading');
+    let reply: ReplyOf<Op>;
+    try {
+      reply = await (callService as (c: ScreenContext, o: Op, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
+    } catch (e) {
+      if (mine !== generation.current || !alive.current) return;
+      setState('failed');
+      reportFailure(ctx, latest.current.failure ?? 'alert', e as ServiceFailure);
+      latest.current.onSettled?.();
+      return;
+    }
+    if (mine !== generation.current || !alive.current) return;
+    if (isRefusal(reply)) {
+      setRefusal(reply);
+      setState('refused');
+    } else {
+      setRefusal(undefined);
+      setData(reply as Success<Op>);
+      setState('ready');
+      latest.current.onSuccess?.(reply as Success<Op>);
+    }
+    latest.current.onSettled?.();
+  };
+
+  useEffect(() => {
+    if (latest.current.loadOnOpen ?? true) void reload();
+  }, []);
+  useAppEvents(ctx, rules.reloadOn ?? [], () => void reload());
+  return { state, data, refusal, reload };
+}
+
+// ---- pull-to-refresh ----------------------------------------------------------------------
+
+/**
+ * Pull-to-refresh over the screen's scroller: `refresh` starts the reload, and the header's
+ * refreshing state ends when the promise it returns settles.
+ */
+export function usePullToRefresh(ctx: ScreenContext, refresh: () => Promise<unknown>, enabled = true): void {
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  useEffect(() => {
+    if (!enabled) return;
+    let pulling: PullToRefresh | undefined = undefined;
+    pulling = ctx.pullToRefresh(() => {
+      void Promise.resolve()
+        .then(() => latest.current())
+        .finally(() => pulling?.end());
+    });
+  }, []);
+}

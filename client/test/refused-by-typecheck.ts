@@ -1,0 +1,37 @@
+// What `npm run typecheck` refuses on the client: calls that do not match the contract and
+// links to screens that are not in the table of screens. Every statement marked below must
+// fail to compile; should one compile, the directive itself is reported and the type check
+// fails. Nothing here runs or ships.
+import type { ScreenContext } from '../platform/types';
+import { open } from '../shell/nav';
+import { usePagedList } from '../shell/paged-list';
+import { callService } from '../shell/service';
+
+export async function refusedByTypecheck(ctx: ScreenContext): Promise<void> {
+  // @ts-expect-error an operation the contract does not have
+  await callService(ctx, 'get_everything', {});
+  // @ts-expect-error a field the operation does not take
+  await callService(ctx, 'get_job', { id: 5, jobid: 5 });
+  // @ts-expect-error a field the operation requires, left out
+  await callService(ctx, 'touti_resume', { userid: 7 });
+
+  const job = await callService(ctx, 'get_job', { id: 5 });
+  if (job.status === 'y') {
+    // @ts-expect-error a field the reply does not give
+    void job.salary;
+  }
+  const list = usePagedList(ctx, { op: 'near_job', form: () => ({ xy: '108.3,22.8' }), texts: { loading: '', noData: '' } });
+  // @ts-expect-error a field the rows do not give
+  void list.rows[0].salary;
+  // @ts-expect-error not a list operation
+  usePagedList(ctx, { op: 'get_job', form: () => ({ id: 5 }), texts: { loading: '', noData: '' } });
+
+  // @ts-expect-error a screen that does not exist
+  open(ctx, 'jobs_everything');
+  // @ts-expect-error a screen opened without its parameter
+  open(ctx, 'jobs_position_detail');
+  // @ts-expect-error a parameter the screen does not take
+  open(ctx, 'jobs_ytd', { id: 1 });
+  // @ts-expect-error an address written by hand instead of through the table
+  ctx.openWindow('login', '../login');
+}
