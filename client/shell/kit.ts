@@ -132,7 +132,10 @@ export function useAction<Op extends OpName>(ctx: ScreenContext, op: Op, rules: 
 export type LoadState = 'idle' | 'loading' | 'ready' | 'refused' | 'failed';
 
 export interface LoadRules<Op extends OpName> {
-  /** The form of each load; null (or a promise of null) loads nothing this time. */
+  /**
+   * The form of each load; null (or a promise of null) loads nothing this time. When it
+   * fails (a preference store error), the error's message is shown and nothing is loaded.
+   */
   form: () => FormOf<Op> | null | Promise<FormOf<Op> | null>;
   /** How a failure reaches the user (default 'alert'). */
   failure?: FailureRule;
@@ -168,9 +171,17 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Op, rules: Lo
 
   const reload = async () => {
     const mine = ++generation.current;
-    const given = latest.current.form();
-    // a form at hand goes out at once; one that needs a store read goes out when it is there
-    const form = given instanceof Promise ? await given : given;
+    let form: FormOf<Op> | null;
+    try {
+      const given = latest.current.form();
+      // a form at hand goes out at once; one that needs a store read goes out when it is there
+      form = given instanceof Promise ? await given : given;
+    } catch (e) {
+      // the preference store failed: its message, and nothing is loaded
+      const message = (e as { message?: unknown } | null)?.message;
+      if (message && alive.current) void ctx.platform.dialogs.alert(String(message));
+      return;
+    }
     if (form === null || mine !== generation.current || !alive.current) return;
     setState('loading');
     let reply: ReplyOf<Op>;

@@ -23,10 +23,6 @@ export class ServiceFailure extends Error {
   }
 }
 
-export function isServiceFailure(e: unknown): e is ServiceFailure {
-  return e instanceof ServiceFailure;
-}
-
 /** "错误码：…错误信息：…网络状态码：…", shown by the screens that report the failure in full. */
 export function failureText(f: { code: number; msg: string; statusCode: number }): string {
   return '错误码：' + f.code + '错误信息：' + f.msg + '网络状态码：' + f.statusCode;

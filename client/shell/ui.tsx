@@ -34,9 +34,7 @@
  * <Icon name size? >                        the inline SVG icons (IconName), in currentColor.
  * <ButtonBar>buttons</ButtonBar>            padding around one or more full-width buttons.
  *
- * useBusy(): { busy, run(task) } — the ready/busy state of a sending button. run() does nothing
- *        while busy; otherwise it turns busy, awaits the task and turns ready again (also when
- *        the task throws). Use it as <Button busy={busy} busyLabel="登录中..." onClick={() => run(send)}>.
+ * Sending buttons take their busy state from the kit's useAction (client/shell/kit.ts).
  */
 
 import type { ComponentChildren, JSX } from 'preact';
@@ -376,21 +374,4 @@ export function ComingSoon({ title, children }: { title: string; children?: Comp
       {children}
     </div>
   );
-}
-
-export function useBusy(): { busy: boolean; run: (task: () => Promise<unknown> | void) => Promise<void> } {
-  const [busy, setBusy] = useState(false);
-  const guard = useRef(false);
-  const run = async (task: () => Promise<unknown> | void) => {
-    if (guard.current) return;
-    guard.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      guard.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, run };
 }

@@ -1,23 +1,11 @@
 // The company home, until its frames are built: who is signed in, and signing out.
 import type { ScreenContext } from '../../platform/types';
-import { open } from '../../shell/nav';
-import { Button, ButtonBar, ComingSoon, Header, Screen } from '../../shell/ui';
-import { localUsername, SignOut } from '../../shell/user';
+import { HomeToCome } from '../../shell/home-to-come';
 
 export default function CompanyIndex({ ctx }: { ctx: ScreenContext }) {
-  const signOut = async () => {
-    await SignOut(ctx.platform);
-    open(ctx, 'login');
-  };
   return (
-    <Screen>
-      <Header title="企业首页" />
-      <ComingSoon title={localUsername(ctx.platform) || '企业首页'}>职位管理、简历搜索与院校推荐即将上线</ComingSoon>
-      <ButtonBar>
-        <Button variant="ghost" onClick={() => void signOut()}>
-          退出登录
-        </Button>
-      </ButtonBar>
-    </Screen>
+    <HomeToCome ctx={ctx} title="企业首页">
+      职位管理、简历搜索与院校推荐即将上线
+    </HomeToCome>
   );
 }

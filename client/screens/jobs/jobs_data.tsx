@@ -78,14 +78,7 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
   const profile = useLoad(ctx, 'get_user_info', {
     loadOnOpen: false,
     form: async () => {
-      let id: string;
-      try {
-        id = await prefsUserId(ctx.platform);
-      } catch (e) {
-        const message = (e as { message?: unknown } | null)?.message;
-        if (message) void dialogs.alert(String(message));
-        return null;
-      }
+      const id = await prefsUserId(ctx.platform);
       return id ? { id, type: 0 } : null;
     },
     onSuccess: (reply) => {
