@@ -8,7 +8,7 @@
  *     { name: 'type', hidden: '0' },
  *     { name: 'xueli', label: '学历:', options: EDUCATION, star: true },
  *   ];
- *   <form ref={form}><FormFields fields={FIELDS} /></form>
+ *   <FieldForm formRef={form} fields={FIELDS} onSubmit={submit}>{buttons}</FieldForm>
  *   const values = readFields(form.current, FIELDS);               // { realname: '…', … }
  *   const problem = firstEmpty(values, [['realname', '请输入姓名']]);   // the toast, or null
  *
@@ -18,7 +18,7 @@
  * required mark); `heading` (a heading above the field); `hidden` (a hidden control with
  * that value).
  */
-import { Fragment } from 'preact';
+import { Fragment, type ComponentChildren, type RefObject } from 'preact';
 import type { FormOf, OpName } from '../../contract';
 import { getFormEle } from './form';
 import { FormRow } from './ui';
@@ -74,6 +74,29 @@ export function FormFields<Op extends OpName>({ fields }: { fields: readonly For
         ),
       )}
     </>
+  );
+}
+
+/** A form of fields (and what follows them, e.g. its buttons); Enter or a submit button calls onSubmit. */
+export function FieldForm<Op extends OpName>(props: {
+  formRef: RefObject<HTMLFormElement | null>;
+  fields: readonly FormField<Op>[];
+  onSubmit: () => void;
+  children?: ComponentChildren;
+}) {
+  return (
+    <form
+      ref={props.formRef}
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      <div class="t-section-body">
+        <FormFields fields={props.fields} />
+      </div>
+      {props.children}
+    </form>
   );
 }
 

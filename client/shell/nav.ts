@@ -3,7 +3,7 @@
 //
 //   open(ctx, 'jobs_position_detail', { id });          // window named as the screen
 //   open(ctx, 'jobs_index', {}, { window: 'index' });    // a window of another name
-//   open(ctx, 'jobs_course_list', {}, { record: { zjname } });   // a parameter record besides
+//   open(ctx, screen, params, { record: { zjname } });     // a parameter record besides
 
 import { screenAddress, type ScreenName, type ScreenParams, type WindowName } from '../platform/screens';
 import type { FrameSpec, ScreenContext } from '../platform/types';

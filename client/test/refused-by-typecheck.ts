@@ -27,7 +27,7 @@ export async function refusedByTypecheck(ctx: ScreenContext): Promise<void> {
   usePagedList(ctx, { op: 'get_job', form: () => ({ id: 5 }), texts: { loading: '', noData: '' } });
 
   // @ts-expect-error a screen that does not exist
-  open(ctx, 'jobs_everything');
+  open(ctx, 'no_such_screen');
   // @ts-expect-error a screen opened without its parameter
   open(ctx, 'jobs_position_detail');
   // @ts-expect-error a parameter the screen does not take

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
-import { firstEmpty, FormFields, readFields, type FormField } from '../../shell/form-fields';
+import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { checkLogin } from '../../shell/nav';
 import { profileField, SEEKER_TYPE } from '../../shell/profile-fields';
@@ -115,17 +115,7 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
   return (
     <Screen class="profile-form">
       <Header title="个人基本资料" ctx={ctx} back right={<HeaderButton onClick={submit}>保存</HeaderButton>} />
-      <form
-        ref={form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <div class="t-section-body">
-          <FormFields fields={FIELDS} />
-        </div>
-      </form>
+      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
     </Screen>
   );
 }

@@ -4,7 +4,7 @@
 
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { firstEmpty, FormFields, readFields, type FormField } from '../../shell/form-fields';
+import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
@@ -79,22 +79,13 @@ export default function JobsInformation({ ctx }: { ctx: ScreenContext }) {
         <Img class="profile-picture-img" src={picture} alt="头像" onClick={photo.show} />
         <span class="profile-picture-hint">点击更换头像</span>
       </div>
-      <form
-        ref={form}
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <div class="t-section-body">
-          <FormFields fields={FIELDS} />
-        </div>
+      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit}>
         <ButtonBar>
           <Button type="submit" busy={save.busy}>
             提交
           </Button>
         </ButtonBar>
-      </form>
+      </FieldForm>
       <PhotoChoice photo={photo} />
     </Screen>
   );
