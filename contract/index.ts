@@ -10,6 +10,7 @@
 // are in addressing.ts.
 import * as v from 'valibot';
 import { accounts } from './accounts';
+import { ADDRESSING } from './addressing';
 import { company } from './company';
 import type { FormInput, FormOutput, ReplyOutput } from './define';
 import { follows } from './follows';
@@ -55,7 +56,6 @@ export type { Addressing, FormValue } from './define';
 export type { Refusal } from './kinds';
 export { UNNAMED } from './kinds';
 
-import { ADDRESSING } from './addressing';
 export { ADDRESSING, addressingOf } from './addressing';
 
 export const operationNames = Object.keys(contract) as OpName[];

@@ -7,6 +7,7 @@
 import type { StudentActivity } from '../repositories/schools';
 import { now, paging } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';
+import { PARTY } from './messages';
 
 const SCHOOL = 1;
 
@@ -106,7 +107,12 @@ export const handlers = defineHandlers({
     if (!students.length) return fail('该专业暂无学员');
     const at = now();
     await store.transaction(async (tx) => {
-      for (const s of students) await tx.schools.sendNotice({ school: me.id, student: s, body, at });
+      // a school's notice (message kind 3) to each student
+      for (const s of students) {
+        await tx.messages.send({
+          mestype: 3, sender: me.id, senderParty: PARTY.school, receiver: s, receiverParty: PARTY.person, body, conversation: null, when: at,
+        });
+      }
     });
     return ok(`消息已发送给${students.length}名学员`);
   },

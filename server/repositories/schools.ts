@@ -129,16 +129,5 @@ export function schoolsRepository(db: Db) {
       ).all(schoolId, ...names.map(likeContains)) as { id: number }[];
       return rows.map((r) => r.id);
     },
-    /**
-     * A school's notice to one of its students: a message of type 3 from the party "school"
-     * (2) to a person (0). The messages table is the messages repository's; this one write
-     * of it stays here with the bulk sending.
-     */
-    async sendNotice(n: { school: number; student: number; body: string; at: string }): Promise<void> {
-      q(
-        `INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, created)
-         VALUES (3, ?, 2, ?, 0, ?, ?)`,
-      ).run(n.school, n.student, n.body, n.at);
-    },
   };
 }
