@@ -10,7 +10,7 @@
  *     storage: { user_id: '7' },                       // local storage before the screen opens
  *     prefs: { user_id: '7' },                         // preference store (or prefsError: 'boom')
  *     replies: {
- *       get_job: { id: 5, name: '前端工程师', money: 0 },                 // a reply value
+ *       get_job: { id: 5, title: '前端工程师', money: 0 },                // a reply value
  *       is_gz: (form, query) => ({ status: form.id === '5' ? 'y' : 'n' }),  // computed
  *       touti_resume: failure(),                                          // an HttpFailure
  *       near_job: sequence([{ id: 1 }], []),                               // successive calls
