@@ -22,7 +22,8 @@ let child: ChildProcess | undefined;
 let dataDir = '';
 
 export async function setup(project: TestProject) {
-  if (!existsSync('dist/client/index.html')) throw new Error('build the client first: npx vite build');
+  const clientDir = process.env.CLIENT_DIR || 'dist/client';
+  if (!existsSync(`${clientDir}/index.html`)) throw new Error('build the client first: npx vite build');
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'tenvora-e2e-'));
   child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
