@@ -155,7 +155,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     immutable: true,
   });
 
-  const clientDir = join(root, 'dist', 'client');
+  const clientDir = settings.clientDir ? resolve(settings.clientDir) : join(root, 'dist', 'client');
   if (existsSync(clientDir)) {
     app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true });
   } else {

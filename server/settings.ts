@@ -16,6 +16,8 @@ export interface Settings {
   demo: boolean;
   /** Mark the session cookie Secure (when served over HTTPS). */
   cookieSecure: boolean;
+  /** Folder of the built client; '' means the project's dist/client. */
+  clientDir: string;
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -28,5 +30,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     aboutKey: env.ABOUT_KEY || 'vostu',
     demo: (env.DEMO ?? '1') !== '0',
     cookieSecure: env.COOKIE_SECURE === '1' || env.COOKIE_SECURE === 'true',
+    clientDir: env.CLIENT_DIR ?? '',
   };
 }
