@@ -1,5 +1,7 @@
 // Home pages of the three user types, open to visitors. A job seeker who keeps the profile
-// private (`isopen` 0) shows others 保密 in place of the personal details; a signed-in job
+// private (`isopen` 0) shows others 保密 in place of every personal detail (status, field of
+// study, college, residence, abilities, sex, birth, origin, politics, QQ, e-mail); the name,
+// the picture, the counters and the activity stay. A signed-in job
 // seeker looking at another job seeker's page counts as a visitor of it.
 import type { Account } from '../repositories/people';
 import { now } from '../repositories/sql';
@@ -24,11 +26,12 @@ async function seekerPage({ store, user: viewer }: OpContext<'get_user_page'>, o
     name: owner.username,
     realname: p?.realname || owner.username,
     photo: owner.photo,
-    job: p?.job ?? '',
-    zy: p?.zy ?? '',
-    school: p?.school ?? '',
-    from: p?.xianjudi ?? '',
-    nengli: p?.nenli ?? '',
+    // what the job seeker does, studied and can: personal details too
+    job: hidden(p?.job),
+    zy: hidden(p?.zy),
+    school: hidden(p?.school),
+    from: hidden(p?.xianjudi),
+    nengli: hidden(p?.nenli),
     sex: hidden(p?.sex),
     birthday: hidden(p?.birthday),
     huji: hidden(p?.huji),
@@ -64,6 +67,8 @@ async function orgPage({ store }: OpContext<'get_user_page'>, owner: Account) {
   return {
     ...common,
     realname: p?.name || owner.username,
+    // a company's profile form names no contact: its legal representative stands for one
+    lxr: p?.lxr || p?.faren || '',
     hy: p?.hangye ?? '',
     url: p?.url ?? '',
     qytype: p?.xinzi ?? '',

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failure, mountScreen, type MountOptions } from '../../test/harness';
+
+const open = (opts: MountOptions = {}) => mountScreen('jobs_privacy', { storage: { user_id: '7' }, ...opts });
+const chosen = () => [...document.querySelectorAll<HTMLInputElement>('.privacy input:checked')].map((i) => i.closest('label')!.textContent);
+const saves = (h: { sent: { op: string; form: Record<string, string> }[] }) => h.sent.filter((r) => r.op === 'save_user_ys').map((r) => r.form);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('privacy settings: opening', () => {
+  it.each([
+    ['numbers', { isopen: 0, yzmode: 2 }, ['保密', '拒绝任何人加我为好友']],
+    ['digit texts', { isopen: '0', yzmode: '1' }, ['保密', '需要验证信息']],
+    ['values that match no choice keep the defaults', { isopen: 5, yzmode: 9 }, ['公开', '任何人可加我为好友']],
+  ])('chooses the options of the reply: %s', async (_case, reply, shown) => {
+    const h = await open({ replies: { get_user_ys: reply } });
+    expect(h.sent).toEqual([expect.objectContaining({ op: 'get_user_ys', form: { id: '7' } })]);
+    expect(chosen()).toEqual(shown);
+  });
+
+  it('a visitor gets "请先登录", sees the defaults and nothing is sent; no reply alerts and keeps the defaults', async () => {
+    let h = await mountScreen('jobs_privacy', { replies: { get_user_ys: { isopen: 0, yzmode: 1 } } });
+    expect(h.alerts).toEqual(['请先登录']);
+    expect(h.sent).toEqual([]);
+    expect(h.opened).toEqual([]);
+    expect(chosen()).toEqual(['公开', '任何人可加我为好友']);
+    await h.pressAlert();
+    await h.tap('保存');
+    expect(h.alerts).toEqual(['请先登录', '请先登录']);
+    expect(h.sent).toEqual([]);
+
+    h = await open({ replies: { get_user_ys: failure() } });
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(chosen()).toEqual(['公开', '任何人可加我为好友']);
+  });
+});
+
+describe('privacy settings: saving', () => {
+  it.each([
+    ['the defaults', [], { isopen: '1', yzmode: '0' }],
+    ['保密 and 需要验证信息', ['保密', '需要验证信息'], { isopen: '0', yzmode: '1' }],
+    ['拒绝任何人加我为好友', ['拒绝任何人加我为好友'], { isopen: '1', yzmode: '2' }],
+  ])('sends %s', async (_case, taps, form) => {
+    const h = await open({ replies: { get_user_ys: { isopen: 1, yzmode: 0 }, save_user_ys: { status: 'y', info: '' } } });
+    for (const t of taps) await h.tap(h.find(t)!.closest('label')!.querySelector('input')!);
+    await h.tap('保存');
+    expect(saves(h)).toEqual([{ id: '7', ...form }]);
+  });
+
+  it('a reply that matches no choice saves 0 without a change', async () => {
+    const h = await open({ replies: { get_user_ys: { isopen: 1, yzmode: 7 }, save_user_ys: { status: 'y', info: '' } } });
+    await h.tap('保存');
+    expect(saves(h)[0].yzmode).toBe('0');
+  });
+
+  it('"保存成功" and closes 1000 ms later; a refusal "保存失败" and stays with the choices', async () => {
+    let h = await open({ replies: { get_user_ys: { isopen: 1, yzmode: 0 }, save_user_ys: { status: 'y', info: '' } } });
+    vi.useFakeTimers();
+    await h.tap('保存');
+    expect(h.toasts.map((t) => t.message)).toEqual(['保存成功']);
+    vi.advanceTimersByTime(1000);
+    expect(h.closed).toEqual(['jobs_privacy']);
+    vi.useRealTimers();
+
+    h = await open({ replies: { get_user_ys: { isopen: 1, yzmode: 0 }, save_user_ys: { status: 'n', info: '个人信息的设置不正确' } } });
+    await h.tap(h.find('保密')!.closest('label')!.querySelector('input')!);
+    vi.useFakeTimers();
+    await h.tap('保存');
+    vi.advanceTimersByTime(2000);
+    expect(h.toasts.map((t) => t.message)).toEqual(['保存失败']);
+    expect(h.closed).toEqual([]);
+    expect(chosen()).toEqual(['保密', '任何人可加我为好友']);
+  });
+});

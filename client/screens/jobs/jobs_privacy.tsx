@@ -1,0 +1,95 @@
+// Privacy settings: whether others see the job seeker's personal details, and how others
+// may add them as a friend. The service applies a saved choice at once.
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAction, useLoad } from '../../shell/kit';
+import { numberOf } from '../../shell/reply';
+import { Header, HeaderButton, Placeholder, Screen, Section } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './jobs_privacy.css';
+
+type Setting = 'isopen' | 'yzmode';
+
+/** The two settings, their choices (label, value) and the default, the first choice. */
+export const SETTINGS: readonly { name: Setting; title: string; choices: readonly (readonly [string, 0 | 1 | 2])[] }[] = [
+  { name: 'isopen', title: '个人信息', choices: [['公开', 1], ['保密', 0]] },
+  {
+    name: 'yzmode',
+    title: '好友验证',
+    choices: [['任何人可加我为好友', 0], ['需要验证信息', 1], ['拒绝任何人加我为好友', 2]],
+  },
+];
+
+type Chosen = { isopen: 0 | 1; yzmode: 0 | 1 | 2 };
+const DEFAULTS: Chosen = { isopen: 1, yzmode: 0 };
+
+/** The choice of a setting from a reply value (a number or its digits); the default when none is equal. */
+function chosenOf(setting: (typeof SETTINGS)[number], v: unknown): number {
+  const n = numberOf(v);
+  return setting.choices.find(([, value]) => value === n)?.[1] ?? setting.choices[0][1];
+}
+
+export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
+  const { dialogs } = ctx.platform;
+  const [chosen, setChosen] = useState<Chosen>(DEFAULTS);
+  const settings = useLoad(ctx, 'get_user_ys', {
+    loadOnOpen: false,
+    form: () => ({ id: localUserId(ctx.platform) }),
+    onSuccess: (reply) =>
+      setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
+  });
+  const save = useAction(ctx, 'save_user_ys', {
+    lockAfterSuccess: true,
+    onSuccess: () => {
+      dialogs.toast('保存成功');
+      ctx.setTimeout(() => ctx.close(), 1000);
+    },
+    onRefusal: () => dialogs.toast('保存失败'),
+  });
+
+  useEffect(() => {
+    if (!localUserId(ctx.platform)) {
+      void dialogs.alert('请先登录');
+      return;
+    }
+    void settings.reload();
+  }, []);
+
+  const submit = () => {
+    const id = localUserId(ctx.platform);
+    if (!id) {
+      void dialogs.alert('请先登录');
+      return;
+    }
+    void save.run({ id, isopen: String(chosen.isopen), yzmode: String(chosen.yzmode) });
+  };
+
+  return (
+    <Screen class="privacy">
+      <Header title="隐私设置" ctx={ctx} back right={<HeaderButton onClick={submit}>保存</HeaderButton>} />
+      <main>
+        {settings.state === 'loading' && <Placeholder text="努力加载中..." />}
+        {settings.state === 'failed' && <Placeholder text="设置读取失败，显示的是默认选项" />}
+        {SETTINGS.map((s) => (
+          <Section key={s.name} title={s.title}>
+            <div role="radiogroup" aria-label={s.title}>
+              {s.choices.map(([label, value]) => (
+                <label class="privacy-choice">
+                  <span>{label}</span>
+                  <input
+                    type="radio"
+                    name={s.name}
+                    value={String(value)}
+                    checked={chosen[s.name] === value}
+                    onChange={() => setChosen((c) => ({ ...c, [s.name]: value }))}
+                  />
+                </label>
+              ))}
+            </div>
+          </Section>
+        ))}
+        <p class="privacy-note">选择“保密”后，其他用户在您的主页上看不到您的个人资料，只能看到姓名、头像和动态。</p>
+      </main>
+    </Screen>
+  );
+}

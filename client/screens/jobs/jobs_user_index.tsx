@@ -1,0 +1,66 @@
+// The signed-in job seeker's own home page: the rich layout, the photo that a tap changes,
+// and the way to the profile form.
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAppEvent } from '../../shell/events';
+import { useLoad } from '../../shell/kit';
+import { checkLogin } from '../../shell/nav';
+import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
+import { SeekerPage } from '../../shell/seeker-page';
+import { Button, ButtonBar, Header, Placeholder, Screen } from '../../shell/ui';
+import { localUserId, prefsUserId } from '../../shell/user';
+
+export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const page = useLoad(ctx, 'get_user_page', {
+    loadOnOpen: false,
+    form: async () => {
+      const id = await prefsUserId(ctx.platform);
+      return id ? { id, type: 0 } : null;
+    },
+    // a page read after an upload carries the new photo itself
+    onSuccess: () => setPhoto(undefined),
+  });
+  const info = useLoad(ctx, 'get_user_info', {
+    loadOnOpen: false,
+    form: () => ({ id: localUserId(ctx.platform), type: 0 }),
+  });
+  const change = usePhotoChange(ctx, { uploadId: () => prefsUserId(ctx.platform), onStored: (pic) => setPhoto(pic) });
+
+  useEffect(() => {
+    ctx.closeFrameGroup('company');
+    ctx.closeFrameGroup('school');
+    void checkLogin(ctx, () => {
+      void page.reload();
+      void info.reload();
+    });
+  }, []);
+  useAppEvent(ctx, 'refresh', () => void page.reload());
+
+  return (
+    <Screen class="seeker-page">
+      <Header title="个人主页" ctx={ctx} back />
+      <main>
+        {page.data ? (
+          <SeekerPage ctx={ctx} page={page.data} info={info.data} own photo={photo} onPhoto={change.show} />
+        ) : page.state === 'refused' ? (
+          <Placeholder text={page.refusal?.info || '主页暂时无法查看'} />
+        ) : page.state === 'failed' ? (
+          <>
+            <Placeholder text="主页加载失败" />
+            <ButtonBar>
+              <Button variant="ghost" onClick={() => void page.reload()}>
+                重新加载
+              </Button>
+            </ButtonBar>
+          </>
+        ) : page.state === 'loading' ? (
+          <Placeholder text="努力加载中..." />
+        ) : (
+          <Placeholder text="请先登录" />
+        )}
+      </main>
+      <PhotoChoice photo={change} />
+    </Screen>
+  );
+}

@@ -1,0 +1,68 @@
+// A job seeker's résumé laid out as a sheet: the preview of its owner, the company's résumé
+// detail and the school's student résumé all draw it. Every value is shown as plain text;
+// an empty value reads "未填写" (the three long sections read "无").
+import type { ComponentChildren } from 'preact';
+import type { ReplyOf, Refusal } from '../../contract';
+import { Img } from './picture';
+import { text } from './reply';
+import './resume-sheet.css';
+
+/** One résumé as `my_resume` gives it. */
+export type ResumeRecord = Exclude<ReplyOf<'my_resume'>, Refusal>;
+
+const EMPTY = '未填写';
+
+function Line({ label, value }: { label: string; value: unknown }) {
+  const s = text(value).trim();
+  return (
+    <div class="rs-line">
+      <span class="rs-label">{label}</span>
+      <span class={'rs-value' + (s ? '' : ' rs-empty')}>{s || EMPTY}</span>
+    </div>
+  );
+}
+
+function Block({ title, value }: { title: string; value: unknown }) {
+  const s = text(value).trim();
+  return (
+    <section class="rs-block" aria-label={title}>
+      <h3 class="rs-block-title">{title}</h3>
+      <p class={'rs-block-text' + (s ? '' : ' rs-empty')}>{s || '无'}</p>
+    </section>
+  );
+}
+
+export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord>; children?: ComponentChildren }) {
+  const r = resume;
+  const name = text(r.realname).trim();
+  const tags = [r.study, r.studylevel, r.sex].map((v) => text(v).trim()).filter((s) => s !== '');
+  return (
+    <article class="rs-sheet">
+      <div class="rs-person">
+        <div class="rs-person-main">
+          <h2 class={'rs-name' + (name ? '' : ' rs-empty')}>{name || '未填写姓名'}</h2>
+          <div class="rs-tags">{tags.length ? tags.join(' | ') : '专业、学历、性别未填写'}</div>
+          <Line label="出生：" value={r.year} />
+          <Line label="籍贯：" value={r.huji} />
+          <Line label="QQ号：" value={r.qq} />
+        </div>
+        <Img class="rs-photo" src={r.photo} alt={name ? `${name}的照片` : '照片'} />
+      </div>
+      <div class="rs-lines">
+        <Line label="住址：" value={r.address} />
+        <Line label="毕业院校：" value={r.school} />
+        <Line label="联系电话：" value={r.mobile} />
+        <Line label="Email：" value={r.email} />
+      </div>
+      <section class="rs-block" aria-label="求职意向">
+        <h3 class="rs-block-title">求职意向</h3>
+        <Line label="就业意向：" value={r.yixiang} />
+        <Line label="工资要求：" value={r.money} />
+      </section>
+      <Block title="工作经历" value={r.workhis} />
+      <Block title="个人能力" value={r.nengli} />
+      <Block title="个人简介" value={r.intro} />
+      {children !== undefined && <div class="rs-actions">{children}</div>}
+    </article>
+  );
+}
