@@ -1,11 +1,60 @@
-// The school home, until its frames are built: who is signed in, and signing out.
-import type { ScreenContext } from '../../platform/types';
-import { HomeToCome } from '../../shell/home-to-come';
+// The school home: a title bar per tab, the frame group `school` (employment, students,
+// messages) and the tab bar, whose last entry signs out. The school's name heads the first tab.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { FrameSpec, ScreenContext } from '../../platform/types';
+import { useLoad } from '../../shell/kit';
+import { frame, open } from '../../shell/nav';
+import { text } from '../../shell/reply';
+import { Header, Screen, TabBar, type TabItem } from '../../shell/ui';
+import { localUserId, SignOut, UserType } from '../../shell/user';
+
+export const SCHOOL_GROUP = 'school';
+
+const FRAMES: FrameSpec[] = [frame('school_employment'), frame('school_student_list'), frame('school_message')];
+
+const TABS: (TabItem & { title: string | null })[] = [
+  { label: '就业', icon: 'chart', title: null },
+  { label: '学员列表', icon: 'student', title: '学员列表' },
+  { label: '消息', icon: 'message', title: '学院信息' },
+  { label: '退出', icon: 'exit', title: null },
+];
+const SIGN_OUT = 3;
 
 export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
+  const [tab, setTab] = useState(0);
+  const area = useRef<HTMLDivElement>(null);
+  const info = useLoad(ctx, 'get_user_info', {
+    form: () => ({ id: localUserId(ctx.platform), type: UserType.School }),
+    reloadOn: ['refresh'],
+  });
+
+  useEffect(() => {
+    ctx.openFrameGroup(SCHOOL_GROUP, area.current!, FRAMES, 0);
+  }, []);
+
+  const signOut = async () => {
+    const pressed = await ctx.platform.dialogs.confirm('确定要退出登录吗？', { title: '退出登录', buttons: ['取消', '退出'] });
+    if (pressed !== 2) return;
+    await SignOut(ctx.platform);
+    open(ctx, 'login');
+  };
+
+  const select = (i: number) => {
+    if (i === SIGN_OUT) {
+      void signOut();
+      return;
+    }
+    setTab(i);
+    ctx.setFrameGroupIndex(SCHOOL_GROUP, i);
+  };
+
+  const title = TABS[tab].title ?? text(info.data?.name);
   return (
-    <HomeToCome ctx={ctx} title="学院首页">
-      就业统计、学生与消息即将上线
-    </HomeToCome>
+    <Screen home class="school-index">
+      <Header title={title} />
+      <div class="t-frame-area" ref={area} />
+      <TabBar items={TABS} selected={tab} onSelect={select} />
+    </Screen>
   );
 }

@@ -1,0 +1,163 @@
+// Recommending the students ticked in the student list (`id`: their ids joined with ",") to
+// one company, found by its name, with a reason. The window closes a second after sending.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAction, useLoad } from '../../shell/kit';
+import { getRequest } from '../../shell/nav';
+import { usePagedList, type ListPolicy } from '../../shell/paged-list';
+import { rowsOf, text } from '../../shell/reply';
+import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './school.css';
+
+/** A keyword shorter than this searches nothing (every character counts one). */
+export const MIN_KEYWORD = 3;
+export const CLOSE_AFTER_MS = 1000;
+
+/** The company search: pages on reaching the bottom of its box; an empty page ends it until the keyword changes. */
+const COMPANY_SEARCH: ListPolicy = { scrolls: true, pageindex: 'counter', clearsNoData: true, empty: () => 'stop' };
+
+export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
+  const students = getRequest(ctx.address).id ?? '';
+  const [keyword, setKeyword] = useState('');
+  const [boxOpen, setBoxOpen] = useState(false);
+  const [company, setCompany] = useState('');
+  const typed = useRef('');
+  const reason = useRef<HTMLTextAreaElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+
+  const names = useLoad(ctx, 'get_userinfo_more', { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
+  const search = usePagedList(ctx, {
+    op: 'search_all',
+    form: () => ({ searchtxt: typed.current, type: 1 }),
+    policy: COMPANY_SEARCH,
+    texts: { loading: '加载中...', noData: '' },
+    failure: 'silent',
+    loadOnOpen: false,
+    // the screen's own scrolling pages nothing: only the box does
+    active: false,
+    canLoad: () => [...typed.current].length >= MIN_KEYWORD,
+    onRows: (rows, page) => {
+      if (rows.length === 0 && page > 1) ctx.platform.dialogs.toast('已无更多数据');
+    },
+  });
+  const send = useAction(ctx, 'send_dxtj', { info: 'toast', failure: 'toast' });
+
+  /** A new first page for the keyword in the field. */
+  const startSearch = () => {
+    if ([...typed.current].length < MIN_KEYWORD) {
+      search.reset();
+      return;
+    }
+    setBoxOpen(true);
+    void search.refresh();
+  };
+  const closeBox = () => {
+    setBoxOpen(false);
+    search.reset();
+  };
+
+  useEffect(() => {
+    // a tap outside the company field and its box closes the box; the chosen company stays
+    const outside = (e: Event) => {
+      if (area.current && !area.current.contains(e.target as Node)) closeBox();
+    };
+    ctx.scroller.addEventListener('click', outside);
+    return () => ctx.scroller.removeEventListener('click', outside);
+  }, [ctx]);
+
+  const choose = (row: (typeof search.rows)[number]) => {
+    setCompany(text(row.companyid));
+    typed.current = text(row.company);
+    setKeyword(typed.current);
+    closeBox();
+  };
+
+  const submit = () => {
+    const body = reason.current?.value ?? '';
+    if (body === '') {
+      ctx.platform.dialogs.toast('推荐理由不能为空');
+      return;
+    }
+    if (company === '') {
+      ctx.platform.dialogs.toast('请选择企业');
+      return;
+    }
+    if (send.busy) return;
+    reason.current!.value = '';
+    void send.run({ schoolid: localUserId(ctx.platform), userid: students, qyid: company, body });
+    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+  };
+
+  const back = () => {
+    ctx.send('refresh', { refresh: 'yes' });
+    ctx.close();
+  };
+
+  const studentNames = rowsOf(names.data)
+    .map((r) => text(r.realname))
+    .join(',');
+  return (
+    <Screen class="school-directional">
+      <Header title="定向推荐" ctx={ctx} back onBack={back} />
+      <div class="sd-body">
+        <div class="sd-block">
+          <span class="sd-label">推荐学生：</span>
+          <div class="sd-names">{studentNames}</div>
+        </div>
+        <div class="sd-block sd-company" ref={area}>
+          <label class="sd-label" for="sd-company">
+            到企业：
+          </label>
+          <input
+            id="sd-company"
+            class="sd-input"
+            placeholder="请输入关键字"
+            autoComplete="off"
+            value={keyword}
+            onInput={(e) => {
+              typed.current = (e.currentTarget as HTMLInputElement).value;
+              setKeyword(typed.current);
+              startSearch();
+            }}
+            onFocus={startSearch}
+          />
+          {boxOpen && (
+            <ul
+              class="sd-drop"
+              onScroll={(e) => {
+                const el = e.currentTarget as HTMLElement;
+                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && search.more) void search.load();
+              }}
+            >
+              {search.rows.map((row) => (
+                <li key={text(row.companyid)}>
+                  <button type="button" onClick={() => choose(row)}>
+                    {text(row.company)}
+                  </button>
+                </li>
+              ))}
+              {search.loading && (
+                <li class="sd-loading" role="status">
+                  {search.textOf('loading')}
+                </li>
+              )}
+            </ul>
+          )}
+        </div>
+        <div class="sd-block">
+          <label class="sd-label" for="sd-reason">
+            推荐理由：
+          </label>
+          <textarea id="sd-reason" class="sd-textarea" ref={reason} placeholder="请输入推荐理由" maxLength={500} />
+        </div>
+      </div>
+      <ButtonBar>
+        <Button busy={send.busy} onClick={submit}>
+          推荐学生
+        </Button>
+      </ButtonBar>
+    </Screen>
+  );
+}

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import type { ChartOption } from './employment-charts';
+
+// The drawing module is replaced: the test sees what each chart was asked to show.
+const drawn = vi.hoisted(() => ({ loads: 0, shown: [] as { el: HTMLElement; option: ChartOption }[], disposed: [] as HTMLElement[] }));
+vi.mock('./school-charts', () => {
+  drawn.loads++;
+  return {
+    chartIn: (el: HTMLElement) => ({
+      show: (option: ChartOption) => drawn.shown.push({ el, option }),
+      resize: () => {},
+      dispose: () => drawn.disposed.push(el),
+    }),
+  };
+});
+beforeEach(() => {
+  drawn.shown.length = 0;
+  drawn.disposed.length = 0;
+});
+
+const SCHOOL = { storage: { user_id: '9', type: '1' }, prefs: { user_id: '9' } };
+const ROWS = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ action: `学员${from + i} 更新了简历`, time: '2026-12-20 10:00:00', zwid: 0 }));
+
+const open = (opts: MountOptions = {}) =>
+  mountScreen('school_employment', {
+    ...SCHOOL,
+    ...opts,
+    replies: { get_school_studata: { wjy: 30, zx: 60, yjy: 10, tjm: 'A' }, school_rydt: [], ...opts.replies },
+  });
+const chartOf = (kind: 'pie' | 'bar') => drawn.shown.filter((d) => d.el.dataset.chart === kind).map((d) => d.option);
+const keys = (h: Awaited<ReturnType<typeof open>>) =>
+  Array.from(h.screen.querySelectorAll('.se-keys li')).map((li) => li.textContent);
+
+describe('student activity', () => {
+  it('loads the first page with the preference store id; rows about a position open it, others do nothing', async () => {
+    const h = await open({
+      replies: {
+        school_rydt: [
+          { action: '林晓雯 投递了简历：前端工程师', time: '2026-12-11 09:00:00', zwid: '31' },
+          { action: '陈思远 更新了简历', time: '2026-12-10 09:00:00', zwid: '' },
+          { action: '<b>x</b>', time: 't', zwid: 0 },
+        ],
+      },
+    });
+    expect(h.sent.find((r) => r.op === 'school_rydt')?.form).toEqual({ id: '9', pageindex: '1' });
+    expect(h.sent.find((r) => r.op === 'get_school_studata')?.form).toEqual({ id: '9' });
+    expect(h.text()).toContain('<b>x</b>');
+    await h.tap('陈思远 更新了简历');
+    await h.tap('林晓雯 投递了简历：前端工程师');
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'jobs_position_detail', address: 'jobs_position_detail?id=31' })]);
+  });
+
+  it('an empty first page says no activity, and keeps saying so on scrolling', async () => {
+    const h = await open();
+    expect(h.text()).toContain('抱歉，暂时没有学员动态');
+    await h.scrollToBottom();
+    expect(h.text()).toContain('抱歉，暂时没有学员动态');
+    expect(h.text()).not.toContain('已无更多学员动态');
+    expect(h.sent.filter((r) => r.op === 'school_rydt').map((r) => r.form.pageindex)).toEqual(['1', '2']);
+  });
+
+  it('after full pages an empty page says no more, and each scroll asks for the following page', async () => {
+    const h = await open({ replies: { school_rydt: sequence(ROWS(1, 10), ROWS(11, 10), []) } });
+    await h.scrollToBottom();
+    await h.scrollToBottom();
+    expect(h.text()).toContain('已无更多学员动态');
+    await h.scrollToBottom();
+    expect(h.sent.filter((r) => r.op === 'school_rydt').map((r) => r.form.pageindex)).toEqual(['1', '2', '3', '4']);
+    expect(h.text().match(/已无更多学员动态/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no school in the preference store', { prefs: {} }, '请先登录后再进行此操作', ['login']],
+    ['a preference store error', { prefsError: '存储不可用' }, '存储不可用', []],
+  ] as const)('with %s: its alert, and no activity request', async (_what, opts, alert, opened) => {
+    const h = await open(opts as MountOptions);
+    expect(h.alerts).toEqual([alert]);
+    expect(h.opened.map((w) => w.name)).toEqual(opened);
+    expect(h.sent.map((r) => r.op)).not.toContain('school_rydt');
+  });
+
+  it('pull-to-refresh starts the list again and reloads the counts', async () => {
+    const h = await open({ replies: { school_rydt: sequence(ROWS(1, 10), ROWS(1, 2)) } });
+    await h.pull();
+    expect(h.sent.filter((r) => r.op === 'get_school_studata')).toHaveLength(2);
+    expect(h.sent.filter((r) => r.op === 'school_rydt').map((r) => r.form.pageindex)).toEqual(['1', '1']);
+    expect(h.screen.querySelectorAll('.se-activity')).toHaveLength(2);
+  });
+});
+
+describe('employment charts', () => {
+  it('load the chart code only when the charts are first shown, by tab or by a flick; scrolling then pages nothing', async () => {
+    const h = await open({ replies: { school_rydt: ROWS(1, 10) } });
+    expect(drawn.shown).toEqual([]);
+    await h.swipe('left');
+    expect(h.find('就业统计分析')!.getAttribute('aria-selected')).toBe('true');
+    expect(chartOf('pie')).toHaveLength(1);
+    expect(chartOf('bar')).toHaveLength(1);
+    await h.scrollToBottom();
+    expect(h.sent.filter((r) => r.op === 'school_rydt')).toHaveLength(1);
+    await h.swipe('right');
+    expect(h.find('学员动态')!.getAttribute('aria-selected')).toBe('true');
+    await h.tap('就业统计分析');
+    // shown again: not drawn again
+    expect(chartOf('pie')).toHaveLength(1);
+  });
+
+  it('draw the counts as the charts and the key lines say them', async () => {
+    const h = await open({ replies: { get_school_studata: { wjy: '30', zx: '60人', yjy: 10 } } });
+    await h.tap('就业统计分析');
+    expect(keys(h)).toEqual(['未就业人数:30人', '在校人数:60人', '已就业人数:10人']);
+    // the squares of the key lines and the charts share the colours, in the same order
+    const squares = Array.from(h.screen.querySelectorAll<HTMLElement>('.se-square')).map((s) => s.getAttribute('style'));
+    expect(squares).toEqual([expect.stringContaining('#4572A7'), expect.stringContaining('#AA4643'), expect.stringContaining('#89A54E')]);
+    expect((chartOf('pie')[0] as { color: string[] }).color).toEqual(['#4572A7', '#AA4643', '#89A54E']);
+    const bars = (chartOf('bar')[0] as { series: { name: string; data: number[] }[] }).series.map((s) => [s.name, s.data[0]]);
+    expect(bars).toEqual([['未就业', 30], ['在校人数', 60], ['已经就业', 10]]);
+  });
+
+  it('with a total of 0 show "暂无数据..." in place of the pie and draw no chart; the keys read 0', async () => {
+    const h = await open({ replies: { get_school_studata: { wjy: '', zx: null, yjy: 0 } } });
+    await h.tap('就业统计分析');
+    expect(h.text()).toContain('暂无数据...');
+    expect(keys(h)).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
+    expect(drawn.shown).toEqual([]);
+  });
+
+  it('no reply to the counts alerts and leaves the charts as they were', async () => {
+    const h = await open({ replies: { get_school_studata: sequence({ wjy: 1, zx: 1, yjy: 1 }, failure()) } });
+    await h.tap('就业统计分析');
+    await h.pull();
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(keys(h)).toEqual(['未就业人数:1人', '在校人数:1人', '已就业人数:1人']);
+    expect(chartOf('pie')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,200 @@
+// Frame 0 of the school home: two tabs, the students' activity (a paged list; rows about a
+// position open it) and the employment figures as a pie and a bar chart. The chart code is
+// loaded the first time the charts are shown.
+
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useInput } from '../../shell/events';
+import { useLoad, usePullToRefresh } from '../../shell/kit';
+import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { numberOf, text } from '../../shell/reply';
+import { Tabs } from '../../shell/ui';
+import { localUserId, prefsUserId } from '../../shell/user';
+import { barOption, countsOf, GROUPS, NO_DATA, pieOption, totalOf } from './employment-charts';
+import type { Chart } from './school-charts';
+import './school.css';
+
+/** The position a row is about: its `zwid` read as a whole number, when greater than 0. */
+export function positionOf(zwid: unknown): number | null {
+  const n = Math.trunc(numberOf(zwid));
+  return n > 0 ? n : null;
+}
+
+export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
+  const [tab, setTab] = useState(0);
+  const [chartsShown, setChartsShown] = useState(false);
+  const uid = useRef<string | null>(null);
+
+  const list = usePagedList(ctx, {
+    op: 'school_rydt',
+    form: () => ({ id: uid.current ?? '' }),
+    texts: { loading: '加载中...', noData: '抱歉，暂时没有学员动态', noMore: '已无更多学员动态' },
+    active: tab === 0,
+    loadOnOpen: false,
+    canLoad: () => uid.current !== null,
+  });
+  const counts = useLoad(ctx, 'get_school_studata', { form: () => ({ id: localUserId(ctx.platform) }) });
+
+  /** The school's id from the preference store; null (after telling the user) when there is none. */
+  const signedInId = async (): Promise<string | null> => {
+    let id: string;
+    try {
+      id = await prefsUserId(ctx.platform);
+    } catch (e) {
+      const message = (e as { message?: unknown } | null)?.message;
+      void ctx.platform.dialogs.alert(text(message));
+      return null;
+    }
+    if (!id) {
+      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
+      open(ctx, 'login');
+      return null;
+    }
+    return id;
+  };
+
+  useEffect(() => {
+    void signedInId().then((id) => {
+      uid.current = id;
+      if (id !== null) void list.load();
+    });
+  }, []);
+
+  usePullToRefresh(ctx, async () => {
+    list.reset();
+    const loads: Promise<unknown>[] = [counts.reload()];
+    const id = await signedInId();
+    uid.current = id;
+    if (id !== null) loads.push(list.load());
+    await Promise.allSettled(loads);
+  });
+
+  const showList = () => setTab(0);
+  const showCharts = () => {
+    setTab(1);
+    setChartsShown(true);
+  };
+  useInput(ctx, 'swiperight', showList);
+  useInput(ctx, 'swipeleft', showCharts);
+
+  const c = countsOf(counts.data);
+  return (
+    <div class="t-screen school-employment">
+      <div class="se-tabs">
+        <Tabs items={['学员动态', '就业统计分析']} selected={tab} onSelect={(i) => (i === 0 ? showList() : showCharts())} />
+      </div>
+
+      <div class="se-pane" data-pane="activity" hidden={tab !== 0}>
+        <PagedListView
+          list={list}
+          renderRow={(row) => {
+            const position = positionOf(row.zwid);
+            return (
+              <div
+                class={'t-row se-activity' + (position ? ' t-tappable' : '')}
+                role={position ? 'button' : undefined}
+                onClick={position ? () => open(ctx, 'jobs_position_detail', { id: position }) : undefined}
+              >
+                <div class="t-row-main">
+                  <div class="se-action">{text(row.action)}</div>
+                  <div class="se-time">{text(row.time)}</div>
+                </div>
+              </div>
+            );
+          }}
+        />
+      </div>
+
+      <div class="se-pane se-charts" data-pane="charts" hidden={tab !== 1}>
+        {chartsShown && (
+          <Charts ctx={ctx} counts={counts.data ? c : null}>
+            <ul class="se-keys">
+              {GROUPS.map((g) => (
+                <li key={g.field}>
+                  <span class="se-square" style={{ background: g.color }} aria-hidden="true" />
+                  <span>
+                    {g.key}
+                    <b data-count={g.field}>{c[g.field]}</b>人
+                  </span>
+                </li>
+              ))}
+            </ul>
+          </Charts>
+        )}
+      </div>
+
+      <BackToTop ctx={ctx} />
+    </div>
+  );
+}
+
+type Counts = ReturnType<typeof countsOf>;
+
+/** The pie (or "暂无数据..." when the total is 0) and the bars, drawn once the chart code is loaded. */
+function Charts({ ctx, counts, children }: { ctx: ScreenContext; counts: Counts | null; children: ComponentChildren }) {
+  const pieEl = useRef<HTMLDivElement>(null);
+  const barEl = useRef<HTMLDivElement>(null);
+  const charts = useRef<{ pie: Chart; bar: Chart } | null>(null);
+  const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [barDrawn, setBarDrawn] = useState(false);
+  const empty = counts !== null && totalOf(counts) === 0;
+
+  useEffect(() => {
+    let closed = false;
+    import('./school-charts').then(
+      ({ chartIn }) => {
+        if (closed) return;
+        charts.current = { pie: chartIn(pieEl.current!), bar: chartIn(barEl.current!) };
+        setReady(true);
+      },
+      () => {
+        if (!closed) setFailed(true);
+      },
+    );
+    const resize = () => {
+      charts.current?.pie.resize();
+      charts.current?.bar.resize();
+    };
+    window.addEventListener('resize', resize);
+    return () => {
+      closed = true;
+      window.removeEventListener('resize', resize);
+      charts.current?.pie.dispose();
+      charts.current?.bar.dispose();
+      charts.current = null;
+    };
+  }, [ctx]);
+
+  useEffect(() => {
+    const drawn = charts.current;
+    if (!ready || !drawn || counts === null) return;
+    if (totalOf(counts) === 0) {
+      // nothing to share out: the pie gives way to the text, the bars keep what they showed
+      drawn.pie.dispose();
+      return;
+    }
+    drawn.pie.show(pieOption(counts));
+    drawn.bar.show(barOption(counts));
+    setBarDrawn(true);
+  }, [ready, counts?.wjy, counts?.zx, counts?.yjy, counts === null]);
+
+  const waiting = !failed && !empty && (!ready || counts === null);
+  return (
+    <>
+      <div class="se-chart-box">
+        <div class="se-chart" ref={pieEl} data-chart="pie" hidden={empty} role="img" aria-label="名下学生就业情况统计" />
+        {empty && <div class="t-placeholder se-nodata">{NO_DATA}</div>}
+        {waiting && <div class="t-placeholder se-chart-wait">图表加载中...</div>}
+        {failed && <div class="t-placeholder se-chart-wait">图表加载失败，请稍后重试</div>}
+      </div>
+      {children}
+      {/* shown from the first drawing on; a later total of 0 leaves the bars as they were */}
+      <div class="se-chart-box" hidden={!barDrawn && (counts === null || empty)}>
+        <div class="se-chart" ref={barEl} data-chart="bar" role="img" aria-label="柱状图分析" />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+// Frame 1 of the school home: the school's students, searched by field of study, each with
+// a tick box; the ticked ones are recommended to a company, a tap opens the résumé.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { listPolicy, usePagedList } from '../../shell/paged-list';
+import { text } from '../../shell/reply';
+import { Button } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './school.css';
+
+export const NONE_TICKED = '请至少选择一个学生';
+
+export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
+  const field = useRef<HTMLInputElement>(null);
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [all, setAll] = useState(false);
+  const school = localUserId(ctx.platform);
+
+  const list = usePagedList(ctx, {
+    op: 'get_sc_stu',
+    form: () => ({ id: localUserId(ctx.platform), zy: field.current?.value ?? '' }),
+    policy: listPolicy.stopAfterEmpty,
+    texts: { loading: '努力加载中...', noData: '暂时没有数据！' },
+    loadOnOpen: false,
+    canLoad: () => school !== '',
+    pullToRefresh: school !== '',
+    onRows: (_rows, page) => {
+      // a list started again has no ticks
+      if (page === 1) {
+        setTicked(new Set());
+        setAll(false);
+      }
+    },
+  });
+
+  useEffect(() => {
+    if (school === '') {
+      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
+      open(ctx, 'login');
+      return;
+    }
+    void list.load();
+  }, []);
+
+  const idOf = (row: (typeof list.rows)[number]) => text(row.userid);
+  const tick = (id: string, on: boolean) => {
+    const next = new Set(ticked);
+    if (on) next.add(id);
+    else next.delete(id);
+    setTicked(next);
+  };
+  const tickAll = (on: boolean) => {
+    setAll(on);
+    setTicked(on ? new Set(list.rows.map(idOf)) : new Set());
+  };
+  const recommend = () => {
+    const ids = list.rows.map(idOf).filter((id) => ticked.has(id));
+    if (ids.length === 0) {
+      void ctx.platform.dialogs.alert(NONE_TICKED);
+      return;
+    }
+    open(ctx, 'school_directional', { id: ids.join(',') });
+  };
+
+  const status = list.message ?? (list.rows.length > 0 && list.more ? '上拉加载更多数据' : null);
+  return (
+    <div class="t-screen school-students">
+      <form
+        class="sl-search"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (school !== '') void list.refresh();
+        }}
+      >
+        <input ref={field} type="search" placeholder="请输入专业名称" aria-label="专业名称" enterKeyHint="search" />
+        <Button type="submit" block={false}>
+          搜索
+        </Button>
+      </form>
+      <div class="sl-bar">
+        <label class="sl-tick">
+          <input type="checkbox" checked={all} onChange={(e) => tickAll((e.currentTarget as HTMLInputElement).checked)} />
+          全选
+        </label>
+        <Button block={false} onClick={recommend}>
+          定向推荐
+        </Button>
+      </div>
+      <ul class="t-list sl-list">
+        {list.rows.map((row) => {
+          const id = idOf(row);
+          return (
+            <li key={id} class="t-list-item sl-row">
+              <div class="sl-row-main" role="button" tabIndex={0} onClick={() => open(ctx, 'company_resume_detail', { id })}>
+                <div class="sl-name">
+                  <span>{text(row.realname)}</span>
+                  <small>({text(row.loginname)})</small>
+                </div>
+                <div class="sl-line">
+                  {text(row.zy)}‖{text(row.xueli)}
+                </div>
+                <div class="sl-line">就业状态：{text(row.jobstatus)}</div>
+                <div class="sl-line">推荐人：{text(row.tjr) || '无'}</div>
+              </div>
+              <label class="sl-tick">
+                <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, (e.currentTarget as HTMLInputElement).checked)} />
+                推荐
+              </label>
+            </li>
+          );
+        })}
+        {list.loading && (
+          <li class="t-placeholder" data-placeholder="loading" role="status">
+            {list.textOf('loading')}
+          </li>
+        )}
+      </ul>
+      {status !== null && (
+        <div class="sl-status" data-status>
+          {status}
+        </div>
+      )}
+    </div>
+  );
+}

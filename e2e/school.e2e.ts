@@ -1,0 +1,307 @@
+// School journeys: the demo school signs in, reads its students' activity and its employment
+// charts, recommends two students to a company, reads a company's intention message and
+// sends a bulk message that a student of that field finds among the notices.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phone, visit } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The window on top: lower windows are inert. */
+const top = (page: Page) => page.locator('.tv-window:not([inert])');
+/** What the shown frame of the top window holds. */
+const shownFrame = (page: Page) => top(page).locator('[data-frame]:not([hidden])');
+
+/** An operation as the client sends it, from the page (its session cookie). */
+async function call(page: Page, op: string, form: Record<string, string | number>): Promise<any> {
+  return page.evaluate(
+    async ([op, form]) => {
+      const key = (window as unknown as { TENVORA_SETTINGS?: { key?: string } }).TENVORA_SETTINGS?.key || 'roziz';
+      const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
+      const r = await fetch(`/csapi/${op}.ashx?key=${key}`, { method: 'POST', body, credentials: 'include' });
+      return r.json();
+    },
+    [op, form] as const,
+  );
+}
+
+async function signIn(page: Page, tab: string, name: string) {
+  await page.goto(baseUrl() + '/');
+  await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+  await page.goto(baseUrl() + '/#/login');
+  await page.getByText(tab, { exact: true }).click();
+  await top(page).getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill(name);
+  await top(page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('123456');
+  await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
+  return Number(await page.evaluate(() => localStorage.getItem('user_id')));
+}
+
+/** Waits until no toast is shown (so that screenshots show the screen itself). */
+async function toastGone(page: Page) {
+  await page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached', timeout: 6000 }).catch(() => undefined);
+}
+
+async function dismissAlert(page: Page) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
+  return text;
+}
+
+async function flick(page: Page, dir: 'left' | 'right') {
+  // a real touch flick, as a finger makes it
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const y = height * 0.6;
+  const path = dir === 'left' ? [0.85, 0.7, 0.55, 0.4, 0.25] : [0.15, 0.3, 0.45, 0.6, 0.75];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * path[0], y }] });
+  for (const f of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * f, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
+const COLOURS = { blue: [0x45, 0x72, 0xa7], red: [0xaa, 0x46, 0x43], green: [0x89, 0xa5, 0x4e] } as const;
+
+/**
+ * Pixels of the three fixed colours on a chart's canvas, and the mean x of each colour in a
+ * band of rows (from..to as shares of the height).
+ */
+async function colours(page: Page, chart: 'pie' | 'bar', band: [number, number] = [0, 1]) {
+  return top(page)
+    .locator(`[data-chart="${chart}"] canvas`)
+    .first()
+    .evaluate(
+      (canvas: HTMLCanvasElement, [want, band]) => {
+        const g = canvas.getContext('2d')!;
+        const { width, height } = canvas;
+        const data = g.getImageData(0, 0, width, height).data;
+        const out: Record<string, { n: number; x: number }> = {};
+        for (const name of Object.keys(want)) out[name] = { n: 0, x: 0 };
+        for (let y = Math.floor(height * band[0]); y < Math.floor(height * band[1]); y++) {
+          for (let x = 0; x < width; x++) {
+            const i = (y * width + x) * 4;
+            for (const [name, [r, gg, b]] of Object.entries(want)) {
+              if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - gg) < 6 && Math.abs(data[i + 2] - b) < 6) {
+                out[name].n++;
+                out[name].x += x;
+              }
+            }
+          }
+        }
+        for (const v of Object.values(out)) v.x = v.n ? v.x / v.n : -1;
+        return out;
+      },
+      [COLOURS, band] as const,
+    );
+}
+
+describe('a school', () => {
+  test('signs in, reads the activity and the charts, recommends two students, reads an intention message and sends a bulk message', async () => {
+    const { context, page } = await phone(browser);
+    const schoolId = await signIn(page, '学院登录', 'school');
+
+    // A company sends the school an intention message.
+    const co = await phone(browser);
+    const companyId = await signIn(co.page, '企业HR', 'company');
+    const intention = `贵校软件专业学生可来我司实习 ${Date.now().toString(36)}`;
+    expect(await call(co.page, 'mes_send', { sendid: companyId, sendtype: 1, recid: schoolId, rectype: 2, body: intention })).toMatchObject({ status: 'y' });
+    const companyName: string = (await call(co.page, 'get_user_page', { id: companyId, type: 2 })).realname;
+    expect(companyName.length).toBeGreaterThan(3);
+
+
+    // The home, its employment frame and the activity list.
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('school_index');
+    const activity = shownFrame(page).locator('.se-activity');
+    await activity.first().waitFor();
+    await top(page).locator('h1').filter({ hasText: '职业' }).waitFor();
+    expect(await activity.count()).toBeGreaterThan(3);
+    await visit(page, 'school_index');
+    await visit(page, 'school_employment');
+
+    // A flick to the left shows the charts: both canvases drawn, in the fixed colours.
+    await flick(page, 'left');
+    const keys = shownFrame(page).locator('.se-keys li');
+    await expect.poll(() => keys.allTextContents()).toEqual([
+      expect.stringMatching(/^未就业人数:\d+人$/), expect.stringMatching(/^在校人数:\d+人$/), expect.stringMatching(/^已就业人数:\d+人$/),
+    ]);
+    const counts = (await keys.allTextContents()).map((t) => Number(/(\d+)/.exec(t)![1]));
+    expect(counts.every((n) => n > 0)).toBe(true);
+    const studata = await call(page, 'get_school_studata', { id: schoolId });
+    expect(counts).toEqual([studata.wjy, studata.zx, studata.yjy]);
+    await top(page).locator('[data-chart="pie"] canvas').first().waitFor();
+    await top(page).locator('[data-chart="bar"] canvas').first().waitFor();
+    await page.waitForTimeout(300);
+    const pie = await colours(page, 'pie');
+    expect(Object.values(pie).every((c) => c.n > 50)).toBe(true);
+    // the bars just above the axis, left to right: blue, red, green
+    const bar = await colours(page, 'bar', [0.8, 0.88]);
+    expect(Object.values(bar).every((c) => c.n > 10)).toBe(true);
+    expect(bar.blue.x < bar.red.x && bar.red.x < bar.green.x).toBe(true);
+    const squares = await shownFrame(page).locator('.se-square').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(squares).toEqual(['rgb(69, 114, 167)', 'rgb(170, 70, 67)', 'rgb(137, 165, 78)']);
+    await visit(page, 'school_employment-charts');
+    await shownFrame(page).locator('.se-charts').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(200);
+    await visit(page, 'school_employment-bars');
+
+    // The student list: tick two students and recommend them to the company.
+    await top(page).getByRole('tab', { name: '学员列表' }).click();
+    const rows = shownFrame(page).locator('.sl-row');
+    await rows.first().waitFor();
+    await visit(page, 'school_student_list');
+    const chosen = [await rows.nth(0).locator('.sl-name span').innerText(), await rows.nth(2).locator('.sl-name span').innerText()];
+    const ids = [await rows.nth(0).locator('input').getAttribute('value'), await rows.nth(2).locator('input').getAttribute('value')];
+    await rows.nth(0).getByText('推荐', { exact: true }).click();
+    await rows.nth(2).getByText('推荐', { exact: true }).click();
+    await shownFrame(page).getByRole('button', { name: '定向推荐' }).click();
+
+    await top(page).getByText('推荐学生：').waitFor();
+    await expect.poll(() => top(page).locator('.sd-names').innerText()).toBe(chosen.join(','));
+    await top(page).getByPlaceholder('请输入关键字').pressSequentially(companyName, { delay: 20 });
+    const option = top(page).locator('.sd-drop').getByRole('button', { name: companyName, exact: true });
+    await option.waitFor();
+    await visit(page, 'school_directional-search');
+    await option.click();
+    const reason = `专业扎实，实习表现优秀 ${Date.now().toString(36)}`;
+    await top(page).getByPlaceholder('请输入推荐理由').fill(reason);
+    await visit(page, 'school_directional');
+    await top(page).getByRole('button', { name: '推荐学生' }).click();
+    await page.getByRole('status').filter({ hasText: '已向企业推荐2名学生' }).waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).not.toContain('school_directional');
+
+    // The company sees the recommendation.
+    const received = (await call(co.page, 'qy_get_tjstu', { id: companyId, pageindex: 1 })) as { userid: number; liyou: string }[];
+    expect(received.filter((r) => r.liyou === reason).map((r) => String(r.userid)).sort()).toEqual([...ids].sort());
+    // and on its screen of school recommendations, where that screen is part of the app
+    await co.page.goto(baseUrl() + '/#/company_recommend');
+    const recommended = top(co.page).getByText(`推荐理由：${reason}`);
+    if (await recommended.first().waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      expect(await recommended.count()).toBe(2);
+    }
+
+    // The intention message, among the messages.
+    await top(page).getByRole('tab', { name: '消息' }).click();
+    await toastGone(page);
+    await visit(page, 'school_message');
+    await shownFrame(page).getByText('意向沟通查看', { exact: true }).click();
+    await top(page).getByText('企业意向沟通查看').waitFor();
+    await top(page).getByText(`消息内容：${intention}`).waitFor();
+    await visit(page, 'school_message_yxgtck');
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    // A bulk message to the students of 软件工程.
+    await shownFrame(page).getByText('群发消息', { exact: true }).click();
+    await top(page).getByText('消息内容：').waitFor();
+    const category = top(page).locator('#sq-category');
+    await expect.poll(() => category.locator('option').count()).toBeGreaterThan(1);
+    await category.selectOption('计算机类');
+    // keeping the preselected category loads no fields: choose another and come back
+    if (!(await top(page).locator('#sq-field').isVisible())) {
+      await category.selectOption({ index: 1 });
+      await category.selectOption('计算机类');
+    }
+    await top(page).locator('#sq-field').selectOption('软件工程');
+    const bulk = `本周五软件工程专场招聘会 ${Date.now().toString(36)}`;
+    await top(page).getByPlaceholder('请输入群发消息内容').fill(bulk);
+    await visit(page, 'school_qf_send');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    await page.getByRole('status').filter({ hasText: /消息已发送给\d+名学员/ }).waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).not.toContain('school_qf_send');
+
+    // The school's public page, as anyone sees it.
+    await toastGone(page);
+    await page.goto(baseUrl() + `/#/school_user_index?id=${schoolId}`);
+    await top(page).getByText('位关注者').waitFor();
+    await top(page).getByText('基本信息').waitFor();
+    await visit(page, 'school_user_index');
+
+    // A student of that field finds it among the notices.
+    const st = await phone(browser);
+    const demoId = await signIn(st.page, '求职者', 'demo');
+    const inbox = (await call(st.page, 'get_mes_list', { id: demoId, pageindex: 1 })) as { mestype: number; body: string }[];
+    expect(inbox.find((m) => m.body === bulk)?.mestype).toBe(3);
+    await st.page.goto(baseUrl() + '/#/jobs_message');
+    const notices = st.page.getByText('通知', { exact: true });
+    if (await notices.first().waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await notices.first().click();
+      await top(st.page).getByText(bulk).first().waitFor();
+    }
+
+    await context.close();
+    await co.context.close();
+    await st.context.close();
+  });
+});
+
+describe('a new school', () => {
+  test('registers, fills in its profile, signs in and finds its empty home', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl() + '/');
+    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const name = `sc${Date.now().toString(36)}`;
+    await page.goto(baseUrl() + '/#/register?type=1');
+    const field = (placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+    await field('用户名，不能含有中文').fill(name);
+    await field('密码').fill('pass1234');
+    await field('再次输入密码').fill('pass1234');
+    await field('电子邮箱').fill(`${name}@example.edu.cn`);
+    await top(page).getByText('立即注册', { exact: true }).click();
+    await dismissAlert(page);
+
+    // The profile form opens as window "data"; an empty contact is named first after the name.
+    await top(page).getByText('填写学校基本资料').waitFor();
+    const input = (n: string) => top(page).locator(`[name=${n}]`);
+    expect(await input('xinzi').inputValue()).toBe('职业技校');
+    await input('name').fill('示范高级技工学校');
+    await top(page).getByText('提交', { exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '请输入联系人' }).waitFor();
+    await input('guimo').selectOption('200-500人');
+    await input('lxr').fill('周老师');
+    await input('phone').fill('0771-5550001');
+    await input('email').fill('zs@example.edu.cn');
+    await input('addr').fill('南宁市科园大道9号');
+    await toastGone(page);
+    await visit(page, 'school_information');
+    await top(page).getByText('提交', { exact: true }).click();
+    expect(await dismissAlert(page)).toContain('保存成功');
+    await top(page).getByText('用户登录').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('register_id'))).toBeNull();
+
+    // Its home: no activity yet, and no figures to chart.
+    await top(page).getByText('学院登录', { exact: true }).click();
+    await field('用户名').fill(name);
+    await field('请输入密码').fill('pass1234');
+    await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await top(page).locator('h1').filter({ hasText: '示范高级技工学校' }).waitFor();
+    await shownFrame(page).getByText('抱歉，暂时没有学员动态').waitFor();
+    await visit(page, 'school_employment-empty');
+    await top(page).getByRole('tab', { name: '就业统计分析' }).click();
+    await shownFrame(page).getByText('暂无数据...').waitFor();
+    expect(await shownFrame(page).locator('.se-keys li').allTextContents()).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
+    expect(await shownFrame(page).locator('[data-chart] canvas').count()).toBe(0);
+    await visit(page, 'school_employment-nodata');
+    await top(page).getByRole('tab', { name: '学员列表' }).click();
+    await shownFrame(page).getByText('暂时没有数据！').waitFor();
+    await visit(page, 'school_student_list-empty');
+
+    // Signing out asks first, then opens the sign-in screen.
+    await top(page).getByRole('tab', { name: '退出' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await confirm.waitFor();
+    expect(await confirm.innerText()).toContain('确定要退出登录吗？');
+    await confirm.getByRole('button', { name: '退出' }).click();
+    await top(page).getByText('用户登录').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+    await context.close();
+  });
+});
