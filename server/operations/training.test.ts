@@ -132,7 +132,23 @@ describe('course catalogue', () => {
     const bodies = svc.db.prepare('SELECT body FROM courses').all() as { body: string }[];
     for (const { body } of bodies) expect(purify.sanitize(body)).toBe(body);
     const videos = svc.db.prepare('SELECT body FROM courses WHERE isvideo = 1').all() as { body: string }[];
-    for (const { body } of videos) expect(body).toMatch(/^<video src="\/media\/courses\/[\w-]+\.mp4"/);
+    for (const { body } of videos) expect(body).toMatch(/^<video src="\/media\/courses\/[\w-]+\.webm"/);
+  });
+
+  it('serves every demo video and picture a course names, and nothing outside the media folder', async () => {
+    const rows = svc.db.prepare('SELECT body, img FROM courses UNION ALL SELECT \'\', img FROM assessments').all() as { body: string; img: string }[];
+    const addresses = new Set(rows.flatMap((r) => [r.img, ...[...r.body.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]));
+    expect(addresses.size).toBeGreaterThan(12);
+    const types: Record<string, RegExp> = { webm: /^video\/webm/, jpg: /^image\/jpeg/, svg: /^image\/svg\+xml/ };
+    for (const a of addresses) {
+      const res = await fetch(svc.url + a);
+      expect(res.status, a).toBe(200);
+      expect(res.headers.get('content-type'), a).toMatch(types[a.split('.').pop()!]);
+      expect((await res.arrayBuffer()).byteLength, a).toBeLessThan(200_000);
+    }
+    for (const a of ['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/courses/']) {
+      expect((await fetch(svc.url + a)).status, a).toBeGreaterThanOrEqual(400);
+    }
   });
 });
 

@@ -43,13 +43,20 @@ interface CourseSeed {
   created: string;
 }
 
-const video = (file: string, intro: string) =>
-  `<video src="/media/courses/${file}" controls="controls" width="100%"></video><p>${intro}</p>`;
+// The demo media ship with the service under /media/courses/ (a few seconds each).
+const MEDIA = '/media/courses/';
+const video = (name: string, intro: string) =>
+  `<video src="${MEDIA}${name}.webm" controls="controls" width="100%"></video><p>${intro}</p>`;
+/** A video course's picture is a still of its video; a text course shows its category's picture. */
+function pictureOf(c: CourseSeed): string {
+  const m = /src="\/media\/courses\/([a-z-]+)\.webm"/.exec(c.body);
+  return m ? `${MEDIA}${m[1]}.jpg` : `${MEDIA}category-${CATEGORIES.indexOf(c.category) + 1}.svg`;
+}
 
 const COURSES: CourseSeed[] = [
   {
     topic: '求职面试技巧', category: '求职指导', title: '无领导小组讨论通关指南', video: true, created: '2026-03-02 09:30:00',
-    body: video('group-discussion.mp4', '本视频通过一场完整的无领导小组讨论模拟，讲解破题、分工、推进讨论和总结陈词四个环节的关键动作，以及面试官重点观察的沟通、协作与逻辑能力。'),
+    body: video('group-discussion', '本视频通过一场完整的无领导小组讨论模拟，讲解破题、分工、推进讨论和总结陈词四个环节的关键动作，以及面试官重点观察的沟通、协作与逻辑能力。'),
   },
   {
     topic: '求职面试技巧', category: '求职指导', title: '结构化面试常见问题与回答思路', created: '2026-03-05 14:00:00',
@@ -65,7 +72,7 @@ const COURSES: CourseSeed[] = [
   },
   {
     topic: '简历制作指导', category: '求职指导', title: '简历中的实习经历如何量化', video: true, created: '2026-03-09 11:00:00',
-    body: video('resume-internship.mp4', '讲师结合十余份真实的学生简历，示范如何把“协助完成”“参与了”改写为可衡量的成果，例如“三个月内整理客户数据两千余条，错误率降低到百分之一以下”。'),
+    body: video('resume-internship', '讲师结合十余份真实的学生简历，示范如何把“协助完成”“参与了”改写为可衡量的成果，例如“三个月内整理客户数据两千余条，错误率降低到百分之一以下”。'),
   },
   {
     topic: '职场礼仪与沟通', category: '职业素养', title: '新人入职第一个月', created: '2026-03-06 09:00:00',
@@ -77,7 +84,7 @@ const COURSES: CourseSeed[] = [
   },
   {
     topic: '软件开发入门', category: 'IT技术', title: 'Java编程基础：从变量到面向对象', video: true, created: '2026-03-04 19:00:00',
-    body: video('java-basics.mp4', '面向零基础同学的Java入门课程，内容包括开发环境安装、基本数据类型、流程控制、数组、类与对象、封装继承和多态，每一节都配有课后练习。'),
+    body: video('java-basics', '面向零基础同学的Java入门课程，内容包括开发环境安装、基本数据类型、流程控制、数组、类与对象、封装继承和多态，每一节都配有课后练习。'),
   },
   {
     topic: '软件开发入门', category: 'IT技术', title: '前端开发入门：HTML、CSS与JavaScript', created: '2026-03-10 20:00:00',
@@ -93,11 +100,11 @@ const COURSES: CourseSeed[] = [
   },
   {
     topic: '金融财会实务', category: '财务金融', title: '银行柜员岗位实务', video: true, created: '2026-03-14 09:00:00',
-    body: video('bank-teller.mp4', '由银行网点主管讲解柜员一天的工作流程：晨会、现金出入库、开户与挂失、反假币识别、日终轧账，以及服务礼仪和风险防范要点。'),
+    body: video('bank-teller', '由银行网点主管讲解柜员一天的工作流程：晨会、现金出入库、开户与挂失、反假币识别、日终轧账，以及服务礼仪和风险防范要点。'),
   },
   {
     topic: '医护岗位技能', category: '医疗护理', title: '临床护理基本操作', video: true, created: '2026-03-08 08:30:00',
-    body: video('nursing-basics.mp4', '视频演示生命体征测量、静脉输液、无菌技术和患者搬运等护理基本操作，适合护理专业实习前复习。'),
+    body: video('nursing-basics', '视频演示生命体征测量、静脉输液、无菌技术和患者搬运等护理基本操作，适合护理专业实习前复习。'),
   },
   {
     topic: '医护岗位技能', category: '医疗护理', title: '护士执业资格考试备考计划', created: '2026-03-16 13:00:00',
@@ -113,7 +120,7 @@ const COURSES: CourseSeed[] = [
   },
   {
     topic: '市场营销实战', category: '市场营销', title: '销售沟通技巧', video: true, created: '2026-03-17 14:30:00',
-    body: video('sales-talk.mp4', '通过情景演练讲解如何了解客户需求、介绍产品卖点、处理客户异议并促成成交。'),
+    body: video('sales-talk', '通过情景演练讲解如何了解客户需求、介绍产品卖点、处理客户异议并促成成交。'),
   },
 ];
 
@@ -222,6 +229,8 @@ interface AssessmentSeed {
   title: string;
   descn: string;
   kind: '' | 'hld' | 'pdp';
+  /** its picture, under /media/assessments/ */
+  img: string;
   created: string;
   questions: Array<{ title: string; fenxi: string; dim: string; options: Array<[string, number]> }>;
 }
@@ -246,6 +255,7 @@ const ASSESSMENTS: AssessmentSeed[] = [
     title: '霍兰德职业兴趣测试',
     descn: '30道题了解你的职业兴趣类型（RIASEC），找到与兴趣相匹配的职业方向。',
     kind: 'hld',
+    img: '/media/assessments/holland.svg',
     created: '2026-02-20 10:00:00',
     questions: hollandQuestions(),
   },
@@ -253,6 +263,7 @@ const ASSESSMENTS: AssessmentSeed[] = [
     title: 'PDP性格测试',
     descn: '通过30道题测出你在老虎、孔雀、考拉、猫头鹰、变色龙五种类型上的得分。',
     kind: 'pdp',
+    img: '/media/assessments/pdp.svg',
     created: '2026-02-22 10:00:00',
     questions: PDP_STATEMENTS.map(([title, dim]) => ({
       title,
@@ -265,6 +276,7 @@ const ASSESSMENTS: AssessmentSeed[] = [
     title: '大学生求职意向调查',
     descn: '了解同学们的就业打算、期望薪资和求职准备情况，调查结果可实时查看。',
     kind: '',
+    img: '/media/assessments/survey.svg',
     created: '2026-02-25 10:00:00',
     questions: SURVEY.map(([title, options, fenxi]) => ({ title, fenxi, dim: '', options: options.map((o) => [o, 0]) })),
   },
@@ -314,7 +326,7 @@ export function seed(db: Db): void {
   if (schools.length > 0) {
     const insCourse = db.prepare(
       `INSERT INTO courses (school_id, topic_id, category_id, title, body, isvideo, img, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insActivity = db.prepare(
       'INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 10, ?, ?, ?, ?)',
@@ -323,7 +335,7 @@ export function seed(db: Db): void {
       // most courses come from the demo school; every third from the next school, if any
       const school = schools[i % 3 === 2 && schools.length > 1 ? 1 : 0];
       const id = Number(
-        insCourse.run(school, topicId.get(c.topic), catId.get(c.category), c.title, c.body, c.video ? 1 : 0, at(c.created)).lastInsertRowid,
+        insCourse.run(school, topicId.get(c.topic), catId.get(c.category), c.title, c.body, c.video ? 1 : 0, pictureOf(c), at(c.created)).lastInsertRowid,
       );
       courseIds.push(id);
       insActivity.run(school, id, '发布了培训课程', c.title, at(c.created));
@@ -340,13 +352,13 @@ export function seed(db: Db): void {
     }
   }
 
-  const insA = db.prepare('INSERT INTO assessments (title, descn, img, kind, sort, created_at) VALUES (?, ?, \'\', ?, ?, ?)');
+  const insA = db.prepare('INSERT INTO assessments (title, descn, img, kind, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const insQ = db.prepare('INSERT INTO assessment_questions (assessment_id, seq, title, fenxi, dim) VALUES (?, ?, ?, ?, ?)');
   const insO = db.prepare('INSERT INTO assessment_options (question_id, seq, title, points) VALUES (?, ?, ?, ?)');
   const insSheet = db.prepare('INSERT INTO answer_sheets (assessment_id, user_id, created_at) VALUES (?, ?, ?)');
   const insItem = db.prepare('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)');
   ASSESSMENTS.forEach((a, ai) => {
-    const aid = Number(insA.run(a.title, a.descn, a.kind, ai + 1, at(a.created)).lastInsertRowid);
+    const aid = Number(insA.run(a.title, a.descn, a.img, a.kind, ai + 1, at(a.created)).lastInsertRowid);
     const optionIds: number[][] = [];
     const questionIds: number[] = [];
     a.questions.forEach((q, qi) => {

@@ -1,0 +1,180 @@
+// The result of an assessment just handed in, in one of three views chosen by `cat`: the
+// answer statistics ("" and anything else), the Holland result ("hld") or the PDP result
+// ("pdp"). All three results are asked for at once; each fills its own view.
+
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../../platform/types';
+import { useLoad, type Load, type Success } from '../../shell/kit';
+import { getRequest } from '../../shell/nav';
+import { numberOf, text } from '../../shell/reply';
+import { Header, Screen } from '../../shell/ui';
+import { sharePercent } from './parts/assessment';
+import './training.css';
+
+export type ResultView = 'statistics' | 'holland' | 'pdp';
+
+export function viewOf(cat: string): ResultView {
+  return cat === 'hld' ? 'holland' : cat === 'pdp' ? 'pdp' : 'statistics';
+}
+
+const HOLLAND_TYPES = [
+  ['R', '现实型'],
+  ['I', '研究型'],
+  ['A', '艺术型'],
+  ['S', '社会型'],
+  ['E', '企业型'],
+  ['C', '传统型'],
+] as const;
+
+const PDP_SCORES = [
+  ['老虎分数 ：', 'score1'],
+  ['孔雀分数 ：', 'score2'],
+  ['考拉分数 ：', 'score3'],
+  ['猫头鹰分数 ：', 'score4'],
+  ['变色龙分数 ：', 'score5'],
+] as const;
+
+const PDP_TYPES = [
+  ['老虎型', 'remark1'],
+  ['孔雀型', 'remark2'],
+  ['考拉型', 'remark3'],
+  ['猫头鹰型', 'remark4'],
+  ['变色龙型', 'remark5'],
+] as const;
+
+/** What a view shows before its reply, and instead of it when the service says no. */
+function Pending({ load, children }: { load: Load<'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>; children: () => ComponentChildren }) {
+  if (load.data) return <>{children()}</>;
+  if (load.state === 'refused') return <div class="test-state">{text(load.refusal?.info) || '暂无测评结果'}</div>;
+  if (load.state === 'failed') return <div class="test-state">测评结果加载失败，请返回后重试</div>;
+  return (
+    <div class="test-state" role="status">
+      努力加载中...
+    </div>
+  );
+}
+
+export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
+  const params = getRequest(ctx.address);
+  const id = params.id ?? '';
+  const answerid = params.answerid ?? '';
+  const view = viewOf(params.cat ?? '');
+  // asked in this order, whatever the view
+  const holland = useLoad(ctx, 'get_tijuan_res_hld', { form: () => ({ tjid: id, answerid }) });
+  const pdp = useLoad(ctx, 'get_tijuan_res_pdp', { form: () => ({ tjid: id, answerid }) });
+  const stats = useLoad(ctx, 'get_tijuan_res', { form: () => ({ tjid: id }) });
+
+  return (
+    <Screen class="assessment-result">
+      <Header title="测评结果" ctx={ctx} back />
+      <main>
+        <div data-view="statistics" hidden={view !== 'statistics'}>
+          <Pending load={stats}>
+            {() =>
+              (stats.data?.timus ?? []).map((q, i) => {
+                const items = q.items ?? [];
+                const total = items.reduce((sum, o) => sum + (numberOf(o.item_answercount) || 0), 0);
+                return (
+                  <section class="result-card" key={i}>
+                    <h2>{text(q.tm_title)}</h2>
+                    {items.map((o, j) => {
+                      const count = numberOf(o.item_answercount) || 0;
+                      const p = sharePercent(count, total);
+                      return (
+                        <div class="stat-option" key={j}>
+                          <div class="stat-option-title">{text(o.item_title)}</div>
+                          <div class="stat-bar-row">
+                            <div class="stat-track" aria-hidden="true">
+                              <div class="stat-fill" style={{ width: `${p}%` }} />
+                            </div>
+                            <span class="stat-share">
+                              {p}%({count}人)
+                            </span>
+                          </div>
+                        </div>
+                      );
+                    })}
+                    <p class="stat-fenxi">{text(q.fenxi)}</p>
+                  </section>
+                );
+              })
+            }
+          </Pending>
+        </div>
+
+        <div data-view="holland" hidden={view !== 'holland'}>
+          <Pending load={holland}>
+            {() => {
+              const r: Partial<Success<'get_tijuan_res_hld'>> = holland.data ?? {};
+              return (
+                <>
+                  <section class="result-card">
+                    <p>
+                      <span class="result-label">霍兰德职业兴趣测量您的类型为 ：</span>
+                      <span class="result-strong" data-field="type">
+                        {text(r.type)}
+                      </span>
+                    </p>
+                    <p class="result-label">适合从事的职业为 ：</p>
+                    <p data-field="shihe">{text(r.shihe)}</p>
+                  </section>
+                  {HOLLAND_TYPES.map(([letter, name]) => (
+                    <section class="result-card" key={letter} data-type={letter}>
+                      <dl class="result-lines">
+                        <div>
+                          <dt>编号：</dt>
+                          <dd>{letter}</dd>
+                        </div>
+                        <div>
+                          <dt>类型：</dt>
+                          <dd>{name}</dd>
+                        </div>
+                        <div>
+                          <dt>分析：</dt>
+                          <dd>{text(r[letter])}</dd>
+                        </div>
+                      </dl>
+                    </section>
+                  ))}
+                </>
+              );
+            }}
+          </Pending>
+        </div>
+
+        <div data-view="pdp" hidden={view !== 'pdp'}>
+          <Pending load={pdp}>
+            {() => {
+              const r: Partial<Success<'get_tijuan_res_pdp'>> = pdp.data ?? {};
+              return (
+                <>
+                  <section class="result-card">
+                    <dl class="result-lines">
+                      {PDP_SCORES.map(([label, field]) => (
+                        <div key={field} data-field={field}>
+                          <dt>{label}</dt>
+                          <dd class="result-strong">{text(r[field])}</dd>
+                        </div>
+                      ))}
+                      <div data-field="shuoming">
+                        <dt>说明 ：</dt>
+                        <dd>{text(r.shuoming)}</dd>
+                      </div>
+                    </dl>
+                  </section>
+                  {PDP_TYPES.map(([title, field]) => (
+                    <section class="result-card" key={field} data-field={field}>
+                      <h2>{title}</h2>
+                      <h3>{title}特点：</h3>
+                      <p>{text(r[field])}</p>
+                    </section>
+                  ))}
+                </>
+              );
+            }}
+          </Pending>
+        </div>
+      </main>
+    </Screen>
+  );
+}

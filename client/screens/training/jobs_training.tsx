@@ -1,0 +1,155 @@
+// Frame 1 of the job-seeker home: the training hub. Two tabs over three lists: "职业评测",
+// the assessments, page by page (only a signed-in user may start one); "培训课程", for a
+// signed-in job seeker the course topics of their industry of intention, for a visitor the
+// popular courses page by page.
+
+import { useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAppEvent, useInput } from '../../shell/events';
+import { useLoad, usePullToRefresh } from '../../shell/kit';
+import { open } from '../../shell/nav';
+import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { Img } from '../../shell/picture';
+import { text } from '../../shell/reply';
+import { activateByKey, Icon, Tabs } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import { CourseRow } from './parts/course-row';
+import './training.css';
+
+export const ASK_SIGN_IN = '您还未登录，是否要跳转到登录页面？';
+
+type CourseView = 'topics' | 'popular';
+
+export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
+  const userId = () => localUserId(ctx.platform);
+  const signedIn = () => userId() !== '';
+  const [tab, setTab] = useState(0);
+  const [courseView, setCourseView] = useState<CourseView>(() => (signedIn() ? 'topics' : 'popular'));
+
+  const assessments = usePagedList(ctx, {
+    op: 'get_tijuan_list',
+    form: () => ({}),
+    texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多评测' },
+    active: tab === 0,
+  });
+  const popular = usePagedList(ctx, {
+    op: 'get_kc_list',
+    form: () => ({ pagesize: 10, type: 0 }),
+    texts: { loading: '努力加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程' },
+    // scrolling pages the popular courses whenever the assessments are not shown
+    active: tab !== 0,
+  });
+  // a visitor has no topics and no industry: nothing is asked for them
+  const topics = usePagedList(ctx, {
+    op: 'get_zhuanji',
+    form: () => ({ userid: userId() }),
+    policy: listPolicy.single,
+    texts: { loading: '努力加载中...', noData: '暂无相关培训课程...' },
+    canLoad: signedIn,
+  });
+  const intention = useLoad(ctx, 'get_tjzw', {
+    form: () => (signedIn() ? { id: userId(), pageindex: 1, userid: userId() } : null),
+  });
+  const rows = Array.isArray(intention.data) ? intention.data : [];
+  // the industry of the last recommended position
+  const industry = rows.length > 0 ? text(rows[rows.length - 1].hangye) : '';
+
+  useAppEvent(ctx, 'px_refresh', () => {
+    topics.reset();
+    void intention.reload();
+    void topics.load();
+  });
+
+  usePullToRefresh(ctx, () => {
+    assessments.reset();
+    popular.reset();
+    topics.reset();
+    return Promise.allSettled([assessments.load(), popular.load(), topics.load()]);
+  });
+
+  const showAssessments = () => setTab(0);
+  const showCourses = () => {
+    setTab(1);
+    const view: CourseView = signedIn() ? 'topics' : 'popular';
+    setCourseView(view);
+    // signed in since the hub opened: the topics were never asked for
+    if (view === 'topics' && topics.rows.length === 0 && topics.placeholders.length === 0) {
+      void intention.reload();
+      void topics.load();
+    }
+  };
+  useInput(ctx, 'swiperight', showAssessments);
+  useInput(ctx, 'swipeleft', showCourses);
+
+  const startTest = async (id: unknown) => {
+    if (!signedIn()) {
+      if (await ctx.platform.dialogs.ask(ASK_SIGN_IN)) open(ctx, 'login');
+      return;
+    }
+    open(ctx, 'cptm', { id: text(id) });
+  };
+  const openCourse = (id: unknown, img: unknown) =>
+    open(ctx, 'jobs_course_detail', { id: text(id), img: encodeURIComponent(text(img)) });
+
+  return (
+    <div class="t-screen training-hub">
+      <div class="training-tabs">
+        <Tabs items={['职业评测', '培训课程']} selected={tab} onSelect={(i) => (i === 0 ? showAssessments() : showCourses())} />
+      </div>
+
+      <div data-list="assessments" hidden={tab !== 0}>
+        <PagedListView
+          list={assessments}
+          rowKey={(r) => text(r.id)}
+          renderRow={(r) => {
+            const go = () => void startTest(r.id);
+            return (
+              <div class="t-row t-tappable assessment-row" role="button" tabIndex={0} onClick={go} onKeyDown={(e: KeyboardEvent) => activateByKey(e, go)}>
+                <Img class="t-row-picture" src={r.img} />
+                <div class="t-row-main">
+                  <div class="t-row-title">{text(r.title)}</div>
+                  <div class="assessment-descn">{text(r.descn)}</div>
+                  <div class="assessment-time">{text(r.time)}</div>
+                </div>
+              </div>
+            );
+          }}
+        />
+      </div>
+
+      <div data-list="topics" hidden={tab !== 1 || courseView !== 'topics'}>
+        <div class="training-intro">
+          <div>
+            您的就业意向行业为：<span class="training-industry">{industry}</span>
+          </div>
+          <div>根据您的就业意向行业，搜索出相关培训课程结果如下</div>
+        </div>
+        <PagedListView
+          list={topics}
+          renderRow={(name) => (
+            <div
+              class="t-row t-tappable topic-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => open(ctx, 'jobs_course_list', { zjname: '' }, { record: { zjname: name } })}
+              onKeyDown={(e: KeyboardEvent) => activateByKey(e, () => open(ctx, 'jobs_course_list', { zjname: '' }, { record: { zjname: name } }))}
+            >
+              <div class="t-row-main">
+                <div class="t-row-title">{name}</div>
+              </div>
+              <span class="t-row-arrow">
+                <Icon name="arrow" size={16} />
+              </span>
+            </div>
+          )}
+        />
+      </div>
+
+      <div data-list="popular" hidden={tab !== 1 || courseView !== 'popular'}>
+        <PagedListView list={popular} rowKey={(r) => text(r.id)} renderRow={(r) => <CourseRow row={r} onOpen={() => openCourse(r.id, r.img)} />} />
+      </div>
+
+      <BackToTop ctx={ctx} />
+    </div>
+  );
+}

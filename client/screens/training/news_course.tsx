@@ -1,0 +1,51 @@
+// The courses one school has published, in one request, again on every `refresh` (unless a
+// load is under way); each row opens the course.
+
+import type { ScreenContext } from '../../platform/types';
+import { getRequest, open } from '../../shell/nav';
+import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { text } from '../../shell/reply';
+import { Header, ListRow, Screen } from '../../shell/ui';
+import './training.css';
+
+export const NO_COURSES = '该学校还没有发布过任何课程';
+
+export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
+  const school = getRequest(ctx.address).id ?? '';
+  const list = usePagedList(ctx, {
+    op: 'kc_manage',
+    form: () => ({ id: school }),
+    policy: listPolicy.single,
+    texts: { loading: '努力加载中...', noData: NO_COURSES },
+    canLoad: () => school !== '',
+    on: { refresh: 'rebuild' },
+  });
+  return (
+    <Screen class="school-courses">
+      <Header title="课程" ctx={ctx} back />
+      <main>
+        {school === '' && <div class="school-course-empty">{NO_COURSES}</div>}
+        <PagedListView
+          list={list}
+          rowKey={(r) => text(r.id)}
+          renderRow={(r) => (
+            <div class="school-course-row">
+              <ListRow
+                onClick={() => open(ctx, 'school_course_detail', { id: text(r.id) })}
+                title={text(r.title)}
+                sub={<>课程分类:{text(r.caname)}</>}
+                right={<span class="school-course-more">详情</span>}
+              >
+                <div class="t-row-sub">
+                  <span>访问量：{text(r.visitnum)}</span>
+                  <span>发布时间：{text(r.time)}</span>
+                </div>
+              </ListRow>
+            </div>
+          )}
+        />
+      </main>
+      <BackToTop ctx={ctx} />
+    </Screen>
+  );
+}

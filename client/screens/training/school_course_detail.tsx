@@ -1,0 +1,24 @@
+// One course of a school, plainly: heading, category and the formatted body, on every device.
+
+import type { ScreenContext } from '../../platform/types';
+import { useLoad } from '../../shell/kit';
+import { getRequest } from '../../shell/nav';
+import { RichText } from '../../shell/rich-text';
+import { Header, Screen } from '../../shell/ui';
+import { CourseView } from './parts/course-view';
+import './training.css';
+
+export default function SchoolCourseDetail({ ctx }: { ctx: ScreenContext }) {
+  const id = getRequest(ctx.address).id ?? '';
+  const course = useLoad(ctx, 'get_kc', { form: () => ({ id }) });
+  return (
+    <Screen class="course-detail">
+      <Header title="课程详情" ctx={ctx} back />
+      <main>
+        <CourseView load={course}>
+          <RichText class="course-body" html={course.data?.body} />
+        </CourseView>
+      </main>
+    </Screen>
+  );
+}
