@@ -55,14 +55,24 @@ describe('registration', () => {
     expect(h.windows()).toContain('register');
   });
 
-  // the profile forms of schools and companies are still to come: such an account signs in at once
-  it.each(['1', '2'])('type %s keeps register_id and opens the sign-in screen', async (type) => {
-    const h = await mountScreen(`register?type=${type}`, { replies: { user_reg: { status: 'y', info: 'ok', userid: '5' } } });
+  it('a school registers and opens school_information in window data', async () => {
+    const h = await mountScreen('register?type=1', { replies: { user_reg: { status: 'y', info: '注册成功', userid: '44' } } });
     await fill(h, GOOD);
     await h.tap('立即注册');
-    expect(h.sent[0].form.type).toBe(type);
+    expect(h.sent[0].form.type).toBe('1');
+    expect(localStorage.getItem('register_id')).toBe('44');
+    expect(localStorage.getItem('user_id')).toBeNull();
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'data', address: 'school_information' })]);
+  });
+
+  it('a company registers and opens company_information in window data', async () => {
+    const h = await mountScreen('register?type=2', { replies: { user_reg: { status: 'y', info: '注册成功', userid: '5' } } });
+    await fill(h, GOOD);
+    await h.tap('立即注册');
+    expect(h.sent[0].form.type).toBe('2');
     expect(h.platform.storage.getItem('register_id')).toBe('5');
-    expect(h.opened).toEqual([expect.objectContaining({ name: 'login', address: 'login' })]);
+    expect(localStorage.getItem('user_id')).toBeNull();
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'data', address: 'company_information' })]);
   });
 
   it('a refusal shows the info, stores nothing and keeps the form', async () => {

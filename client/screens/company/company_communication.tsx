@@ -1,0 +1,177 @@
+// The intention message to a school ("意向沟通"): the school is picked from a drop-down of
+// schools found by name (three characters or more, paged as the box scrolls), then the
+// company's needs are sent. The window closes a second after sending, whatever the reply.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAction } from '../../shell/kit';
+import { text } from '../../shell/reply';
+import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
+import { localUserId } from '../../shell/user';
+import './company.css';
+
+export const MIN_KEYWORD = 3;
+export const CLOSE_AFTER_MS = 1000;
+
+interface SchoolRow {
+  schoolid: string;
+  school: string;
+}
+
+export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
+  const field = useRef<HTMLInputElement>(null);
+  const demand = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [rows, setRows] = useState<SchoolRow[]>([]);
+  const [shown, setShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const chosen = useRef('');
+  const page = useRef(1);
+  const ended = useRef(false);
+  const busy = useRef(false);
+  // a new keyword or a closed box makes the reply of an older search stale
+  const generation = useRef(0);
+
+  const find = useAction(ctx, 'search_all', { failure: 'silent', overlapping: true });
+  const search = async (more: boolean) => {
+    const keyword = field.current?.value ?? '';
+    if ([...keyword].length < MIN_KEYWORD || ended.current || busy.current) return;
+    const mine = generation.current;
+    const requested = page.current;
+    busy.current = true;
+    setLoading(true);
+    setShown(true);
+    const reply = await find.run({ searchtxt: keyword, pageindex: requested, type: 2 });
+    if (mine !== generation.current) return;
+    busy.current = false;
+    setLoading(false);
+    if (reply === undefined) return;
+    const found = (Array.isArray(reply) ? reply : [])
+      .map((r: { schoolid?: unknown; school?: unknown }) => ({ schoolid: text(r.schoolid), school: text(r.school) }))
+      .filter((r) => r.schoolid !== '');
+    if (found.length > 0) {
+      page.current = requested + 1;
+      setRows((old) => (more ? old.concat(found) : found));
+    } else {
+      ended.current = true;
+      if (requested > 1) ctx.platform.dialogs.toast('已无更多数据');
+    }
+  };
+
+  /** Back to a first page: stale replies dropped, the next search free to go. */
+  const restart = () => {
+    generation.current++;
+    busy.current = false;
+    setLoading(false);
+    page.current = 1;
+    ended.current = false;
+  };
+  const hide = () => {
+    restart();
+    setShown(false);
+    setRows([]);
+  };
+
+  useEffect(() => {
+    // a tap outside the school field and its rows closes the box
+    const outside = (e: Event) => {
+      const t = e.target as Node;
+      if (field.current?.contains(t) || box.current?.contains(t)) return;
+      hide();
+    };
+    ctx.scroller.addEventListener('click', outside);
+    return () => ctx.scroller.removeEventListener('click', outside);
+  }, []);
+
+  const pick = (row: SchoolRow) => {
+    chosen.current = row.schoolid;
+    if (field.current) field.current.value = row.school;
+    hide();
+  };
+
+  const send = useAction(ctx, 'mes_send', {
+    info: 'toast',
+    failure: 'toast',
+    lockAfterSuccess: true,
+  });
+  const submit = () => {
+    const body = demand.current?.value ?? '';
+    if (body === '') {
+      ctx.platform.dialogs.toast('需求不能为空');
+      return;
+    }
+    if (send.busy) return;
+    if (demand.current) demand.current.value = '';
+    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: chosen.current, rectype: 2, body });
+  };
+
+  const back = () => {
+    ctx.send('refresh', { refresh: 'yes' });
+    ctx.close();
+  };
+
+  return (
+    <Screen class="co-form company-communication">
+      <Header title="意向沟通" ctx={ctx} back onBack={back} />
+      <div class="t-section-body">
+        <div class="cc-school">
+          <FormRow label="学校：">
+            <input
+              ref={field}
+              class="t-input"
+              name="school"
+              autocomplete="off"
+              placeholder="请输入关键字"
+              role="combobox"
+              aria-autocomplete="list"
+              aria-expanded={shown}
+              aria-controls="cc-drop"
+              onInput={() => {
+                restart();
+                setRows([]);
+                void search(false);
+              }}
+              onFocus={() => {
+                restart();
+                void search(false);
+              }}
+            />
+          </FormRow>
+          <div ref={box} hidden={!shown}>
+            <ul
+              id="cc-drop"
+              class="cc-drop"
+              aria-label="学校"
+              onScroll={(e) => {
+                const el = e.currentTarget as HTMLElement;
+                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void search(true);
+              }}
+            >
+              {rows.map((row) => (
+                <li key={row.schoolid}>
+                  <button type="button" onClick={() => pick(row)}>
+                    {row.school}
+                  </button>
+                </li>
+              ))}
+              {loading && (
+                <li class="cc-loading" role="status">
+                  加载中...
+                </li>
+              )}
+            </ul>
+          </div>
+        </div>
+        <FormRow label="需求意向：">
+          <textarea ref={demand} class="t-textarea" name="body" maxLength={500} placeholder="请输入您的企业的需求,如招聘职位/人数/月薪等!!!" />
+        </FormRow>
+      </div>
+      <ButtonBar>
+        <Button busy={send.busy} onClick={submit}>
+          发送意向
+        </Button>
+      </ButtonBar>
+    </Screen>
+  );
+}

@@ -1,0 +1,62 @@
+// A message to the job seeker who owns a résumé ("发送消息"), opened from the résumé
+// detail. The window closes a second after sending, whatever the reply.
+
+import { useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { useAction, useLoad } from '../../shell/kit';
+import { getRequest } from '../../shell/nav';
+import { text } from '../../shell/reply';
+import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
+import { localUserId, localUsername, UserType } from '../../shell/user';
+import './company.css';
+
+export const CLOSE_AFTER_MS = 1000;
+
+export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
+  const id = getRequest(ctx.address).id ?? '';
+  const body = useRef<HTMLTextAreaElement>(null);
+  const owner = useLoad(ctx, 'get_user_page', {
+    form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
+    failure: 'silent',
+  });
+  const send = useAction(ctx, 'mes_send', { info: 'toast', failure: 'toast', lockAfterSuccess: true });
+
+  const submit = () => {
+    const message = body.current?.value ?? '';
+    if (message === '') {
+      ctx.platform.dialogs.toast('消息内容不能为空');
+      return;
+    }
+    if (send.busy) return;
+    if (body.current) body.current.value = '';
+    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body: message });
+  };
+
+  const back = () => {
+    ctx.send('refresh', { refresh: 'yes' });
+    ctx.close();
+  };
+
+  return (
+    <Screen class="co-form company-message">
+      <Header title="发送消息" ctx={ctx} back onBack={back} />
+      <div class="t-section-body">
+        <FormRow label="发送人：">
+          <input class="t-input" name="sender" readOnly value={localUsername(ctx.platform)} />
+        </FormRow>
+        <FormRow label="接收人：">
+          <input class="t-input" name="receiver" readOnly value={text(owner.data?.realname)} />
+        </FormRow>
+        <FormRow label="消息内容：">
+          <textarea ref={body} class="t-textarea" name="body" maxLength={500} placeholder="请输入信息内容" />
+        </FormRow>
+      </div>
+      <ButtonBar>
+        <Button busy={send.busy} onClick={submit}>
+          发送消息
+        </Button>
+      </ButtonBar>
+    </Screen>
+  );
+}

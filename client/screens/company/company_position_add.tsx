@@ -1,0 +1,114 @@
+// The publishing form of a position (window `company_position_add`), and the edit of one of
+// the company's own positions when the address names it (`zwid`). The form's tests run in
+// the order of the form, one at a time; the service tests again and has the last word.
+
+import { useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/types';
+import { setElesVal } from '../../shell/form';
+import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
+import { useAction, useLoad } from '../../shell/kit';
+import { getRequest, open } from '../../shell/nav';
+import { INDUSTRIES, LANGUAGES } from '../../shell/options';
+import { text } from '../../shell/reply';
+import { Header, HeaderButton, Screen } from '../../shell/ui';
+import { localUserId, UserType } from '../../shell/user';
+import './company.css';
+
+export const POSITION_EDUCATION = ['不限', '初中', '高中', '中技', '中专', '大专', '本科', '硕士', '博士'] as const;
+export const POSITION_YEARS = ['不限', '应届生', '一年', '二年', '三年', '三年到五年', '五到十年', '十年以上'] as const;
+
+/** Letters, digits, "_" or "-"; "@"; more of them; then at least one pair of any character and one of them. */
+export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
+
+const FIELDS: FormField<'add_job'>[] = [
+  { name: 'realname', label: '企业名称:', placeholder: '请输入企业名称', readOnly: true },
+  { name: 'zpzw', label: '招聘职位:', placeholder: '请输入职位的名称', star: true },
+  { name: 'hangye', label: '所属行业:', options: INDUSTRIES, noBlank: true },
+  { name: 'rs', label: '招聘人数:', placeholder: '请输入招聘人数' },
+  { name: 'money', label: '工资待遇:', placeholder: '请输入薪资', star: true },
+  { name: 'xueli', label: '学历要求:', options: POSITION_EDUCATION, noBlank: true },
+  { name: 'zy', label: '专业要求:', placeholder: '请输入专业要求' },
+  { name: 'age', label: '年龄要求:', placeholder: '请输入年龄要求' },
+  { name: 'lang', label: '语言要求:', options: LANGUAGES, noBlank: true },
+  { name: 'worktime', label: '工作年限:', options: POSITION_YEARS, noBlank: true },
+  { name: 'lxr', label: '联系人:', placeholder: '请输入联系人姓名', star: true },
+  { name: 'phone', label: '联系电话:', keypad: 'tel', placeholder: '请输入联系电话', star: true },
+  { name: 'email', label: '企业邮箱:', keypad: 'email', placeholder: '请输入企业邮箱', star: true },
+  { name: 'addr', label: '企业地址:', placeholder: '请输入企业地址' },
+  { name: 'descn', label: '职位描述:', multiline: true, placeholder: '输入职位描述', star: true },
+];
+
+type Values = Record<(typeof FIELDS)[number]['name'], string>;
+
+/** The toast of the first failing test, in the order of the form; null when all pass. */
+export function positionProblem(v: Values): string | null {
+  if (!v.zpzw) return '请填写招聘职位名称';
+  if (!v.money) return '请填写工资待遇';
+  if (!EMAIL_PATTERN.test(v.email)) return '邮箱格式不正确';
+  if (!v.lxr) return '请填写联系人';
+  if (!v.phone) return '请填写联系电话';
+  if (!v.descn) return '请填写职位描述';
+  return null;
+}
+
+export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
+  const form = useRef<HTMLFormElement>(null);
+  const zwid = (getRequest(ctx.address).zwid ?? '').trim();
+  const editing = zwid !== '';
+  const { dialogs } = ctx.platform;
+
+  useLoad(ctx, 'get_user_info', {
+    form: () => ({ id: localUserId(ctx.platform), type: UserType.Company }),
+    onSuccess: (r) => {
+      if (form.current) setElesVal(form.current, { realname: text(r.name) });
+    },
+  });
+  // an own position to edit: its stored values in the form's fields
+  useLoad(ctx, 'get_job', {
+    form: () => (editing ? { id: zwid } : null),
+    onSuccess: (j) => {
+      if (!form.current) return;
+      setElesVal(form.current, {
+        zpzw: j.title, hangye: j.hangye, rs: j.rs, money: j.money, xueli: j.xueli, zy: j.zy, age: j.age, lang: j.lang,
+        worktime: j.worktime, lxr: j.lxr, phone: j.phone, email: j.email, addr: j.addr, descn: j.desc,
+      });
+      // a choice whose stored value it does not offer stays on its first entry
+      for (const el of Array.from(form.current.querySelectorAll('select'))) if (el.selectedIndex < 0) el.selectedIndex = 0;
+    },
+  });
+
+  const publish = useAction(ctx, 'add_job', {
+    info: 'toast',
+    lockAfterSuccess: true,
+    onSuccess: () => {
+      ctx.send('refresh', { refresh: 'yes' });
+      ctx.setTimeout(() => {
+        if (editing) ctx.close();
+        else open(ctx, 'company_index');
+      }, 1000);
+    },
+  });
+
+  const submit = () => {
+    const values = readFields(form.current, FIELDS);
+    const problem = positionProblem(values);
+    if (problem) {
+      dialogs.toast(problem);
+      return;
+    }
+    const who = { type: ctx.platform.storage.getItem('type') ?? '', id: localUserId(ctx.platform) };
+    void publish.run(editing ? { ...values, ...who, zwid } : { ...values, ...who });
+  };
+
+  return (
+    <Screen class="co-form">
+      <Header
+        title={editing ? '修改职位' : '发布职位'}
+        ctx={ctx}
+        back
+        right={<HeaderButton onClick={submit}>{publish.busy ? '发送中' : editing ? '保存' : '发布'}</HeaderButton>}
+      />
+      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+    </Screen>
+  );
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { failure, mountScreen } from '../../test/harness';
+
+const RESUME = {
+  id: 31, realname: '林晓雯', sex: '女', year: '2001', huji: '南宁', qq: '', address: '', school: '', mobile: '', email: '',
+  study: '<i>会计学</i>', studylevel: '大专', yixiang: '', money: '', workhis: '', nengli: '', intro: '', worktime: 0, photo: '',
+};
+type H = Awaited<ReturnType<typeof mountScreen>>;
+const ops = (h: H) => h.sent.map((r) => r.op);
+
+describe('résumé detail', () => {
+  it('a company: the view is counted, refresh sent, the résumé shown as text, follow and "发消息" to the owner', async () => {
+    const h = await mountScreen('company_resume_detail?id=31', {
+      storage: { user_id: '12', username: 'cl', type: '2' },
+      replies: { my_resume: RESUME, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注', isgz: 0 } },
+    });
+    expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '31', userid: '12', type: '1' });
+    expect(h.events).toEqual([{ name: 'refresh', payload: { refresh: 'yes' } }]);
+    expect(h.text()).toContain('<i>会计学</i>');
+    expect(h.screen.querySelector('i')).toBeNull();
+    expect(h.text()).toContain('工作经历无');
+    expect(ops(h)).toContain('is_gz');
+    await h.tap('发消息');
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'company_message_send', address: 'company_message_send?id=31' })]);
+  });
+
+  it('a school reads it without the follow button, and may write', async () => {
+    const h = await mountScreen('company_resume_detail?id=31', {
+      storage: { user_id: '3', username: 'sc', type: '1' },
+      replies: { my_resume: RESUME, flag_jlzw: { status: 'y', info: '' } },
+    });
+    expect(h.text()).toContain('林晓雯');
+    expect(h.find('关注')).toBeNull();
+    expect(ops(h)).not.toContain('is_gz');
+    expect(h.find('发消息')).not.toBeNull();
+  });
+
+  it.each([[{ type: '0', user_id: '31' }], [{} as Record<string, string>]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {
+    const h = await mountScreen('company_resume_detail?id=31', { storage, replies: { flag_jlzw: { status: 'y', info: '未计数' } } });
+    expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '31', userid: storage.user_id ?? '', type: '1' });
+    expect(h.toasts.map((t) => t.message)).toEqual(['抱歉，您无法查看其它人的简历']);
+    expect(h.closed).toEqual(['company_resume_detail']);
+    expect(ops(h)).not.toContain('my_resume');
+  });
+
+  it('no reply to the résumé: the network alert, and "发消息" has nobody to write to', async () => {
+    const h = await mountScreen('company_resume_detail?id=31', {
+      storage: { user_id: '12', username: 'cl', type: '2' },
+      replies: { my_resume: failure(), flag_jlzw: failure(), is_gz: { status: 'y', info: '', body: '未关注', isgz: 0 } },
+    });
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(h.events).toHaveLength(1);
+    await h.pressAlert();
+    await h.tap('发消息');
+    expect(h.opened).toEqual([]);
+  });
+});

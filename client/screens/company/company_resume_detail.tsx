@@ -1,0 +1,68 @@
+// A job seeker's résumé as a company or a school reads it (from the résumé search, the
+// applications, the schools' recommendations and a school's student list). Opening it
+// counts the view, which tells open lists to reload; job seekers and visitors are turned
+// away. A company may follow the person; both may write to them.
+
+import type { ScreenContext } from '../../platform/types';
+import { FollowButton, FollowKind } from '../../shell/follow-button';
+import { useLoad } from '../../shell/kit';
+import { getRequest, open } from '../../shell/nav';
+import { text } from '../../shell/reply';
+import { ResumeSheet } from '../../shell/resume-sheet';
+import { Button, Header, Screen } from '../../shell/ui';
+import { localUserId, storedUserType, UserType } from '../../shell/user';
+import './company.css';
+
+export const NOT_YOURS = '抱歉，您无法查看其它人的简历';
+
+export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
+  const id = getRequest(ctx.address).id ?? '';
+  const viewer = storedUserType(ctx.platform);
+  const allowed = id !== '' && viewer !== UserType.JobSeeker;
+
+  const turnedAway = id !== '' && viewer === UserType.JobSeeker;
+  // the view is counted for every viewer; whatever it answers, open lists reload (and a
+  // viewer who may not read résumés leaves once it is counted)
+  useLoad(ctx, 'flag_jlzw', {
+    form: () => (id === '' ? null : { id, userid: localUserId(ctx.platform), type: 1 }),
+    failure: 'silent',
+    onSettled: () => {
+      ctx.send('refresh', { refresh: 'yes' });
+      if (turnedAway) ctx.close();
+    },
+  });
+  const resume = useLoad(ctx, 'my_resume', {
+    form: () => {
+      if (turnedAway) ctx.platform.dialogs.toast(NOT_YOURS);
+      return allowed ? { id } : null;
+    },
+  });
+  const r = resume.data;
+  const recipient = text(r?.id);
+
+  const write = () => {
+    if (recipient === '') {
+      ctx.platform.dialogs.toast('简历尚未加载，请稍后再试');
+      return;
+    }
+    open(ctx, 'company_message_send', { id: recipient });
+  };
+
+  return (
+    <Screen class="company-resume">
+      <Header title="简历详情" ctx={ctx} back />
+      {resume.state === 'loading' && !r && <div class="t-placeholder">加载中...</div>}
+      {resume.refusal && <div class="t-placeholder">{text(resume.refusal.info) || '无法查看该简历'}</div>}
+      {id === '' && <div class="t-placeholder">未指定要查看的简历</div>}
+      {allowed && <ResumeSheet resume={r ?? {}} />}
+      {allowed && (
+        <footer class="co-footer">
+          <Button variant="ghost" onClick={write}>
+            发消息
+          </Button>
+          {viewer === UserType.Company && <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly />}
+        </footer>
+      )}
+    </Screen>
+  );
+}

@@ -1,0 +1,90 @@
+// A company's road through the service: publishing, the applications it receives, the
+// résumés it opens, and its public page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../auth';
+import { startService, type Service } from '../test/helpers';
+
+let svc: Service;
+interface U { id: number; cookie: string }
+
+function account(username: string, type: number): U {
+  const id = Number(svc.db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)").run(username, type).lastInsertRowid);
+  svc.db.prepare(`INSERT INTO ${type === 0 ? 'seeker_profiles' : 'org_profiles'} (user_id) VALUES (?)`).run(id);
+  return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
+}
+const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie });
+
+const POSITION = {
+  realname: '', zpzw: '前端工程师', hangye: '计算机网络软件开发', rs: '2', money: '9000', xueli: '本科', zy: '', age: '', lang: '不限',
+  worktime: '不限', lxr: '王经理', phone: '0771-5551234', email: 'hr@abc1', addr: '南宁市青秀区', descn: '<script>alert(1)</script>开发页面',
+};
+
+let company: U, other: U, seeker: U;
+beforeAll(async () => {
+  svc = await startService();
+  company = account('road_co', 2);
+  other = account('road_co2', 2);
+  seeker = account('road_js', 0);
+  svc.db.prepare("INSERT INTO resumes (user_id, realname, study, studylevel, worktime) VALUES (?, '韦小宝', '软件工程', '本科', 1)").run(seeker.id);
+});
+afterAll(async () => svc?.close());
+
+const count = (table: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('a company publishes and reviews', () => {
+  it('publishes, receives an application only it sees, and the résumé it opens is marked in its search', async () => {
+    const r = (await call('add_job', { ...POSITION, type: 2, id: company.id }, company)).json;
+    expect(r).toMatchObject({ status: 'y' });
+    // the description is stored as given and read back as text
+    expect((await call('get_job', { id: r.zwid })).json).toMatchObject({ title: '前端工程师', desc: POSITION.descn, companyid: company.id });
+    expect((await call('touti_resume', { userid: seeker.id, jobid: r.zwid }, seeker)).json).toMatchObject({ status: 'y' });
+
+    expect((await call('yp_manage', { id: company.id, type: 1, pageindex: 1 }, company)).json).toEqual([
+      expect.objectContaining({ zpzw: '前端工程师', realname: '韦小宝', userid: seeker.id }),
+    ]);
+    expect((await call('yp_manage', { id: other.id, type: 1, pageindex: 1 }, other)).json).toEqual([]);
+
+    const search = async () =>
+      (await call('search_resume', { study: '软件', studylevel: 0, worktime: 0, pageindex: 1, qyid: company.id }, company)).json.find(
+        (row: { userid: number }) => row.userid === seeker.id,
+      );
+    expect(await search()).toMatchObject({ islook: 0 });
+    expect((await call('flag_jlzw', { id: seeker.id, userid: company.id, type: 1 }, company)).json).toMatchObject({ status: 'y' });
+    expect(await search()).toMatchObject({ islook: 1 });
+    // another company's look does not mark it for this one
+    const theirs = (await call('search_resume', { study: '软件', studylevel: 0, worktime: 0, pageindex: 1, qyid: other.id }, other)).json;
+    expect(theirs.find((row: { userid: number }) => row.userid === seeker.id)).toMatchObject({ islook: 0 });
+  });
+
+  it('a publish that fails while writing leaves neither the position nor its feed entry', async () => {
+    const before = { positions: count('positions'), activities: count('activities') };
+    svc.db.exec("CREATE TRIGGER fail_feed BEFORE INSERT ON activities BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
+      expect(r.json).toMatchObject({ status: 'n' });
+    } finally {
+      svc.db.exec('DROP TRIGGER fail_feed');
+    }
+    expect({ positions: count('positions'), activities: count('activities') }).toEqual(before);
+  });
+
+  it('a job seeker may not publish, and a company may not publish in another company\'s name', async () => {
+    const before = count('positions');
+    expect((await call('add_job', { ...POSITION, type: 2, id: seeker.id }, seeker)).json).toEqual({ status: 'n', info: '无权操作' });
+    expect((await call('add_job', { ...POSITION, type: 2, id: other.id }, company)).json).toEqual({ status: 'n', info: '无权操作' });
+    expect(count('positions')).toBe(before);
+  });
+});
+
+describe('a company\'s page', () => {
+  it('shows the profile the company saved, with its legal representative as the contact', async () => {
+    const fresh = account('page_co', 2);
+    const saved = await call('save_user_info', {
+      id: fresh.id, type: 2, name: '八桂物流', xinzi: '国有企业 ', hangye: '交通运输', zijin: '', faren: '覃总', bumen: '人事部', ziwu: '主管',
+      phone: '0771-1', qq: '', fax: '', email: '', addr: '南宁',
+    }, fresh);
+    expect(saved.json).toMatchObject({ status: 'y' });
+    const page = (await call('get_user_page', { id: fresh.id, type: 2 })).json;
+    expect(page).toMatchObject({ realname: '八桂物流', hy: '交通运输', qytype: '国有企业', bumen: '人事部', lxr: '覃总', lxrzw: '主管', lxrdh: '0771-1', fax: '' });
+  });
+});
