@@ -185,20 +185,19 @@ describe('position feed: rows and switching', () => {
     expect(h.opened).toEqual([expect.objectContaining({ name: 'jobs_position_detail', address: 'jobs_position_detail?id=2' })]);
   });
 
-  // a person (0), a company (3), a school (7) and a course (10) open their pages once those screens exist
   it.each([
-    ['0', null],
-    ['2', 'jobs_position_detail'],
-    ['3', null],
-    [6, 'jobs_position_detail'],
-    ['7', null],
-    ['10', null],
+    ['0', 'user_index?id=88'],
+    ['2', 'jobs_position_detail?id=88'],
+    ['3', 'company_user_index?id=88'],
+    [6, 'jobs_position_detail?id=88'],
+    ['7', 'school_user_index?id=88'],
+    ['10', 'jobs_course_detail?id=88&img='],
     ['5', null],
     ['', null],
-  ])('a circle-feed row of type %j opens %s', async (type, screen) => {
+  ])('a circle-feed row of type %j opens %s', async (type, address) => {
     const h = await mount({ get_rmq: [act(type, 88, '动态一')], near_job: [] });
     await h.tap(h.screen.querySelector<HTMLElement>('.feed-row')!);
-    expect(h.opened).toEqual(screen ? [expect.objectContaining({ name: screen, address: `${screen}?id=88` })] : []);
+    expect(h.opened).toEqual(address ? [expect.objectContaining({ name: address.split('?')[0], address })] : []);
   });
 
   it('a recommended row opens the position by zwid; a failed list alerts the network error', async () => {

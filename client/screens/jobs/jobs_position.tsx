@@ -4,7 +4,7 @@
 // opening (given up after 30 s) and kept for the life of the frame, and for 300 ms in the
 // short-lived store under `xy`.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenName } from '../../platform/screens';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
 import { getCookie, setCookie } from '../../shell/cookies';
@@ -26,13 +26,17 @@ export const LOCATION_GIVE_UP_MS = 30_000;
 export const XY_LIFETIME_MS = 300;
 
 /**
- * The screen a circle-feed row opens with the row's `reletionid`, by the row's `type`;
- * other types open nothing. A person (0), a company (3), a school (7) and a course (10)
- * open their pages once those screens are part of the app.
+ * What a circle-feed row opens with the row's `reletionid`, by the row's `type`: a person's
+ * page (0), a position (2, 6), a company's page (3), a school's page (7) or a course (10);
+ * other types open nothing.
  */
-export const FEED_TARGETS: Record<string, Extract<ScreenName, 'jobs_position_detail'>> = {
-  '2': 'jobs_position_detail',
-  '6': 'jobs_position_detail',
+export const FEED_TARGETS: Record<string, (ctx: ScreenContext, id: string) => void> = {
+  '0': (ctx, id) => open(ctx, 'user_index', { id }),
+  '2': (ctx, id) => open(ctx, 'jobs_position_detail', { id }),
+  '3': (ctx, id) => open(ctx, 'company_user_index', { id }),
+  '6': (ctx, id) => open(ctx, 'jobs_position_detail', { id }),
+  '7': (ctx, id) => open(ctx, 'school_user_index', { id }),
+  '10': (ctx, id) => open(ctx, 'jobs_course_detail', { id, img: '' }),
 };
 
 /** Where the nearby list stands on the device position. */
@@ -52,6 +56,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
 
   const nearby = usePagedList(ctx, {
     op: 'near_job',
+    redraws: 'list',
     form: () => ({ xy: position.current ?? '' }),
     texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位' },
     active: tab === 1,
@@ -65,6 +70,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   });
   const recommended = usePagedList(ctx, {
     op: 'get_tjzw',
+    redraws: 'list',
     form: () => {
       const id = localUserId(ctx.platform);
       return { id, userid: id };
@@ -82,6 +88,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   });
   const feed = usePagedList(ctx, {
     op: 'get_rmq',
+    redraws: 'list',
     form: () => ({ type: 0 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态' },
     active: tab === 0,
@@ -148,11 +155,35 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   useInput(ctx, 'swiperight', showLeft);
   useInput(ctx, 'swipeleft', showRight);
 
-  const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
-  const openFeedRow = (row: (typeof feed.rows)[number]) => {
-    const screen = FEED_TARGETS[text(row.type).trim()];
-    if (screen) open(ctx, screen, { id: row.reletionid });
-  };
+  // the rows are drawn by functions that stay the same, so appending a page draws only its rows
+  const rows = useMemo(() => {
+    const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
+    const openFeedRow = (row: (typeof feed.rows)[number]) => {
+      FEED_TARGETS[text(row.type).trim()]?.(ctx, text(row.reletionid));
+    };
+    return {
+      recommended: (row: (typeof recommended.rows)[number]) => (
+        <PositionRow title={row.zwmc} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
+      ),
+      feed: (row: (typeof feed.rows)[number]) => (
+        <div class="t-row t-tappable feed-row" role="button" onClick={() => openFeedRow(row)}>
+          <Img class="t-row-picture feed-picture" src={row.userimg} />
+          <div class="t-row-main">
+            <div class="feed-head">
+              <b>{row.username}</b>
+              {'\u00a0\u00a0'}
+              {row.title}
+            </div>
+            <div class="feed-body">{row.body}</div>
+            <div class="feed-time">{row.time}</div>
+          </div>
+        </div>
+      ),
+      nearby: (row: (typeof nearby.rows)[number]) => (
+        <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
+      ),
+    };
+  }, [ctx]);
 
   return (
     <div class="t-screen position-feed">
@@ -169,32 +200,11 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
             共为您找到<span class="feed-count">{count}</span>个职位
           </div>
         </div>
-        <PagedListView
-          list={recommended}
-          renderRow={(row) => (
-            <PositionRow title={row.zwmc} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
-          )}
-        />
+        <PagedListView list={recommended} renderRow={rows.recommended} rowKey={(row) => text(row.zwid)} />
       </div>
 
       <div class="feed-pane" data-list="feed" hidden={tab !== 0 || left !== 'feed'}>
-        <PagedListView
-          list={feed}
-          renderRow={(row) => (
-            <div class="t-row t-tappable feed-row" role="button" onClick={() => openFeedRow(row)}>
-              <Img class="t-row-picture feed-picture" src={row.userimg} />
-              <div class="t-row-main">
-                <div class="feed-head">
-                  <b>{row.username}</b>
-                  {'\u00a0\u00a0'}
-                  {row.title}
-                </div>
-                <div class="feed-body">{row.body}</div>
-                <div class="feed-time">{row.time}</div>
-              </div>
-            </div>
-          )}
-        />
+        <PagedListView list={feed} renderRow={rows.feed} />
       </div>
 
       <div class="feed-pane" data-list="nearby" hidden={tab !== 1}>
@@ -203,12 +213,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
         ) : locating === 'locating' ? (
           <Placeholder text="正在查找附近职位，请稍候..." />
         ) : (
-          <PagedListView
-            list={nearby}
-            renderRow={(row) => (
-              <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
-            )}
-          />
+          <PagedListView list={nearby} renderRow={rows.nearby} rowKey={(row) => text(row.id)} />
         )}
       </div>
 
