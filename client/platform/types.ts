@@ -184,6 +184,13 @@ export interface ScreenContext {
 
   /** Attach pull-to-refresh to this screen's scroller ("下拉刷新..." / "松开刷新..." + last time). */
   pullToRefresh(onRefresh: () => void): PullToRefresh;
+
+  /**
+   * A press held still for a second on `el` (touch, mouse or pen) runs `onHold`; the element
+   * shows a pressed state meanwhile, and a move, a scroll or lifting early cancels. Returns the
+   * detach; it is detached when the screen closes.
+   */
+  longPress(el: HTMLElement, onHold: () => void): () => void;
 }
 
 /** A screen module's default export: a Preact component given its context. */

@@ -1,4 +1,4 @@
-import { Component, render, type ComponentChildren } from 'preact';
+import { Component, createContext, render, type ComponentChildren } from 'preact';
 import type {
   AppEventName,
   FrameSpec,
@@ -13,6 +13,7 @@ import type {
 import { addressFromHash, hashOf, parseAddress } from './address';
 import { createEventBus, type EventBus } from './events';
 import { onFlick, onScrolledToBottom } from './gestures';
+import { attachLongPress } from './long-press';
 import { attachPullToRefresh } from './pull-refresh';
 import { loadScreen, type ScreenResolver } from './screens';
 import { APP_NAME, type AppControlHandle } from './app';
@@ -22,6 +23,12 @@ import { APP_NAME, type AppControlHandle } from './app';
 // its frames at a time and keeps the others alive while hidden. Everything a screen
 // registers through its context (listeners, timers, pull-to-refresh, frames it opened)
 // is removed when the screen closes.
+
+/**
+ * True for a screen shown in a frame. A window's screen is the page's main landmark; a
+ * frame's screen is part of the window around it and must not be a second one.
+ */
+export const InFrame = createContext(false);
 
 export interface OpenedWindow {
   name: string;
@@ -324,6 +331,20 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
       return { end: () => handle.end() };
     }
 
+    longPress(el: HTMLElement, onHold: () => void): () => void {
+      if (this.closed) return () => {};
+      const off = attachLongPress(el, {
+        onHold: () => {
+          if (!this.closed) onHold();
+        },
+      });
+      this.cleanups.add(off);
+      return () => {
+        off();
+        this.cleanups.delete(off);
+      };
+    }
+
     /** Runs the screen: resolves its component and renders it. */
     start(): Promise<void> {
       const p = (async () => {
@@ -337,7 +358,12 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
         }
         if (this.closed) return;
         const view = comp ? h(comp, this) : <MissingScreen ctx={this} title={title} />;
-        render(<Boundary name={this.name}>{view}</Boundary>, this.mount);
+        render(
+          <Boundary name={this.name}>
+            <InFrame.Provider value={this.frameName !== undefined}>{view}</InFrame.Provider>
+          </Boundary>,
+          this.mount,
+        );
       })();
       pending.add(p);
       void p.finally(() => pending.delete(p));

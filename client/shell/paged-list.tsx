@@ -22,7 +22,7 @@
 // `canLoad` (asked before every load: a keyword typed, a position known; it may tell the user
 // why not).
 
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { FormOf, ListOpName, RowOf } from '../../contract';
 import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
@@ -92,6 +92,8 @@ export interface PagedListOptions<Op extends ListOpName> {
   failure?: FailureRule;
   /** Every reply's rows (also an empty page) with the page that was asked for. */
   onRows?: (rows: RowOf<Op>[], page: number) => void;
+  /** The rows of a reply that the list shows (a list of one kind out of a mixed reply); a page left without rows counts as empty. */
+  keep?: (row: RowOf<Op>) => boolean;
   /** This list is the one shown: scrolling to the bottom pages it (default true). */
   active?: boolean;
   /** Asked before every load; false loads nothing (it may tell the user why). */
@@ -105,6 +107,12 @@ export interface PagedListOptions<Op extends ListOpName> {
   on?: Partial<Record<AppEventName, 'reload' | 'next' | 'rebuild'>>;
   /** Pull-to-refresh reloads from page 1 (a screen with several lists declares its own with usePullToRefresh). */
   pullToRefresh?: boolean;
+  /**
+   * What a change of the list draws again: 'screen' (default) the whole screen; 'list' only
+   * its PagedListView, so a screen with several lists draws one list at a time (the screen
+   * then reads the list's fields as they are when it reads them, and is not told of changes).
+   */
+  redraws?: 'screen' | 'list';
 }
 
 /** What the model needs from outside: the call and the failure report. */
@@ -130,6 +138,7 @@ interface ModelOptions<Row> {
   texts: PagedListTexts;
   form?: () => Record<string, unknown>;
   onRows?: (rows: Row[], page: number) => void;
+  keep?: (row: Row) => boolean;
   canLoad?: () => boolean;
 }
 
@@ -205,7 +214,9 @@ export class PagedListModel<Row = unknown> {
     refresher?.end();
     if (generation !== this.generation) return;
     this.remove('loading');
-    const rows = (Array.isArray(reply) ? reply : []) as Row[];
+    const all = (Array.isArray(reply) ? reply : []) as Row[];
+    const keep = this.opts.keep;
+    const rows = keep ? all.filter((row) => keep(row)) : all;
 
     if (rows.length > 0) {
       this.rows = policy.replaces ? rows : this.rows.concat(rows);
@@ -228,6 +239,18 @@ export class PagedListModel<Row = unknown> {
     this.page = 1;
     this.more = true;
     this.message = null;
+    this.changed();
+  }
+
+  /**
+   * Takes the rows `gone` picks out of the list (a row deleted on the screen); the rest stay as
+   * they are. A list left without rows shows its NoData text.
+   */
+  removeWhere(gone: (row: Row) => boolean): void {
+    const left = this.rows.filter((row) => !gone(row));
+    if (left.length === this.rows.length) return;
+    this.rows = left;
+    if (left.length === 0 && !this.loading) this.show('noData');
     this.changed();
   }
 
@@ -268,6 +291,12 @@ export interface PagedList<Row> extends PagedListSnapshot<Row> {
   refresh(): Promise<void>;
   /** The placeholder's text of a kind. */
   textOf(kind: PlaceholderKind): string;
+  /** Takes the rows `gone` picks out of the list (a row deleted on the screen); an emptied list shows NoData. */
+  remove(gone: (row: Row) => boolean): void;
+  /** redraws 'list': calls `fn` on every change (the view draws itself again); returns the unsubscribe. */
+  subscribe?: (fn: () => void) => () => void;
+  /** redraws 'list': counts the changes, so a view can tell that it missed one. */
+  readonly version?: number;
 }
 
 /** A paged list of a screen, over a list operation of the contract. */
@@ -277,6 +306,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
   const latest = useRef(opts);
   latest.current = opts;
   const alive = useRef(true);
+  const [watchers] = useState(() => ({ fns: new Set<() => void>(), version: 0 }));
   const [model] = useState(
     () =>
       new PagedListModel<Row>(
@@ -289,6 +319,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
           },
           form: () => latest.current.form() as Record<string, unknown>,
           onRows: (rows, page) => latest.current.onRows?.(rows, page),
+          keep: (row) => latest.current.keep?.(row) ?? true,
           canLoad: () => latest.current.canLoad?.() ?? true,
         },
         {
@@ -298,7 +329,10 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
           },
         },
         () => {
-          if (alive.current) rerender(0);
+          watchers.version++;
+          if (!alive.current) return;
+          if (latest.current.redraws === 'list') for (const fn of watchers.fns) fn();
+          else rerender(0);
         },
       ),
   );
@@ -319,12 +353,27 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     else if (what === 'reload' || (what === 'rebuild' && !model.loading)) void model.refresh();
   });
   usePullToRefresh(ctx, () => model.refresh(), opts.pullToRefresh ?? false);
-  return {
-    ...model.snapshot(),
+  const actions = {
     load: () => model.load(),
     reset: () => model.reset(),
     refresh: () => model.refresh(),
-    textOf: (kind) => model.textOf(kind),
+    textOf: (kind: PlaceholderKind) => model.textOf(kind),
+    remove: (gone: (row: Row) => boolean) => model.removeWhere(gone),
+  };
+  if (opts.redraws !== 'list') return { ...model.snapshot(), ...actions };
+  return {
+    ...actions,
+    get rows() { return model.rows; },
+    get placeholders() { return model.placeholders; },
+    get page() { return model.page; },
+    get loading() { return model.loading; },
+    get more() { return model.more; },
+    get message() { return model.message; },
+    get version() { return watchers.version; },
+    subscribe: (fn) => {
+      watchers.fns.add(fn);
+      return () => watchers.fns.delete(fn);
+    },
   };
 }
 
@@ -335,9 +384,30 @@ export function isLooked(row: unknown): boolean {
   return numberOf((row as { islook?: unknown } | null)?.islook) === 1;
 }
 
+interface RowProps<Row> {
+  row: Row;
+  index: number;
+  renderRow: (row: Row, index: number) => ComponentChildren;
+}
+
+/** One row, drawn again only when its row, its place or the screen's renderRow changes. */
+class ListRow<Row> extends Component<RowProps<Row>> {
+  override shouldComponentUpdate(next: RowProps<Row>): boolean {
+    const p = this.props;
+    return next.row !== p.row || next.index !== p.index || next.renderRow !== p.renderRow;
+  }
+  override render() {
+    const { row, index, renderRow } = this.props;
+    return <li class={'t-list-item' + (isLooked(row) ? ' ' + LOOKED_CLASS : '')}>{renderRow(row, index)}</li>;
+  }
+}
+
 /**
  * The rows (through `renderRow`) and then the placeholders. Rows with `islook` 1 get
  * LOOKED_CLASS. The stopAfterEmpty message area shows under the rows when set.
+ * Appending a page draws only the new rows when `renderRow` stays the same function
+ * between draws (declared outside the screen or kept with useCallback); a list with
+ * redraws 'list' draws itself on its changes.
  */
 export function PagedListView<Row>({
   list,
@@ -347,16 +417,33 @@ export function PagedListView<Row>({
 }: {
   list: PagedList<Row>;
   renderRow: (row: Row, index: number) => ComponentChildren;
-  /** A row's stable key (its id), so that appending a page leaves the rows shown alone. */
+  /** A row's stable key (its id), so that a reload or a changed page leaves the rows shown alone. */
   rowKey?: (row: Row) => string | number;
   class?: string;
 }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(list.version);
+  drawn.current = list.version;
+  const subscribe = list.subscribe;
+  useEffect(() => {
+    if (!subscribe) return;
+    const off = subscribe(() => redraw(0));
+    if (drawn.current !== list.version) redraw(0); // changed between the draw and now
+    return off;
+  }, [subscribe]);
+  // keys by id; a row repeated (a page that moved) keeps its own key
+  const seen = rowKey ? new Set<string>() : null;
+  const keyOf = (row: Row, i: number): string | number => {
+    if (!rowKey || !seen) return i;
+    const k = String(rowKey(row));
+    if (seen.has(k)) return `${k}~${i}`;
+    seen.add(k);
+    return k;
+  };
   return (
     <ul class={'t-list' + (className ? ' ' + className : '')}>
       {list.rows.map((row, i) => (
-        <li key={rowKey ? rowKey(row) : i} class={'t-list-item' + (isLooked(row) ? ' ' + LOOKED_CLASS : '')}>
-          {renderRow(row, i)}
-        </li>
+        <ListRow key={keyOf(row, i)} row={row} index={i} renderRow={renderRow} />
       ))}
       {list.placeholders.map((kind) => (
         <li key={kind} class="t-placeholder" data-placeholder={kind} role={kind === 'loading' ? 'status' : undefined}>
@@ -389,14 +476,16 @@ export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   }, [ctx]);
   if (bottom === null) return null;
   return (
-    <img
+    <button
+      type="button"
       class="t-backtop"
-      src="image/top.gif"
-      alt="返回顶部"
+      aria-label="返回顶部"
       style={{ bottom: `${bottom}px` }}
       onClick={() => {
         ctx.scroller.scrollTop = 0;
       }}
-    />
+    >
+      <img src="image/top.gif" alt="" />
+    </button>
   );
 }

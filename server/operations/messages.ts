@@ -78,11 +78,13 @@ export const handlers = defineHandlers({
     return ok('删除成功');
   },
 
-  /** The conversation of the session's user with the job seeker `friendname`. */
+  /** The conversation of the session's user with the job seeker `friendname`, while the two are friends. */
   get_friendmes: async (ctx) => {
     const me = requireUsername(ctx, ctx.form.username);
     const friend = await ctx.store.people.findByName(ctx.form.friendname.trim());
     if (!friend || friend.type !== 0) return fail('该用户不存在');
+    // a removed friend (or one who never became a friend) reads nothing of it
+    if (!(await ctx.store.friends.areFriends(me.id, friend.id))) return fail('对方不是你的好友');
     return ctx.store.messages.conversation(me.id, friend.id, ctx.form.pageindex);
   },
 });

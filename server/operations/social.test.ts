@@ -51,8 +51,11 @@ afterAll(async () => {
 });
 
 describe('résumé', () => {
-  it('is saved by its owner and read by the owner, companies and schools, never by other job seekers', async () => {
+  it('is saved by its owner and read by the owner, companies and the own school, never by other job seekers', async () => {
     const [me, other, company, school] = [await user(0), await user(0), await user(2), await user(1)];
+    // a school reads the résumés of its own students only (students by its recommendation code)
+    const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+    svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, me.id);
     const form = {
       id: me.id, realname: '李<b>明</b>', sex: '男', year: '2001', yixiang: '电信事业', studylevel: '本科', study: '通信工程',
       huji: '柳州', school: '广西大学', worktime: '3', money: '6000以上', mobile: '13800000000', qq: '888', address: '南宁市青秀区',
@@ -97,12 +100,12 @@ describe('privacy settings and home pages', () => {
     svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?), (?, 1, ?)').run(f1.id, owner.id, viewer.id, owner.id);
 
     const seen = await call('get_user_page', { id: owner.id, type: 0 }, viewer);
-    expect(seen).toMatchObject({ realname: '王芳', name: owner.username, zy: '软件工程', friendcount: 2, gzcount: 2 });
-    for (const f of ['sex', 'birthday', 'huji', 'zzmm', 'qq', 'email']) expect(seen[f]).toBe('保密');
+    expect(seen).toMatchObject({ realname: '王芳', name: owner.username, friendcount: 2, gzcount: 2 });
+    for (const f of ['job', 'zy', 'school', 'from', 'nengli', 'sex', 'birthday', 'huji', 'zzmm', 'qq', 'email']) expect(seen[f]).toBe('保密');
     expect(JSON.stringify(seen)).not.toContain('450100200105060000');
 
     const own = await call('get_user_page', { id: owner.id, type: 0 }, owner);
-    expect(own).toMatchObject({ sex: '女', birthday: '2001-05-06', huji: '广西南宁', qq: '12345' });
+    expect(own).toMatchObject({ zy: '软件工程', sex: '女', birthday: '2001-05-06', huji: '广西南宁', qq: '12345' });
     expect(JSON.stringify(own)).not.toContain('450100200105060000');
     // the viewer's visit shows in the owner's visitors, latest first
     svc.db.prepare(`UPDATE page_visits SET last = '2020-01-01 00:00:00' WHERE owner_id = ?`).run(owner.id);
@@ -287,6 +290,31 @@ describe('refusals', () => {
     expect(await call('jujue_addfriend', { yzid: req.id }, me)).toMatchObject({ status: 'n', info: '无权操作' });
     expect(await call('mes_send', { sendid: me.id, recid: other.id, rectype: 0, body: '陌生人' }, me)).toMatchObject({ status: 'n' });
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND deleted = 0').get(other.id)).toEqual({ n: 1 });
+  });
+});
+
+describe('after a friendship ends or a request is refused', () => {
+  it.each([
+    ['the friend was removed', async (a: User, b: User) => {
+      await befriend(a, b);
+      await call('mes_send', { sendid: a.id, sendtype: 0, recid: b.id, rectype: 0, body: '还在吗' }, a);
+      expect(await call('del_friend', { userid: b.id, friendid: a.id, type: 0 }, b)).toMatchObject({ status: 'y' });
+    }],
+    ['the request was refused', async (a: User, b: User) => {
+      await call('save_user_ys', { id: b.id, isopen: 1, yzmode: 1 }, b);
+      await call('add_friendyz', { username: a.username, friendname: b.username, msg: '加我' }, a);
+      const [req] = await call('get_friendyz', { username: b.username }, b);
+      expect(await call('jujue_addfriend', { yzid: req.yzid }, b)).toMatchObject({ status: 'y' });
+    }],
+  ])('%s: neither side can write to the other or read the conversation', async (_, end) => {
+    const [a, b] = [await user(0), await user(0)];
+    await end(a, b);
+    const before = svc.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    for (const [from, to] of [[a, b], [b, a]] as const) {
+      expect(await call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body: '再说一句' }, from)).toMatchObject({ status: 'n' });
+      expect(await call('get_friendmes', { username: from.username, friendname: to.username, type: 0, pageindex: 1 }, from)).toMatchObject({ status: 'n' });
+    }
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
   });
 });
 

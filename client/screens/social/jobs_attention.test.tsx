@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { failure, mountScreen, sequence } from '../../test/harness';
+
+const signedIn = { user_id: '7', username: 'me', type: '0' };
+const byKind = (form: Record<string, string>) =>
+  ({
+    '0': [{ zwid: 41, zpmc: '会计', company: '某公司' }],
+    '1': [{ userid: 5, photo: '', realname: '王芳', from: '柳州', zy: '会计' }],
+    '2': [{ qyid: 8, logo: '', company: '<b>云启</b>', hangye: '软件', zwcount: 3 }],
+    '3': [{ scid: 9, logo: '', school: '职业学院', gm: '万人', xz: '公办' }],
+  })[form.type] ?? [];
+
+describe('the follow lists', () => {
+  it.each([
+    ['jobs_attention', ['关注的职位', '关注的人', '关注的企业', '关注的学校'], 'user_index'],
+    ['company_attention', ['关注的人', '关注的企业', '关注的学校'], 'user_index_myfriend'],
+  ] as const)('%s opens on its first kind, and each kind’s row opens its page', async (screen, tabs, personScreen) => {
+    const h = await mountScreen(screen, { storage: signedIn, replies: { get_gz: byKind } });
+    expect(Array.from(h.screen.querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual(tabs);
+    expect(h.sent.map((r) => r.form)).toEqual([{ username: 'me', type: screen === 'jobs_attention' ? '0' : '1' }]);
+    for (const [tab, title] of [['关注的人', '王芳'], ['关注的企业', '<b>云启</b>'], ['关注的学校', '职业学院']]) {
+      await h.tap(tab);
+      await h.tap(title);
+    }
+    expect(h.opened.map((o) => o.address)).toEqual([`${personScreen}?id=5`, 'company_user_index?id=8', 'school_user_index?id=9']);
+    expect(h.text(h.screen)).toContain('学校规模:万人');
+    await h.tap('关注的企业');
+    expect(h.text(h.screen)).toContain('所属行业：软件');
+    expect(h.screen.querySelector('.t-list b')).toBeNull();
+  });
+
+  it('selecting the shown tab again reloads it; a failure is alerted and the rows stay', async () => {
+    const h = await mountScreen('jobs_attention', { storage: signedIn, replies: { get_gz: sequence(byKind({ type: '0' }), failure()) } });
+    await h.tap('关注的职位');
+    expect(h.sent).toHaveLength(2);
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  });
+
+  it('cancelling asks first; declining sends nothing, agreeing toasts the reply and removes the row whatever it says', async () => {
+    const h = await mountScreen('jobs_attention', {
+      storage: signedIn,
+      replies: { get_gz: byKind, cancel_gz: { status: 'n', info: '您没有关注该对象', body: '您没有关注该对象' } },
+    });
+    await h.tap('-取消关注');
+    expect(h.modal()?.message).toBe('确定要取消关注吗？');
+    await h.pressAlert('取消');
+    expect(h.sent.some((r) => r.op === 'cancel_gz')).toBe(false);
+    await h.tap('-取消关注');
+    await h.pressAlert('确定');
+    expect(h.sent.find((r) => r.op === 'cancel_gz')?.form).toEqual({ username: 'me', id: '41', type: '0' });
+    expect(h.toast()).toBe('您没有关注该对象');
+    expect(h.text()).not.toContain('会计');
+  });
+});
+
+describe('the follow search', () => {
+  const found = (form: Record<string, string>) =>
+    form.type === '1'
+      ? [{ companyid: 8 + Number(form.pageindex), company: `企业${form.pageindex}`, logo: '', hy: '软件', zws: 2 }]
+      : form.type === '2'
+        ? [{ schoolid: 20, school: '职业学院', logo: '', gm: '万人', xz: '公办' }]
+        : [];
+
+  it('loads nothing on opening, sends an empty keyword, and pages with the kind as it stands', async () => {
+    const h = await mountScreen('jobs_attention_more', { storage: signedIn, replies: { search_all: found, is_gz: { status: 'y', body: '未关注' } } });
+    expect(h.sent).toEqual([]);
+    await h.tap('搜索');
+    const kind = h.screen.querySelector('select')!;
+    await h.type(kind, '2');
+    await h.scrollToBottom();
+    const searches = h.sent.filter((r) => r.op === 'search_all').map((r) => r.form);
+    expect(searches).toEqual([{ type: '1', searchtxt: '', pageindex: '1' }, { type: '2', searchtxt: '', pageindex: '2' }]);
+    expect(h.text()).toContain('企业1');
+    expect(h.text()).toContain('学校规模:万人');
+    await h.tap('职业学院');
+    expect(h.opened.map((o) => o.address)).toEqual(['school_user_index?id=20']);
+  });
+
+  it('each found company carries its follow button', async () => {
+    const h = await mountScreen('company_attention_more', {
+      storage: signedIn,
+      replies: { search_all: found, is_gz: { status: 'y', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
+    });
+    await h.tap('搜索');
+    await h.tap('关注该企业');
+    expect(h.sent.find((r) => r.op === 'add_gz')?.form).toEqual({ username: 'me', id: '9', type: '2' });
+    expect(h.toast()).toBe('关注成功');
+  });
+
+  it('a failure is silent and shows nothing', async () => {
+    const h = await mountScreen('jobs_attention_more', { storage: signedIn, replies: { search_all: failure() } });
+    await h.tap('搜索');
+    expect(h.alerts).toEqual([]);
+    expect(h.text()).not.toContain('努力加载中...');
+  });
+});

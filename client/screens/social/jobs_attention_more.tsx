@@ -1,0 +1,7 @@
+// The job seeker's search for persons, companies and schools to follow.
+import type { ScreenContext } from '../../platform/types';
+import { FollowSearch } from '../../shell/follow-lists';
+
+export default function JobsAttentionMore({ ctx }: { ctx: ScreenContext }) {
+  return <FollowSearch ctx={ctx} title="添加更多关注" />;
+}

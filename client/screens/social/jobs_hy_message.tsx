@@ -1,0 +1,129 @@
+// What job seekers receive from other job seekers: friend messages (kind 1 of the inbox's
+// first page; each opens the conversation, a row held for a second is deleted after a
+// confirmation) and friend requests, accepted or refused here.
+import { useEffect, useState } from 'preact/hooks';
+import type { RowOf } from '../../../contract';
+import type { ScreenContext } from '../../platform/types';
+import { useAction } from '../../shell/kit';
+import { open } from '../../shell/nav';
+import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { numberOf, text } from '../../shell/reply';
+import { Header, ListRow, Screen, Tabs } from '../../shell/ui';
+import { localUserId, localUsername } from '../../shell/user';
+import './social.css';
+
+const FRIEND_MESSAGE = 1;
+const BAD_DATA = '数据异常';
+
+function MessageRow({ row, onOpen, onHold }: { row: RowOf<'get_mes_list'>; onOpen: () => void; onHold: () => void }) {
+  return (
+    <ListRow onClick={onOpen} onHold={onHold}>
+      <div class="social-mes">
+        <img class="social-mes-picture" src={text(row.photo)} alt="" />
+        <div class="social-mes-text">
+          <div class="t-row-title">{text(row.realname)}</div>
+          <div class="social-mes-body">{`消息内容：${text(row.body)}`}</div>
+          <div class="social-mes-time">{text(row.time)}</div>
+        </div>
+      </div>
+    </ListRow>
+  );
+}
+
+export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
+  const { dialogs } = ctx.platform;
+  const signedIn = localUserId(ctx.platform) !== '';
+  const [tab, setTab] = useState(0);
+
+  const messages = usePagedList(ctx, {
+    op: 'get_mes_list',
+    redraws: 'list',
+    form: () => ({ id: localUserId(ctx.platform) }),
+    policy: listPolicy.singlePage,
+    keep: (row) => numberOf(row.mestype) === FRIEND_MESSAGE,
+    texts: { loading: '努力加载中...', noData: '暂无好友消息' },
+    loadOnOpen: signedIn,
+    active: false,
+    on: { refresh: 'reload' },
+  });
+  const requests = usePagedList(ctx, {
+    op: 'get_friendyz',
+    redraws: 'list',
+    form: () => ({ username: localUsername(ctx.platform) }),
+    policy: listPolicy.singlePage,
+    texts: { loading: '努力加载中...', noData: '暂无好友验证消息' },
+    loadOnOpen: signedIn,
+    active: false,
+  });
+
+  useEffect(() => {
+    if (signedIn) return;
+    void dialogs.alert('请登录后再进行此操作');
+    open(ctx, 'login');
+  }, []);
+
+  const del = useAction(ctx, 'del_mes', {
+    info: 'toast',
+    onSuccess: (_, form) => messages.remove((r) => text(r.mesid) === String(form.id)),
+  });
+  const askDelete = async (mesid: string) => {
+    if ((await dialogs.confirm('确定要删除这条消息吗？', { buttons: ['取消', '删除'] })) === 2) await del.run({ id: mesid });
+  };
+  const accept = useAction(ctx, 'add_friend', { info: 'toast', onReply: () => requests.refresh() });
+  const refuse = useAction(ctx, 'jujue_addfriend', { info: 'toast', onReply: () => requests.refresh() });
+
+  const onAccept = (r: RowOf<'get_friendyz'>) => {
+    const userid = text(r.userid);
+    if (!userid) dialogs.toast(BAD_DATA);
+    else void accept.run({ owenid: localUserId(ctx.platform), friendid: userid });
+  };
+  const onRefuse = (r: RowOf<'get_friendyz'>) => {
+    const yzid = text(r.yzid);
+    if (!yzid) dialogs.toast(BAD_DATA);
+    else void refuse.run({ yzid });
+  };
+
+  return (
+    <Screen class="social-hy-messages">
+      <Header title="好友消息列表" ctx={ctx} back />
+      <Tabs items={['好友消息', '好友验证消息']} selected={tab} onSelect={setTab} />
+      <div class="social-tabs-panel" role="tabpanel" aria-label="好友消息" hidden={tab !== 0}>
+        <PagedListView
+          list={messages}
+          rowKey={(r) => text(r.mesid)}
+          renderRow={(r) => (
+            <MessageRow
+              row={r}
+              onOpen={() => open(ctx, 'jobs_message_detail', { friend_id: text(r.friendid) }, { record: { id: text(r.mesid) } })}
+              onHold={() => void askDelete(text(r.mesid))}
+            />
+          )}
+        />
+      </div>
+      <div class="social-tabs-panel" role="tabpanel" aria-label="好友验证消息" hidden={tab !== 1}>
+        <PagedListView
+          list={requests}
+          rowKey={(r) => text(r.yzid)}
+          renderRow={(r) => (
+            <ListRow
+              title={`${text(r.name)}请求加你为好友：`}
+              right={
+                <span class="social-row-actions">
+                  <button type="button" class="social-row-action" onClick={() => onAccept(r)}>
+                    同意
+                  </button>
+                  <button type="button" class="social-row-action t-danger-text" onClick={() => onRefuse(r)}>
+                    拒绝
+                  </button>
+                </span>
+              }
+            >
+              <div class="social-request-msg">{text(r.msg)}</div>
+            </ListRow>
+          )}
+        />
+      </div>
+      <BackToTop ctx={ctx} />
+    </Screen>
+  );
+}
