@@ -3,6 +3,7 @@
 // accepts, 2 nobody. Accepting is adding the one who asked.
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
+import { hidePrivate } from './privacy';
 
 const YZ_ASK = 1;
 const YZ_NOBODY = 2;
@@ -24,7 +25,8 @@ export const handlers = defineHandlers({
   /** Job seekers other than the asker and the asker's friends, by name. */
   person_list: async (ctx) => {
     const me = requireUser(ctx, ctx.form.id);
-    return ctx.store.people.addableBy(me.id, ctx.form.realname.trim(), ctx.form.pageindex);
+    const rows = await ctx.store.people.addableBy(me.id, ctx.form.realname.trim(), ctx.form.pageindex);
+    return hidePrivate(ctx.store, me.id, rows, ['dd', 'zy']);
   },
 
   /** `owenid` adds `friendid`: when the other person takes anyone, or has asked `owenid` (accepting the request). */

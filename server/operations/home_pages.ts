@@ -6,8 +6,7 @@
 import type { Account } from '../repositories/people';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, type OpContext } from './context';
-
-const SECRET = '保密';
+import { SECRET } from './privacy';
 const VISITS_SHOWN = 10;
 const ACTIVITY_SHOWN = 10;
 /** Follow kinds of the page owners: 1 a person, 2 a company, 3 a school. */

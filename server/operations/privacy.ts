@@ -1,7 +1,27 @@
 // Privacy settings: whether a job seeker's personal details are open to others and how
 // others may add them as a friend.
 import { now } from '../repositories/sql';
+import type { Store } from '../repositories';
 import { defineHandlers, ok, requireUser } from './context';
+
+/** What others see in place of a private job seeker's personal details. */
+export const SECRET = '保密';
+
+/**
+ * Rows of job seekers with `fields` replaced by 保密 where the row's person keeps the profile
+ * private and is not the viewer: lists that name persons show no more than their home page.
+ */
+export async function hidePrivate<R extends { userid: number | string }, K extends keyof R>(
+  store: Store, viewerId: number | undefined, rows: R[], fields: readonly K[],
+): Promise<R[]> {
+  return Promise.all(rows.map(async (r) => {
+    const id = Number(r.userid);
+    if (id === viewerId || !(await store.privacy.isSecret(id))) return r;
+    const masked = { ...r };
+    for (const f of fields) masked[f] = SECRET as R[K];
+    return masked;
+  }));
+}
 
 export const handlers = defineHandlers({
   get_user_ys: async (ctx) => {

@@ -92,6 +92,18 @@ describe('privacy settings and home pages', () => {
     expect(await call('get_user_ys', { id: me.id }, me)).toEqual({ isopen: 0, yzmode: 2 });
   });
 
+  it('lists that name persons show a private job seeker’s residence and field of study as 保密, except to themselves', async () => {
+    const marker = `隐${Date.now() % 100000}`;
+    const hidden = await user(0, { realname: `${marker}甲`, isopen: 0 });
+    const viewer = await user(0);
+    const found = await call('search_all', { searchtxt: marker, type: 0 }, viewer);
+    expect(found).toEqual([expect.objectContaining({ userid: hidden.id, from: '保密', zy: '保密' })]);
+    expect(await call('search_all', { searchtxt: marker, type: 0 })).toEqual(found);
+    expect(await call('search_all', { searchtxt: marker, type: 0 }, hidden)).toEqual([expect.objectContaining({ from: '南宁', zy: '软件工程' })]);
+    expect(await call('person_list', { id: viewer.id, type: 0, pageindex: 1, realname: marker }, viewer))
+      .toEqual([expect.objectContaining({ userid: hidden.id, dd: '保密', zy: '保密' })]);
+  });
+
   it('hides a private job seeker’s personal details from others, never sends the ID card, and counts from the records', async () => {
     const owner = await user(0, { realname: '王芳', isopen: 0 });
     const [f1, f2, viewer] = [await user(0), await user(0), await user(0)];

@@ -26,6 +26,8 @@ export interface OrgPageProfile {
   hangye: string;
   bumen: string;
   ziwu: string;
+  /** a company's legal representative (its contact when it names none) */
+  faren: string;
   lxr: string;
   phone: string;
   fax: string;
@@ -49,7 +51,7 @@ export function pagesRepository(db: Db) {
 
     async orgProfile(userId: number): Promise<OrgPageProfile | undefined> {
       return q(
-        `SELECT name, xinzi, guimo, hangye, bumen, ziwu, lxr, phone, fax, email, addr, url, clyear, intro
+        `SELECT name, xinzi, guimo, hangye, bumen, ziwu, faren, lxr, phone, fax, email, addr, url, clyear, intro
          FROM org_profiles WHERE user_id = ?`,
       ).get(userId) as OrgPageProfile | undefined;
     },
