@@ -63,7 +63,9 @@ export interface AxeFinding {
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // evaluated through the browser's debugging channel, so the page's Content-Security-Policy
+  // (no inline scripts) stays in force for the app and does not block the checker
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const result = await axe.run(document, {

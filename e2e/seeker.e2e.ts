@@ -1,9 +1,10 @@
 // Job-seeker journeys: first start and the guide, registration with the profile form,
-// sign-in, the position feed with a granted location, the position detail and the
-// application, and the applied positions.
+// sign-in, the position feed with a granted location and its tabs flicked by a finger, the
+// position detail and the application, the applied positions, and signing out. Every
+// screen reached is checked by axe-core (visit).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shot } from './browser';
+import { baseUrl, launch, phone, visit } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,35 +37,63 @@ async function dismissAlert(page: Page) {
   return text;
 }
 
-async function flickLeft(page: Page) {
-  // a real touch flick, as a finger makes it
+/**
+ * A real touch flick across the middle of the screen through the browser's own input, in
+ * the small steps of a finger (10 px), so that the browser takes up the pan well before the
+ * flick is long enough.
+ */
+async function flick(page: Page, dir: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page);
   const { width, height } = page.viewportSize()!;
   const y = height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
-  for (const f of [0.7, 0.55, 0.4, 0.25, 0.1]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * f, y }] });
+  const from = width * (dir === 'left' ? 0.85 : 0.15);
+  const step = dir === 'left' ? -10 : 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 26; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y: y + (i % 3) }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(700);
 }
+const flickLeft = (page: Page) => flick(page, 'left');
+
+/** A finger drawn up the screen (scrolls the content down). */
+async function swipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 650 }] });
+  for (const y of [600, 540, 480, 420, 360, 300]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(500);
+}
+
+/** The selected tab of the feed's tab strip. */
+const feedTab = (page: Page) => top(page).locator('.feed-tabs [role="tab"][aria-selected="true"]').filter({ visible: true });
 
 describe('first start, registration and sign-in', () => {
   test('the guide shows once; a new job seeker registers, fills in the profile with a picture, signs in, follows and applies to a recommended position and finds it applied', async () => {
     const { context, page } = await phone(browser, { geolocation: { latitude: 22.8, longitude: 108.3 } });
     await page.goto(baseUrl() + '/');
 
+    // the guide's four pages, turned by a finger
     const start = page.getByRole('button', { name: '马上体验' });
-    for (let i = 0; i < 3 && !(await start.isVisible()); i++) await flickLeft(page);
-    await shot(page, 'guide-last-page');
+    const shownPage = () => page.locator('.guide-dots [aria-current="step"]').getAttribute('aria-label');
+    expect(await shownPage()).toBe('第1页，共4页');
+    await visit(page, 'guide-first-page');
+    for (let i = 0; i < 3; i++) await flickLeft(page);
+    expect(await shownPage()).toBe('第4页，共4页');
+    await visit(page, 'guide-last-page');
     await start.click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('showGuide'))).toBe('1');
     await page.reload();
     await page.getByText('搜索职位').first().waitFor();
     await page.waitForTimeout(300);
     expect(await start.isVisible()).toBe(false);
-    await shot(page, 'jobs_index-visitor');
+    await visit(page, 'jobs_index-visitor');
 
     const name = `e2e${Date.now().toString(36)}`;
     await page.goto(baseUrl() + '/#/register');
@@ -72,7 +101,7 @@ describe('first start, registration and sign-in', () => {
     await visible(page, '密码').fill('pass1234');
     await visible(page, '再次输入密码').fill('pass1234');
     await visible(page, '电子邮箱').fill(`${name}@example.com`);
-    await shot(page, 'register');
+    await visit(page, 'register');
     await page.getByText('立即注册', { exact: true }).click();
     await dismissAlert(page);
 
@@ -92,15 +121,18 @@ describe('first start, registration and sign-in', () => {
     await field('xueli').selectOption('本科');
     await field('job').selectOption('学生');
     await field('school').fill('示范职业技术学院');
-    await field('idcard').fill('450100200305010011');
+    // an ID number whose check digit is X
+    await field('idcard').fill('45010020030501001X');
+    expect(await field('idcard').inputValue()).toBe('45010020030501001X');
+    expect(await field('idcard').getAttribute('inputmode')).toBeNull();
     await field('zy').fill('软件工程');
     await field('addr').fill('大学路 100 号');
-    await shot(page, 'jobs_information');
+    await visit(page, 'jobs_information');
     await top(page).getByText('提交', { exact: true }).click();
 
     // Saved: the sign-in screen opens and the new job seeker signs in.
     await top(page).getByText('用户登录').waitFor();
-    await shot(page, 'login');
+    await visit(page, 'login');
     await visible(page, '用户名').fill(name);
     await visible(page, '请输入密码').fill('pass1234');
     await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
@@ -110,7 +142,7 @@ describe('first start, registration and sign-in', () => {
     await top(page).getByText('推荐职位').first().waitFor({ timeout: 15_000 });
     const recommended = positionRows(page).first();
     await recommended.waitFor();
-    await shot(page, 'jobs_index-signed-in');
+    await visit(page, 'jobs_index-signed-in');
     await top(page).getByText('附近职位', { exact: true }).click();
     await positionRows(page).filter({ hasText: '距您' }).first().waitFor({ timeout: 20_000 });
     await top(page).getByText('推荐职位', { exact: true }).click();
@@ -129,9 +161,9 @@ describe('first start, registration and sign-in', () => {
     // The applied positions, from the personal centre.
     await top(page).getByRole('button', { name: '返回' }).first().click();
     await top(page).getByText('我', { exact: true }).click();
-    await top(page).getByText('已投递的职位', { exact: true }).click();
+    await top(page).getByText(/^我?已投递的职位$/).first().click();
     await top(page).getByText(title).first().waitFor();
-    await shot(page, 'jobs_ytd-new-seeker');
+    await visit(page, 'jobs_ytd-new-seeker');
     await context.close();
   });
 
@@ -144,6 +176,7 @@ describe('first start, registration and sign-in', () => {
     await page.evaluate(() => localStorage.setItem('showGuide', '1'));
     await page.goto(baseUrl() + '/#/login');
     await page.getByText(tab, { exact: true }).click();
+    await visit(page, `login-${who}`);
     await visible(page, '用户名').fill(who);
     await visible(page, '请输入密码').fill('123456');
     await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
@@ -161,15 +194,29 @@ describe('positions and the application', () => {
     await page.reload();
 
     await page.getByText('圈内动态').filter({ visible: true }).first().waitFor();
-    await shot(page, 'jobs_position-feed');
-    await page.getByText('附近职位').filter({ visible: true }).first().click();
+    await positionRows(page).first().waitFor();
+    await visit(page, 'jobs_position-feed');
+    // A finger flicks the feed's tabs: to the left for the nearby positions, to the right back.
+    expect(await feedTab(page).innerText()).toBe('圈内动态');
+    await flick(page, 'left');
+    await expect.poll(() => feedTab(page).innerText()).toBe('附近职位');
     const nearbyRow = positionRows(page).filter({ hasText: '距您' }).first();
     await nearbyRow.waitFor({ timeout: 20_000 });
-    await shot(page, 'jobs_position-nearby');
+    await visit(page, 'jobs_position-nearby');
+    await flick(page, 'right');
+    await expect.poll(() => feedTab(page).innerText()).toBe('圈内动态');
+    // the feed still scrolls up and down under a finger
+    const scroller = top(page).locator('.tv-frame:not([hidden])').first();
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await swipeUp(page);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await flick(page, 'left');
+    await expect.poll(() => feedTab(page).innerText()).toBe('附近职位');
     await nearbyRow.click();
 
     await page.getByText('职位详情').filter({ visible: true }).waitFor();
-    await shot(page, 'jobs_position_detail');
+    await visit(page, 'jobs_position_detail');
     await page.getByText('投递简历', { exact: true }).filter({ visible: true }).click();
     // The confirmation comes first, then the sign-in test.
     const confirm = page.getByRole('alertdialog');
@@ -193,12 +240,84 @@ describe('positions and the application', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await dismissAlert(page);
     await page.getByText('已投递', { exact: true }).filter({ visible: true }).waitFor();
-    await shot(page, 'jobs_position_detail-sent');
+    await visit(page, 'jobs_position_detail-sent');
 
     await page.goto(baseUrl() + '/#/jobs_ytd');
     await page.getByText('已投递的职位').filter({ visible: true }).waitFor();
     await page.getByText(title).filter({ visible: true }).first().waitFor();
-    await shot(page, 'jobs_ytd');
+    await visit(page, 'jobs_ytd');
+    await context.close();
+  });
+});
+
+describe('search and signing out', () => {
+  test('a signed-in job seeker searches positions, signs out from the settings and finds the sign-in form without the password', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl() + '/');
+    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    await page.goto(baseUrl() + '/#/login');
+    await visible(page, '用户名').fill('demo');
+    await visible(page, '请输入密码').fill('123456');
+    await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await top(page).getByText('推荐职位').first().waitFor({ timeout: 15_000 });
+
+    await top(page).getByRole('button', { name: '搜索职位' }).click();
+    const keyword = visible(page, '请输入职位名称，如:程序员');
+    await keyword.waitFor();
+    await visit(page, 'jobs_position_search');
+    await keyword.fill('工程师');
+    await keyword.press('Enter');
+    await positionRows(page).first().waitFor();
+    await visit(page, 'jobs_position_search-results');
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+
+    // the profile edit form, loaded
+    await page.goto(baseUrl() + '/#/jobs_data');
+    await expect.poll(() => top(page).locator('[name=realname]').inputValue()).not.toBe('');
+    await visit(page, 'jobs_data');
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+
+    await top(page).getByText('我', { exact: true }).click();
+    await top(page).getByText('设置', { exact: true }).click();
+    await top(page).getByText('退出登录', { exact: true }).waitFor();
+    await visit(page, 'jobs_rjsz');
+    await top(page).getByText('退出登录', { exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '退出' }).click();
+    await top(page).getByText('用户登录').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+    expect(await visible(page, '请输入密码').inputValue()).toBe('');
+    await visit(page, 'login-after-sign-out');
+    await context.close();
+  });
+});
+
+describe('the position detail without its position', () => {
+  test('while the position is on its way and after a failed load it says so with the buttons disabled; "重新加载" loads it', async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl() + '/');
+    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/csapi/get_job.ashx*', async (route) => {
+      await held;
+      await route.abort();
+    });
+    await page.goto(baseUrl() + '/#/jobs_position_detail?id=1');
+    await top(page).getByText('正在加载职位...').waitFor();
+    expect(await top(page).getByRole('button', { name: '投递简历' }).isDisabled()).toBe(true);
+    await visit(page, 'jobs_position_detail-loading');
+
+    release();
+    expect(await dismissAlert(page)).toContain('网络错误，请重新连接');
+    await top(page).getByText('职位加载失败，请检查网络后重试').waitFor();
+    expect(await top(page).getByRole('button', { name: '关注职位' }).isDisabled()).toBe(true);
+    expect(await top(page).getByRole('button', { name: '投递简历' }).isDisabled()).toBe(true);
+    await visit(page, 'jobs_position_detail-failed');
+
+    await page.unroute('**/csapi/get_job.ashx*');
+    await top(page).getByRole('button', { name: '重新加载' }).click();
+    await top(page).locator('.pd-title').waitFor();
+    expect(await top(page).getByRole('button', { name: '投递简历' }).isEnabled()).toBe(true);
     await context.close();
   });
 });

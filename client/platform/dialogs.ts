@@ -53,6 +53,8 @@ export function createDialogs(getHost: () => HTMLElement, observer: DialogObserv
     msg.className = 'tv-modal-message';
     msg.id = `${id}-msg`;
     msg.textContent = modal.message;
+    // an alert without a title is named by its message
+    if (!modal.title) box.setAttribute('aria-labelledby', msg.id);
     box.appendChild(msg);
     const row = document.createElement('div');
     row.className = 'tv-modal-buttons';

@@ -1,6 +1,7 @@
 // Pointer tracking shared by flicks, pull-to-refresh and the slider. Touch input comes
-// through touch events (pointer events are cancelled as soon as the browser starts
-// panning); mouse and pen come through pointer events.
+// through touch events only: the browser cancels a touch's pointer events as soon as it
+// starts panning (a few px into a flick), while its touch events go on to the lift. Mouse
+// and pen come through pointer events.
 
 export interface DragHandlers {
   /** A press began; return false to ignore this gesture. */
@@ -67,6 +68,11 @@ export function onDrag(el: HTMLElement, h: DragHandlers, opts: { cancelableMove?
   const pointerup = (e: PointerEvent) => {
     if (!isTouch(e)) finish(e.clientX, e.clientY);
   };
+  // A cancelled touch pointer only means the browser took over the pan; the touch events
+  // still carry the gesture.
+  const pointercancel = (e: PointerEvent) => {
+    if (!isTouch(e)) finish();
+  };
 
   el.addEventListener('touchstart', touchstart, { passive: true });
   el.addEventListener('touchmove', touchmove, { passive: !opts.cancelableMove });
@@ -75,7 +81,7 @@ export function onDrag(el: HTMLElement, h: DragHandlers, opts: { cancelableMove?
   el.addEventListener('pointerdown', pointerdown);
   el.addEventListener('pointermove', pointermove);
   el.addEventListener('pointerup', pointerup);
-  el.addEventListener('pointercancel', touchcancel);
+  el.addEventListener('pointercancel', pointercancel);
   return () => {
     el.removeEventListener('touchstart', touchstart);
     el.removeEventListener('touchmove', touchmove);
@@ -84,7 +90,7 @@ export function onDrag(el: HTMLElement, h: DragHandlers, opts: { cancelableMove?
     el.removeEventListener('pointerdown', pointerdown);
     el.removeEventListener('pointermove', pointermove);
     el.removeEventListener('pointerup', pointerup);
-    el.removeEventListener('pointercancel', touchcancel);
+    el.removeEventListener('pointercancel', pointercancel);
   };
 }
 

@@ -15,6 +15,7 @@
  * - follow: the state from useFollow(), when the screen wants the check or the tap itself
  *   (then ctx, kind, id and companyOnly are taken from the hook and not used here).
  * - class: extra classes for the button.
+ * - disabled: the button cannot be used now (e.g. while the thing it follows is not loaded).
  *
  * Behaviour (useFollow):
  * - isAttention(), run once when the screen opens: without a stored `username` nothing is
@@ -117,14 +118,14 @@ interface OwnProps {
   companyOnly?: boolean;
 }
 
-export type FollowButtonProps = { label: string; class?: string } & (OwnProps | { follow: Follow });
+export type FollowButtonProps = { label: string; class?: string; disabled?: boolean } & (OwnProps | { follow: Follow });
 
-function OwnFollowButton(props: OwnProps & { label: string; class?: string }) {
+function OwnFollowButton(props: OwnProps & { label: string; class?: string; disabled?: boolean }) {
   const follow = useFollow(props.ctx, props.kind, props.id, { companyOnly: props.companyOnly });
-  return <FollowView follow={follow} label={props.label} class={props.class} />;
+  return <FollowView follow={follow} label={props.label} class={props.class} disabled={props.disabled} />;
 }
 
-function FollowView({ follow, label, class: c }: { follow: Follow; label: string; class?: string }) {
+function FollowView({ follow, label, class: c, disabled }: { follow: Follow; label: string; class?: string; disabled?: boolean }) {
   const cls =
     't-button t-block t-follow' +
     (follow.followed ? ' t-ghost t-followed' : ' t-primary') +
@@ -134,6 +135,7 @@ function FollowView({ follow, label, class: c }: { follow: Follow; label: string
     <button
       type="button"
       class={cls}
+      disabled={disabled}
       aria-disabled={follow.followed || !follow.active ? 'true' : undefined}
       onClick={() => void follow.attention()}
     >
@@ -143,6 +145,6 @@ function FollowView({ follow, label, class: c }: { follow: Follow; label: string
 }
 
 export function FollowButton(props: FollowButtonProps) {
-  if ('follow' in props) return <FollowView follow={props.follow} label={props.label} class={props.class} />;
+  if ('follow' in props) return <FollowView follow={props.follow} label={props.label} class={props.class} disabled={props.disabled} />;
   return <OwnFollowButton {...props} />;
 }

@@ -3,11 +3,14 @@
  *
  * <Screen home? class?>                   root of a screen: a column filling its window or frame,
  *                                        grey page background. Put <Header> first, content after.
+ *        In a window it is the page's <main> landmark (in a frame, a plain block inside the
+ *        window's); do not add a <main> of your own inside it.
  *        home: a home with a frame group — a fixed-height column: <Header>, then
  *        <div class="t-frame-area" ref={area}> (flex 1, the frames' area), then <TabBar>.
  *        Put <div class="t-overlay" ref={cover}> last to open a frame over the whole home.
  * <Header title ctx? back? onBack? left? right? color? children?>
- *        44 px, sticky, theme background, white title centred.
+ *        44 px, sticky, theme background, title centred in a text colour that reads on it
+ *        (textOn: white on dark themes, a deep shade of the theme on light ones).
  *        back: show the back arrow; a tap runs onBack, else ctx.close() (ctx required then).
  *        left / right: nodes at the sides (e.g. <HeaderButton>); children replace the title
  *        (e.g. a <SearchBox>). color: the header's background (default the theme green).
@@ -26,7 +29,8 @@
  * <ListRow onClick? onHold? title? sub? right? arrow? picture?>children</ListRow>
  *        a white row with a hairline; title bold, sub grey below it, right at the right edge
  *        (e.g. a salary), picture an address shown as a 44 px rounded picture by the picture rule.
- *        onHold runs after the row is pressed and held for 1000 ms (delete with a confirmation).
+ *        onHold runs after the row is pressed and held for 1000 ms (delete with a confirmation), by
+ *        the container's long press (client/platform/long-press.ts); from a keyboard, Delete.
  * class "t-link"                          a full-width text button on its own line (e.g. "免费注册").
  * class "t-brand"                         the app's name and a slogan above a form (<strong>, <span>).
  * <Placeholder text>                        a centred grey row (empty lists, loading texts).
@@ -35,15 +39,69 @@
  * <ButtonBar>buttons</ButtonBar>            padding around one or more full-width buttons.
  *
  * Sending buttons take their busy state from the kit's useAction (client/shell/kit.ts).
+ *
+ * Colours: text must read at 4.5:1. For text in a theme colour use inkOf(color) (or CSS
+ * var(--t-theme-ink)); for text on a theme-coloured background textOn(color). Grey text no
+ * lighter than var(--t-sub) (#666); red text var(--t-red). Controls are at least 44 × 44 px.
  */
 
-import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { toChildArray, type ComponentChildren, type JSX, type VNode } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
+import { InFrame } from '../platform/windows';
+import { attachLongPress } from '../platform/long-press';
 import { Img } from './picture';
 import './ui.css';
 
 export const THEME = '#3aac23';
+
+// Readable colours drawn from a theme colour. The theme colours stay where they are set
+// (header background, tab underline); text in the theme's hue and text on the theme's
+// background get a darker shade of it that meets 4.5:1.
+function rgb(hex: string): [number, number, number] | null {
+  const m = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return null;
+  const h = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+/** The contrast ratio of two colours, 1 to 21 (1 when either is not a #rgb/#rrggbb colour). */
+export function contrast(a: string, b: string): number {
+  const x = rgb(a);
+  const y = rgb(b);
+  if (!x || !y) return 1;
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+function shade(hex: string, t: number): string {
+  const c = rgb(hex)!;
+  return '#' + c.map((v) => Math.round(v * (1 - t)).toString(16).padStart(2, '0')).join('');
+}
+const PAGE_GREY = '#f4f5f7';
+/**
+ * The colour itself, or the lightest darker shade of it, that reads at 4.5:1 as text on
+ * white and on the grey page, and that carries white text at 4.5:1 (buttons).
+ */
+export function inkOf(color: string): string {
+  if (!rgb(color)) return color;
+  for (let t = 0; t < 1; t += 0.05) {
+    const c = shade(color, t);
+    if (contrast(c, PAGE_GREY) >= 4.5) return c;
+  }
+  return '#000000';
+}
+/** Text on a background of this colour: white when it reads at 4.5:1, else a deep shade of it that does. */
+export function textOn(background: string): string {
+  if (!rgb(background) || contrast('#ffffff', background) >= 4.5) return '#ffffff';
+  for (let t = 0.8; t < 1; t += 0.05) {
+    const c = shade(background, t);
+    if (contrast(c, background) >= 4.5) return c;
+  }
+  return contrast('#000000', background) >= contrast('#ffffff', background) ? '#000000' : '#ffffff';
+}
 
 export type IconName =
   | 'position'
@@ -58,7 +116,8 @@ export type IconName =
   | 'resume'
   | 'recommend'
   | 'back'
-  | 'arrow';
+  | 'arrow'
+  | 'exit';
 
 const PATHS: Record<IconName, JSX.Element> = {
   position: (
@@ -116,6 +175,7 @@ const PATHS: Record<IconName, JSX.Element> = {
   recommend: <path d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />,
   back: <path d="M15 4 7 12l8 8" />,
   arrow: <path d="m9 5 7 7-7 7" />,
+  exit: <path d="M14 4H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h8M10 12h11M17 8l4 4-4 4" />,
 };
 
 export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
@@ -137,8 +197,21 @@ export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
   );
 }
 
+/** True when a screen brings its own `<main>` among its direct children. */
+function hasOwnMain(children: ComponentChildren): boolean {
+  return toChildArray(children).some((c) => typeof c === 'object' && (c as VNode).type === 'main');
+}
+
+/**
+ * The screen of a window is the page's main landmark (its header inside it is the screen's
+ * title bar, not a site banner); a screen in a frame is part of the window's. A screen that
+ * marks its own `<main>` keeps it, and its root stays a plain block.
+ */
 export function Screen({ children, home, class: c }: { children?: ComponentChildren; home?: boolean; class?: string }) {
-  return <div class={'t-screen' + (home ? ' t-home' : '') + (c ? ' ' + c : '')}>{children}</div>;
+  const inFrame = useContext(InFrame);
+  const cls = 't-screen' + (home ? ' t-home' : '') + (c ? ' ' + c : '');
+  if (inFrame || hasOwnMain(children)) return <div class={cls}>{children}</div>;
+  return <main class={cls}>{children}</main>;
 }
 
 export function Header(props: {
@@ -153,7 +226,7 @@ export function Header(props: {
 }) {
   const { title, ctx, back, onBack, left, right, color, children } = props;
   return (
-    <header class="t-header" style={color ? { background: color } : undefined}>
+    <header class="t-header" style={color ? { background: color, color: textOn(color) } : undefined}>
       <div class="t-header-side t-header-left">
         {back && (
           <button type="button" class="t-header-back" aria-label="返回" onClick={() => (onBack ? onBack() : ctx?.close())}>
@@ -179,8 +252,10 @@ export function HeaderButton({ onClick, children }: { onClick: () => void; child
 export function SearchBox({ placeholder, onClick }: { placeholder: string; onClick: () => void }) {
   return (
     <button type="button" class="t-searchbox" onClick={onClick}>
-      <Icon name="search" size={16} />
-      <span>{placeholder}</span>
+      <span class="t-searchbox-field">
+        <Icon name="search" size={16} />
+        <span>{placeholder}</span>
+      </span>
     </button>
   );
 }
@@ -209,7 +284,7 @@ export function TabBar({
           role="tab"
           aria-selected={i === selected}
           class={'t-tabbar-item' + (i === selected ? ' t-selected' : '')}
-          style={i === selected ? { color } : undefined}
+          style={i === selected ? { color: inkOf(color) } : undefined}
           onClick={() => onSelect(i)}
         >
           <Icon name={t.icon} size={24} />
@@ -239,7 +314,7 @@ export function Tabs({
           role="tab"
           aria-selected={i === selected}
           class={'t-tab' + (i === selected ? ' t-selected' : '')}
-          style={i === selected ? { color, borderBottomColor: color } : undefined}
+          style={i === selected ? { color: inkOf(color), borderBottomColor: color } : undefined}
           onClick={() => onSelect(i)}
         >
           {label}
@@ -284,7 +359,8 @@ export function Button(props: {
   children: ComponentChildren;
 }) {
   const { onClick, busy, busyLabel, variant = 'primary', color, block = true, disabled, type = 'button', children } = props;
-  const style = color && !busy ? (variant === 'ghost' ? { color, borderColor: color } : { background: color, borderColor: color }) : undefined;
+  const ink = color ? inkOf(color) : undefined;
+  const style = ink && !busy && !disabled ? (variant === 'ghost' ? { color: ink, borderColor: color } : { background: ink, borderColor: ink }) : undefined;
   return (
     <button
       type={type}
@@ -303,29 +379,29 @@ export function ButtonBar({ children }: { children: ComponentChildren }) {
   return <div class="t-buttonbar">{children}</div>;
 }
 
-/** Runs `fn` after a press held for `ms`; lifting, leaving or moving cancels. */
-function useHold(fn: (() => void) | undefined, ms = 1000) {
-  const timer = useRef<number | undefined>(undefined);
-  const fired = useRef(false);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
-  if (!fn) return {};
-  const cancel = () => window.clearTimeout(timer.current);
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = window.setTimeout(() => {
-        fired.current = true;
-        fn();
-      }, ms);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: Event) => e.preventDefault(),
-    /** a hold is not also a tap */
-    wasHeld: () => fired.current,
-  };
+/**
+ * The container's long press on a row: `fn` after a press held still for a second (touch,
+ * mouse or pen), with the pressed state; the click that ends a held press is swallowed.
+ */
+function useHold(fn: (() => void) | undefined) {
+  const el = useRef<HTMLDivElement>(null);
+  const latest = useRef(fn);
+  latest.current = fn;
+  const on = !!fn;
+  useEffect(() => {
+    if (!on || !el.current) return;
+    return attachLongPress(el.current, { onHold: () => latest.current?.() });
+  }, [on]);
+  return el;
+}
+
+/** Enter and Space work a focused element that acts as a button. */
+export function activateByKey(e: KeyboardEvent, fn: () => void) {
+  if (e.target !== e.currentTarget) return;
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    fn();
+  }
 }
 
 export function ListRow(props: {
@@ -339,13 +415,16 @@ export function ListRow(props: {
   children?: ComponentChildren;
 }) {
   const { onClick, onHold, title, sub, right, picture, arrow, children } = props;
-  const { wasHeld, ...hold } = useHold(onHold);
+  const holdRef = useHold(onHold);
   return (
     <div
       class={'t-row' + (onClick ? ' t-tappable' : '')}
       role={onClick ? 'button' : undefined}
-      onClick={onClick ? () => (wasHeld?.() ? undefined : onClick()) : undefined}
-      {...hold}
+      tabIndex={onClick || onHold ? 0 : undefined}
+      aria-keyshortcuts={onHold ? 'Delete' : undefined}
+      ref={holdRef}
+      onClick={onClick}
+      onKeyDown={onClick ? (e: KeyboardEvent) => activateByKey(e, onClick) : undefined}
     >
       {picture !== undefined && <Img class="t-row-picture" src={picture} />}
       <div class="t-row-main">

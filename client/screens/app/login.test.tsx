@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, failure, mountScreen, type Mounted } from '../../test/harness';
+import { open } from '../../shell/nav';
+import { SignOut } from '../../shell/user';
 
 const visibleForm = (h: Mounted) => h.screen.querySelector<HTMLFormElement>('form:not([hidden])')!;
 const field = (h: Mounted, name: string) => visibleForm(h).querySelector<HTMLInputElement>(`[name="${name}"]`)!;
@@ -58,6 +60,33 @@ describe('sign-in', () => {
     await h.pressAlert();
     await h.tap(signInButton(h));
     expect(h.sent).toHaveLength(2);
+  });
+
+  it('leaves no password in any field after signing in, nor when the window comes back after signing out', async () => {
+    const h = await mountScreen('login', { replies: { login: { status: 'y', id: '7', name: 'demo' } } });
+    const passwords = () => [...h.screen.querySelectorAll<HTMLInputElement>('input[name="pwd"]')].map((el) => el.value);
+    await h.tap('企业HR');
+    await h.type(field(h, 'pwd'), 'other');
+    await h.tap('求职者');
+    await h.type(field(h, 'name'), 'demo');
+    await h.type(field(h, 'pwd'), 'secret');
+    await h.tap(signInButton(h));
+    expect(h.windows().at(-1)).toBe('html/jobs_index.html');
+    expect(passwords()).toEqual(['', '', '']);
+
+    // Signed out from the home, the user types again, leaves for the home, and is sent back to sign in.
+    await SignOut(h.platform);
+    open(h.container.contextOf()!, 'login');
+    await h.flush();
+    expect(h.windows().at(-1)).toBe('login');
+    await h.type(field(h, 'pwd'), 'typed');
+    open(h.container.contextOf()!, 'jobs_index', {}, { window: 'html/jobs_index.html' });
+    await h.flush();
+    open(h.container.contextOf()!, 'login');
+    await h.flush();
+    expect(h.windows().at(-1)).toBe('login');
+    expect(passwords()).toEqual(['', '', '']);
+    expect(field(h, 'name').value).toBe('demo');
   });
 
   it('forwards a stored user to window index at once', async () => {

@@ -4,12 +4,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import type { WindowName } from '../../platform/screens';
-import { useInput } from '../../shell/events';
+import { useAppEvent, useInput } from '../../shell/events';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { text } from '../../shell/reply';
-import { Button, ButtonBar, FormRow, Header, HeaderButton, Screen, Tabs } from '../../shell/ui';
+import { Button, ButtonBar, FormRow, Header, HeaderButton, inkOf, Screen, Tabs } from '../../shell/ui';
 import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../shell/user';
 
 /** The sign-in tabs, left to right. */
@@ -26,12 +26,33 @@ export function homeWindowName(type: UserType): WindowName {
 
 type BackKeyState = 'idle' | 'armed' | 'confirming';
 
+/** Empties the password fields of every tab. */
+function clearPasswords(ctx: ScreenContext) {
+  for (const el of ctx.scroller.querySelectorAll<HTMLInputElement>('input[name="pwd"]')) el.value = '';
+}
+
+/**
+ * Calls `fn` whenever this screen's window is covered by another or comes back on top (the
+ * container makes covered windows inert). The sign-in window stays open under the home, so
+ * this is how it learns that it is shown again after a sign-out.
+ */
+function useCoveredOrBack(ctx: ScreenContext, fn: () => void) {
+  useEffect(() => {
+    if (ctx.frameName !== undefined || typeof MutationObserver === 'undefined') return;
+    const layer = ctx.scroller;
+    const seen = new MutationObserver(() => fn());
+    seen.observe(layer, { attributes: true, attributeFilter: ['inert'] });
+    return () => seen.disconnect();
+  }, [ctx]);
+}
+
 export default function Login({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const regType = useRef<UserType>(UserType.JobSeeker);
   const signIn = useAction(ctx, 'login', {
     onRefusal: () => void dialogs.alert('账号或密码错误'),
     onSuccess: async (reply, form) => {
+      clearPasswords(ctx);
       const type = userTypeOf(form.type);
       await storeSignIn(ctx.platform, text(reply.id), text(reply.name), type);
       ctx.send('refresh', { refresh: 'yes' });
@@ -45,6 +66,10 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
     backKey.current = 'idle';
     if (localUserId(ctx.platform)) open(ctx, 'jobs_index', {}, { window: 'index' });
   }, []);
+
+  // The password never waits in its field: not after a sign-in, not after a sign-out.
+  useCoveredOrBack(ctx, () => clearPasswords(ctx));
+  useAppEvent(ctx, 'refresh', () => clearPasswords(ctx));
 
   useInput(ctx, 'keyback', () => {
     switch (backKey.current) {
@@ -75,10 +100,11 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
   };
 
   const color = TABS[tab].color;
+  const ink = inkOf(color);
   return (
     <Screen class="login">
       <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index')}>返回首页</HeaderButton>} />
-      <div class="t-brand" style={{ color }}>
+      <div class="t-brand" style={{ color: ink }}>
         <strong>{ctx.platform.app.name}</strong>
         <span>校园招聘，从这里开始</span>
       </div>
@@ -99,6 +125,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
               <input
                 class="t-input"
                 name="name"
+                aria-label="用户名"
                 placeholder="用户名"
                 autocomplete="username"
                 onBlur={(e) => {
@@ -107,7 +134,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
               />
             </FormRow>
             <FormRow>
-              <input class="t-input" name="pwd" type="password" placeholder="请输入密码" autocomplete="current-password" />
+              <input class="t-input" name="pwd" type="password" aria-label="密码" placeholder="请输入密码" autocomplete="current-password" />
             </FormRow>
           </div>
           <ButtonBar>
@@ -118,7 +145,9 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
           <button
             type="button"
             class="t-link"
-            style={{ color }}
+            style={{ color: ink }}
+            // the company and school tabs show an empty strip here; it still opens the registration
+            aria-label={t.register ? undefined : '注册'}
             onClick={() => open(ctx, 'register', { type: regType.current })}
           >
             {t.register}

@@ -73,6 +73,32 @@ describe('profile edit form: opening', () => {
   });
 });
 
+describe('profile edit form: keypads', () => {
+  // inputmode picks the phone's on-screen keyboard: a telephone or number pad has no X and no Chinese
+  it('gives the ID number, nation and political status a full keyboard; an ID ending in X is saved as typed', async () => {
+    const h = await open({ replies: { get_user_info: PROFILE, save_user_info: { status: 'y', info: '保存成功' } } });
+    const keypad = (name: string) => h.screen.querySelector(`[name="${name}"]`)!.getAttribute('inputmode');
+    expect(Object.fromEntries(['idcard', 'mingzhu', 'zzmm', 'height', 'jinyan', 'postcode', 'mobile'].map((n) => [n, keypad(n)]))).toEqual({
+      idcard: null,
+      mingzhu: null,
+      zzmm: null,
+      height: 'numeric',
+      jinyan: 'numeric',
+      postcode: 'numeric',
+      mobile: 'tel',
+    });
+    await h.type(h.screen.querySelector('[name="idcard"]')!, '45020020000101002X');
+    await h.type(h.screen.querySelector('[name="mingzhu"]')!, '壮族');
+    await h.type(h.screen.querySelector('[name="zzmm"]')!, '共青团员');
+    await h.tap('保存');
+    expect(h.sent.find((r) => r.op === 'save_user_info')!.form).toMatchObject({
+      idcard: '45020020000101002X',
+      mingzhu: '壮族',
+      zzmm: '共青团员',
+    });
+  });
+});
+
 describe('profile edit form: saving', () => {
   // Each row changes the loaded profile; only the name and the two choices are tested.
   it.each([

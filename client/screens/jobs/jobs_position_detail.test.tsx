@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type Reply } from '../../test/harness';
+import { deferred, failure, mountScreen, sequence, type Reply } from '../../test/harness';
 
 const job = {
   title: '前端工程师',
@@ -80,6 +80,60 @@ describe('position detail: opening', () => {
     expect(field(h, 'title')).toBe(title);
     expect(field(h, 'desc')).toBe('<b>加粗</b>');
     expect(h.screen.querySelector('img[src="x"], .pd-desc b')).toBeNull();
+  });
+});
+
+describe('position detail: before the position is there, and when it is not', () => {
+  /** The footer's buttons and whether each can be used now. */
+  const usable = (h: { screen: HTMLElement }) =>
+    [...h.screen.querySelectorAll<HTMLButtonElement>('.position-detail button:not(.t-header-back)')].map((b) => [b.textContent, !b.disabled]);
+
+  it('says it is loading, shows no salary nor fields, and keeps both buttons disabled until the reply', async () => {
+    const reply = deferred();
+    const h = await mount({ get_job: reply.promise });
+    expect(h.text()).toContain('正在加载职位...');
+    expect(h.text()).not.toContain('面议');
+    expect(h.screen.querySelector('[data-field]')).toBeNull();
+    expect(usable(h)).toEqual([['关注职位', false], ['投递简历', false]]);
+    await h.tap('投递简历');
+    expect(h.modal()).toBeNull();
+
+    reply.resolve(job);
+    await h.flush();
+    expect(h.text()).not.toContain('正在加载职位...');
+    expect(field(h, 'title')).toBe(job.title);
+    expect(usable(h)).toEqual([['关注职位', true], ['投递简历', true]]);
+  });
+
+  it.each([
+    ['no reply', failure(), '职位加载失败，请检查网络后重试', ['网络错误，请重新连接']],
+    ['a refusal', { status: 'n', info: '该职位已下架' }, '该职位已下架', []],
+  ])('after %s it says so with the buttons disabled, and "重新加载" loads again', async (_case, first, says, alerts) => {
+    const h = await mount({ get_job: sequence(first, job) });
+    expect(h.alerts).toEqual(alerts);
+    if (alerts.length) await h.pressAlert();
+    expect(h.text()).toContain(says);
+    expect(h.text()).not.toContain('面议');
+    expect(usable(h)).toEqual([['重新加载', true], ['关注职位', false], ['投递简历', false]]);
+
+    await h.tap('重新加载');
+    expect(h.sent.filter((r) => r.op === 'get_job')).toHaveLength(2);
+    expect(h.text()).not.toContain(says);
+    expect(field(h, 'money')).toContain('6000');
+    expect(usable(h)).toEqual([['关注职位', true], ['投递简历', true]]);
+  });
+
+  it('a reload after sending keeps the position on screen and the buttons usable while it is on its way', async () => {
+    const again = deferred();
+    const h = await mount({ get_job: sequence(job, again.promise), touti_resume: { status: 'y', info: '投递成功' } });
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    await h.pressAlert('确定');
+    expect(field(h, 'title')).toBe(job.title);
+    expect(h.text()).not.toContain('正在加载职位...');
+    again.resolve({ ...job, istoudi: 1 });
+    await h.flush();
+    expect(h.find('已投递')).not.toBeNull();
   });
 });
 
