@@ -14,7 +14,8 @@ describe('the table of screens', () => {
     for (const name of screenNames()) expect(typeof (await loadScreen(name)), name).toBe('function');
     expect(await loadScreen('no_such_screen')).toBeNull();
     expect(await loadScreen('constructor')).toBeNull();
-  });
+    // the first import of each of the 61 screens is transformed on the spot
+  }, 60_000);
 
   it('writes an address with its parameters as they stand', () => {
     expect(screenAddress('jobs_position_detail', { id: 5 })).toBe('jobs_position_detail?id=5');
