@@ -27,6 +27,11 @@ export const accounts = {
     form: { name: text(), pwd: text(), type: code(userType, { def: 0, refusal: '用户名、密码或用户类型不正确' }) },
     reply: success({ id: n(), name: t() }),
   }),
+  logout: operation({
+    gloss: 'sign out: ends the session and clears its cookie (a visitor gets the same reply)',
+    form: {},
+    reply: success(),
+  }),
   user_reg: operation({
     gloss: 'create an account; the new account may fill in its profile form before it signs in',
     form: {
@@ -75,7 +80,7 @@ export const accounts = {
   }),
   add_yijian: operation({
     gloss: 'send feedback about the app',
-    form: { body: text() },
+    form: { body: text({ max: 2000 }) },
     reply: success(),
   }),
   aboutus: operation({

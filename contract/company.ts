@@ -1,7 +1,7 @@
 // Companies: publishing and editing positions, the applications received, the résumé
 // search and the recommendations received from schools.
 import { operation } from './define';
-import { code, n, optionalId, pageindex, rows, success, t, text } from './kinds';
+import { code, n, optionalId, pageindex, rows, success, t, text, KEYWORD_MAX, ID_LIST_MAX } from './kinds';
 
 /** The position form's texts (the checks of each stay with the handler). */
 const POSITION_FORM = {
@@ -32,7 +32,7 @@ export const company = {
     gloss: 'résumés by field of study (contains), least education (0–4) and least experience (0–2), newest first',
     form: {
       qyid: optionalId(),
-      study: text(),
+      study: text({ max: KEYWORD_MAX }),
       studylevel: code([0, 1, 2, 3, 4], { def: 0, refusal: '学历选项不正确' }),
       worktime: code([0, 1, 2], { def: 0, refusal: '工作经验选项不正确' }),
       pageindex: pageindex(),
@@ -46,7 +46,7 @@ export const company = {
   }),
   qy_del_tjstu_more: operation({
     gloss: 'delete several recommendations ("1,2,3") the company received: all of them or none',
-    form: { id: optionalId(), tjid: text() },
+    form: { id: optionalId(), tjid: text({ max: ID_LIST_MAX }) },
     reply: success(),
   }),
 };

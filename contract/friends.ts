@@ -1,7 +1,7 @@
 // Friends: job seekers' friends, the list of persons to add, and friend requests with a
 // verification message.
 import { operation } from './define';
-import { code, id, n, pageindex, rows, success, t, text } from './kinds';
+import { code, id, n, pageindex, rows, success, t, text, KEYWORD_MAX } from './kinds';
 
 /** The kind of friend a list is of: only job seekers (0) have friends. */
 const personOnly = (refusal: string) => code([0], { def: 0, refusal });
@@ -19,7 +19,7 @@ export const friends = {
   }),
   person_list: operation({
     gloss: 'job seekers I may add as a friend, by name, each with how they take requests (yzmode)',
-    form: { id: id(), type: personOnly('类型不正确'), realname: text(), pageindex: pageindex() },
+    form: { id: id(), type: personOnly('类型不正确'), realname: text({ max: KEYWORD_MAX }), pageindex: pageindex() },
     reply: rows({ userid: n(), photo: t(), realname: t(), dd: t(), zy: t(), yzmode: n() }),
   }),
   add_friend: operation({

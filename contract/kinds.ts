@@ -11,6 +11,14 @@ import * as v from 'valibot';
 
 /** Marks a form check that has no text of its own: the refusal then names the field. */
 export const UNNAMED = '\u0000';
+/** Marks a text over its length, with no refusal of its own: the refusal names the field and the length. */
+export const TOO_LONG = '\u0001';
+/** The longest text a field takes when its kind declares no `max` (characters). */
+export const DEFAULT_MAX = 1000;
+/** The longest search keyword (characters). */
+export const KEYWORD_MAX = 100;
+/** The longest list of ids ("1,2,3"): 200 ids of up to 15 digits. */
+export const ID_LIST_MAX = 200 * 16;
 
 type Text = string | undefined;
 declare const OPTIONAL: unique symbol;
@@ -24,7 +32,6 @@ interface KindOptions {
   refusal?: string;
 }
 
-const DEFAULT_MAX = 10_000;
 const WHOLE = /^\d{1,15}$/;
 const SIGNED = /^-?\d{1,15}$/;
 
@@ -40,9 +47,11 @@ function required<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, false>
 // makes the object check run the kind on an absent field instead of skipping it.)
 const given = (msg: string) => v.optional(v.string(msg), () => undefined);
 const fits = (s: string, max: number) => s.length <= max * 2 && [...s].length <= max;
+/** The refusal of a text over `max`: the kind's own, else one naming the field and the length. */
+const longMsg = (refusal: string | undefined, max: number) => refusal ?? `${TOO_LONG}${max}`;
 
 /**
- * Free text, as sent (not trimmed); absent gives ''. `max` (characters, default 10,000)
+ * Free text, as sent (not trimmed); absent gives ''. `max` (characters, default DEFAULT_MAX)
  * bounds what a request may carry; rules of the field itself stay with its handler.
  */
 export function text(opts: KindOptions & { max?: number } = {}): FormKind<string, true> {
@@ -51,7 +60,7 @@ export function text(opts: KindOptions & { max?: number } = {}): FormKind<string
   return optional(
     v.pipe(
       given(msg),
-      v.check((s) => s === undefined || fits(s, max), msg),
+      v.check((s) => s === undefined || fits(s, max), longMsg(opts.refusal, max)),
       v.transform((s) => s ?? ''),
     ),
   );
@@ -64,7 +73,7 @@ export function text(opts: KindOptions & { max?: number } = {}): FormKind<string
 export function keptText(opts: KindOptions & { max?: number } = {}): FormKind<string | undefined, true> {
   const max = opts.max ?? DEFAULT_MAX;
   const msg = opts.refusal ?? UNNAMED;
-  return optional(v.pipe(given(msg), v.check((s) => s === undefined || fits(s, max), msg)));
+  return optional(v.pipe(given(msg), v.check((s) => s === undefined || fits(s, max), longMsg(opts.refusal, max))));
 }
 
 /** Text that must be there and not empty (after trimming); gives it as sent. */
@@ -74,7 +83,8 @@ export function requiredText(opts: KindOptions & { max?: number } = {}): FormKin
   return required(
     v.pipe(
       given(msg),
-      v.check((s) => s !== undefined && s.trim() !== '' && fits(s, max), msg),
+      v.check((s) => s !== undefined && s.trim() !== '', msg),
+      v.check((s) => fits(s ?? '', max), longMsg(opts.refusal, max)),
       v.transform((s) => s ?? ''),
     ),
   );

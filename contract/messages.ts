@@ -25,7 +25,8 @@ export const messages = {
       // checked by the handler: what it says when empty depends on rectype
       recid: text(),
       rectype: code([0, 1, 2], { refusal: '接收人类型不正确' }),
-      body: text(),
+      // up to twice the handler's limit, so that its own refusal names the limit
+      body: text({ max: 2000 }),
     },
     reply: success(),
   }),

@@ -1,7 +1,7 @@
 // Positions: the nearby list, recommendations, the circle feed, the detail, applications,
 // views, the search and the lists of applied and published positions.
 import { operation } from './define';
-import { code, id, n, optionalCode, optionalId, pageindex, rows, t, text, val, success } from './kinds';
+import { code, id, n, optionalCode, optionalId, pageindex, rows, t, text, val, success, KEYWORD_MAX } from './kinds';
 
 export const positions = {
   near_job: operation({
@@ -42,7 +42,7 @@ export const positions = {
   }),
   search_job: operation({
     gloss: 'positions whose title holds a keyword, newest first',
-    form: { title: text(), userid: optionalId(), pageindex: pageindex() },
+    form: { title: text({ max: KEYWORD_MAX }), userid: optionalId(), pageindex: pageindex() },
     reply: rows({ id: n(), title: t(), money: val(), time: t(), company: t(), islook: n() }),
   }),
   get_zw_ytd: operation({

@@ -56,7 +56,7 @@ export const training = {
   user_answer: operation({
     gloss: 'hand in an answer sheet ("tm_id|item_id" pairs joined with "$"); `userid` 0 hands it in without a user',
     // `userid` is any text: anything but '' and '0' must be the session's user
-    form: { userid: text(), tjid: noAssessment(), answer: text() },
+    form: { userid: text(), tjid: noAssessment(), answer: text({ max: 10_000 }) },
     reply: success({ answerid: n() }),
   }),
   get_tijuan_res: operation({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type Service } from './test/helpers';
 
 let svc: Service;
@@ -135,5 +135,195 @@ describe('forms that fail the contract', () => {
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ status: 'n', info: expect.stringContaining(info) });
     expect(state()).toEqual(before);
+  });
+});
+
+describe('where a call comes from', () => {
+  // Each row: the request's Origin and Referer, whether the write goes through.
+  const own = () => new URL(svc.url).origin;
+  const cases: [string, () => Record<string, string>, boolean][] = [
+    ['no Origin and no Referer (another program)', () => ({}), true],
+    ['the service’s own origin', () => ({ origin: own() }), true],
+    ['a page of the service as Referer', () => ({ referer: `${own()}/#/jobs_index` }), true],
+    ['the packaged app’s origin', () => ({ origin: 'capacitor://localhost' }), true],
+    ['a foreign origin', () => ({ origin: 'https://evil.example' }), false],
+    ['a foreign origin with the own Referer', () => ({ origin: 'https://evil.example', referer: `${own()}/` }), false],
+    ['a foreign Referer', () => ({ referer: 'https://evil.example/page' }), false],
+    ['the own host on another port', () => ({ origin: own().replace(/:\d+$/, ':1') }), false],
+    ['an opaque origin', () => ({ origin: 'null' }), false],
+  ];
+  it.each(cases)('%s', async (_n, headers, passes) => {
+    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const before = count();
+    const res = await fetch(`${svc.url}/csapi/add_yijian.ashx?key=${svc.settings.key}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers() },
+      body: 'body=' + encodeURIComponent('来源测试'),
+    });
+    const json = await res.json();
+    if (passes) {
+      expect(json.status).toBe('y');
+      expect(count()).toBe(before + 1);
+    } else {
+      expect(res.status).toBe(403);
+      expect(json).toEqual({ status: 'n', info: '请求来源不被允许' });
+      expect(count()).toBe(before);
+    }
+  });
+
+  it('behind a trusted proxy takes the client’s address and scheme from the proxy', async () => {
+    const proxied = await startService({ env: { TRUST_PROXY: '1' } });
+    try {
+      await proxied.createUser('proxied', 0, '123456');
+      const login = (address: string, pwd: string, proto = 'http') =>
+        fetch(`${proxied.url}/csapi/login.ashx?key=${proxied.settings.key}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address, 'x-forwarded-proto': proto, 'x-forwarded-host': 'jobs.example' },
+          body: `name=proxied&pwd=${pwd}&type=0`,
+        });
+      // what the client itself writes into X-Forwarded-For (before the proxy's own entry) is not believed
+      for (let i = 0; i < 10; i++) await login(`10.0.0.${i}, 203.0.113.7`, 'wrong' + i);
+      expect(await (await login('203.0.113.7', '123456')).json()).toMatchObject({ status: 'n' });
+      // another client behind the same proxy signs in, and over TLS the cookie is Secure
+      const res = await login('198.51.100.9', '123456', 'https');
+      expect(await res.json()).toMatchObject({ status: 'y' });
+      expect(res.headers.getSetCookie().find((c) => c.startsWith('sid='))).toMatch(/;\s*Secure/i);
+      // the page's origin as the proxy tells it
+      const write = await fetch(`${proxied.url}/csapi/add_yijian.ashx?key=${proxied.settings.key}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://jobs.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'jobs.example' },
+        body: 'body=ok',
+      });
+      expect((await write.json()).status).toBe('y');
+    } finally {
+      await proxied.close();
+    }
+    // without the setting, the headers are not believed
+    const plain = await svc.call('aboutus', { name: 'vostu' });
+    expect(plain.status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  it('come with every reply: a policy the client satisfies, no framing by others, no referrer to other sites', async () => {
+    for (const res of [
+      await fetch(`${svc.url}/settings.js`),
+      await fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=vostu' }),
+    ]) {
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '));
+      expect(directive('script-src')).toBe("script-src 'self'");
+      expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+      expect(directive('img-src')).toContain('data:');
+      expect(directive('object-src')).toBe("object-src 'none'");
+      // a page served over plain HTTP on the local network must keep loading its parts
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(res.headers.get('referrer-policy')).toBe('same-origin');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+});
+
+describe('bodies the client never sends', () => {
+  const post = (body: string, type: string) =>
+    fetch(`${svc.url}/csapi/add_yijian.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': type }, body });
+  const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+  it.each([
+    ['a JSON body', () => post('{"body":"x"}', 'application/json'), 415],
+    ['a deeply nested JSON body', () => post(`{"body":${deep}}`, 'application/json'), 415],
+    ['a plain-text body', () => post('body=x', 'text/plain'), 415],
+    ['a form of too many fields', () => post(Array.from({ length: 5000 }, (_, i) => `f${i}=1`).join('&'), 'application/x-www-form-urlencoded'), 413],
+  ])('%s is refused with a JSON %i', async (_n, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect((await res.json()).status).toBe('n');
+  });
+});
+
+describe('over-long texts', () => {
+  // Each search operation with a keyword far over its length, and with the longest keyword
+  // of the worst kind (characters the LIKE pattern escapes, characters of four bytes).
+  let people: Record<'seeker' | 'school' | 'company', { id: number; cookie: string }>;
+  beforeAll(async () => {
+    people = { seeker: await svc.createUser('long_seeker', 0), school: await svc.createUser('long_school', 1), company: await svc.createUser('long_company', 2) };
+  });
+  const searches: [string, 'seeker' | 'school' | 'company' | 'visitor', string, Record<string, string | number>][] = [
+    ['search_all', 'visitor', 'searchtxt', { type: 0, pageindex: 1 }],
+    ['search_all', 'visitor', 'searchtxt', { type: 1, pageindex: 1 }],
+    ['search_all', 'visitor', 'searchtxt', { type: 2, pageindex: 1 }],
+    ['search_job', 'visitor', 'title', { pageindex: 1 }],
+    ['person_list', 'seeker', 'realname', { type: 0, pageindex: 1 }],
+    ['get_sc_stu', 'school', 'zy', { pageindex: 1 }],
+    ['search_resume', 'company', 'study', { pageindex: 1 }],
+  ];
+  const idField: Record<string, string> = { person_list: 'id', get_sc_stu: 'id', search_resume: 'qyid' };
+  it.each(searches)('%s (%s) refuses a keyword over its length and answers the longest', async (op, who, field, form) => {
+    const me = who === 'visitor' ? undefined : people[who];
+    const send = (value: string) => svc.call(op, { ...form, ...(idField[op] && me ? { [idField[op]]: me.id } : {}), [field]: value }, { cookie: me?.cookie });
+    const long = await send('长'.repeat(50_001));
+    expect(long.status).toBe(200);
+    expect(long.json).toEqual({ status: 'n', info: `参数不正确：${field}（最多100个字）` });
+    for (const worst of ['%'.repeat(100), '\\_'.repeat(50), '😀'.repeat(100)]) {
+      const r = await send(worst);
+      expect(r.status, worst.slice(0, 4)).toBe(200);
+      expect(Array.isArray(r.json)).toBe(true);
+    }
+  });
+
+  it('refuses any other text over the length its field takes, naming the field and the length', async () => {
+    const r = await svc.call('aboutus', { name: 'x'.repeat(1001) });
+    expect(r.json).toEqual({ status: 'n', info: '参数不正确：name（最多1000个字）' });
+  });
+});
+
+describe('sign-ins and visitors’ writes per client address', () => {
+  it('are limited per minute, at each address on its own', async () => {
+    const limited = await startService({ env: { RATE_LIMIT: '1', RATE_SIGNIN_PER_MINUTE: '3', RATE_WRITES_PER_MINUTE: '2' } });
+    try {
+      const call = (address: string, op: string, form: Record<string, string>) =>
+        limited.app
+          .inject({
+            method: 'POST', url: `/csapi/${op}.ashx?key=${limited.settings.key}`, remoteAddress: address,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+          })
+          .then((r) => r.json());
+      const signIns = [];
+      for (let i = 0; i < 4; i++) signIns.push(await call('10.9.0.1', 'login', { name: 'nobody', pwd: 'x', type: '0' }));
+      expect(signIns.map((j) => j.info)).toEqual(['用户名、密码或用户类型不正确', '用户名、密码或用户类型不正确', '用户名、密码或用户类型不正确', '操作过于频繁，请稍后再试']);
+      expect((await call('10.9.0.2', 'login', { name: 'nobody', pwd: 'x', type: '0' })).info).toBe('用户名、密码或用户类型不正确');
+
+      const feedback = () => (limited.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+      expect((await call('10.9.0.1', 'add_yijian', { body: '一' })).status).toBe('y');
+      expect((await call('10.9.0.1', 'user_reg', { name: 'limited1', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).status).toBe('y');
+      expect(await call('10.9.0.1', 'add_yijian', { body: '三' })).toEqual({ status: 'n', info: '操作过于频繁，请稍后再试' });
+      expect(await call('10.9.0.1', 'user_reg', { name: 'limited2', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).toEqual({ status: 'n', info: '操作过于频繁，请稍后再试' });
+      expect(feedback()).toBe(1);
+      // other operations are not limited
+      expect((await call('10.9.0.1', 'aboutus', { name: 'vostu' })).status).toBe('y');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('a disk that cannot be written', () => {
+  it('refuses writes with a clear reply, keeps serving reads and says so in the log', async () => {
+    const u = await svc.createUser('disk_user', 0);
+    const warn = vi.spyOn(svc.app.log, 'warn');
+    svc.db.pragma('query_only = 1');
+    try {
+      const write = await svc.call('save_user_info', { id: u.id, type: 0, realname: '写不进' }, { cookie: u.cookie });
+      expect(write.status).toBe(200);
+      expect(write.json).toEqual({ status: 'n', info: '服务器存储空间不足，暂时无法保存，请稍后再试' });
+      expect((await svc.call('add_yijian', { body: '写不进' })).json.info).toBe('服务器存储空间不足，暂时无法保存，请稍后再试');
+      // reads, signed in too
+      expect((await svc.call('get_zw_ytd', { id: u.id, pageindex: 1 }, { cookie: u.cookie })).json).toEqual([]);
+      expect((await svc.call('aboutus', { name: 'vostu' })).json.status).toBe('y');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('writes are refused, reads go on'));
+    } finally {
+      svc.db.pragma('query_only = 0');
+      warn.mockRestore();
+    }
+    expect((await svc.call('save_user_info', { id: u.id, type: 0, realname: '写得进' }, { cookie: u.cookie })).json.status).toBe('y');
   });
 });

@@ -1,22 +1,28 @@
 // The service: POST /csapi/<operation>.ashx?key=… (form values in, JSON out), the client's
 // settings at /settings.js, the built client and uploaded pictures.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isEmpty, migrate, openDb, seedDemo, type Db } from './db/index';
-import { createSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope } from './auth';
+import { createSession, endSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope } from './auth';
 import * as v from 'valibot';
 import { addressingOf, contract, formSchema, UNNAMED, type OpName } from '../contract';
+import { TOO_LONG } from '../contract/kinds';
 import { operations } from './operations/index';
 import { createStore } from './repositories/index';
 import { ensureAboutPage } from './repositories/accounts';
 import { uploadsDir } from './paths';
 import { Refusal, type OpContext } from './operations/context';
 import type { Settings } from './settings';
+import type { FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +35,70 @@ declare module 'fastify' {
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 2 * 1024 * 1024;
+/** The most fields a form may carry (the largest form, a profile, has under 50). */
+export const MAX_FIELDS = 200;
+
+/** Operations limited per client address: sign-ins, and what visitors may write. */
+const SIGN_IN_OPS: ReadonlySet<string> = new Set(['login']);
+const VISITOR_WRITE_OPS: ReadonlySet<string> = new Set(['user_reg', 'add_yijian']);
+export const TOO_MANY = '操作过于频繁，请稍后再试';
+export const FOREIGN_ORIGIN = '请求来源不被允许';
+export const DISK_FULL = '服务器存储空间不足，暂时无法保存，请稍后再试';
+
+/** A url-encoded body as form values: the first value of a repeated name; too many fields is a 413. */
+function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  let n = 0;
+  for (const [k, v] of new URLSearchParams(body)) {
+    if (++n > MAX_FIELDS) throw Object.assign(new Error('too many fields'), { statusCode: 413 });
+    if (!(k in out)) out[k] = v;
+  }
+  return out;
+}
+
+/** The origin a request says it comes from: its Origin, else its Referer's; undefined with neither. */
+function claimedOrigin(req: FastifyRequest): string | undefined {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && origin !== '') return origin.toLowerCase();
+  const referer = req.headers.referer;
+  if (typeof referer !== 'string' || referer === '') return undefined;
+  try {
+    return new URL(referer).origin.toLowerCase();
+  } catch {
+    return 'null';
+  }
+}
+
+/** The Content-Security-Policy of every reply; `base` (the service's address, when elsewhere) is added where the client reaches it. */
+function securityPolicy(settings: Settings) {
+  let base: string[] = [];
+  try {
+    if (settings.serviceBase) base = [new URL(settings.serviceBase).origin];
+  } catch {
+    /* a relative base is the page's own origin */
+  }
+  return {
+    'default-src': ["'self'"],
+    // the built client has no inline script; /settings.js is a file
+    'script-src': ["'self'"],
+    // style attributes of formatted texts (sanitized) and of the screens' own elements
+    'style-src': ["'self'"],
+    'style-src-attr': ["'unsafe-inline'"],
+    // pictures from the service, data: URLs of the crop step, blob: of a picked file
+    'img-src': ["'self'", 'data:', 'blob:', ...base],
+    'media-src': ["'self'", 'blob:', ...base],
+    'connect-src': ["'self'", ...base],
+    'font-src': ["'self'", 'data:'],
+    // a course may show a web page (in a sandboxed frame)
+    'frame-src': ["'self'", 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
 
 /** Form values as text: a repeated name keeps its first value. */
 function asForm(v: unknown): Record<string, string> {
@@ -54,6 +124,10 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // behind that many proxies the client's address and scheme come from X-Forwarded-For / -Proto (0: none)
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
+    // a line per request only when asked for: they cost a noticeable share of each request
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     logger: opts.logger
       ? {
           level: 'info',
@@ -78,13 +152,27 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // only the form encoding the client sends: a JSON or other body is a 415
+  app.removeAllContentTypeParsers();
+  app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
   app.register(cookie);
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
+    // pictures and videos may be shown by the packaged app, whose pages have another origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'same-origin' },
+    strictTransportSecurity: { maxAge: 180 * 86400, includeSubDomains: false },
+  });
+  app.register(rateLimit, { global: false });
+  // replies of 1 KB or more travel compressed (the built client is compressed once, at build)
+  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'identity'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
       return reply.code(413).send({ status: 'n', info: '提交的内容过大' });
     }
+    if (err.statusCode === 415) return reply.code(415).send({ status: 'n', info: '请求格式错误' });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: 'n', info: '请求格式错误' });
     }
@@ -98,6 +186,46 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     let s = schemas.get(op);
     if (!s) schemas.set(op, (s = formSchema(op)));
     return s;
+  };
+
+  // Operations are called by the app's own pages: a request that names another origin (its
+  // Origin, else its Referer) is refused before its body is read. Requests naming none
+  // (other programs, the service's tests) pass; a browser names one on every POST.
+  const ownOrigins = new Set(settings.allowedOrigins);
+  try {
+    if (settings.serviceBase) ownOrigins.add(new URL(settings.serviceBase).origin.toLowerCase());
+  } catch {
+    /* relative: the page's own origin */
+  }
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/csapi/')) return;
+    const origin = claimedOrigin(req);
+    if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return;
+    return reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
+  });
+
+  // Sign-ins and visitors' writes per client address (IPv6 by its /64).
+  type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+  let limiters: { signIn: Limiter; write: Limiter } | undefined;
+  const limiterOf = (op: string): Limiter | undefined => {
+    if (!settings.rateLimit || (!SIGN_IN_OPS.has(op) && !VISITOR_WRITE_OPS.has(op))) return undefined;
+    const l = (limiters ??= {
+      signIn: app.createRateLimit({ max: settings.signInsPerMinute, timeWindow: 60_000, keyGenerator: (r) => `in|${normalizeIP(r.ip)}` }),
+      write: app.createRateLimit({ max: settings.visitorWritesPerMinute, timeWindow: 60_000, keyGenerator: (r) => `w|${normalizeIP(r.ip)}` }),
+    });
+    return SIGN_IN_OPS.has(op) ? l.signIn : l.write;
+  };
+
+  /** A full (or read-only) disk is told once a minute: writes fail, reads go on. */
+  let diskWarned = 0;
+  const diskProblem = (e: unknown) => {
+    const code = (e as { code?: string })?.code ?? '';
+    if (!/^SQLITE_(FULL|READONLY|IOERR)|^ENOSPC$|^EROFS$/.test(code)) return false;
+    if (Date.now() - diskWarned > 60_000) {
+      diskWarned = Date.now();
+      app.log.warn(`the data folder cannot be written (${code}): writes are refused, reads go on`);
+    }
+    return true;
   };
 
   app.post<{ Params: { op: string } }>('/csapi/:op', async (req, reply) => {
@@ -116,18 +244,35 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     // the value an operation carries in its address counts as a form value (the form's wins)
     if (addressing.query && !(addressing.query in form) && addressing.query in query) form[addressing.query] = query[addressing.query];
 
+    const limiter = limiterOf(op);
+    if (limiter) {
+      const limit = await limiter(req);
+      // a refusal the screens show, as every refusal
+      if (!limit.isAllowed && limit.isExceeded) return reply.header('retry-after', '60').send({ status: 'n', info: TOO_MANY });
+    }
+
     const checked = v.safeParse(schemaOf(op), form);
     if (!checked.success) return reply.send({ status: 'n', info: refusalText(checked.issues[0]) });
 
-    const session = findSession(db, req.cookies[SESSION_COOKIE]);
+    const token = req.cookies[SESSION_COOKIE];
+    const session = findSession(db, token, settings.sessionIdleMinutes * 60_000);
     const user = session && session.scope === 'user' ? session.user : null;
-    const startSession = (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, settings);
+    // over TLS (directly, or as the trusted proxy says) the cookie is Secure
+    const secure = settings.cookieSecure || req.protocol === 'https';
+    const startSession = (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, secure);
+    const endThisSession = () => {
+      endSession(db, token);
+      reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
+    };
     try {
-      const ctx = { form: checked.output, store, settings, session, user, startSession } as OpContext;
+      const ctx = {
+        form: checked.output, store, settings, session, user, startSession, endSession: endThisSession, clientAddress: normalizeIP(req.ip),
+      } as OpContext;
       const result = await (operations[op] as (c: OpContext) => unknown)(ctx);
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {
       if (e instanceof Refusal) return reply.send({ status: 'n', info: e.info });
+      if (diskProblem(e)) return reply.send({ status: 'n', info: DISK_FULL });
       const err = e as Error;
       req.log.error({ op: name, err: { message: err?.message, stack: err?.stack } }, 'operation failed');
       return reply.code(500).send({ status: 'n', info: '服务器错误' });
@@ -155,9 +300,35 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     immutable: true,
   });
 
+  // the demo courses' videos and pictures, shipped with the service
+  app.register(fastifyStatic, {
+    root: join(root, 'server', 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : join(root, 'dist', 'client');
   if (existsSync(clientDir)) {
-    app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true });
+    // Files under assets/ carry a hash of their content in their name: cached for a year
+    // without asking again. Everything else (the page, the service worker, the manifest,
+    // the pictures) is asked again each time (an unchanged file costs a 304). The build
+    // writes .br and .gz beside each compressible file; they go to browsers that take them.
+    app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const hashed = path.startsWith(join(clientDir, 'assets') + sep);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.\n'),
@@ -170,16 +341,17 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
 /** The refusal of a form that fails its contract: the field's own text, or one naming the field. */
 function refusalText(issue: v.BaseIssue<unknown>): string {
   const field = issue.path?.map((p) => String(p.key)).join('.') ?? '';
+  if (issue.message.startsWith(TOO_LONG)) return `参数不正确：${field}（最多${issue.message.slice(TOO_LONG.length)}个字）`;
   if (issue.message !== UNNAMED) return issue.message;
   return issue.input === undefined || issue.input === '' ? `缺少参数：${field}` : `参数不正确：${field}`;
 }
 
-function setSessionCookie(reply: FastifyReply, token: string, scope: Scope, settings: Settings) {
+function setSessionCookie(reply: FastifyReply, token: string, scope: Scope, secure: boolean) {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
-    secure: settings.cookieSecure,
+    secure,
     maxAge: sessionSeconds(scope),
   });
 }

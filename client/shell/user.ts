@@ -3,6 +3,7 @@
 
 import type { PlainScreen } from '../platform/screens';
 import type { Platform } from '../platform/types';
+import { callService } from './service';
 
 export const UserType = { JobSeeker: 0, School: 1, Company: 2 } as const;
 export type UserType = (typeof UserType)[keyof typeof UserType];
@@ -41,13 +42,24 @@ export async function storeSignIn(platform: Platform, id: string, name: string, 
   await Promise.allSettled([platform.prefs.set('user_id', id), platform.prefs.set('username', name)]);
 }
 
-/** Clear CurrentUser from both stores. Local storage is cleared at once; the preference store when it answers. */
+/** Sign out: clear CurrentUser from both stores and end the session at the service. Local storage is cleared at once; the preference store when it answers. */
 export async function SignOut(platform: Platform): Promise<void> {
   platform.storage.removeItem('user_id');
   platform.storage.removeItem('username');
   platform.storage.removeItem('type');
-  await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username')]);
+  // the service ends the session and clears its cookie; the stores are cleared whatever it answers
+  const ended = (async () => {
+    try {
+      await callService({ platform }, 'logout', {}, { timeoutMs: SIGN_OUT_TIMEOUT_MS });
+    } catch {
+      // no connection: the session ends at the service after its idle time
+    }
+  })();
+  await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username'), ended]);
 }
+
+/** How long signing out waits for the service. */
+export const SIGN_OUT_TIMEOUT_MS = 5000;
 
 const HOMES = ['jobs_index', 'school_index', 'company_index'] as const;
 export type HomeScreen = (typeof HOMES)[number];
@@ -62,8 +74,12 @@ export function screenWordOf(type: UserType): 'jobs' | 'school' | 'company' {
   return type === UserType.School ? 'school' : type === UserType.Company ? 'company' : 'jobs';
 }
 
-/** The profile form a new account of the type fills in after registration (none yet for schools and companies). */
-const PROFILE_FORMS: Partial<Record<UserType, PlainScreen>> = { [UserType.JobSeeker]: 'jobs_information' };
+/** The profile form a new account of the type fills in after registration. */
+const PROFILE_FORMS: Partial<Record<UserType, PlainScreen>> = {
+  [UserType.JobSeeker]: 'jobs_information',
+  [UserType.School]: 'school_information',
+  [UserType.Company]: 'company_information',
+};
 
 export function profileFormOf(type: UserType): PlainScreen | undefined {
   return PROFILE_FORMS[type];

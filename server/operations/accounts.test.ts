@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
 
@@ -8,11 +9,20 @@ let alice: { id: number; username: string; cookie: string };
 let bob: { id: number; username: string; cookie: string };
 let acme: { id: number; username: string; cookie: string };
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]).toString('base64');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]).toString('base64');
+/** Real pictures, 8 × 8, made at the start; MARK is metadata written into some of them. */
+const MARK = 'MARK-OF-THE-CAMERA';
+const square = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#2a7' } });
+let PNG = '';
+let JPEG = '';
+let PNG_WITH_METADATA = '';
+let JPEG_WITH_METADATA = '';
 const GIF = Buffer.from('GIF89a' + 'x'.repeat(40)).toString('base64');
 
 beforeAll(async () => {
+  PNG = (await square().png().toBuffer()).toString('base64');
+  JPEG = (await square().jpeg().toBuffer()).toString('base64');
+  PNG_WITH_METADATA = (await square().png().withExif({ IFD0: { Copyright: MARK, Artist: MARK } }).toBuffer()).toString('base64');
+  JPEG_WITH_METADATA = (await square().jpeg().withExif({ IFD0: { Copyright: MARK } }).toBuffer()).toString('base64');
   svc = await startService();
   alice = await svc.createUser('alice', 0);
   bob = await svc.createUser('bob', 0);
@@ -187,7 +197,7 @@ describe('the picture', () => {
     expect(first).toMatchObject({ status: 'y', pic: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) });
     const served = await fetch(svc.url + first.pic);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(PNG, 'base64'))).toBe(true);
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 8, height: 8 });
 
     const second = (await svc.call('photo_upload', { id: alice.id, type: 0, img: JPEG }, { cookie: alice.cookie })).json;
     expect(second.pic).toMatch(/\.jpg$/);
@@ -212,5 +222,229 @@ describe('password, feedback and about', () => {
     expect(svc.db.prepare('SELECT user_id, body FROM feedback').get()).toEqual({ user_id: bob.id, body: '希望增加夜间模式' });
     expect((await svc.call('aboutus', { name: 'vostu' })).json.body).toContain('Tenvora网');
     expect((await svc.call('aboutus', { name: 'other' })).json.status).toBe('n');
+  });
+});
+
+/** Calls an operation as a client at `address` (the service sees that address). */
+function from(address: string) {
+  return async (op: string, form: Record<string, string | number>, cookie?: string) => {
+    const r = await svc.app.inject({
+      method: 'POST',
+      url: `/csapi/${op}.ashx?key=${svc.settings.key}`,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    const set = ([] as string[]).concat(r.headers['set-cookie'] ?? []).find((c) => c.startsWith('sid='));
+    return { json: r.json(), setCookie: set };
+  };
+}
+
+describe('signing out', () => {
+  it('ends the session: the same cookie then reads no private data and writes nothing', async () => {
+    const u = await svc.createUser('olga', 0);
+    await svc.call('save_user_info', { id: u.id, type: 0, realname: '奥尔加', idcard: '450100200001019999' }, { cookie: u.cookie });
+    const elsewhere = await svc.signIn('olga', 'secret1', 0);
+    const out = await from('10.1.0.1')('logout', {}, u.cookie);
+    expect(out.json).toEqual({ status: 'y', info: '已退出登录' });
+    // the cookie is cleared in the browser too
+    expect(out.setCookie).toMatch(/^sid=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/i);
+    const reads: [string, Record<string, string | number>, (j: Record<string, unknown>) => void][] = [
+      ['get_user_info', { id: u.id, type: 0 }, (j) => expect(j).not.toHaveProperty('idcard')],
+      ['get_zw_ytd', { id: u.id, pageindex: 1 }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
+      ['my_resume', { id: u.id }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
+      ['save_user_info', { id: u.id, type: 0, realname: '冒名' }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
+    ];
+    for (const [op, form, check] of reads) check((await svc.call(op, form, { cookie: u.cookie })).json);
+    // only that session ended
+    expect((await svc.call('get_user_info', { id: u.id, type: 0 }, { cookie: elsewhere })).json.idcard).toBe('450100200001019999');
+    // signing out without a session (or twice) gets the same reply
+    expect((await svc.call('logout', {}, { cookie: u.cookie })).json.status).toBe('y');
+    expect((await svc.call('logout')).json.status).toBe('y');
+  });
+
+  it('ends a session left unused for the idle time', async () => {
+    const idle = await startService({ env: { SESSION_IDLE_MINUTES: '30' } });
+    try {
+      const u = await idle.createUser('ida', 0);
+      const read = () => idle.call('get_zw_ytd', { id: u.id, pageindex: 1 }, { cookie: u.cookie }).then((r) => r.json);
+      idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 29 * 60_000, u.id);
+      expect(await read()).toEqual([]);
+      // each use starts the idle time again
+      expect((idle.db.prepare("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id) as { seen: number }).seen).toBeGreaterThan(Date.now() - 60_000);
+      idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 31 * 60_000, u.id);
+      expect(await read()).toEqual({ status: 'n', info: '请先登录' });
+      expect(idle.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id)).toEqual({ n: 0 });
+    } finally {
+      await idle.close();
+    }
+  });
+});
+
+describe('failed sign-ins from one client', () => {
+  it('make the name wait at that address only: the owner still signs in from another', async () => {
+    await svc.createUser('paula', 0, '123456');
+    const attacker = from('10.2.0.1');
+    for (let i = 0; i < 10; i++) expect((await attacker('login', { name: 'paula', pwd: 'guess' + i, type: 0 })).json.status).toBe('n');
+    expect((await attacker('login', { name: 'paula', pwd: '123456', type: 0 })).json).toEqual({ status: 'n', info: '登录失败次数过多，请15分钟后再试' });
+    // the owner, elsewhere: answered after a pause, but signed in
+    const started = Date.now();
+    const owner = await from('10.2.0.2')('login', { name: 'paula', pwd: '123456', type: 0 });
+    expect(owner.json).toMatchObject({ status: 'y', name: 'paula' });
+    expect(owner.setCookie).toMatch(/^sid=/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  });
+});
+
+describe('pictures that are not what they claim', () => {
+  const stored = (pic: string) => readFileSync(join(svc.dataDir, pic));
+  const polyglot = () => Buffer.concat([Buffer.from(JPEG, 'base64'), Buffer.from('<html><script>alert(document.cookie)</script></html>')]).toString('base64');
+  const cases: [string, () => string, 'refused' | RegExp][] = [
+    ['three bytes of a JPEG start', () => Buffer.from([0xff, 0xd8, 0xff]).toString('base64'), 'refused'],
+    ['a PNG signature before text', () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<svg onload=alert(1)>')]).toString('base64'), 'refused'],
+    ['a cut-off JPEG', () => Buffer.from(JPEG, 'base64').subarray(0, 40).toString('base64'), 'refused'],
+    ['a JPEG with HTML after it', polyglot, /\.jpg$/],
+    ['a PNG with metadata', () => PNG_WITH_METADATA, /\.png$/],
+    ['a JPEG with metadata', () => JPEG_WITH_METADATA, /\.jpg$/],
+  ];
+  it.each(cases)('%s', async (_n, img, expected) => {
+    const u = await svc.createUser(`pic${cases.findIndex((c) => c[1] === img)}`, 0);
+    const uploads = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+    const before = uploads();
+    const r = (await svc.call('photo_upload', { id: u.id, type: 0, img: img() }, { cookie: u.cookie })).json;
+    if (expected === 'refused') {
+      expect(r).toEqual({ status: 'n', info: '只能上传JPEG或PNG图片' });
+      expect(uploads()).toBe(before);
+      return;
+    }
+    expect(r.pic).toMatch(expected);
+    const file = stored(r.pic);
+    // a fresh copy of the pixels: no markup, no metadata of the sent file
+    expect(file.includes('<script')).toBe(false);
+    expect(file.includes(MARK)).toBe(false);
+    const meta = await sharp(file).metadata();
+    expect(meta).toMatchObject({ width: 8, height: 8 });
+    expect(meta.exif).toBeUndefined();
+  });
+
+  it('writes the file only once the record committed, and puts the record back when the file cannot be written', async () => {
+    const u = await svc.createUser('quinn', 0);
+    const first = (await svc.call('photo_upload', { id: u.id, type: 0, img: PNG }, { cookie: u.cookie })).json;
+    const uploadsDir = join(svc.dataDir, 'uploads');
+    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(u.id) as { n: number }).n;
+    // a record that cannot be written (a full or read-only disk) leaves no file behind
+    const files = () => readdirSync(uploadsDir).sort();
+    const beforeFiles = files();
+    svc.db.pragma('query_only = 1');
+    try {
+      const full = await svc.call('photo_upload', { id: u.id, type: 0, img: JPEG }, { cookie: u.cookie });
+      expect(full.status).toBe(200);
+      expect(full.json).toEqual({ status: 'n', info: '服务器存储空间不足，暂时无法保存，请稍后再试' });
+      expect(files()).toEqual(beforeFiles);
+    } finally {
+      svc.db.pragma('query_only = 0');
+    }
+    // the folder gone and a file in its place: the file cannot be written
+    rmSync(uploadsDir, { recursive: true });
+    writeFileSync(uploadsDir, '');
+    try {
+      const r = await svc.call('photo_upload', { id: u.id, type: 0, img: JPEG }, { cookie: u.cookie });
+      expect(r.json.status).toBe('n');
+      expect((await svc.call('get_user_info', { id: u.id, type: 0 })).json.photo).toBe(first.pic);
+      expect(count()).toBe(1);
+    } finally {
+      rmSync(uploadsDir);
+    }
+  });
+});
+
+describe('profile texts', () => {
+  it('are cut to their length by characters, never inside one', async () => {
+    const u = await svc.createUser('rita', 0);
+    // realname holds 50 characters: the 50th is an emoji of two UTF-16 units
+    const name = 'a'.repeat(49) + '😀😀';
+    expect((await svc.call('save_user_info', { id: u.id, type: 0, realname: name }, { cookie: u.cookie })).json.status).toBe('y');
+    const stored = (svc.db.prepare('SELECT realname FROM seeker_profiles WHERE user_id = ?').get(u.id) as { realname: string }).realname;
+    expect(stored).toBe('a'.repeat(49) + '😀');
+    expect(stored.isWellFormed()).toBe(true);
+  });
+});
+
+describe('who reads a résumé', () => {
+  type U = { id: number; username: string; cookie: string };
+  let n = 0;
+  const people: Record<string, U> = {};
+  const RESUME = { realname: '简历人', study: '会计学', mobile: '13900000000', email: 'r@example.com', qq: '778899', address: '南宁市' };
+  const CONTACT = ['mobile', 'email', 'qq', 'address'] as const;
+
+  beforeAll(async () => {
+    const make = async (key: string, type: number) => (people[key] = await svc.createUser(`rd${++n}_${key}`, type));
+    const school = await make('school', 1);
+    await make('emptySchool', 1);
+    const company = await make('company', 2);
+    await make('otherCompany', 2);
+    const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+    const job = await svc.call('add_job', {
+      zpzw: '出纳', money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳岗位', type: 2, id: company.id,
+    }, { cookie: company.cookie });
+    const seeker = async (key: string, o: { secret?: boolean; student?: boolean; named?: boolean; applied?: boolean; recommended?: boolean }) => {
+      const u = await make(key, 0);
+      await svc.call('save_user_info', { id: u.id, type: 0, realname: '某某', tjm: o.student ? code : '' }, { cookie: u.cookie });
+      await svc.call('save_my_resume', { id: u.id, ...RESUME, realname: o.named === false ? '' : RESUME.realname }, { cookie: u.cookie });
+      if (o.secret) await svc.call('save_user_ys', { id: u.id, isopen: 0, yzmode: 0 }, { cookie: u.cookie });
+      if (o.applied) expect((await svc.call('touti_resume', { userid: u.id, jobid: job.json.zwid }, { cookie: u.cookie })).json.status).toBe('y');
+      if (o.recommended) {
+        expect((await svc.call('send_dxtj', { schoolid: school.id, userid: `${u.id}`, qyid: company.id, body: '推荐' }, { cookie: school.cookie })).json.status).toBe('y');
+      }
+    };
+    await seeker('open', {});
+    await seeker('openStudent', { student: true });
+    await seeker('secret', { secret: true });
+    await seeker('secretStudent', { secret: true, student: true });
+    await seeker('secretApplied', { secret: true, applied: true });
+    await seeker('secretRecommended', { secret: true, student: true, recommended: true });
+    await seeker('unnamed', { named: false });
+    await make('otherSeeker', 0);
+  });
+
+  // viewer, résumé, what the viewer gets: the whole résumé, the résumé without contact details, or a refusal
+  const cases: [string, string, 'whole' | 'no contact' | RegExp][] = [
+    ['open', 'open', 'whole'],
+    ['secret', 'secret', 'whole'],
+    ['otherSeeker', 'open', /只有企业和学校/],
+    ['visitor', 'open', /请先登录/],
+    ['company', 'open', 'whole'],
+    ['company', 'secret', 'no contact'],
+    ['company', 'secretStudent', 'no contact'],
+    ['company', 'secretApplied', 'whole'],
+    ['company', 'secretRecommended', 'whole'],
+    ['otherCompany', 'secretApplied', 'no contact'],
+    ['otherCompany', 'secretRecommended', 'no contact'],
+    ['company', 'unnamed', /简历不存在/],
+    ['school', 'openStudent', 'whole'],
+    ['school', 'secretStudent', 'whole'],
+    ['school', 'open', /只能查看本校学员的简历/],
+    ['school', 'secret', /只能查看本校学员的简历/],
+    ['emptySchool', 'openStudent', /只能查看本校学员的简历/],
+    ['emptySchool', 'open', /只能查看本校学员的简历/],
+  ];
+  it.each(cases)('%s reading the résumé of %s', async (viewer, owner, expected) => {
+    const cookie = viewer === 'visitor' ? undefined : people[viewer].cookie;
+    const r = (await svc.call('my_resume', { id: people[owner].id }, { cookie })).json;
+    if (expected instanceof RegExp) {
+      expect(r.status).toBe('n');
+      expect(r.info).toMatch(expected);
+      expect(r).not.toHaveProperty('mobile');
+      return;
+    }
+    expect(r).toMatchObject({ id: people[owner].id, study: '会计学' });
+    for (const f of CONTACT) expect(r[f], f).toBe(expected === 'whole' ? RESUME[f] : '');
+  });
+
+  it('gives the profile’s contact details to their owner only, whoever asks', async () => {
+    for (const viewer of ['company', 'school', 'otherSeeker']) {
+      const j = (await svc.call('get_user_info', { id: people.secretApplied.id, type: 0 }, { cookie: people[viewer].cookie })).json;
+      for (const f of ['mobile', 'qq', 'addr', 'idcard', 'tjm', 'email']) expect(j, `${viewer} ${f}`).not.toHaveProperty(f);
+    }
   });
 });

@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import sharp from 'sharp';
 import { hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import {
@@ -23,21 +25,28 @@ let dummyHash: Promise<string> | undefined;
 const CJK = /[\u4e00-\u9fa5]/;
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
 
-/** Failed sign-ins per account name: after MAX_FAILURES within the window, the name waits. */
+/**
+ * Failed sign-ins, counted per account name and client address together and per name alone.
+ * After MAX_FAILURES within the window, the name waits at that address (even with the right
+ * password), while other addresses may still sign in: nobody locks someone else out. Once a
+ * name has had MAX_FAILURES from anywhere, every attempt for it is answered only after a
+ * pause, which slows guessing from many addresses without refusing the owner.
+ */
 const MAX_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
+export const SLOW_ANSWER_MS = 1000;
 const failures = new Map<string, { count: number; since: number }>();
 
-function tooManyFailures(name: string): boolean {
-  const f = failures.get(name);
-  if (f && Date.now() - f.since > FAILURE_WINDOW_MS) failures.delete(name);
-  return (failures.get(name)?.count ?? 0) >= MAX_FAILURES;
+function failuresOf(key: string): number {
+  const f = failures.get(key);
+  if (f && Date.now() - f.since > FAILURE_WINDOW_MS) failures.delete(key);
+  return failures.get(key)?.count ?? 0;
 }
-function countFailure(name: string) {
+function countFailure(key: string) {
   if (failures.size > 100_000) failures.clear();
-  const f = failures.get(name) ?? { count: 0, since: Date.now() };
+  const f = failures.get(key) ?? { count: 0, since: Date.now() };
   f.count++;
-  failures.set(name, f);
+  failures.set(key, f);
 }
 
 // ---- profiles -------------------------------------------------------------------
@@ -61,12 +70,12 @@ const COMPANY_FIELDS: Partial<Record<OrgColumn, number>> = {
 const XUELI = ['初中', '高中', '中技', '中专', '大专', '本科', '博士', '硕士'];
 const JOB = ['待业', '学生', '职员'];
 
-/** The form's values for the given fields, only those the form sends, cut to their length. */
+/** The form's values for the given fields, only those the form sends, cut to their length in characters (never inside one). */
 function pick<C extends string>(form: Partial<Record<NoInfer<C>, string | undefined>>, fields: Partial<Record<C, number>>): ProfileChange<C> {
   const out: ProfileChange<C> = {};
   for (const [f, max] of Object.entries(fields) as [C, number][]) {
     const v = form[f];
-    if (v !== undefined) out[f] = v.trim().slice(0, max);
+    if (v !== undefined) out[f] = [...v.trim()].slice(0, max).join('').trim();
   }
   return out;
 }
@@ -75,31 +84,52 @@ function pick<C extends string>(form: Partial<Record<NoInfer<C>, string | undefi
 
 const MAX_PICTURE = 1024 * 1024;
 
-/** The kind of picture by its first bytes: JPEG or PNG only. */
-function pictureKind(b: Buffer): { ext: string; mime: string } | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
-  return null;
+/** The largest picture decoded, in pixels (a small file may claim a huge picture). */
+const MAX_PIXELS = 6000 * 6000;
+
+/**
+ * The picture decoded and encoded afresh, as JPEG or PNG (as it came): only a real picture
+ * gives one, and nothing of the sent file survives but its pixels (no metadata, no
+ * trailing bytes). null when the bytes are no JPEG or PNG picture.
+ */
+async function reencoded(b: Buffer): Promise<{ bytes: Buffer; ext: string; mime: string } | null> {
+  try {
+    const img = sharp(b, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
+    const { format } = await img.metadata();
+    if (format === 'jpeg') return { bytes: await img.rotate().jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+    if (format === 'png') return { bytes: await img.rotate().png().toBuffer(), ext: 'png', mime: 'image/png' };
+    return null;
+  } catch {
+    return null;
+  }
 }
 
 /** A picture address of a file this service stored (the file name in group 1). */
 const OWN_UPLOAD = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png))$/;
 
 export const handlers = defineHandlers({
-  login: async ({ form, store, startSession }) => {
+  login: async ({ form, store, startSession, clientAddress }) => {
     const name = form.name.trim();
-    const throttleKey = name.toLowerCase();
-    if (tooManyFailures(throttleKey)) return fail('登录失败次数过多，请15分钟后再试');
+    const nameKey = `n|${name.toLowerCase()}`;
+    const hereKey = `a|${name.toLowerCase()}|${clientAddress}`;
+    if (failuresOf(hereKey) >= MAX_FAILURES) return fail('登录失败次数过多，请15分钟后再试');
+    if (failuresOf(nameKey) >= MAX_FAILURES) await sleep(SLOW_ANSWER_MS);
     const user = name ? await store.accounts.findForSignIn(name) : undefined;
     dummyHash ??= hashPassword('not a password');
     const good = await verifyPassword(form.pwd, user ? user.pwd_hash : await dummyHash);
     if (!user || !good || user.type !== form.type) {
-      countFailure(throttleKey);
+      countFailure(hereKey);
+      countFailure(nameKey);
       return fail('用户名、密码或用户类型不正确');
     }
-    failures.delete(throttleKey);
+    failures.delete(hereKey);
     startSession(user.id, 'user');
     return ok('登录成功', { id: user.id, name: user.username });
+  },
+
+  logout: async ({ endSession }) => {
+    endSession();
+    return ok('已退出登录');
   },
 
   user_reg: async ({ form, store, startSession }) => {
@@ -175,21 +205,36 @@ export const handlers = defineHandlers({
     if (Math.floor((text.length * 3) / 4) > MAX_PICTURE + 2) return fail('图片不能大于1MB');
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
-    const kind = pictureKind(bytes);
-    if (!kind) return fail('只能上传JPEG或PNG图片');
+    const picture = await reencoded(bytes);
+    if (!picture) return fail('只能上传JPEG或PNG图片');
     const dir = uploadsDir(ctx.settings);
-    const file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    writeFileSync(join(dir, file), bytes, { flag: 'wx' });
+    const file = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     const pic = `/uploads/${file}`;
-    const old = await ctx.store.transaction(async (tx) => {
-      const prev = OWN_UPLOAD.exec(await tx.accounts.photoOf(me.id))?.[1];
-      await tx.accounts.addUpload(me.id, file, kind.mime, bytes.length);
+    // The record first, the file once it committed: a write that fails (a full disk) leaves
+    // no file without a record; a file that cannot be written puts the record back.
+    const { prevPhoto, prevFile } = await ctx.store.transaction(async (tx) => {
+      const photo = await tx.accounts.photoOf(me.id);
+      await tx.accounts.addUpload(me.id, file, picture.mime, picture.bytes.length);
       await tx.accounts.setPhoto(me.id, pic);
-      return prev !== undefined && (await tx.accounts.removeUpload(me.id, prev)) ? prev : undefined;
+      return { prevPhoto: photo, prevFile: OWN_UPLOAD.exec(photo)?.[1] };
     });
-    if (old) {
+    try {
+      writeFileSync(join(dir, file), picture.bytes, { flag: 'wx' });
+    } catch (e) {
       try {
-        unlinkSync(join(dir, old));
+        unlinkSync(join(dir, file));
+      } catch {
+        /* nothing was written */
+      }
+      await ctx.store.transaction(async (tx) => {
+        await tx.accounts.removeUpload(me.id, file);
+        await tx.accounts.setPhoto(me.id, prevPhoto);
+      });
+      throw e;
+    }
+    if (prevFile !== undefined && (await ctx.store.transaction(async (tx) => tx.accounts.removeUpload(me.id, prevFile)))) {
+      try {
+        unlinkSync(join(dir, prevFile));
       } catch {
         /* already gone */
       }

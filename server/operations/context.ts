@@ -14,6 +14,7 @@
 //   ctx.session  the session with its scope ('user' | 'register') or null
 //   ctx.settings the service settings
 //   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie)
+//   ctx.endSession()  ends the request's session and clears the cookie
 //
 // Identity: who is asking is the session's to say, never the form's. An operation that
 // acts for a user or reads private data calls `requireUser(ctx, form id)` (or
@@ -32,6 +33,9 @@ export interface OpContext<Op extends OpName = OpName> {
   session: Session | null;
   settings: Settings;
   startSession(userId: number, scope: Scope): void;
+  endSession(): void;
+  /** the client's address (from X-Forwarded-For behind a trusted proxy) */
+  clientAddress: string;
 }
 
 export type Handler<Op extends OpName> = (ctx: OpContext<Op>) => ReplyOf<Op> | Promise<ReplyOf<Op>>;

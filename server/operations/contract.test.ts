@@ -290,6 +290,8 @@ const TABLE: Row[] = [
     keep: (j, { st }) => (st.tjids = j.slice(0, 2).map((r: Json) => r.tjid).join(',')),
   }],
   ['qy_del_tjstu_more', 'company', ({ st }) => ({ tjid: st.tjids })],
+  // last: it ends the company's session
+  ['logout', 'company', {}],
 ];
 
 // ---- the run --------------------------------------------------------------------------
@@ -336,7 +338,7 @@ describe('the table', () => {
   });
 
   it('covers every operation of the contract, and the service handles exactly those', () => {
-    expect(operationNames).toHaveLength(61);
+    expect(operationNames).toHaveLength(62);
     expect([...inTable].sort()).toEqual([...operationNames].sort());
     expect(Object.keys(registry).sort()).toEqual([...operationNames].sort());
   });

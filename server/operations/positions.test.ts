@@ -120,16 +120,20 @@ describe('résumé views, follows of each kind and the feed', () => {
     expect(await list(3)).toEqual([]);
   });
 
-  it('shows a job seeker who keeps the profile private by account name in the feed', async () => {
+  it('leaves what a job seeker who keeps the profile private did out of the feed, except for that job seeker', async () => {
     const u = await svc.createUser('quiet', 0);
+    const other = await svc.createUser('nosy', 0);
     await svc.call('save_user_info', { id: u.id, type: 0, realname: '王静' }, { cookie: u.cookie });
-    const joined = async () =>
-      ((await svc.call('get_rmq', { pageindex: 1, type: 0 })).json as { reletionid: number; type: string; username: string }[]).find(
+    const joined = async (cookie?: string) =>
+      ((await svc.call('get_rmq', { pageindex: 1, type: 0 }, { cookie })).json as { reletionid: number; type: string; username: string }[]).find(
         (r) => r.reletionid === u.id && r.type === '0',
       )?.username;
     expect(await joined()).toBe('王静');
     await svc.call('save_user_ys', { id: u.id, isopen: 0, yzmode: 0 }, { cookie: u.cookie });
-    expect(await joined()).toBe('quiet');
+    expect(await joined()).toBeUndefined();
+    expect(await joined(other.cookie)).toBeUndefined();
+    // the job seeker still sees their own entries, by account name as the feed shows them
+    expect(await joined(u.cookie)).toBe('quiet');
   });
 });
 

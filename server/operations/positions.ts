@@ -54,8 +54,8 @@ export const handlers = defineHandlers({
     }));
   },
 
-  get_rmq: async ({ form, store }) => {
-    const entries = await store.positions.feed(paging(form.pageindex));
+  get_rmq: async ({ form, store, user }) => {
+    const entries = await store.positions.feed(paging(form.pageindex), user?.id);
     const secret = new Map<number, boolean>();
     const rows = [];
     for (const e of entries) {

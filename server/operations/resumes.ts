@@ -1,5 +1,5 @@
-// Résumés: a job seeker's one résumé, read by its owner and by companies and schools, and
-// saved by its owner. A save tells the circle feed once a day.
+// Résumés: a job seeker's one résumé, read by its owner, by the companies its search lists
+// and by the job seeker's school, and saved by its owner. A save tells the circle feed once a day.
 import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes';
 import type { ResumeChange } from '../repositories/resumes';
 import { now } from '../repositories/sql';
@@ -14,6 +14,8 @@ const LABEL: Record<ResumeTextField, string> = {
   email: '邮箱', intro: '个人简介', workhis: '工作经历', nengli: '个人能力',
 };
 const MAX_WORK_YEARS = 80;
+/** The contact details of a résumé. */
+const CONTACT = ['mobile', 'email', 'qq', 'address'] as const;
 /** The circle feed's entry of a résumé update (feed kind 0: a person). */
 const UPDATE_NEWS = { kind: 0, title: '更新了简历' };
 
@@ -25,11 +27,25 @@ function workYears(text: string): number | undefined {
 }
 
 export const handlers = defineHandlers({
+  // Who reads a résumé: its owner; a school, its own students' (by their recommendation
+  // code); a company, those its search lists, without the contact details of a job seeker
+  // who keeps the profile private ("保密") unless that job seeker applied to one of its
+  // positions or was recommended to it by their school.
   my_resume: async (ctx) => {
     const me = requireSignedIn(ctx);
     const id = ctx.form.id;
-    if (me.id !== id && me.type === 0) refuse('只有企业和学校可以查看他人的简历');
-    return (await ctx.store.resumes.find(id)) ?? fail('简历不存在');
+    const { resumes, privacy } = ctx.store;
+    if (me.id !== id) {
+      if (me.type === 0) refuse('只有企业和学校可以查看他人的简历');
+      if (me.type === 1 && !(await resumes.isStudentOf(me.id, id))) return fail('只能查看本校学员的简历');
+      if (me.type === 2 && !(await resumes.isListed(id))) return fail('简历不存在');
+    }
+    const resume = await resumes.find(id);
+    if (!resume) return fail('简历不存在');
+    if (me.type === 2 && me.id !== id && (await privacy.isSecret(id)) && !(await resumes.hasReached(id, me.id))) {
+      for (const f of CONTACT) resume[f] = '';
+    }
+    return resume;
   },
 
   save_my_resume: async (ctx) => {

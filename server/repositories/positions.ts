@@ -3,6 +3,8 @@
 // positions.
 import type { Db } from '../db/index';
 import { DISPLAY_NAME, NAME_JOINS, statements, viewedBy } from './sql';
+import { distanceKm, nearestInTree } from './nearest';
+import { candidates, SEARCH_KIND, textOfPattern } from './search-index';
 
 /** A page of rows. */
 export interface Page {
@@ -69,13 +71,7 @@ export interface FeedEntry {
 
 // ---- distances ----------------------------------------------------------------------
 
-const EARTH_KM = 6371.0088;
-const rad = (d: number) => (d * Math.PI) / 180;
-
-export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export { distanceKm };
 
 // ---- recommendations ----------------------------------------------------------------
 
@@ -118,36 +114,16 @@ export function positionsRepository(db: Db) {
 
   return {
     /**
-     * Ids of the positions nearest to (lng, lat), nearest first, rows [offset, offset+limit).
-     * The R*Tree gives the candidates in a box around a circle of radius r; the circle is
-     * widened until it holds enough positions (or covers the earth), so every position inside
-     * it is known and the exact ordering by distance is right.
+     * Ids of the positions nearest to (lng, lat), nearest first (ties by id), rows
+     * [offset, offset+limit): a nearest-first walk of the R*Tree, so a page reads about a
+     * page of positions however far away they are.
      */
     async nearest(lng: number, lat: number, { offset, limit }: Page): Promise<{ id: number; km: number }[]> {
-      const need = offset + limit;
-      // the tree holds 32-bit boxes; distances are taken from the exact coordinates
-      const box = q(
-        'SELECT p.id, p.lng, p.lat FROM positions_geo g JOIN positions p ON p.id = g.id WHERE g.max_lng >= ? AND g.min_lng <= ? AND g.max_lat >= ? AND g.min_lat <= ?',
+      return nearestInTree(
+        q('SELECT data FROM positions_geo_node WHERE nodeno = ?'),
+        q('SELECT id, lng, lat FROM positions WHERE id IN (SELECT value FROM json_each(?))'),
+        lng, lat, offset, limit,
       );
-      for (let r = 2; ; r *= 2) {
-        const dLat = r / 111.2;
-        const cos = Math.cos(rad(Math.min(89.9, Math.abs(lat) + dLat)));
-        const whole = r >= 20038;
-        const dLng = whole || cos < 1e-6 ? 360 : r / (111.32 * cos);
-        const rows = (dLng >= 180 ? box.all(-180, 180, lat - dLat, lat + dLat) : box.all(lng - dLng, lng + dLng, lat - dLat, lat + dLat)) as {
-          id: number; lng: number; lat: number;
-        }[];
-        // a box reaching across ±180° also takes the part on the other side
-        if (dLng < 180 && (lng - dLng < -180 || lng + dLng > 180)) {
-          const shift = lng - dLng < -180 ? 360 : -360;
-          rows.push(...(box.all(lng - dLng + shift, lng + dLng + shift, lat - dLat, lat + dLat) as typeof rows));
-        }
-        const inside = rows.map((p) => ({ id: p.id, km: distanceKm(lng, lat, p.lng, p.lat) })).filter((p) => whole || p.km <= r);
-        if (inside.length >= need || whole) {
-          inside.sort((a, b) => a.km - b.km || a.id - b.id);
-          return inside.slice(offset, need);
-        }
-      }
     },
 
     /** The positions of these ids, as the lists show them to `viewer` (in no particular order). */
@@ -163,21 +139,27 @@ export function positionsRepository(db: Db) {
     async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
       const rec = recommendation(seekerId);
       const params = { ...rec.params, viewer: seekerId };
-      const count = (q(`SELECT COUNT(*) AS n FROM positions p WHERE ${rec.where}`).get(params) as { n: number }).n;
+      // from the positions counted by industry, field of study and education (a few groups)
+      const count = (q(`SELECT COALESCE(SUM(p.n), 0) AS n FROM position_groups p WHERE ${rec.where}`).get(params) as { n: number }).n;
       const rows = q(
         `SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
       ).all({ ...params, limit, offset }) as PositionCard[];
       return { hangye: rec.hangye, count, rows };
     },
 
-    /** A page of the circle feed, newest first. */
-    async feed({ limit, offset }: Page): Promise<FeedEntry[]> {
+    /**
+     * A page of the circle feed, newest first. What a job seeker who keeps the profile
+     * private ("保密") did is left out, except for that job seeker (`viewerId`).
+     */
+    async feed({ limit, offset }: Page, viewerId?: number): Promise<FeedEntry[]> {
       return q(
         `SELECT a.kind, a.related_id AS related, a.title, a.body, a.created, u.id AS userId, u.type AS userType, u.username AS account,
                 ${DISPLAY_NAME} AS name, u.photo
          FROM activities a JOIN users u ON u.id = a.user_id ${NAME_JOINS}
-         ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
-      ).all(limit, offset) as FeedEntry[];
+         WHERE NOT (u.type = 0 AND a.user_id IS NOT @viewer
+                    AND EXISTS (SELECT 1 FROM privacy_settings ps WHERE ps.user_id = a.user_id AND ps.isopen = 0))
+         ORDER BY a.created DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+      ).all({ viewer: viewerId ?? null, limit, offset }) as FeedEntry[];
     },
 
     async find(id: number): Promise<PositionDetail | undefined> {
@@ -212,13 +194,33 @@ export function positionsRepository(db: Db) {
 
     // ---- search and lists
 
-    /** A page of the positions whose title holds this text (a LIKE pattern), newest first. */
+    /**
+     * A page of the positions whose title holds this text (a LIKE pattern), newest first.
+     * The newest positions are read first: when they hold the page (a common word) or are
+     * all there is, the page comes from walking them; otherwise only the positions the
+     * search index names are read.
+     */
     async search(pattern: string, viewer: number, { limit, offset }: Page): Promise<PositionCard[]> {
+      const window = 10 * (offset + limit) + 200;
+      const recent = q(
+        `SELECT COUNT(*) AS seen, COALESCE(SUM(title LIKE @pattern ESCAPE '\\'), 0) AS hits
+         FROM (SELECT title FROM positions INDEXED BY positions_created ORDER BY created DESC, id DESC LIMIT @window)`,
+      ).get({ pattern, window }) as { seen: number; hits: number };
+      const text = textOfPattern(pattern);
+      const ids = recent.seen < window || recent.hits >= offset + limit || text === null ? null : candidates(db, SEARCH_KIND.positionTitle, text);
+      if (ids === null) {
+        return q(
+          `SELECT ${CARD} FROM positions p INDEXED BY positions_created JOIN users u ON u.id = p.company_id ${NAME_JOINS}
+           WHERE p.title LIKE @pattern ESCAPE '\\'
+           ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+        ).all({ pattern, viewer, limit, offset }) as PositionCard[];
+      }
+      if (!ids.length) return [];
       return q(
-        `SELECT ${CARD} FROM positions p INDEXED BY positions_created JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-         WHERE p.title LIKE @pattern ESCAPE '\\'
+        `SELECT ${CARD} FROM ${WITH_COMPANY}
+         WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.title LIKE @pattern ESCAPE '\\'
          ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ pattern, viewer, limit, offset }) as PositionCard[];
+      ).all({ ids: JSON.stringify(ids), pattern, viewer, limit, offset }) as PositionCard[];
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */

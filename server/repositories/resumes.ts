@@ -51,6 +51,29 @@ export function resumesRepository(db: Db) {
       ).run({ ...values, worktime: change.worktime ?? null, updated: when, id: userId });
     },
 
+    /** Whether the job seeker is a student of the school (by the recommendation code of the profile). */
+    async isStudentOf(schoolId: number, seekerId: number): Promise<boolean> {
+      return !!q('SELECT 1 FROM school_students WHERE school_id = ? AND student_id = ? LIMIT 1').get(schoolId, seekerId);
+    },
+
+    /** Whether the company's résumé search lists the job seeker's résumé (one with a name). */
+    async isListed(seekerId: number): Promise<boolean> {
+      return !!q(`SELECT 1 FROM resumes r JOIN users u ON u.id = r.user_id WHERE r.user_id = ? AND u.type = 0 AND r.realname <> ''`).get(seekerId);
+    },
+
+    /**
+     * Whether the job seeker chose to reach the company: applied to one of its positions, or
+     * was recommended to it by their school.
+     */
+    async hasReached(seekerId: number, companyId: number): Promise<boolean> {
+      return !!q(
+        `SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @seeker AND p.company_id = @company
+         UNION ALL
+         SELECT 1 FROM recommendations WHERE student_id = @seeker AND company_id = @company
+         LIMIT 1`,
+      ).get({ seeker: seekerId, company: companyId });
+    },
+
     /** Whether the job seeker's circle feed has an entry of `kind` and `title` on `day` ("YYYY-MM-DD"). */
     async hasFeedEntry(userId: number, kind: number, title: string, day: string): Promise<boolean> {
       return !!q('SELECT 1 FROM activities WHERE user_id = ? AND kind = ? AND title = ? AND substr(created, 1, 10) = ?').get(

@@ -43,7 +43,8 @@ export interface Service {
 
 export async function startService(opts: { demo?: boolean; env?: Record<string, string> } = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'));
-  const settings = { ...loadSettings({ ...opts.env }), dataDir, port: 0, demo: !!opts.demo };
+  // many sign-ins and registrations from one address: the per-address limits only where a test asks for them
+  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo };
   const app = buildApp(settings);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -1,0 +1,106 @@
+// Starting the service on a data folder it cannot use: it exits with status 1 and says why
+// in one line. Each case spawns the service as `npm start` does.
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync, accessSync, constants } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const scratch = mkdtempSync(join(tmpdir(), 'tenvora-start-'));
+afterAll(() => {
+  chmodSync(join(scratch, 'readonly'), 0o755);
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Runs the service on `dataDir` until it exits (or 30 s pass). */
+function start(dataDir: string, env: Record<string, string> = {}): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 30_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out, err });
+    });
+  });
+}
+
+/** A folder holding a database file made by `make`. */
+function folderWith(name: string, make: (file: string) => void): string {
+  const dir = join(scratch, name);
+  mkdirSync(dir);
+  make(join(dir, 'tenvora.db'));
+  return dir;
+}
+
+const writable = (dir: string) => {
+  try {
+    accessSync(dir, constants.W_OK);
+    writeFileSync(join(dir, '.probe'), '');
+    rmSync(join(dir, '.probe'));
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('a start that cannot go on', () => {
+  const readonly = join(scratch, 'readonly');
+  mkdirSync(readonly);
+  chmodSync(readonly, 0o555);
+
+  const cases: [string, () => string, Record<string, string>, RegExp][] = [
+    ['a data folder that is a file', () => (writeFileSync(join(scratch, 'plain-file'), 'x'), join(scratch, 'plain-file')), {}, /data folder .* is a file, not a folder/],
+    ['a data folder that cannot be made', () => (writeFileSync(join(scratch, 'blocker'), 'x'), join(scratch, 'blocker', 'data')), {}, /data folder .* cannot be created: a part of the path is a file/],
+    ['a full disk', () => join(scratch, 'roomy'), { MIN_FREE_MB: String(1024 ** 3) }, /disk of the data folder .* is full: \d+ MB free, at least \d+ MB needed/],
+    ['a file that is not a database', () => folderWith('text', (f) => writeFileSync(f, 'name,password\nalice,secret\n'.repeat(20))), {}, /file .*tenvora\.db is not an SQLite database/],
+    ['a database of another application', () => folderWith('foreign', (f) => {
+      const db = new Database(f);
+      db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
+      db.close();
+    }), {}, /database .*tenvora\.db belongs to another application/],
+    ['a database of another version', () => folderWith('newer', (f) => {
+      const db = new Database(f);
+      db.exec("CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied TEXT); CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO schema_migrations (name) VALUES ('999_from_the_future.sql')");
+      db.close();
+    }), {}, /written by another version of the service \(unknown schema step 999_from_the_future\.sql\)/],
+    ['a damaged database', () => folderWith('damaged', (f) => {
+      const db = new Database(f);
+      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT); CREATE INDEX users_name ON users(username)');
+      const add = db.prepare('INSERT INTO users (username) VALUES (?)');
+      db.transaction(() => {
+        for (let i = 0; i < 3000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
+      })();
+      db.close();
+      // overwrite the pages after the first with noise
+      const fd = openSync(f, 'r+');
+      const noise = Buffer.alloc(4096 * 6);
+      for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
+      writeSync(fd, noise, 0, noise.length, 4096 * 2);
+      closeSync(fd);
+    }), {}, /database .*tenvora\.db is damaged/],
+  ];
+  it.each(cases)('%s: one line and status 1', async (_n, dir, env, message) => {
+    const r = await start(dir(), env);
+    expect(r.code).toBe(1);
+    const lines = r.err.trim().split('\n');
+    expect(lines, r.err).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Tenvora网 cannot start: /);
+    expect(lines[0]).toMatch(message);
+    expect(r.out).toBe('');
+  }, 30_000);
+
+  // a read-only folder (as root every folder is writable: nothing to show then)
+  it.skipIf(writable(readonly))('a read-only data folder: one line and status 1', async () => {
+    const r = await start(readonly);
+    expect(r.code).toBe(1);
+    expect(r.err.trim()).toMatch(/^Tenvora网 cannot start: the data folder .* cannot be written: it is read-only$/);
+  }, 30_000);
+});
