@@ -1,16 +1,45 @@
 import './styles/base.css';
 import { createContainer, createPlatform } from './platform';
+import { createHttpClient } from './platform/http';
+import { prefetching } from './platform/prefetch';
+import { serviceRequest } from './shell/service';
+import { addressFromHash, parseAddress } from './platform/address';
+import { isHome, localUserId, storedUserType, UserType } from './shell/user';
 
 // Boot: the container opens the start screen, then the screen a link names in the hash
-// ("#/jobs_position_detail?id=5") above it.
+// ("#/jobs_position_detail?id=5") above it. A hash naming a home is left alone: the start
+// screen's role routing opens the signed-in type's home, and a second copy would ask for
+// everything twice.
 
 export const START_SCREEN = 'jobs_index';
 
 const root = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
-const platform = createPlatform();
+const http = prefetching(createHttpClient());
+const platform = createPlatform({ http });
+
+// The start screen's first page (recommendations for a job seeker, the circle feed for a
+// visitor) is asked for now, together with the screen's code, not after it.
+const userId = localUserId(platform);
+if (!userId) {
+  const r = serviceRequest('get_rmq', { type: 0, pageindex: 1 });
+  http.begin(r.url, r.fields);
+} else if (storedUserType(platform) === UserType.JobSeeker) {
+  const r = serviceRequest('get_tjzw', { id: userId, userid: userId, pageindex: 1 });
+  http.begin(r.url, r.fields);
+}
+
+const linked = addressFromHash(location.hash);
 const container = createContainer(platform, root, { history: true });
 
 void (async () => {
   await container.openWindow(START_SCREEN, START_SCREEN);
-  await container.openFromHash();
+  if (linked && !isHome(parseAddress(linked).screen)) await container.openFromHash();
 })();
+
+// The offline shell: once the page is in, the service worker keeps the built code so that the
+// next start needs no network for it.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => {});
+  });
+}

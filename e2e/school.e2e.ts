@@ -128,6 +128,12 @@ describe('a school', () => {
     await visit(page, 'school_index');
     await visit(page, 'school_employment');
 
+    // Reloading the home's address shows one home, not the routed one and a second above it.
+    await page.reload();
+    await shownFrame(page).locator('.se-activity').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-screen="school_index"]').count()).toBe(1);
+
     // A flick to the left shows the charts: both canvases drawn, in the fixed colours.
     await flick(page, 'left');
     const keys = shownFrame(page).locator('.se-keys li');

@@ -64,6 +64,11 @@ export const SIGN_OUT_TIMEOUT_MS = 5000;
 const HOMES = ['jobs_index', 'school_index', 'company_index'] as const;
 export type HomeScreen = (typeof HOMES)[number];
 
+/** Whether a screen is one of the three homes (which role routing opens, in window `index`). */
+export function isHome(screen: string): screen is HomeScreen {
+  return (HOMES as readonly string[]).includes(screen);
+}
+
 /** The home screen of a type. */
 export function homeOf(type: UserType): HomeScreen {
   return HOMES[type];
