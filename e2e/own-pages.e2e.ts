@@ -200,6 +200,8 @@ describe('own pages', () => {
     await toast(page, '提交成功，感谢您的宝贵意见');
     await top(page).getByRole('heading', { name: '设置' }).waitFor();
     await top(page).getByText('关于我们', { exact: true }).waitFor();
+    // the form sent is gone: back from the settings does not return to it
+    await expect.poll(() => page.locator('.tv-window[data-window="feedback"]').count()).toBe(0);
 
     // About.
     await top(page).getByText('关于我们', { exact: true }).click();

@@ -21,12 +21,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { FollowButton, FollowKind, followMessage } from './follow-button';
+import { KeywordSearch } from './keyword-search';
 import { useAction } from './kit';
 import { open } from './nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList, type ListPolicy } from './paged-list';
 import { Img } from './picture';
 import { text } from './reply';
-import { Button, Header, HeaderButton, Screen, Tabs } from './ui';
+import { Header, HeaderButton, Screen, Tabs } from './ui';
 import { localUsername } from './user';
 import './follow-lists.css';
 
@@ -228,25 +229,13 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
   return (
     <Screen class="t-follow-search">
       <Header title={title} ctx={ctx} back />
-      <form
-        class="t-follow-searchbar"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          list.reset();
-          void list.load();
-        }}
-      >
+      <KeywordSearch class="t-follow-searchbar" field={field} list={list}>
         <select ref={kind} aria-label="搜索类型">
           {SEARCH_KINDS.map((k) => (
             <option value={String(k.value)}>{k.label}</option>
           ))}
         </select>
-        <input ref={field} type="search" placeholder="请输入关键字" aria-label="关键字" />
-        <Button type="submit" block={false}>
-          搜索
-        </Button>
-      </form>
+      </KeywordSearch>
       <PagedListView
         list={list}
         renderRow={(r) => {

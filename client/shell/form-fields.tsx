@@ -12,11 +12,12 @@
  *   const values = readFields(form.current, FIELDS);               // { realname: '…', … }
  *   const problem = firstEmpty(values, [['realname', '请输入姓名']]);   // the toast, or null
  *
- * A field: `label`; `options` (a choice list with "请选择" first, value ''), `multiline`
+ * A field: `label`; `options` (a choice list with "请选择" first, value '', unless `noBlank`:
+ * then the first option is preselected), `multiline`
  * (a text area of at most 500 characters), else a one-line text; `keypad` ('tel' for the
  * digits keypad, 'numeric', 'email'); `placeholder`; `unit` after the control; `star` (the
  * required mark); `heading` (a heading above the field); `hidden` (a hidden control with
- * that value).
+ * that value); `readOnly` (a one-line text the user cannot change, filled by the screen).
  */
 import { Fragment, type ComponentChildren, type RefObject } from 'preact';
 import type { FormOf, OpName } from '../../contract';
@@ -28,6 +29,8 @@ export interface FormField<Op extends OpName> {
   name: Extract<keyof FormOf<Op>, string>;
   label?: string;
   options?: readonly string[];
+  /** A choice list without the blank "请选择": its first option is preselected. */
+  noBlank?: boolean;
   multiline?: boolean;
   keypad?: 'tel' | 'numeric' | 'email';
   placeholder?: string;
@@ -35,6 +38,8 @@ export interface FormField<Op extends OpName> {
   star?: boolean;
   heading?: string;
   hidden?: string;
+  /** A one-line text the user cannot change (the screen fills it). */
+  readOnly?: boolean;
 }
 
 function Control<Op extends OpName>({ field }: { field: FormField<Op> }) {
@@ -42,14 +47,14 @@ function Control<Op extends OpName>({ field }: { field: FormField<Op> }) {
   if (field.options)
     return (
       <select class="t-input" {...common}>
-        <option value="">请选择</option>
+        {!field.noBlank && <option value="">请选择</option>}
         {field.options.map((o) => (
           <option value={o}>{o}</option>
         ))}
       </select>
     );
   if (field.multiline) return <textarea class="t-textarea" {...common} maxLength={500} placeholder={field.placeholder} />;
-  return <input class="t-input" {...common} inputMode={field.keypad} placeholder={field.placeholder} />;
+  return <input class="t-input" {...common} inputMode={field.keypad} placeholder={field.placeholder} readOnly={field.readOnly} />;
 }
 
 export function FormFields<Op extends OpName>({ fields }: { fields: readonly FormField<Op>[] }) {

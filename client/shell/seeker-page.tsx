@@ -9,11 +9,12 @@
  *   else a friend's ("他的访客", "最近他的访客数"; a visitor opens their plain page).
  * - photo: the address to show in place of the page's photo (after an upload); onPhoto: a
  *   tap on the photo (own page only).
- * Every service value is shown as text; an empty work field reads "无".
+ * Every service value is shown as text; an empty work field or ability reads "无".
  */
 import { useState } from 'preact/hooks';
 import type { ReplyOf, Refusal } from '../../contract';
 import type { ScreenContext } from '../platform/types';
+import { FollowButton, FollowKind } from './follow-button';
 import { open } from './nav';
 import { Img } from './picture';
 import { text } from './reply';
@@ -28,8 +29,12 @@ export const VISITORS_SHOWN = 3;
 
 const orNone = (v: unknown) => text(v).trim() || '无';
 
-/** "a - b" of two page values (a side left empty stays empty). */
-const pair = (a: unknown, b: unknown) => `${text(a)} - ${text(b)}`;
+/** "a - b" of two page values; an empty side is left out with its dash (a page without either shows no line). */
+const pair = (a: unknown, b: unknown) =>
+  [a, b]
+    .map((v) => text(v).trim())
+    .filter((s) => s !== '')
+    .join(' - ');
 
 /** The latest activity: one row at first, "全部>>" shows them all, "收起<<" folds them again. */
 export function ActivityList({ page, all: startAll = false, emptyText }: { page: SeekerPageData; all?: boolean; emptyText: string }) {
@@ -60,6 +65,18 @@ export function ActivityList({ page, all: startAll = false, emptyText }: { page:
   );
 }
 
+/** The footer bar of another job seeker's page: the number of followers and the follow button. */
+export function FollowFooter({ ctx, id, followers }: { ctx: ScreenContext; id: string; followers: unknown }) {
+  return (
+    <footer class="sp-footer">
+      <span class="sp-footer-count">
+        <strong class="sp-count">{text(followers ?? 0)}</strong>位关注者
+      </span>
+      <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="添加关注" />
+    </footer>
+  );
+}
+
 export function SeekerPage(props: {
   ctx: ScreenContext;
   page: SeekerPageData;
@@ -84,8 +101,7 @@ export function SeekerPage(props: {
         )}
         <div class="sp-head-main">
           <h2 class="sp-name">{text(page.realname)}</h2>
-          <p class="sp-line">{pair(page.school, page.job)}</p>
-          <p class="sp-line">{pair(page.from, page.zy)}</p>
+          {[pair(page.school, page.job), pair(page.from, page.zy)].map((line, i) => line && <p class="sp-line" key={i}>{line}</p>)}
         </div>
       </section>
 
@@ -114,7 +130,7 @@ export function SeekerPage(props: {
         <p class="sp-line">
           <strong class="sp-count">{text(page.friendcount ?? 0)}</strong>位联系人
         </p>
-        <p class="sp-line">能力和专长：{text(page.nengli)}</p>
+        <p class="sp-line">能力和专长：{orNone(page.nengli)}</p>
       </section>
 
       <section class="sp-block" aria-label={own ? '谁关注我' : '最近他的访客数'}>

@@ -33,11 +33,16 @@ function actionText(a: StudentActivity): string {
 }
 
 export const handlers = defineHandlers({
-  /** Names of several job seekers at once, one record per known id in the order asked. */
+  /**
+   * Names of several of the school's students at once, one record per id in the order asked;
+   * ids of no student of this school are left out.
+   */
   get_userinfo_more: async (ctx) => {
-    requireSignedIn(ctx);
+    const me = requireSignedIn(ctx, { type: SCHOOL });
     const list = idList(ctx.form.userid, '学生');
-    const rows = await Promise.all(list.map((id) => ctx.store.schools.seekerName(id)));
+    const rows = await Promise.all(
+      list.map(async (id) => ((await ctx.store.schools.isStudentOf(me.id, id)) ? ctx.store.schools.seekerName(id) : undefined)),
+    );
     return rows.filter((row) => row !== undefined);
   },
 

@@ -24,7 +24,7 @@ describe('feedback', () => {
     expect(h.sent).toEqual([]);
   });
 
-  it('sends the text alone, thanks, and opens the settings 1000 ms later', async () => {
+  it('sends the text alone, thanks, and opens the settings 1000 ms later, closing itself', async () => {
     const h = await open({ replies: { add_yijian: { status: 'y', info: '提交成功，感谢您的宝贵意见' } } });
     await h.type(box(), '希望增加夜间模式');
     vi.useFakeTimers();
@@ -35,6 +35,7 @@ describe('feedback', () => {
     expect(h.opened).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(h.opened).toEqual([expect.objectContaining({ name: 'jobs_rjsz' })]);
+    expect(h.closed).toEqual(['feedback']);
   });
 
   it('a refusal shows nothing and keeps the text; no reply alerts', async () => {

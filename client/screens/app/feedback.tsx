@@ -16,7 +16,11 @@ export default function Feedback({ ctx }: { ctx: ScreenContext }) {
     lockAfterSuccess: true,
     onSuccess: () => {
       dialogs.toast('提交成功，感谢您的宝贵意见');
-      ctx.setTimeout(() => open(ctx, 'jobs_rjsz'), 1000);
+      // on to the settings, and this form goes: back from there does not return to a form already sent
+      ctx.setTimeout(() => {
+        open(ctx, 'jobs_rjsz');
+        ctx.close();
+      }, 1000);
     },
   });
 

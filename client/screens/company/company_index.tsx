@@ -3,9 +3,9 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FrameSpec, ScreenContext } from '../../platform/types';
+import { confirmSignOut } from '../../shell/home-sign-out';
 import { frame, open } from '../../shell/nav';
 import { Header, HeaderButton, Screen, TabBar, type TabItem } from '../../shell/ui';
-import { SignOut } from '../../shell/user';
 import './company.css';
 
 export const COMPANY_GROUP = 'company';
@@ -34,16 +34,9 @@ export default function CompanyIndex({ ctx }: { ctx: ScreenContext }) {
     ctx.openFrameGroup(COMPANY_GROUP, area.current!, FRAMES, 0);
   }, []);
 
-  const signOut = async () => {
-    const pressed = await ctx.platform.dialogs.confirm('确定要退出登录吗？', { title: '退出登录', buttons: ['取消', '退出'] });
-    if (pressed !== 2) return;
-    await SignOut(ctx.platform);
-    open(ctx, 'login');
-  };
-
   const select = (i: number) => {
     if (i === SIGN_OUT) {
-      void signOut();
+      void confirmSignOut(ctx);
       return;
     }
     setTab(i);

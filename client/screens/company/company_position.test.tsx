@@ -26,15 +26,31 @@ describe('position management', () => {
     expect(pane(h, 'positions').hidden).toBe(false);
   });
 
-  it('no positions: "您还没有发布过任何职位" stays on scrolling; a failed page shows the same without an alert', async () => {
-    const h = await mount({ my_add_job: sequence([], [], failure()), yp_manage: failure() });
+  it('no positions: "您还没有发布过任何职位" stays on scrolling; a failed later page is toasted and asked again', async () => {
+    const h = await mount({ my_add_job: sequence([], [], failure(), []), yp_manage: [] });
     expect(h.text(pane(h, 'positions'))).toContain('您还没有发布过任何职位');
-    await h.scrollToBottom();
     await h.scrollToBottom();
     expect(h.text(pane(h, 'positions'))).toContain('您还没有发布过任何职位');
     expect(h.text(pane(h, 'positions'))).not.toContain('已无更多职位');
-    expect(pane(h, 'applications').textContent).toContain('暂无简历投递');
+    await h.scrollToBottom();
+    expect(h.toasts.map((t) => t.message)).toEqual(['网络错误，请重新连接']);
+    expect(h.text(pane(h, 'positions'))).toContain('职位加载失败');
+    await h.scrollToBottom();
+    expect(pages(h, 'my_add_job')).toEqual(['1', '2', '3', '3']);
     expect(h.alerts).toEqual([]);
+  });
+
+  it('a first page that fails says so, never "no positions", and "重新加载" asks for it again', async () => {
+    const h = await mount({ my_add_job: sequence(failure(), [pos(5, '会计')]), yp_manage: failure() });
+    expect(h.text(pane(h, 'positions'))).toContain('职位加载失败');
+    expect(h.text(pane(h, 'positions'))).not.toContain('您还没有发布过任何职位');
+    expect(pane(h, 'applications').textContent).toContain('简历投递加载失败');
+    expect(pane(h, 'applications').textContent).not.toContain('暂无简历投递');
+    expect(h.alerts).toEqual([]);
+    await h.tap(pane(h, 'positions').querySelector('button')!);
+    expect(pages(h, 'my_add_job')).toEqual(['1', '1']);
+    expect(h.text(pane(h, 'positions'))).toContain('会计');
+    expect(h.text(pane(h, 'positions'))).not.toContain('职位加载失败');
   });
 
   it('refresh reads the positions again from page 1, so a new one shows; the applications are left alone', async () => {

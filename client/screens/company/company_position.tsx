@@ -1,6 +1,7 @@
 // Frame 0 of the company home: two tabs over two paged lists, the company's published
 // positions ("职位管理") and the applications received ("简历管理"). Each list keeps its
-// own counter; a failure shows what an empty page would, without an alert. A `refresh`
+// own counter; a failure is toasted, and a first page that failed says so with "重新加载"
+// (an empty-list text would tell the company it has nothing). A `refresh`
 // (a position published or edited, a résumé opened) reads the positions again from the
 // first page, so a new position shows at once; the applications are left alone.
 
@@ -9,6 +10,7 @@ import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { usePullToRefresh } from '../../shell/kit';
 import { open } from '../../shell/nav';
+import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
 import { ListRow, Tabs } from '../../shell/ui';
@@ -24,7 +26,8 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
   const positions = usePagedList(ctx, {
     op: 'my_add_job',
     form: () => ({ id: me(), type: UserType.Company }),
-    policy: listPolicy.quiet,
+    policy: listPolicy.standard,
+    failure: 'toast',
     texts: { loading: '努力加载中...', noData: '您还没有发布过任何职位', noMore: '已无更多职位' },
     active: tab === 0,
     canLoad: () => {
@@ -38,7 +41,8 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
   const applications = usePagedList(ctx, {
     op: 'yp_manage',
     form: () => ({ id: me(), type: '1' }),
-    policy: listPolicy.quiet,
+    policy: listPolicy.standard,
+    failure: 'toast',
     texts: { loading: '努力加载中...', noData: '暂无简历投递', noMore: '已无更多简历' },
     active: tab === 1,
   });
@@ -72,6 +76,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
             </ListRow>
           )}
         />
+        <ListFailed list={positions} text="职位加载失败" />
       </div>
       <div data-list="applications" hidden={tab !== 1}>
         <PagedListView
@@ -87,6 +92,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
             </ListRow>
           )}
         />
+        <ListFailed list={applications} text="简历投递加载失败" />
       </div>
       <BackToTop ctx={ctx} />
     </div>

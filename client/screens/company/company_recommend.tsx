@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
+import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
 import { Button } from '../../shell/ui';
@@ -118,6 +119,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
           );
         }}
       />
+      <ListFailed list={list} text="推荐加载失败" />
       {status !== null && (
         <div class="cr-status" data-status>
           {status}

@@ -32,7 +32,7 @@ describe('résumé search', () => {
     expect(h.opened).toEqual([expect.objectContaining({ name: 'company_resume_detail', address: 'company_resume_detail?id=4' })]);
   });
 
-  it('an empty first page says so; scrolling on shows the end below it; a failure shows the same without an alert', async () => {
+  it('an empty first page says so; scrolling on shows the end below it; a failure is toasted, not shown as an empty result', async () => {
     const h = await mountScreen('company_resume_search', { storage: company, replies: { search_resume: sequence([], [], failure()) } });
     expect(placeholders(h)).toEqual(['noData']);
     await h.scrollToBottom();
@@ -40,7 +40,16 @@ describe('résumé search', () => {
     expect(h.text()).toContain('已无更多简历');
     await h.scrollToBottom();
     expect(searches(h).map((f) => f.pageindex)).toEqual(['1', '2', '3']);
-    expect(placeholders(h)).toEqual(['noData', 'noMore']);
+    expect(h.toasts.map((t) => t.message)).toEqual(['网络错误，请重新连接']);
     expect(h.alerts).toEqual([]);
+  });
+
+  it('a failed first search says so with "重新加载" instead of "没有找到符合条件的简历"', async () => {
+    const h = await mountScreen('company_resume_search', { storage: company, replies: { search_resume: sequence(failure(), [hit(3, '林晓雯')]) } });
+    expect(h.text()).toContain('简历加载失败');
+    expect(h.text()).not.toContain('没有找到符合条件的简历');
+    await h.tap('重新加载');
+    expect(searches(h).map((f) => f.pageindex)).toEqual(['1', '1']);
+    expect(h.text()).toContain('姓名 ：林晓雯');
   });
 });

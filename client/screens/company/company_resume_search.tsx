@@ -5,6 +5,7 @@
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
+import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList, type ListPolicy } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
 import { Button, FormRow, ListRow } from '../../shell/ui';
@@ -16,8 +17,11 @@ export const EXPERIENCE = ['0-1年', '2-3年', '3年以上'] as const;
 /** Education choices: the code is sent, the text shown. */
 export const LEVELS = ['初中', '高中', '中专', '大专', '大专以上'] as const;
 
-/** An empty first page says so; a later empty page says the end; a failure tells nothing. */
-const RESULTS: ListPolicy = { ...listPolicy.firstPage, quiet: true };
+/**
+ * An empty first page says so; a later empty page says the end. A failure is toasted and a
+ * first page that failed says so (not "no résumés", which would be untrue).
+ */
+const RESULTS: ListPolicy = listPolicy.firstPage;
 
 export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
   const study = useRef<HTMLInputElement>(null);
@@ -35,6 +39,7 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
       qyid: localUserId(ctx.platform),
     }),
     policy: RESULTS,
+    failure: 'toast',
     texts: { loading: '努力加载中...', noData: '没有找到符合条件的简历', noMore: '已无更多简历' },
   });
 
@@ -88,6 +93,7 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
           </ListRow>
         )}
       />
+      <ListFailed list={list} text="简历加载失败" />
       <BackToTop ctx={ctx} />
     </div>
   );

@@ -64,6 +64,16 @@ describe('own home page', () => {
     expect(h.text()).toContain('暂时没有新的动态');
   });
 
+  it('a page with nothing filled in shows no lone dash and "无" for the abilities; one side filled shows without its dash', async () => {
+    const BARE = { ...PAGE, school: '', job: '', from: '', zy: '', nengli: '' };
+    let h = await mountOwn({ replies: { get_user_page: BARE, get_user_info: INFO } });
+    const lines = () => [...h.screen.querySelectorAll('.sp-head .sp-line')].map((p) => p.textContent);
+    expect(lines()).toEqual([]);
+    expect(h.text()).toContain('能力和专长：无');
+    h = await mountOwn({ replies: { get_user_page: { ...BARE, school: '广西大学', zy: '软件工程' }, get_user_info: INFO } });
+    expect(lines()).toEqual(['广西大学', '软件工程']);
+  });
+
   it('shows markup from the service as characters', async () => {
     const h = await mountOwn({ replies: { get_user_page: { ...PAGE, realname: MARKUP, nengli: MARKUP, dongtai: [{ action: MARKUP, time: '' }] }, get_user_info: { ...INFO, jinli: MARKUP } } });
     expect(h.screen.querySelector('main b')).toBeNull();
@@ -152,6 +162,12 @@ describe('the plain home page', () => {
     }
     expect(activity()).toEqual(['更新了简历', '关注了「八桂科技」']);
     expect(h.find('全部>>')).toBeNull();
+  });
+
+  it('a detail left empty reads "未填写"', async () => {
+    const h = await mountPlain({ get_user_page: { ...PAGE, sex: '', zzmm: undefined, qq: ' ' } });
+    const t = h.text();
+    for (const s of ['性别：未填写', '政治面貌：未填写', 'QQ：未填写', '户籍：柳州']) expect(t).toContain(s);
   });
 
   it('shows 保密 where the service hides a detail, "暂时没有动态" without activity, and the detailed alert on no reply', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { NOT_READ } from './jobs_privacy';
 
 const open = (opts: MountOptions = {}) => mountScreen('jobs_privacy', { storage: { user_id: '7' }, ...opts });
 const chosen = () => [...document.querySelectorAll<HTMLInputElement>('.privacy input:checked')].map((i) => i.closest('label')!.textContent);
@@ -31,9 +32,13 @@ describe('privacy settings: opening', () => {
     expect(h.alerts).toEqual(['请先登录', '请先登录']);
     expect(h.sent).toEqual([]);
 
-    h = await open({ replies: { get_user_ys: failure() } });
+    h = await open({ replies: { get_user_ys: sequence(failure(), { isopen: 0, yzmode: 1 }) } });
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect(chosen()).toEqual(['公开', '任何人可加我为好友']);
+    // the defaults are not the saved settings: "重新加载" reads them again
+    await h.tap('重新加载');
+    expect(chosen()).toEqual(['保密', '需要验证信息']);
+    expect(h.find('重新加载')).toBeNull();
   });
 });
 
@@ -47,6 +52,19 @@ describe('privacy settings: saving', () => {
     for (const t of taps) await h.tap(h.find(t)!.closest('label')!.querySelector('input')!);
     await h.tap('保存');
     expect(saves(h)).toEqual([{ id: '7', ...form }]);
+  });
+
+  it('after a failed read a section still at its shown default is not saved over the stored one; choosing in both sends', async () => {
+    const h = await open({ replies: { get_user_ys: failure(), save_user_ys: { status: 'y', info: '' } } });
+    await h.pressAlert();
+    const pick = (label: string) => h.tap(h.find(label)!.closest('label')!.querySelector('input')!);
+    await pick('需要验证信息');
+    await h.tap('保存');
+    expect(h.toasts.map((t) => t.message)).toEqual([NOT_READ]);
+    expect(saves(h)).toEqual([]);
+    await pick('保密');
+    await h.tap('保存');
+    expect(saves(h)).toEqual([{ id: '7', isopen: '0', yzmode: '1' }]);
   });
 
   it('a reply that matches no choice saves 0 without a change', async () => {

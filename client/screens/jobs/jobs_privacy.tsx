@@ -1,9 +1,10 @@
 // Privacy settings: whether others see the job seeker's personal details, and how others
 // may add them as a friend. The service applies a saved choice at once.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
 import { numberOf } from '../../shell/reply';
+import { LoadFailed } from '../../shell/load-view';
 import { Header, HeaderButton, Placeholder, Screen, Section } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_privacy.css';
@@ -20,6 +21,8 @@ export const SETTINGS: readonly { name: Setting; title: string; choices: readonl
   },
 ];
 
+export const NOT_READ = '设置读取失败，请先重新加载';
+
 type Chosen = { isopen: 0 | 1; yzmode: 0 | 1 | 2 };
 const DEFAULTS: Chosen = { isopen: 1, yzmode: 0 };
 
@@ -32,6 +35,8 @@ function chosenOf(setting: (typeof SETTINGS)[number], v: unknown): number {
 export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [chosen, setChosen] = useState<Chosen>(DEFAULTS);
+  /** The sections the user chose in (after a failed read the others show defaults, not the saved settings). */
+  const touched = useRef(new Set<Setting>());
   const settings = useLoad(ctx, 'get_user_ys', {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform) }),
@@ -61,6 +66,9 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
       void dialogs.alert('请先登录');
       return;
     }
+    if (settings.state === 'loading') return dialogs.toast('设置加载中，请稍候');
+    // a section left at the default it showed for want of the saved one would overwrite it (保密 turned 公开)
+    if (settings.state === 'failed' && touched.current.size < SETTINGS.length) return dialogs.toast(NOT_READ);
     void save.run({ id, isopen: String(chosen.isopen), yzmode: String(chosen.yzmode) });
   };
 
@@ -69,7 +77,7 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
       <Header title="隐私设置" ctx={ctx} back right={<HeaderButton onClick={submit}>保存</HeaderButton>} />
       <main>
         {settings.state === 'loading' && <Placeholder text="努力加载中..." />}
-        {settings.state === 'failed' && <Placeholder text="设置读取失败，显示的是默认选项" />}
+        {settings.state === 'failed' && <LoadFailed message="设置读取失败，显示的是默认选项" retry={() => void settings.reload()} />}
         {SETTINGS.map((s) => (
           <Section key={s.name} title={s.title}>
             <div role="radiogroup" aria-label={s.title}>
@@ -81,7 +89,10 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
                     name={s.name}
                     value={String(value)}
                     checked={chosen[s.name] === value}
-                    onChange={() => setChosen((c) => ({ ...c, [s.name]: value }))}
+                    onChange={() => {
+                      touched.current.add(s.name);
+                      setChosen((c) => ({ ...c, [s.name]: value }));
+                    }}
                   />
                 </label>
               ))}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, type MountOptions } from '../../test/harness';
+import { deferred, failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
 import { wholeYears } from './jobs_resume';
 
 const RESUME = {
@@ -63,10 +63,12 @@ describe('résumé editor: opening', () => {
     for (const [k, v] of Object.entries(shown)) expect(value(k)).toBe(v);
   });
 
-  it('keeps the defaults and alerts when the résumé cannot be read', async () => {
-    const h = await open({ replies: { my_resume: failure() } });
+  it('keeps the defaults and alerts when the résumé cannot be read; "重新加载" reads it again', async () => {
+    const h = await open({ replies: { my_resume: sequence(failure(), { realname: '王芳', sex: '女' }) } });
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect([value('sex'), value('yixiang'), value('studylevel')]).toEqual(['男', '医疗卫生', '高中以下']);
+    await h.tap('重新加载');
+    expect([value('realname'), value('sex')]).toEqual(['王芳', '女']);
   });
 });
 

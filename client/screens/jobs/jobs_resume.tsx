@@ -8,6 +8,7 @@ import { useAction, useLoad } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { INTENTION_INDUSTRIES, SEX } from '../../shell/options';
 import { text } from '../../shell/reply';
+import { LoadFailed } from '../../shell/load-view';
 import { FormRow, Header, HeaderButton, Placeholder, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_resume.css';
@@ -154,7 +155,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
       <Header title="我的简历" ctx={ctx} back right={<HeaderButton onClick={() => void submit()}>保存</HeaderButton>} />
       <main>
         {resume.state === 'loading' && <Placeholder text="努力加载中..." />}
-        {resume.state === 'failed' && <Placeholder text="简历读取失败，保存时只提交您修改过的内容" />}
+        {resume.state === 'failed' && <LoadFailed message="简历读取失败，保存时只提交您修改过的内容" retry={() => void resume.reload()} />}
         <form
           class="t-section-body"
           onSubmit={(e) => {

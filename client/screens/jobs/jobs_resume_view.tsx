@@ -4,7 +4,8 @@ import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { ResumeSheet } from '../../shell/resume-sheet';
-import { Button, ButtonBar, Header, Placeholder, Screen } from '../../shell/ui';
+import { LoadView } from '../../shell/load-view';
+import { Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 
 export default function JobsResumeView({ ctx }: { ctx: ScreenContext }) {
@@ -29,24 +30,9 @@ export default function JobsResumeView({ ctx }: { ctx: ScreenContext }) {
     <Screen class="resume-view">
       <Header title="简历详情" ctx={ctx} back />
       <main>
-        {resume.data ? (
-          <ResumeSheet resume={resume.data} />
-        ) : resume.state === 'refused' ? (
-          <Placeholder text={resume.refusal?.info || '暂时无法查看简历'} />
-        ) : resume.state === 'failed' ? (
-          <>
-            <Placeholder text="简历加载失败" />
-            <ButtonBar>
-              <Button variant="ghost" onClick={() => void resume.reload()}>
-                重新加载
-              </Button>
-            </ButtonBar>
-          </>
-        ) : resume.state === 'loading' ? (
-          <Placeholder text="努力加载中..." />
-        ) : (
-          <Placeholder text="请先登录" />
-        )}
+        <LoadView load={resume} failed="简历加载失败" refused="暂时无法查看简历" idle="请先登录">
+          {(data) => <ResumeSheet resume={data} />}
+        </LoadView>
       </main>
     </Screen>
   );

@@ -1,7 +1,8 @@
 // The job seeker's settings: privacy, account, feedback, version, about, and signing out.
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
-import { Button, ButtonBar, Header, ListRow, Screen, Section } from '../../shell/ui';
+import { EntryRow, LineIcon } from '../../shell/entry-row';
+import { Button, ButtonBar, Header, Screen, Section } from '../../shell/ui';
 import { SignOut } from '../../shell/user';
 import './jobs_user.css';
 
@@ -41,22 +42,8 @@ const ICONS = {
   ),
 };
 
-function Entry({ icon, title, right, onClick }: { icon: keyof typeof ICONS; title: string; right?: string; onClick?: () => void }) {
-  return (
-    <ListRow
-      onClick={onClick}
-      arrow={!!onClick}
-      right={right}
-      title={
-        <span class="me-entry">
-          <svg class="me-entry-icon" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-            {ICONS[icon]}
-          </svg>
-          {title}
-        </span>
-      }
-    />
-  );
+function Entry({ icon, ...row }: { icon: keyof typeof ICONS; title: string; right?: string; onClick?: () => void }) {
+  return <EntryRow icon={<LineIcon>{ICONS[icon]}</LineIcon>} {...row} />;
 }
 
 export default function JobsRjsz({ ctx }: { ctx: ScreenContext }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, type MountOptions } from '../../test/harness';
+import { deferred, failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
 
 const PAGE = { id: 7, type: 0, name: 'lina', email: '', gzcount: 2, realname: '李娜', job: '学生', zy: '护理学', tds: 3, photo: '/uploads/a.jpg' };
 const signedIn = { storage: { user_id: '7', username: 'lina', type: '0' }, prefs: { user_id: '7', username: 'lina' } };
@@ -54,11 +54,15 @@ describe('personal centre', () => {
     expect(h.text()).not.toContain('李娜');
   });
 
-  it('no reply alerts the network error and keeps the labels', async () => {
-    const h = await open({ replies: { get_user_page: failure() } });
+  it('no reply alerts the network error and keeps the labels; "重新加载" reads the page again', async () => {
+    const h = await open({ replies: { get_user_page: sequence(failure(), PAGE) } });
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect(tds()).toBe('0');
     expect(h.text()).toContain('职业：');
+    await h.tap('重新加载');
+    expect(h.text()).toContain('李娜');
+    expect(tds()).toBe('3');
+    expect(h.find('重新加载')).toBeNull();
   });
 
   it('a late reply of an earlier account is not shown', async () => {

@@ -7,7 +7,8 @@ import { useLoad } from '../../shell/kit';
 import { checkLogin } from '../../shell/nav';
 import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
 import { SeekerPage } from '../../shell/seeker-page';
-import { Button, ButtonBar, Header, Placeholder, Screen } from '../../shell/ui';
+import { LoadView } from '../../shell/load-view';
+import { Header, Screen } from '../../shell/ui';
 import { localUserId, prefsUserId } from '../../shell/user';
 
 export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
@@ -41,24 +42,9 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
     <Screen class="seeker-page">
       <Header title="个人主页" ctx={ctx} back />
       <main>
-        {page.data ? (
-          <SeekerPage ctx={ctx} page={page.data} info={info.data} own photo={photo} onPhoto={change.show} />
-        ) : page.state === 'refused' ? (
-          <Placeholder text={page.refusal?.info || '主页暂时无法查看'} />
-        ) : page.state === 'failed' ? (
-          <>
-            <Placeholder text="主页加载失败" />
-            <ButtonBar>
-              <Button variant="ghost" onClick={() => void page.reload()}>
-                重新加载
-              </Button>
-            </ButtonBar>
-          </>
-        ) : page.state === 'loading' ? (
-          <Placeholder text="努力加载中..." />
-        ) : (
-          <Placeholder text="请先登录" />
-        )}
+        <LoadView load={page} failed="主页加载失败" refused="主页暂时无法查看" idle="请先登录">
+          {(data) => <SeekerPage ctx={ctx} page={data} info={info.data} own photo={photo} onPhoto={change.show} />}
+        </LoadView>
       </main>
       <PhotoChoice photo={change} />
     </Screen>

@@ -2,12 +2,11 @@
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
-import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
-import { text } from '../../shell/reply';
-import { SeekerPage } from '../../shell/seeker-page';
-import { Button, ButtonBar, Header, Placeholder, Screen } from '../../shell/ui';
+import { FollowFooter, SeekerPage } from '../../shell/seeker-page';
+import { LoadView } from '../../shell/load-view';
+import { Header, Screen } from '../../shell/ui';
 
 export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
@@ -26,29 +25,11 @@ export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
     <Screen class="seeker-page">
       <Header title="个人主页" ctx={ctx} back />
       <main>
-        {page.data ? (
-          <SeekerPage ctx={ctx} page={page.data} info={info.data} />
-        ) : page.state === 'refused' ? (
-          <Placeholder text={page.refusal?.info || '主页暂时无法查看'} />
-        ) : page.state === 'failed' ? (
-          <>
-            <Placeholder text="主页加载失败" />
-            <ButtonBar>
-              <Button variant="ghost" onClick={() => void page.reload()}>
-                重新加载
-              </Button>
-            </ButtonBar>
-          </>
-        ) : (
-          <Placeholder text="努力加载中..." />
-        )}
+        <LoadView load={page} failed="主页加载失败" refused="主页暂时无法查看">
+          {(data) => <SeekerPage ctx={ctx} page={data} info={info.data} />}
+        </LoadView>
       </main>
-      <footer class="sp-footer">
-        <span class="sp-footer-count">
-          <strong class="sp-count">{text(page.data?.gzcount ?? 0)}</strong>位关注者
-        </span>
-        <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="添加关注" />
-      </footer>
+      <FollowFooter ctx={ctx} id={id} followers={page.data?.gzcount} />
     </Screen>
   );
 }

@@ -135,4 +135,16 @@ describe('employment charts', () => {
     expect(keys(h)).toEqual(['未就业人数:1人', '在校人数:1人', '已就业人数:1人']);
     expect(chartOf('pie')).toHaveLength(1);
   });
+
+  it('counts never read say so with "重新加载", not as charts of 0 nor as a chart still loading', async () => {
+    const h = await open({ replies: { get_school_studata: sequence(failure(), { wjy: 2, zx: 1, yjy: 1 }) } });
+    await h.tap('就业统计分析');
+    expect(h.text()).toContain('就业统计加载失败');
+    expect(h.text()).not.toContain('图表加载中...');
+    expect(keys(h)).toEqual(['未就业人数:--人', '在校人数:--人', '已就业人数:--人']);
+    await h.tap('重新加载');
+    expect(keys(h)).toEqual(['未就业人数:2人', '在校人数:1人', '已就业人数:1人']);
+    expect(h.text()).not.toContain('就业统计加载失败');
+    expect(chartOf('pie')).toHaveLength(1);
+  });
 });

@@ -8,9 +8,10 @@ import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { useLoad, usePullToRefresh } from '../../shell/kit';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { ListFailed, RELOAD } from '../../shell/load-view';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { numberOf, text } from '../../shell/reply';
-import { Tabs } from '../../shell/ui';
+import { Button, Tabs } from '../../shell/ui';
 import { localUserId, prefsUserId } from '../../shell/user';
 import { barOption, countsOf, GROUPS, NO_DATA, pieOption, totalOf } from './employment-charts';
 import type { Chart } from './school-charts';
@@ -105,18 +106,20 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
             );
           }}
         />
+        <ListFailed list={list} text="学员动态加载失败" />
       </div>
 
       <div class="se-pane se-charts" data-pane="charts" hidden={tab !== 1}>
         {chartsShown && (
-          <Charts ctx={ctx} counts={counts.data ? c : null}>
+          <Charts ctx={ctx} counts={counts.data ? c : null} unread={counts.state === 'failed' && !counts.data} reload={() => void counts.reload()}>
             <ul class="se-keys">
               {GROUPS.map((g) => (
                 <li key={g.field}>
                   <span class="se-square" style={{ background: g.color }} aria-hidden="true" />
                   <span>
                     {g.key}
-                    <b data-count={g.field}>{c[g.field]}</b>人
+                    {/* no figures before the first reply: a 0 there would be a count nobody made */}
+                    <b data-count={g.field}>{counts.data ? c[g.field] : '--'}</b>人
                   </span>
                 </li>
               ))}
@@ -133,7 +136,14 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
 type Counts = ReturnType<typeof countsOf>;
 
 /** The pie (or "暂无数据..." when the total is 0) and the bars, drawn once the chart code is loaded. */
-function Charts({ ctx, counts, children }: { ctx: ScreenContext; counts: Counts | null; children: ComponentChildren }) {
+function Charts({ ctx, counts, unread, reload, children }: {
+  ctx: ScreenContext;
+  counts: Counts | null;
+  /** the figures could not be read (and none were read before) */
+  unread: boolean;
+  reload: () => void;
+  children: ComponentChildren;
+}) {
   const pieEl = useRef<HTMLDivElement>(null);
   const barEl = useRef<HTMLDivElement>(null);
   const charts = useRef<{ pie: Chart; bar: Chart } | null>(null);
@@ -181,7 +191,7 @@ function Charts({ ctx, counts, children }: { ctx: ScreenContext; counts: Counts 
     setBarDrawn(true);
   }, [ready, counts?.wjy, counts?.zx, counts?.yjy, counts === null]);
 
-  const waiting = !failed && !empty && (!ready || counts === null);
+  const waiting = !failed && !unread && !empty && (!ready || counts === null);
   return (
     <>
       <div class="se-chart-box">
@@ -189,6 +199,14 @@ function Charts({ ctx, counts, children }: { ctx: ScreenContext; counts: Counts 
         {empty && <div class="t-placeholder se-nodata">{NO_DATA}</div>}
         {waiting && <div class="t-placeholder se-chart-wait">图表加载中...</div>}
         {failed && <div class="t-placeholder se-chart-wait">图表加载失败，请稍后重试</div>}
+        {!failed && unread && (
+          <div class="se-chart-wait se-unread">
+            <p class="t-placeholder">就业统计加载失败</p>
+            <Button block={false} variant="ghost" onClick={reload}>
+              {RELOAD}
+            </Button>
+          </div>
+        )}
       </div>
       {children}
       {/* shown from the first drawing on; a later total of 0 leaves the bars as they were */}

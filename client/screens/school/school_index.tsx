@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FrameSpec, ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
-import { frame, open } from '../../shell/nav';
+import { confirmSignOut } from '../../shell/home-sign-out';
+import { frame } from '../../shell/nav';
 import { text } from '../../shell/reply';
 import { Header, Screen, TabBar, type TabItem } from '../../shell/ui';
-import { localUserId, SignOut, UserType } from '../../shell/user';
+import { localUserId, UserType } from '../../shell/user';
 
 export const SCHOOL_GROUP = 'school';
 
@@ -33,16 +34,9 @@ export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
     ctx.openFrameGroup(SCHOOL_GROUP, area.current!, FRAMES, 0);
   }, []);
 
-  const signOut = async () => {
-    const pressed = await ctx.platform.dialogs.confirm('确定要退出登录吗？', { title: '退出登录', buttons: ['取消', '退出'] });
-    if (pressed !== 2) return;
-    await SignOut(ctx.platform);
-    open(ctx, 'login');
-  };
-
   const select = (i: number) => {
     if (i === SIGN_OUT) {
-      void signOut();
+      void confirmSignOut(ctx);
       return;
     }
     setTab(i);

@@ -2,12 +2,9 @@
 // to the account in `register_id`; a successful save removes that link and sends the school
 // to sign in.
 
-import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
-import { useAction } from '../../shell/kit';
-import { open } from '../../shell/nav';
-import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
+import type { FormField } from '../../shell/form-fields';
+import { RegistrationProfile } from '../../shell/registration-profile';
 import { UserType } from '../../shell/user';
 import './school.css';
 
@@ -36,41 +33,5 @@ const REQUIRED = [
 ] as const;
 
 export default function SchoolInformation({ ctx }: { ctx: ScreenContext }) {
-  const form = useRef<HTMLFormElement>(null);
-  const { dialogs, storage } = ctx.platform;
-  const save = useAction(ctx, 'save_user_info', {
-    info: 'alert',
-    onSuccess: () => {
-      storage.removeItem('register_id');
-      open(ctx, 'login');
-    },
-  });
-
-  const submit = () => {
-    const values = readFields(form.current, FIELDS);
-    const registerId = storage.getItem('register_id') ?? '';
-    if (registerId === '') {
-      void dialogs.alert('非法操作');
-      return;
-    }
-    const problem = firstEmpty(values, REQUIRED);
-    if (problem) {
-      dialogs.toast(problem);
-      return;
-    }
-    void save.run({ ...values, id: registerId, type: UserType.School });
-  };
-
-  return (
-    <Screen class="school-form">
-      <Header title="填写学校基本资料" ctx={ctx} back />
-      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit}>
-        <ButtonBar>
-          <Button type="submit" busy={save.busy}>
-            提交
-          </Button>
-        </ButtonBar>
-      </FieldForm>
-    </Screen>
-  );
+  return <RegistrationProfile ctx={ctx} title="填写学校基本资料" class="school-form" fields={FIELDS} required={REQUIRED} type={UserType.School} />;
 }

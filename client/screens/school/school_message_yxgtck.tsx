@@ -2,6 +2,7 @@
 // only the messages of that kind.
 
 import type { ScreenContext } from '../../platform/types';
+import { ListFailed } from '../../shell/load-view';
 import { listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { numberOf, text } from '../../shell/reply';
 import { Header, ListRow, Screen } from '../../shell/ui';
@@ -37,6 +38,7 @@ export default function SchoolMessageYxgtck({ ctx }: { ctx: ScreenContext }) {
             </div>
           )}
         />
+        <ListFailed list={list} text="意向沟通加载失败" />
       </main>
     </Screen>
   );

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { ListFailed } from '../../shell/load-view';
 import { listPolicy, usePagedList } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
 import { Button } from '../../shell/ui';
@@ -118,6 +119,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
           </li>
         )}
       </ul>
+      <ListFailed list={list} text="学员加载失败" />
       {status !== null && (
         <div class="sl-status" data-status>
           {status}

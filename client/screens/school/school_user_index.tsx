@@ -54,7 +54,8 @@ export default function SchoolUserIndex({ ctx }: { ctx: ScreenContext }) {
         </div>
       </Section>
       <Section title="学校介绍">
-        <div class="su-intro">{text(p?.xxjj)}</div>
+        {/* an empty section would read as a page that did not load */}
+        <div class="su-intro">{p && !text(p.xxjj).trim() ? <span class="su-none">暂无学校介绍</span> : text(p?.xxjj)}</div>
       </Section>
       <Section>
         <ListRow title="该学校发布的课程" arrow onClick={() => open(ctx, 'news_course', { id })} />

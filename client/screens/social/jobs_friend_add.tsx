@@ -3,11 +3,12 @@
 import { useRef } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
+import { KeywordSearch } from '../../shell/keyword-search';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { numberOf, text } from '../../shell/reply';
-import { Button, Header, ListRow, Screen } from '../../shell/ui';
+import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
 
@@ -49,27 +50,10 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
-  const search = () => {
-    list.reset();
-    void list.load();
-  };
-
   return (
     <Screen class="social-friend-add">
       <Header title="添加好友" ctx={ctx} back />
-      <form
-        class="social-search"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          search();
-        }}
-      >
-        <input ref={field} type="search" placeholder="请输入关键字" aria-label="关键字" />
-        <Button type="submit" block={false}>
-          搜索
-        </Button>
-      </form>
+      <KeywordSearch class="social-search" field={field} list={list} />
       <PagedListView
         list={list}
         rowKey={(r) => text(r.userid)}

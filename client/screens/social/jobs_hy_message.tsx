@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
+import { MessageList } from '../../shell/message-list';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { numberOf, text } from '../../shell/reply';
@@ -14,21 +15,6 @@ import './social.css';
 
 const FRIEND_MESSAGE = 1;
 const BAD_DATA = '数据异常';
-
-function MessageRow({ row, onOpen, onHold }: { row: RowOf<'get_mes_list'>; onOpen: () => void; onHold: () => void }) {
-  return (
-    <ListRow onClick={onOpen} onHold={onHold}>
-      <div class="social-mes">
-        <img class="social-mes-picture" src={text(row.photo)} alt="" />
-        <div class="social-mes-text">
-          <div class="t-row-title">{text(row.realname)}</div>
-          <div class="social-mes-body">{`消息内容：${text(row.body)}`}</div>
-          <div class="social-mes-time">{text(row.time)}</div>
-        </div>
-      </div>
-    </ListRow>
-  );
-}
 
 export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
@@ -62,13 +48,6 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     open(ctx, 'login');
   }, []);
 
-  const del = useAction(ctx, 'del_mes', {
-    info: 'toast',
-    onSuccess: (_, form) => messages.remove((r) => text(r.mesid) === String(form.id)),
-  });
-  const askDelete = async (mesid: string) => {
-    if ((await dialogs.confirm('确定要删除这条消息吗？', { buttons: ['取消', '删除'] })) === 2) await del.run({ id: mesid });
-  };
   const accept = useAction(ctx, 'add_friend', { info: 'toast', onReply: () => requests.refresh() });
   const refuse = useAction(ctx, 'jujue_addfriend', { info: 'toast', onReply: () => requests.refresh() });
 
@@ -88,16 +67,10 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
       <Header title="好友消息列表" ctx={ctx} back />
       <Tabs items={['好友消息', '好友验证消息']} selected={tab} onSelect={setTab} />
       <div class="social-tabs-panel" role="tabpanel" aria-label="好友消息" hidden={tab !== 0}>
-        <PagedListView
+        <MessageList
+          ctx={ctx}
           list={messages}
-          rowKey={(r) => text(r.mesid)}
-          renderRow={(r) => (
-            <MessageRow
-              row={r}
-              onOpen={() => open(ctx, 'jobs_message_detail', { friend_id: text(r.friendid) }, { record: { id: text(r.mesid) } })}
-              onHold={() => void askDelete(text(r.mesid))}
-            />
-          )}
+          onOpen={(r) => open(ctx, 'jobs_message_detail', { friend_id: text(r.friendid) }, { record: { id: text(r.mesid) } })}
         />
       </div>
       <div class="social-tabs-panel" role="tabpanel" aria-label="好友验证消息" hidden={tab !== 1}>

@@ -5,6 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad, type Load, type Success } from '../../shell/kit';
+import { LoadView } from '../../shell/load-view';
 import { getRequest } from '../../shell/nav';
 import { numberOf, text } from '../../shell/reply';
 import { Header, Screen } from '../../shell/ui';
@@ -42,15 +43,12 @@ const PDP_TYPES = [
   ['变色龙型', 'remark5'],
 ] as const;
 
-/** What a view shows before its reply, and instead of it when the service says no. */
-function Pending({ load, children }: { load: Load<'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>; children: () => ComponentChildren }) {
-  if (load.data) return <>{children()}</>;
-  if (load.state === 'refused') return <div class="test-state">{text(load.refusal?.info) || '暂无测评结果'}</div>;
-  if (load.state === 'failed') return <div class="test-state">测评结果加载失败，请返回后重试</div>;
+/** What a view shows before its reply, and instead of it when the service says no or cannot be reached. */
+function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>({ load, children }: { load: Load<Op>; children: () => ComponentChildren }) {
   return (
-    <div class="test-state" role="status">
-      努力加载中...
-    </div>
+    <LoadView load={load} failed="测评结果加载失败" refused="暂无测评结果">
+      {() => children()}
+    </LoadView>
   );
 }
 
@@ -149,7 +147,7 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
               return (
                 <>
                   <section class="result-card">
-                    <dl class="result-lines">
+                    <dl class="result-lines result-scores">
                       {PDP_SCORES.map(([label, field]) => (
                         <div key={field} data-field={field}>
                           <dt>{label}</dt>

@@ -6,6 +6,7 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
+import { LoadView } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
 import { text } from '../../shell/reply';
 import { NETWORK_ERROR } from '../../shell/service';
@@ -52,45 +53,44 @@ export default function Cptm({ ctx }: { ctx: ScreenContext }) {
     <Screen class="assessment-test">
       <Header title={test.data ? title : '测评题目'} ctx={ctx} back />
       <main>
-        {test.state === 'loading' && !test.data && <div class="test-state" role="status">努力加载中...</div>}
-        {test.state === 'refused' && <div class="test-state">{text(test.refusal?.info) || '测评不存在'}</div>}
-        {test.state === 'failed' && !test.data && <div class="test-state">加载失败，请返回后重试</div>}
-        {test.data && (
-          <form
-            class="test-sheet"
-            onSubmit={(e) => {
-              e.preventDefault();
-              send();
-            }}
-          >
-            {questions.map((q, i) => {
-              const qid = text(q.tm_id);
-              const headingId = `q-${qid}-${i}`;
-              return (
-                <fieldset class="test-question" key={qid + ':' + i} aria-labelledby={headingId}>
-                  <h2 id={headingId}>
-                    {i + 1}、{text(q.tm_title)}
-                  </h2>
-                  {(q.items ?? []).map((o) => {
-                    const oid = text(o.item_id);
-                    const on = chosen.get(qid) === oid;
-                    return (
-                      <label class={'test-option' + (on ? ' t-chosen' : '')} key={oid}>
-                        <input type="radio" name={'tm-' + qid} value={oid} checked={on} onChange={() => choose(qid, oid)} />
-                        <span>{text(o.item_title)}</span>
-                      </label>
-                    );
-                  })}
-                </fieldset>
-              );
-            })}
-            <ButtonBar>
-              <Button type="submit" busy={submit.busy} busyLabel="提交中...">
-                提交
-              </Button>
-            </ButtonBar>
-          </form>
-        )}
+        <LoadView load={test} failed="测评加载失败" refused="测评不存在">
+          {() => (
+            <form
+              class="test-sheet"
+              onSubmit={(e) => {
+                e.preventDefault();
+                send();
+              }}
+            >
+              {questions.map((q, i) => {
+                const qid = text(q.tm_id);
+                const headingId = `q-${qid}-${i}`;
+                return (
+                  <fieldset class="test-question" key={qid + ':' + i} aria-labelledby={headingId}>
+                    <h2 id={headingId}>
+                      {i + 1}、{text(q.tm_title)}
+                    </h2>
+                    {(q.items ?? []).map((o) => {
+                      const oid = text(o.item_id);
+                      const on = chosen.get(qid) === oid;
+                      return (
+                        <label class={'test-option' + (on ? ' t-chosen' : '')} key={oid}>
+                          <input type="radio" name={'tm-' + qid} value={oid} checked={on} onChange={() => choose(qid, oid)} />
+                          <span>{text(o.item_title)}</span>
+                        </label>
+                      );
+                    })}
+                  </fieldset>
+                );
+              })}
+              <ButtonBar>
+                <Button type="submit" busy={submit.busy} busyLabel="提交中...">
+                  提交
+                </Button>
+              </ButtonBar>
+            </form>
+          )}
+        </LoadView>
       </main>
     </Screen>
   );

@@ -3,6 +3,7 @@
 // (a reopened link) serves as well.
 
 import type { ScreenContext } from '../../platform/types';
+import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
@@ -40,6 +41,7 @@ export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
             <CourseRow row={r} onOpen={() => open(ctx, 'jobs_course_detail', { id: text(r.id), img: encodeURIComponent(text(r.img)) })} />
           )}
         />
+        <ListFailed list={list} text="课程加载失败" />
       </main>
       <BackToTop ctx={ctx} />
     </Screen>

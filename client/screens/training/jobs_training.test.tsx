@@ -62,6 +62,12 @@ describe('the training hub', () => {
     expect(h.opened[1]).toMatchObject({ name: 'jobs_course_detail', address: 'jobs_course_detail?id=6&img=%2Fmedia%2Fcourses%2Fc6.jpg' });
   });
 
+  it('no recommended position to tell the industry: "暂无" after "您的就业意向行业为："', async () => {
+    const h = await mount({ get_tjzw: [] });
+    await h.tap('培训课程');
+    expect(h.text(pane(h, 'topics'))).toContain('您的就业意向行业为：暂无');
+  });
+
   it('a signed-in user opens the test; signing out turns "培训课程" to the popular courses', async () => {
     const h = await mount();
     await h.tap('霍兰德职业兴趣测试');
@@ -112,6 +118,20 @@ describe('the training hub', () => {
     expect(ops(h, 'get_tijuan_list')).toHaveLength(1);
     await h.tap('职业评测');
     expect(h.text(pane(h, 'assessments'))).toBe('暂无数据...');
+  });
+
+  it('a list whose first page fails says so in its pane; "重新加载" there reads that list again', async () => {
+    const h = await mount({ get_tijuan_list: sequence(failure(), [test(1, '霍兰德职业兴趣测试')]), get_kc_list: sequence(failure(), [course(6, '结构化面试常见问题')]) }, {});
+    expect(h.alerts[0]).toBe('网络错误，请重新连接');
+    expect(h.text(pane(h, 'assessments'))).toContain('评测加载失败');
+    await h.tap(pane(h, 'assessments').querySelector<HTMLElement>('button')!);
+    expect(h.text(pane(h, 'assessments'))).toContain('霍兰德职业兴趣测试');
+    expect(h.text(pane(h, 'assessments'))).not.toContain('评测加载失败');
+    expect(ops(h, 'get_kc_list')).toHaveLength(1);
+    await h.tap('培训课程');
+    expect(h.text(pane(h, 'popular'))).toContain('课程加载失败');
+    await h.tap(pane(h, 'popular').querySelector<HTMLElement>('button')!);
+    expect(h.text(pane(h, 'popular'))).toContain('结构化面试常见问题');
   });
 
   it('pull-to-refresh reloads the three lists from page 1, not the industry; a failure alerts and keeps the rows', async () => {

@@ -7,6 +7,7 @@ import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent, useInput } from '../../shell/events';
 import { useLoad, usePullToRefresh } from '../../shell/kit';
+import { ListFailed } from '../../shell/load-view';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
@@ -115,12 +116,14 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
             );
           }}
         />
+        <ListFailed list={assessments} text="评测加载失败" />
       </div>
 
       <div data-list="topics" hidden={tab !== 1 || courseView !== 'topics'}>
         <div class="training-intro">
           <div>
-            您的就业意向行业为：<span class="training-industry">{industry}</span>
+            您的就业意向行业为：
+            {industry ? <span class="training-industry">{industry}</span> : !intention.data ? null : <span class="training-industry-none">暂无</span>}
           </div>
           <div>根据您的就业意向行业，搜索出相关培训课程结果如下</div>
         </div>
@@ -143,10 +146,12 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
             </div>
           )}
         />
+        <ListFailed list={topics} text="课程加载失败" />
       </div>
 
       <div data-list="popular" hidden={tab !== 1 || courseView !== 'popular'}>
         <PagedListView list={popular} rowKey={(r) => text(r.id)} renderRow={(r) => <CourseRow row={r} onOpen={() => openCourse(r.id, r.img)} />} />
+        <ListFailed list={popular} text="课程加载失败" />
       </div>
 
       <BackToTop ctx={ctx} />

@@ -2,6 +2,7 @@
 // load is under way); each row opens the course.
 
 import type { ScreenContext } from '../../platform/types';
+import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { text } from '../../shell/reply';
@@ -44,6 +45,7 @@ export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
             </div>
           )}
         />
+        <ListFailed list={list} text="课程加载失败" />
       </main>
       <BackToTop ctx={ctx} />
     </Screen>
