@@ -88,9 +88,10 @@ describe('a school and its students', () => {
     expect(rows).toHaveLength(n);
   });
 
-  it('names several students in the order asked, skipping ids that are no job seeker', async () => {
-    const rows = await call('get_userinfo_more', { userid: `${s3.id},${company.id},${s1.id},999999`, type: 0 }, school);
+  it('names several students in the order asked, skipping ids that are no student of this school', async () => {
+    const rows = await call('get_userinfo_more', { userid: `${s3.id},${company.id},${s1.id},${outsider.id},999999`, type: 0 }, school);
     expect(rows).toEqual([{ userid: s3.id, realname: '黄嘉豪' }, { userid: s1.id, realname: '陈思远' }]);
+    expect(await call('get_userinfo_more', { userid: `${s1.id}`, type: 0 }, school2)).toEqual([]);
   });
 
   it('lists its students\' activity newest first, linking applications to their position', async () => {
@@ -271,11 +272,15 @@ describe('who may ask', () => {
     ['get_school_studata', '无权操作', () => ({ id: company.id }), () => company],
     ['school_rydt', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => school2],
     ['get_sc_stu', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => company],
+    ['get_sc_stu', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => school2],
     ['get_sc_stu', '请先登录', () => ({ id: school.id, pageindex: 1 }), undefined],
     ['sc_sendmesmore', '无权操作', () => ({ id: school.id, body: 'x', zy: '会计学' }), () => school2],
     ['send_dxtj', '无权操作', () => ({ schoolid: school.id, userid: `${s1.id}`, qyid: company.id, body: 'x' }), () => school2],
     ['send_dxtj', '无权操作', () => ({ schoolid: seeker.id, userid: `${s1.id}`, qyid: company.id, body: 'x' }), () => seeker],
     ['get_userinfo_more', '请先登录', () => ({ userid: `${s1.id}`, type: 0 }), undefined],
+    ['get_userinfo_more', '无权操作', () => ({ userid: `${s1.id}`, type: 0 }), () => company],
+    ['get_mes_list', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => school2],
+    ['school_rydt', '无权操作', () => ({ id: school.id, pageindex: 1 }), () => company],
     ['add_job', '无权操作', () => ({ ...POSITION, type: 2, id: company.id }), () => company2],
     ['add_job', '无权操作', () => ({ ...POSITION, type: 1, id: school.id }), () => school],
     ['add_job', '请先登录', () => ({ ...POSITION, type: 2, id: company.id }), undefined],
