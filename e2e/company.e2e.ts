@@ -4,43 +4,18 @@
 // to the applicant, deletes a school's recommendation and sends a school an intention
 // message. Markup typed into a position or a résumé shows as text. Every screen reached is
 // checked by axe-core (visit).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, phone, visit } from './browser';
+import { browserPerFile, dismissAlert, pastGuide, shown, signIn, top, touch } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
-const shown = (page: Page, text: string | RegExp) =>
-  top(page).getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true });
+const browser = browserPerFile();
 const field = (page: Page, name: string) => top(page).locator(`[name="${name}"]`).filter({ visible: true });
-
-async function dismissAlert(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button').last().click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-  return text;
-}
 
 /** A finger drawn down from near the top of the screen (pull-to-refresh). */
 async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
   const x = page.viewportSize()!.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
-  for (const y of [200, 260, 320, 380, 440, 500]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touch(page, [160, 200, 260, 320, 380, 440, 500].map((y) => ({ x, y })));
   await page.waitForTimeout(600);
 }
 
@@ -54,37 +29,25 @@ async function api(context: BrowserContext, op: string, form: Record<string, str
   return r.json();
 }
 
-async function signIn(page: Page, tab: string | null, name: string, pwd: string) {
-  await page.goto(baseUrl() + '/');
-  await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-  await page.goto(baseUrl() + '/#/login');
-  if (tab) await page.getByText(tab, { exact: true }).click();
-  await field(page, 'name').fill(name);
-  await top(page).getByPlaceholder('请输入密码').filter({ visible: true }).fill(pwd);
-  await shown(page, '马上登录').click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
-}
-
 const suffix = Date.now().toString(36);
 const TITLE = `<b>前端</b>工程师${suffix}`;
 const DESC = '<img src=x onerror="document.title=1">负责移动端页面开发';
 
 describe('a company from registration to its messages', () => {
   test('registers, publishes, reads an application and the résumé, writes, deletes a recommendation and writes to a school', async () => {
-    const co = await phone(browser);
+    const co = await phone(browser());
     const { page } = co;
     const name = `co${suffix}`;
 
     // Registration opens the company profile form as window "data".
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    await pastGuide(page);
     await page.goto(baseUrl() + '/#/register?type=2');
     await top(page).getByPlaceholder('用户名，不能含有中文').fill(name);
     await top(page).getByPlaceholder('密码', { exact: true }).fill('pass1234');
     await top(page).getByPlaceholder('再次输入密码').fill('pass1234');
     await top(page).getByPlaceholder('电子邮箱').fill(`${name}@example.com`);
     await shown(page, '立即注册').click();
-    await dismissAlert(page);
+    await dismissAlert(page, { button: 'last' });
     await shown(page, '填写公司基本资料').waitFor();
     // the first required field is told first
     await shown(page, '提交').click();
@@ -98,7 +61,7 @@ describe('a company from registration to its messages', () => {
     await field(page, 'addr').fill('南宁市青秀区民族大道88号');
     await visit(page, 'company_information');
     await shown(page, '提交').click();
-    expect(await dismissAlert(page)).toContain('保存成功');
+    expect(await dismissAlert(page, { button: 'last' })).toContain('保存成功');
     await shown(page, '用户登录').waitFor();
 
     // Sign in as the new company: its home, first tab "职位" with "发布职位".
@@ -139,8 +102,9 @@ describe('a company from registration to its messages', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
 
     // A job seeker on a second phone finds the position by search and applies.
-    const js = await phone(browser);
-    await signIn(js.page, null, 'demo', '123456');
+    const js = await phone(browser());
+    await pastGuide(js.page);
+    await signIn(js.page, 'demo');
     const seekerId = await js.page.evaluate(() => localStorage.getItem('user_id'));
     await api(js.context, 'save_my_resume', { id: seekerId!, intro: '<script>alert(1)</script>热爱前端' });
     await top(js.page).getByRole('button', { name: '搜索职位' }).click();
@@ -150,7 +114,7 @@ describe('a company from registration to its messages', () => {
     await top(js.page).getByText(TITLE, { exact: true }).click();
     await shown(js.page, '投递简历').click();
     await js.page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await dismissAlert(js.page);
+    await dismissAlert(js.page, { button: 'last' });
     await shown(js.page, '已投递').waitFor();
 
     // The company's "简历管理": a pull reads it again; the application opens the résumé.
@@ -209,8 +173,9 @@ describe('a company from registration to its messages', () => {
     await shown(page, '添加新关注').waitFor();
 
     // A school recommends the applicant to the new company; the company deletes it.
-    const sc = await phone(browser);
-    await signIn(sc.page, '学院登录', 'school', '123456');
+    const sc = await phone(browser());
+    await pastGuide(sc.page);
+    await signIn(sc.page, 'school', '123456', { tab: '学院登录' });
     const schoolId = await sc.page.evaluate(() => localStorage.getItem('user_id'));
     const sent = await api(sc.context, 'send_dxtj', { schoolid: schoolId!, userid: seekerId!, qyid: companyId!, body: '<u>专业扎实</u>' });
     expect(sent).toMatchObject({ status: 'y' });
@@ -220,13 +185,13 @@ describe('a company from registration to its messages', () => {
     await recommended.first().waitFor();
     await visit(page, 'company_recommend');
     await shown(page, '删除').click();
-    expect(await dismissAlert(page)).toContain('您还未选择任何推荐简历');
+    expect(await dismissAlert(page, { button: 'last' })).toContain('您还未选择任何推荐简历');
     await recommended.first().locator('input[type="checkbox"]').check();
     await shown(page, '删除').click();
     const confirm = page.getByRole('alertdialog');
     expect(await confirm.innerText()).toContain('您确定要删除吗？');
     await confirm.getByRole('button', { name: '确定' }).click();
-    await dismissAlert(page);
+    await dismissAlert(page, { button: 'last' });
     await shown(page, '暂时没有数据！').waitFor();
 
     // An intention message to the school, which the school reads among its messages.

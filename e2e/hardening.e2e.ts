@@ -1,41 +1,15 @@
 // Sessions and the page's protections in a real browser: after "退出登录" the same browser
 // reads no private data of the account; the page works under its Content-Security-Policy
 // (nothing it loads is refused); a write sent with a foreign Origin is refused.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import { baseUrl, phone, visit } from './browser';
+import { browserPerFile, call, pastGuide, signIn, top } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
-const visible = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-/** An operation called from the page itself, as the app calls it (its cookie, its origin). */
-function fromPage(page: Page, op: string, form: Record<string, string>) {
-  return page.evaluate(
-    async ([op, form]) => {
-      const key = (window as unknown as { TENVORA_SETTINGS: { key: string } }).TENVORA_SETTINGS.key;
-      const res = await fetch(`/csapi/${op}.ashx?key=${encodeURIComponent(key)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: new URLSearchParams(form),
-        credentials: 'include',
-      });
-      return res.json();
-    },
-    [op, form] as const,
-  );
-}
+const browser = browserPerFile();
 
 describe('signing out in the browser', () => {
   test('after "退出登录" the same browser’s request for the account’s private data is refused, and the page broke no rule of its policy', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     // every refusal of the Content-Security-Policy, from the first script on
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -45,18 +19,15 @@ describe('signing out in the browser', () => {
     const first = await page.goto(baseUrl() + '/');
     expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
     await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-    await page.goto(baseUrl() + '/#/login');
-    await visible(page, '用户名').fill('demo');
-    await visible(page, '请输入密码').fill('123456');
-    await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    await signIn(page, 'demo');
     await top(page).getByText('推荐职位').first().waitFor({ timeout: 15_000 });
     await visit(page, 'hardening-home');
 
     const id = (await page.evaluate(() => localStorage.getItem('user_id')))!;
-    const before = await fromPage(page, 'get_user_info', { id, type: '0' });
+    const before = await call(page, 'get_user_info', { id, type: '0' });
     expect(before).toMatchObject({ status: 'y' });
     expect(before).toHaveProperty('idcard');
-    expect(await fromPage(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual(expect.any(Array));
+    expect(await call(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual(expect.any(Array));
 
     await top(page).getByText('我', { exact: true }).click();
     await top(page).getByText('设置', { exact: true }).click();
@@ -66,9 +37,9 @@ describe('signing out in the browser', () => {
     await visit(page, 'hardening-signed-out');
     // the cookie is gone from the browser, and the service ended the session
     expect((await context.cookies()).filter((c) => c.name === 'sid')).toEqual([]);
-    const after = await fromPage(page, 'get_user_info', { id, type: '0' });
+    const after = await call(page, 'get_user_info', { id, type: '0' });
     expect(after).not.toHaveProperty('idcard');
-    expect(await fromPage(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual({ status: 'n', info: '请先登录' });
+    expect(await call(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual({ status: 'n', info: '请先登录' });
 
     expect(await page.evaluate(() => (window as unknown as { cspRefused: string[] }).cspRefused)).toEqual([]);
     await context.close();
@@ -77,21 +48,20 @@ describe('signing out in the browser', () => {
 
 describe('a page of another site', () => {
   test('cannot write with the browser’s session: a foreign Origin is refused', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-    const signIn = await fromPage(page, 'login', { name: 'demo', pwd: '123456', type: '0' });
-    expect(signIn.status).toBe('y');
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
+    const signedIn = await call(page, 'login', { name: 'demo', pwd: '123456', type: '0' });
+    expect(signedIn.status).toBe('y');
     const key = await page.evaluate(() => (window as unknown as { TENVORA_SETTINGS: { key: string } }).TENVORA_SETTINGS.key);
     // the browser's cookies, sent as a request from another site would send them
     const res = await context.request.post(`${baseUrl()}/csapi/save_user_ys.ashx?key=${key}`, {
       headers: { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
-      data: `id=${signIn.id}&isopen=0&yzmode=2`,
+      data: `id=${signedIn.id}&isopen=0&yzmode=2`,
     });
     expect(res.status()).toBe(403);
     expect(await res.json()).toEqual({ status: 'n', info: '请求来源不被允许' });
     // and the own page still may
-    expect(await fromPage(page, 'get_user_ys', { id: String(signIn.id) })).toMatchObject({ isopen: expect.anything() });
+    expect(await call(page, 'get_user_ys', { id: String(signedIn.id) })).toMatchObject({ isopen: expect.anything() });
     await context.close();
   });
 });

@@ -1,79 +1,24 @@
 // The job seeker's own pages: the personal centre, the résumé and its preview, the home
 // pages, privacy as another job seeker sees it, the password change, feedback, about and
 // signing out.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, shot, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, phone, shot, visit } from './browser';
+import { back, browserPerFile, dismissAlert, pastGuide, registerSeeker, signIn, top } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
+const browser = browserPerFile();
 const MARK = '<b>粗</b><img src=x onerror="window.__hit=1">';
 
-/** Registers a job seeker with a profile through the service, as the registration screens do. */
-async function register(page: Page, name: string, pwd: string, profile: Record<string, string>): Promise<string> {
-  return page.evaluate(
-    async ({ name, pwd, profile }) => {
-      const s = (window as unknown as { TENVORA_SETTINGS?: { base?: string; key?: string } }).TENVORA_SETTINGS ?? {};
-      const post = async (op: string, form: Record<string, string>) => {
-        const r = await fetch(`${s.base ?? ''}/csapi/${op}.ashx?key=${encodeURIComponent(s.key ?? 'roziz')}`, {
-          method: 'POST',
-          credentials: 'include',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(form),
-        });
-        return r.json();
-      };
-      const reg = await post('user_reg', { name, pwd, pwdCon: pwd, email: `${name}@example.com`, hid_Action: '', type: '0' });
-      if (reg.status !== 'y') throw new Error(JSON.stringify(reg));
-      const id = String(reg.userid);
-      const saved = await post('save_user_info', { id, type: '0', ...profile });
-      if (saved.status !== 'y') throw new Error(JSON.stringify(saved));
-      return id;
-    },
-    { name, pwd, profile },
-  );
-}
-
-async function signIn(page: Page, name: string, pwd: string) {
-  await page.goto(baseUrl() + '/#/login');
-  await top(page).getByText('用户登录').waitFor({ timeout: 5000 }).catch(async () => {
-    await shot(page, 'debug-signin');
-    throw new Error('no sign-in screen: ' + (await page.evaluate(() => location.href + ' ' + document.body.innerText.slice(0, 300))));
-  });
-  await top(page).getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill(name);
-  await top(page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill(pwd);
-  await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
-}
-
-async function alertText(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button').last().click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-  return text;
-}
-
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor();
-const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).first().click();
 
 describe('own pages', () => {
   test('résumé and preview, privacy seen from another job seeker, password, feedback, about and sign-out', async () => {
     const stamp = Date.now().toString(36);
     const [me, other] = [`own${stamp}`, `oth${stamp}`];
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
     await page.reload();
-    const myId = await register(page, me, 'first111', {
+    const myId = await registerSeeker(page, me, 'first111', {
       realname: `周${MARK}`, xueli: '本科', job: '学生', zy: '护理学', school: '右江医学院', xianjudi: '百色', sex: '女',
       nenli: MARK, jinli: '医院实习半年', zhiwu: '实习护士', company: '百色人民医院',
     });
@@ -141,11 +86,10 @@ describe('own pages', () => {
     await top(page).getByText('账号设置', { exact: true }).waitFor();
 
     // Another job seeker sees no personal details.
-    const second = await phone(browser);
-    await second.page.goto(baseUrl() + '/');
-    await second.page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const second = await phone(browser());
+    await pastGuide(second.page);
     await second.page.reload();
-    await register(second.page, other, 'other111', { realname: '韦强', xueli: '大专', job: '待业', zy: '会计' });
+    await registerSeeker(second.page, other, 'other111', { realname: '韦强', xueli: '大专', job: '待业', zy: '会计' });
     await signIn(second.page, other, 'other111');
     await expect.poll(() => second.page.evaluate(() => localStorage.getItem('username'))).toBe(other);
     await second.page.goto(baseUrl() + `/#/user_index?id=${myId}`);
@@ -177,12 +121,11 @@ describe('own pages', () => {
     await toast(page, '密码修改成功');
     await top(page).getByText('意见反馈', { exact: true }).waitFor();
 
-    const third = await phone(browser);
-    await third.page.goto(baseUrl() + '/');
-    await third.page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const third = await phone(browser());
+    await pastGuide(third.page);
     await third.page.reload();
-    await signIn(third.page, me, 'first111');
-    expect(await alertText(third.page)).toContain('账号或密码错误');
+    await signIn(third.page, me, 'first111', { refused: true });
+    expect(await dismissAlert(third.page, { button: 'last' })).toContain('账号或密码错误');
     await top(third.page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('second222');
     await top(third.page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
     await expect.poll(() => third.page.evaluate(() => localStorage.getItem('user_id'))).toBe(myId);

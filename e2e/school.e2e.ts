@@ -1,73 +1,16 @@
 // School journeys: the demo school signs in, reads its students' activity and its employment
 // charts, recommends two students to a company, reads a company's intention message and
 // sends a bulk message that a student of that field finds among the notices.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, phone, visit } from './browser';
+import { browserPerFile, byPlaceholder, call, dismissAlert, flick, pastGuide, shownFrame, signIn, top } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
-/** What the shown frame of the top window holds. */
-const shownFrame = (page: Page) => top(page).locator('[data-frame]:not([hidden])');
-
-/** An operation as the client sends it, from the page (its session cookie). */
-async function call(page: Page, op: string, form: Record<string, string | number>): Promise<any> {
-  return page.evaluate(
-    async ([op, form]) => {
-      const key = (window as unknown as { TENVORA_SETTINGS?: { key?: string } }).TENVORA_SETTINGS?.key || 'roziz';
-      const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
-      const r = await fetch(`/csapi/${op}.ashx?key=${key}`, { method: 'POST', body, credentials: 'include' });
-      return r.json();
-    },
-    [op, form] as const,
-  );
-}
-
-async function signIn(page: Page, tab: string, name: string) {
-  await page.goto(baseUrl() + '/');
-  await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-  await page.goto(baseUrl() + '/#/login');
-  await page.getByText(tab, { exact: true }).click();
-  await top(page).getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill(name);
-  await top(page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('123456');
-  await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
-  return Number(await page.evaluate(() => localStorage.getItem('user_id')));
-}
+const browser = browserPerFile();
 
 /** Waits until no toast is shown (so that screenshots show the screen itself). */
 async function toastGone(page: Page) {
   await page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached', timeout: 6000 }).catch(() => undefined);
-}
-
-async function dismissAlert(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button').first().click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-  return text;
-}
-
-async function flick(page: Page, dir: 'left' | 'right') {
-  // a real touch flick, as a finger makes it
-  const cdp = await page.context().newCDPSession(page);
-  const { width, height } = page.viewportSize()!;
-  const y = height * 0.6;
-  const path = dir === 'left' ? [0.85, 0.7, 0.55, 0.4, 0.25] : [0.15, 0.3, 0.45, 0.6, 0.75];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * path[0], y }] });
-  for (const f of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * f, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(400);
 }
 
 const COLOURS = { blue: [0x45, 0x72, 0xa7], red: [0xaa, 0x46, 0x43], green: [0x89, 0xa5, 0x4e] } as const;
@@ -107,12 +50,14 @@ async function colours(page: Page, chart: 'pie' | 'bar', band: [number, number] 
 
 describe('a school', () => {
   test('signs in, reads the activity and the charts, recommends two students, reads an intention message and sends a bulk message', async () => {
-    const { context, page } = await phone(browser);
-    const schoolId = await signIn(page, '学院登录', 'school');
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
+    const schoolId = await signIn(page, 'school', '123456', { tab: '学院登录' });
 
     // A company sends the school an intention message.
-    const co = await phone(browser);
-    const companyId = await signIn(co.page, '企业HR', 'company');
+    const co = await phone(browser());
+    await pastGuide(co.page);
+    const companyId = await signIn(co.page, 'company', '123456', { tab: '企业HR' });
     const intention = `贵校软件专业学生可来我司实习 ${Date.now().toString(36)}`;
     expect(await call(co.page, 'mes_send', { sendid: companyId, sendtype: 1, recid: schoolId, rectype: 2, body: intention })).toMatchObject({ status: 'y' });
     const companyName: string = (await call(co.page, 'get_user_page', { id: companyId, type: 2 })).realname;
@@ -135,7 +80,7 @@ describe('a school', () => {
     expect(await page.locator('[data-screen="school_index"]').count()).toBe(1);
 
     // A flick to the left shows the charts: both canvases drawn, in the fixed colours.
-    await flick(page, 'left');
+    await flick(page, 'left', { at: 0.6, moves: 4, step: 58.5, settleMs: 400 });
     const keys = shownFrame(page).locator('.se-keys li');
     await expect.poll(() => keys.allTextContents()).toEqual([
       expect.stringMatching(/^未就业人数:\d+人$/), expect.stringMatching(/^在校人数:\d+人$/), expect.stringMatching(/^已就业人数:\d+人$/),
@@ -232,8 +177,9 @@ describe('a school', () => {
     await visit(page, 'school_user_index');
 
     // A student of that field finds it among the notices.
-    const st = await phone(browser);
-    const demoId = await signIn(st.page, '求职者', 'demo');
+    const st = await phone(browser());
+    await pastGuide(st.page);
+    const demoId = await signIn(st.page, 'demo', '123456', { tab: '求职者' });
     const inbox = (await call(st.page, 'get_mes_list', { id: demoId, pageindex: 1 })) as { mestype: number; body: string }[];
     expect(inbox.find((m) => m.body === bulk)?.mestype).toBe(3);
     await st.page.goto(baseUrl() + '/#/jobs_message');
@@ -251,12 +197,11 @@ describe('a school', () => {
 
 describe('a new school', () => {
   test('registers, fills in its profile, signs in and finds its empty home', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
     const name = `sc${Date.now().toString(36)}`;
     await page.goto(baseUrl() + '/#/register?type=1');
-    const field = (placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+    const field = (placeholder: string) => byPlaceholder(page, placeholder);
     await field('用户名，不能含有中文').fill(name);
     await field('密码').fill('pass1234');
     await field('再次输入密码').fill('pass1234');

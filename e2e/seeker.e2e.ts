@@ -2,22 +2,13 @@
 // sign-in, the position feed with a granted location and its tabs flicked by a finger, the
 // position detail and the application, the applied positions, and signing out. Every
 // screen reached is checked by axe-core (visit).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, phone, visit } from './browser';
+import { back, browserPerFile, byPlaceholder, dismissAlert, flick, pastGuide, signIn, top, touch } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
-const visible = (page: Page, placeholder: string) =>
-  top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 /** Position rows of the list shown in the top window. */
 const positionRows = (page: Page) =>
   top(page).locator('.t-row.t-tappable').filter({ visible: true });
@@ -28,46 +19,12 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-async function dismissAlert(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button').first().click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-  return text;
-}
-
-/**
- * A real touch flick across the middle of the screen through the browser's own input, in
- * the small steps of a finger (10 px), so that the browser takes up the pan well before the
- * flick is long enough.
- */
-async function flick(page: Page, dir: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
-  const { width, height } = page.viewportSize()!;
-  const y = height / 2;
-  const from = width * (dir === 'left' ? 0.85 : 0.15);
-  const step = dir === 'left' ? -10 : 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 26; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + i * step, y: y + (i % 3) }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(700);
-}
 const flickLeft = (page: Page) => flick(page, 'left');
 
 /** A finger drawn up the screen (scrolls the content down). */
 async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
   const x = page.viewportSize()!.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 650 }] });
-  for (const y of [600, 540, 480, 420, 360, 300]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touch(page, [650, 600, 540, 480, 420, 360, 300].map((y) => ({ x, y })));
   await page.waitForTimeout(500);
 }
 
@@ -76,7 +33,7 @@ const feedTab = (page: Page) => top(page).locator('.feed-tabs [role="tab"][aria-
 
 describe('first start, registration and sign-in', () => {
   test('the guide shows once; a new job seeker registers, fills in the profile with a picture, signs in, follows and applies to a recommended position and finds it applied', async () => {
-    const { context, page } = await phone(browser, { geolocation: { latitude: 22.8, longitude: 108.3 } });
+    const { context, page } = await phone(browser(), { geolocation: { latitude: 22.8, longitude: 108.3 } });
     await page.goto(baseUrl() + '/');
 
     // the guide's four pages, turned by a finger
@@ -97,10 +54,10 @@ describe('first start, registration and sign-in', () => {
 
     const name = `e2e${Date.now().toString(36)}`;
     await page.goto(baseUrl() + '/#/register');
-    await visible(page, '用户名，不能含有中文').fill(name);
-    await visible(page, '密码').fill('pass1234');
-    await visible(page, '再次输入密码').fill('pass1234');
-    await visible(page, '电子邮箱').fill(`${name}@example.com`);
+    await byPlaceholder(page, '用户名，不能含有中文').fill(name);
+    await byPlaceholder(page, '密码').fill('pass1234');
+    await byPlaceholder(page, '再次输入密码').fill('pass1234');
+    await byPlaceholder(page, '电子邮箱').fill(`${name}@example.com`);
     await visit(page, 'register');
     await page.getByText('立即注册', { exact: true }).click();
     await dismissAlert(page);
@@ -133,8 +90,8 @@ describe('first start, registration and sign-in', () => {
     // Saved: the sign-in screen opens and the new job seeker signs in.
     await top(page).getByText('用户登录').waitFor();
     await visit(page, 'login');
-    await visible(page, '用户名').fill(name);
-    await visible(page, '请输入密码').fill('pass1234');
+    await byPlaceholder(page, '用户名').fill(name);
+    await byPlaceholder(page, '请输入密码').fill('pass1234');
     await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
 
@@ -159,7 +116,7 @@ describe('first start, registration and sign-in', () => {
     await top(page).getByText('已投递', { exact: true }).waitFor();
 
     // The applied positions, from the personal centre.
-    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await back(page);
     await top(page).getByText('我', { exact: true }).click();
     await top(page).getByText(/^我?已投递的职位$/).first().click();
     await top(page).getByText(title).first().waitFor();
@@ -171,14 +128,13 @@ describe('first start, registration and sign-in', () => {
     ['企业HR', 'company', '2'],
     ['学院登录', 'school', '1'],
   ])('a %s sign-in opens the home of its type', async (tab, who, type) => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
     await page.goto(baseUrl() + '/#/login');
     await page.getByText(tab, { exact: true }).click();
     await visit(page, `login-${who}`);
-    await visible(page, '用户名').fill(who);
-    await visible(page, '请输入密码').fill('123456');
+    await byPlaceholder(page, '用户名').fill(who);
+    await byPlaceholder(page, '请输入密码').fill('123456');
     await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('type'))).toBe(type);
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(`${who}_index`);
@@ -188,9 +144,8 @@ describe('first start, registration and sign-in', () => {
 
 describe('positions and the application', () => {
   test('a visitor sees the feed and nearby positions, is sent to sign in on applying, signs in, applies and finds it', async () => {
-    const { context, page } = await phone(browser, { geolocation: { latitude: 22.8, longitude: 108.3 } });
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser(), { geolocation: { latitude: 22.8, longitude: 108.3 } });
+    await pastGuide(page);
     await page.reload();
 
     await page.getByText('圈内动态').filter({ visible: true }).first().waitFor();
@@ -226,8 +181,8 @@ describe('positions and the application', () => {
     expect(await dismissAlert(page)).toContain('请先登录');
 
     await page.getByText('用户登录').filter({ visible: true }).waitFor();
-    await visible(page, '用户名').fill('demo');
-    await visible(page, '请输入密码').fill('123456');
+    await byPlaceholder(page, '用户名').fill('demo');
+    await byPlaceholder(page, '请输入密码').fill('123456');
     await page.getByText('马上登录', { exact: true }).filter({ visible: true }).click();
     await page.getByText('推荐职位').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
 
@@ -252,30 +207,26 @@ describe('positions and the application', () => {
 
 describe('search and signing out', () => {
   test('a signed-in job seeker searches positions, signs out from the settings and finds the sign-in form without the password', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-    await page.goto(baseUrl() + '/#/login');
-    await visible(page, '用户名').fill('demo');
-    await visible(page, '请输入密码').fill('123456');
-    await top(page).getByText('马上登录', { exact: true }).filter({ visible: true }).click();
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
+    await signIn(page, 'demo');
     await top(page).getByText('推荐职位').first().waitFor({ timeout: 15_000 });
 
     await top(page).getByRole('button', { name: '搜索职位' }).click();
-    const keyword = visible(page, '请输入职位名称，如:程序员');
+    const keyword = byPlaceholder(page, '请输入职位名称，如:程序员');
     await keyword.waitFor();
     await visit(page, 'jobs_position_search');
     await keyword.fill('工程师');
     await keyword.press('Enter');
     await positionRows(page).first().waitFor();
     await visit(page, 'jobs_position_search-results');
-    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await back(page);
 
     // the profile edit form, loaded
     await page.goto(baseUrl() + '/#/jobs_data');
     await expect.poll(() => top(page).locator('[name=realname]').inputValue()).not.toBe('');
     await visit(page, 'jobs_data');
-    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await back(page);
 
     await top(page).getByText('我', { exact: true }).click();
     await top(page).getByText('设置', { exact: true }).click();
@@ -285,7 +236,7 @@ describe('search and signing out', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: '退出' }).click();
     await top(page).getByText('用户登录').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
-    expect(await visible(page, '请输入密码').inputValue()).toBe('');
+    expect(await byPlaceholder(page, '请输入密码').inputValue()).toBe('');
     await visit(page, 'login-after-sign-out');
     await context.close();
   });
@@ -293,9 +244,8 @@ describe('search and signing out', () => {
 
 describe('the position detail without its position', () => {
   test('while the position is on its way and after a failed load it says so with the buttons disabled; "重新加载" loads it', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/csapi/get_job.ashx*', async (route) => {

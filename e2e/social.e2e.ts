@@ -3,47 +3,18 @@
 // write to each other, a message is deleted by holding it with a real finger, and a company
 // is followed from the search and given up in the follow list. Every screen reached is
 // checked by axe-core (visit).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, phone, visit } from './browser';
+import { back, browserPerFile, dismissAlert, middleOf, pastGuide, registerSeeker, shown, signIn, top, touch } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
-const shown = (page: Page, text: string | RegExp) => top(page).getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-
-async function dismissAlert(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button').first().click();
-  await dialog.waitFor({ state: 'detached' }).catch(() => undefined);
-  return text;
-}
+const browser = browserPerFile();
 
 /** A fresh job seeker, registered through the service as the registration screen does, then signed in on the sign-in screen. */
 async function seeker(page: Page, name: string) {
-  await page.goto(baseUrl() + '/');
-  await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-  const reg = await page.evaluate(async (name) => {
-    const key = window.TENVORA_SETTINGS?.key ?? '';
-    const body = new URLSearchParams({ name, pwd: 'pass1234', pwdCon: 'pass1234', email: `${name}@example.com`, hid_Action: 'add', type: '0' });
-    const r = await fetch(`/csapi/user_reg.ashx?key=${encodeURIComponent(key)}`, { method: 'POST', body });
-    return r.json();
-  }, name);
-  expect(reg).toMatchObject({ status: 'y' });
-  await page.goto(baseUrl() + '/#/login');
-  await top(page).getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill(name);
-  await top(page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('pass1234');
-  await shown(page, '马上登录').click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
+  await pastGuide(page);
+  await registerSeeker(page, name, 'pass1234');
+  await signIn(page, name, 'pass1234');
 }
 
 /** Opens a screen by its address, freshly loaded above the start screen. */
@@ -54,36 +25,23 @@ async function go(page: Page, address: string) {
   await page.locator(`.tv-window:not([inert]) [data-screen="${address.split('?')[0]}"]`).waitFor();
 }
 
-/** A finger held still on the middle of `el` for `ms` through the browser's own touch input. */
-async function hold(page: Page, selector: ReturnType<Page['locator']>, ms: number) {
-  const box = (await selector.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** A finger held still on the middle of `target` for `ms` through the browser's own touch input. */
+async function hold(page: Page, target: ReturnType<Page['locator']>, ms: number) {
+  await touch(page, [await middleOf(target)], ms);
 }
 
 /** A finger that moves 40 px down in small steps (the browser takes it for a pan), then stays for 1.2 s. */
 async function panThenStay(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 5 }] });
-  await page.waitForTimeout(1200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const { x, y } = await middleOf(target);
+  await touch(page, [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => ({ x, y: y + i * 5 })), 1200);
 }
 
 describe('friends, messages and follows', () => {
   test('a request with a message is accepted, the friends write to each other, a message is deleted by holding it, and a company is followed and given up', async () => {
     const stamp = Date.now().toString(36);
     const [nameA, nameB] = [`soca${stamp}`, `socb${stamp}`];
-    const a = await phone(browser);
-    const b = await phone(browser);
+    const a = await phone(browser());
+    const b = await phone(browser());
     await seeker(a.page, nameA);
     await seeker(b.page, nameB);
 
@@ -224,14 +182,9 @@ describe('friends, messages and follows', () => {
   });
 
   test('a company opens its follow list and searches schools to follow', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-    await page.goto(baseUrl() + '/#/login');
-    await shown(page, '企业HR').click();
-    await top(page).getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('company');
-    await top(page).getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('123456');
-    await shown(page, '马上登录').click();
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
+    await signIn(page, 'company', '123456', { tab: '企业HR' });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('type'))).toBe('2');
 
     // from the company home's contacts menu
@@ -241,7 +194,7 @@ describe('friends, messages and follows', () => {
     await shown(page, /暂无关注\.\.\.|-取消关注/).first().waitFor();
     expect(await top(page).getByRole('tab', { name: '关注的职位' }).count()).toBe(0);
     await visit(page, 'company_attention-social');
-    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await back(page);
     await shown(page, '添加新关注').click();
     await shown(page, '添加新关注').first().waitFor();
     await top(page).getByLabel('搜索类型').selectOption('2');

@@ -1,32 +1,13 @@
 // Assessments and training: a signed-in job seeker opens "培训", takes the Holland test, the
 // PDP test and the survey and reads each result; then a course topic, its courses, a text
 // course and a video course whose tile plays the video full screen.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phone, visit } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phone, visit } from './browser';
+import { back, browserPerFile, pastGuide, signIn, top } from './journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The window on top: lower windows are inert. */
-const top = (page: Page) => page.locator('.tv-window:not([inert])');
+const browser = browserPerFile();
 const shown = (l: Locator) => l.filter({ visible: true });
-
-async function signIn(page: Page) {
-  await page.goto(baseUrl() + '/');
-  await page.evaluate(() => localStorage.setItem('showGuide', '1'));
-  await page.goto(baseUrl() + '/#/login');
-  await shown(top(page).getByPlaceholder('用户名', { exact: true })).fill('demo');
-  await shown(top(page).getByPlaceholder('请输入密码', { exact: true })).fill('123456');
-  await shown(top(page).getByText('马上登录', { exact: true })).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBeTruthy();
-  await shown(top(page).getByText('推荐职位')).first().waitFor({ timeout: 15_000 });
-}
 
 /** Takes the test of this title from the hub: one option per question by `pick`, then submits and confirms. */
 async function takeTest(page: Page, title: string, pick: (question: number, options: number) => number, shotName?: string) {
@@ -55,15 +36,12 @@ async function takeTest(page: Page, title: string, pick: (question: number, opti
   await top(page).locator('h1', { hasText: '测评结果' }).waitFor();
 }
 
-async function back(page: Page) {
-  await shown(top(page).getByRole('button', { name: '返回' })).first().click();
-  await page.waitForTimeout(300);
-}
-
 describe('assessments and training', () => {
   test('a job seeker takes the Holland and PDP tests, reads the results, and plays a video course', async () => {
-    const { context, page } = await phone(browser);
-    await signIn(page);
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
+    await signIn(page, 'demo');
+    await shown(top(page).getByText('推荐职位')).first().waitFor({ timeout: 15_000 });
 
     await shown(page.getByRole('tab', { name: '培训' })).click();
     const hub = top(page).locator('.training-hub');
@@ -78,8 +56,8 @@ describe('assessments and training', () => {
     expect((await top(page).locator('[data-field="shihe"]').innerText()).length).toBeGreaterThan(10);
     expect(await top(page).locator('[data-view="holland"] [data-type]').count()).toBe(6);
     await visit(page, 'cpjg-holland');
-    await back(page);
-    await back(page);
+    await back(page, 300);
+    await back(page, 300);
 
     // PDP: five scores
     await takeTest(page, 'PDP性格测试', (i, n) => (i * 7) % n);
@@ -90,8 +68,8 @@ describe('assessments and training', () => {
     expect(sum).toBeGreaterThanOrEqual(30);
     expect(sum).toBeLessThanOrEqual(150);
     await visit(page, 'cpjg-pdp');
-    await back(page);
-    await back(page);
+    await back(page, 300);
+    await back(page, 300);
 
     // the survey: answer statistics
     await takeTest(page, '大学生求职意向调查', (i, n) => i % n);
@@ -99,8 +77,8 @@ describe('assessments and training', () => {
     await stats.first().waitFor();
     expect(await stats.first().innerText()).toMatch(/^\d+%\(\d+人\)$/);
     await visit(page, 'cpjg-statistics');
-    await back(page);
-    await back(page);
+    await back(page, 300);
+    await back(page, 300);
 
     // courses: the topics of the seeker's industry, a topic's courses, a text course, a video course
     await shown(hub.getByRole('tab', { name: '培训课程' })).click();
@@ -118,7 +96,7 @@ describe('assessments and training', () => {
     await top(page).locator('h1', { hasText: '课程详情' }).waitFor();
     await top(page).locator('.course-body').waitFor();
     await visit(page, 'jobs_course_detail-text');
-    await back(page);
+    await back(page, 300);
 
     await rows.filter({ has: page.locator('.course-video-mark') }).first().tap();
     const tile = top(page).locator('.course-tile');
@@ -142,9 +120,8 @@ describe('assessments and training', () => {
   });
 
   test('a visitor sees the popular courses and is asked to sign in before a test', async () => {
-    const { context, page } = await phone(browser);
-    await page.goto(baseUrl() + '/');
-    await page.evaluate(() => localStorage.setItem('showGuide', '1'));
+    const { context, page } = await phone(browser());
+    await pastGuide(page);
     await page.reload();
     await shown(page.getByRole('tab', { name: '培训' })).click();
     const hub = top(page).locator('.training-hub');
