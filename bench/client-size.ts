@@ -1,12 +1,15 @@
 // The start screen's bytes: what the browser must fetch before jobs_index with its first
-// frame (jobs_position) shows, from the build manifest, raw and gzip.
+// frame (jobs_position) shows, from the build manifest, raw and gzip; and the size of the
+// chunk that holds the chart library. The build read is CLIENT_DIR's (default dist/client).
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 type Chunk = { file: string; src?: string; isEntry?: boolean; imports?: string[]; css?: string[] };
 
-export function startScreenSize(dist = 'dist/client') {
+export const clientDir = () => process.env.CLIENT_DIR || 'dist/client';
+
+export function startScreenSize(dist = clientDir()) {
   const manifestFile = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestFile)) throw new Error('no build manifest: run `npx vite build` first');
   const manifest: Record<string, Chunk> = JSON.parse(readFileSync(manifestFile, 'utf8'));
@@ -20,8 +23,11 @@ export function startScreenSize(dist = 'dist/client') {
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (entry) visit(entry);
+  const contents = chunkContents(dist);
   for (const screen of ['jobs_index', 'jobs_position']) {
-    const key = Object.keys(manifest).find((k) => k.endsWith(`/${screen}.tsx`));
+    // the chunk holding the screen: its own, or one it shares (from the build's chunk contents)
+    const file = Object.keys(contents).find((f) => contents[f].modules.some((m) => m.endsWith(`/${screen}.tsx`)));
+    const key = Object.keys(manifest).find((k) => (file ? manifest[k].file === file : k.endsWith(`/${screen}.tsx`)));
     if (key) visit(key);
   }
   let js = 0, jsGz = 0, css = 0, cssGz = 0;
@@ -33,8 +39,23 @@ export function startScreenSize(dist = 'dist/client') {
   return { files: [...files], js, jsGz, css, cssGz };
 }
 
+/** The built chunks holding a package (from .vite/chunks.json, written by the build), with their gzip size. */
+function chunkContents(dist: string): Record<string, { packages: string[]; modules: string[] }> {
+  const file = join(dist, '.vite', 'chunks.json');
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+}
+
+export function chunksHolding(pkg: string, dist = clientDir()): { file: string; gz: number }[] {
+  return Object.entries(chunkContents(dist))
+    .filter(([, c]) => c.packages.includes(pkg))
+    .map(([f]) => ({ file: f, gz: gzipSync(readFileSync(join(dist, f)), { level: 9 }).length }));
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export function printStartScreenSize() {
   const s = startScreenSize();
-  console.log(`start screen (jobs_index + jobs_position): JavaScript ${kb(s.js)} (gzip ${kb(s.jsGz)}), CSS ${kb(s.css)} (gzip ${kb(s.cssGz)}), ${s.files.length} files`);
+  console.log(`start screen (jobs_index + jobs_position): JavaScript ${kb(s.js)} (gzip ${kb(s.jsGz)}), CSS ${kb(s.css)} (gzip ${kb(s.cssGz)}), together gzip ${kb(s.jsGz + s.cssGz)}, ${s.files.length} files`);
+  const charts = chunksHolding('echarts');
+  if (!charts.length) console.log('school employment chart: no chunk holds echarts yet');
+  for (const c of charts) console.log(`school employment chart: ${c.file} gzip ${kb(c.gz)}`);
 }

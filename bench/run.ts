@@ -1,12 +1,19 @@
-// `npm run bench`: what users feel — the start screen's size, then the service's
-// latency and throughput (bench/service.ts).
-import { printStartScreenSize } from './client-size';
+// `npm run bench`: what users feel — the start screen's size, its time to the first row in
+// Chromium (throttled CPU, slow network cold and warm), appending pages, then the service's
+// list queries as data grows and get_job against a bare route (bench/service.ts).
+// The built client read is CLIENT_DIR's (default dist/client):
+//   npx vite build --outDir <folder> --emptyOutDir && CLIENT_DIR=<folder> npx tsx bench/run.ts
+// BENCH=size,browser,service picks parts.
+import { clientDir, printStartScreenSize } from './client-size';
 
-printStartScreenSize();
-try {
+const parts = new Set((process.env.BENCH ?? 'size,browser,service').split(','));
+
+if (parts.has('size')) printStartScreenSize();
+if (parts.has('browser')) {
+  const browser = await import('./browser');
+  await browser.run(clientDir());
+}
+if (parts.has('service')) {
   const service = await import('./service');
   await service.run();
-} catch (e) {
-  if ((e as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') console.log('service benchmark: not present');
-  else throw e;
 }

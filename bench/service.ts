@@ -1,30 +1,57 @@
-// The service's latency on one page of near_job and search_job at 1,000 and 100,000
-// positions, and get_job throughput under 50 concurrent keep-alive connections, all on
-// loopback against a temporary database.
-import http from 'node:http';
+// The service: one page of each list operation at 1,000 and 100,000 rows (medians, with the
+// ratio), and get_job throughput against a bare fastify route giving a reply of the same
+// size, both loaded by autocannon in a process of its own, side by side in one run.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import { buildApp } from '../server/app';
 import { startService, type Service } from '../server/test/helpers';
+import { withoutIndexTriggers } from '../server/repositories/search-index';
 
 const CENTRE = { lng: 108.3, lat: 22.8 };
 const TITLES = ['Java开发工程师', '前端开发', '会计助理', '销售代表', '行政专员', '机械设计', '市场策划', '数据分析师', '客服专员', '电气工程师'];
+const INDUSTRIES = ['计算机/互联网', '金融', '教育', '制造', '医疗', '建筑', '零售', '物流', '能源', '传媒'];
+const RARE_INDUSTRY = '农林牧渔';
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '周', '吴'];
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平'];
+const STUDIES = ['计算机科学与技术', '会计学', '市场营销', '机械工程', '汉语言文学', '电子信息工程', '土木工程', '英语', '临床医学', '法学'];
 
-function fill(svc: Service, companyId: number, count: number) {
+/** Positions spread over a 100 km square around the centre, and as many job seekers of one school, companies and schools. */
+function fill(svc: Service, ids: { company: number; school: number }, count: number) {
   let seed = 42;
   const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-  const insert = svc.db.prepare(
-    `INSERT INTO positions (company_id, title, money, gzdd, lng, lat) VALUES (?, ?, ?, ?, ?, ?)`,
+  const db = svc.db;
+  const position = db.prepare(
+    `INSERT INTO positions (company_id, title, hangye, xueli, money, gzdd, lng, lat, created) VALUES (?, ?, ?, '不限', ?, '市区', ?, ?, ?)`,
   );
-  svc.db.transaction(() => {
+  const user = db.prepare(`INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)`);
+  // every job seeker a student of the one school (by its code), with a résumé
+  const code = (db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(ids.school) as { code: string }).code;
+  const seeker = db.prepare(`INSERT INTO seeker_profiles (user_id, realname, zy, tjm) VALUES (?, ?, ?, ?)`);
+  const resume = db.prepare(`INSERT INTO resumes (user_id, realname, study, studylevel) VALUES (?, ?, ?, '本科')`);
+  const org = db.prepare(`INSERT INTO org_profiles (user_id, name) VALUES (?, ?)`);
+  // loaded as a bulk import: the search index written once at the end
+  withoutIndexTriggers(db, () => db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      // spread over roughly a 100 km square around the centre
-      insert.run(companyId, `${TITLES[i % TITLES.length]}${i}`, String(3000 + (i % 50) * 100), '市区',
-        CENTRE.lng + (rnd() - 0.5), CENTRE.lat + (rnd() - 0.5));
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      // one position in a thousand of a rare industry (a seeker who gets few recommendations)
+      position.run(ids.company, `${TITLES[i % TITLES.length]}${i}`, i % 1000 === 7 ? RARE_INDUSTRY : INDUSTRIES[i % INDUSTRIES.length], String(3000 + (i % 50) * 100),
+        CENTRE.lng + (rnd() - 0.5), CENTRE.lat + (rnd() - 0.5), `2026-0${1 + (i % 9)}-${day} 10:00:00`);
+      const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13) % GIVEN.length];
+      const u = Number(user.run(`stu${i}`, 0).lastInsertRowid);
+      seeker.run(u, name, STUDIES[i % STUDIES.length], code);
+      resume.run(u, name, STUDIES[i % STUDIES.length]);
+      const kind = i % 100 ? 2 : 1; // a school now and then (each gets a random code)
+      const o = Number(user.run(`org${i}`, kind).lastInsertRowid);
+      org.run(o, `${INDUSTRIES[i % INDUSTRIES.length]}${kind === 2 ? '有限公司' : '学院'}${i}`);
     }
-  })();
+  })());
 }
 
 async function median(n: number, f: () => Promise<unknown>) {
   const times: number[] = [];
-  for (let i = 0; i < 5; i++) await f(); // warm-up
+  for (let i = 0; i < 15; i++) await f(); // warm-up
   for (let i = 0; i < n; i++) {
     const t = performance.now();
     await f();
@@ -34,48 +61,137 @@ async function median(n: number, f: () => Promise<unknown>) {
   return times[Math.floor(times.length / 2)];
 }
 
-async function throughput(url: string, body: string, seconds: number, concurrency: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  const u = new URL(url);
-  let done = 0, failed = 0;
-  const end = Date.now() + seconds * 1000;
-  const one = () => new Promise<void>((resolve) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', agent,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-      res.resume();
-      res.on('end', () => { if (res.statusCode === 200) done++; else failed++; resolve(); });
+/** Requests per second of a POST under 50 connections for `seconds`, from autocannon in its own process. */
+function autocannon(url: string, body: string, seconds: number): Promise<number> {
+  const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, [bin, '-c', '50', '-d', String(seconds), '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, '--json', url], {
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    req.on('error', () => { failed++; resolve(); });
-    req.end(body);
+    let out = '';
+    p.stdout.on('data', (d) => (out += d));
+    p.on('error', reject);
+    p.on('close', () => {
+      try {
+        const r = JSON.parse(out) as { requests: { average: number }; non2xx: number; errors: number };
+        if (r.non2xx || r.errors) console.log(`  (autocannon: ${r.non2xx} non-2xx, ${r.errors} errors)`);
+        resolve(r.requests.average);
+      } catch (e) {
+        reject(e);
+      }
+    });
   });
-  const worker = async () => { while (Date.now() < end) await one(); };
-  const t = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  agent.destroy();
-  return { rps: done / ((performance.now() - t) / 1000), done, failed };
+}
+
+type Case = { name: string; run: (svc: Service) => Promise<unknown> };
+
+/** An operation through the service's dispatch without a socket (the query's own cost shows, not loopback's). */
+async function inject(svc: Service, op: string, form: Record<string, string | number>, cookie?: string) {
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: `/csapi/${op}.ashx?key=${encodeURIComponent(svc.settings.key)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return { json: res.json() as unknown };
 }
 
 export async function run() {
-  const rows: string[] = [];
-  for (const count of [1_000, 100_000]) {
+  const seekerCookie: Record<number, string> = {};
+  const schoolCookie: Record<number, string> = {};
+  const companyCookie: Record<number, string> = {};
+  const cases: Case[] = [
+    { name: 'near_job (centre)', run: (s) => inject(s, 'near_job', { xy: `${CENTRE.lng},${CENTRE.lat}`, pageindex: 1 }) },
+    { name: 'near_job (3,000 km away)', run: (s) => inject(s, 'near_job', { xy: '80.5,45.2', pageindex: 1 }) },
+    { name: 'near_job (far side of the earth)', run: (s) => inject(s, 'near_job', { xy: '-71.7,-22.8', pageindex: 1 }) },
+    { name: 'get_tjzw (one industry, with count)', run: (s) => inject(s, 'get_tjzw', { id: seekerId, userid: seekerId, pageindex: 1 }, seekerCookie[count]) },
+    { name: 'get_tjzw (a rare industry)', run: (s) => inject(s, 'get_tjzw', { id: rareId, userid: rareId, pageindex: 1 }, rareCookie[count]) },
+    { name: 'search_job (common keyword)', run: (s) => inject(s, 'search_job', { title: '数据分析', userid: '', pageindex: 1 }) },
+    { name: 'search_job (no match)', run: (s) => inject(s, 'search_job', { title: '区块链架构', userid: '', pageindex: 1 }) },
+    { name: 'search_job (two characters, no match)', run: (s) => inject(s, 'search_job', { title: '码农', userid: '', pageindex: 1 }) },
+    { name: 'search_all persons (no match)', run: (s) => inject(s, 'search_all', { type: 0, searchtxt: '欧阳', pageindex: 1 }) },
+    { name: 'search_all companies (no match)', run: (s) => inject(s, 'search_all', { type: 1, searchtxt: '区块链', pageindex: 1 }) },
+    { name: 'person_list (no match)', run: (s) => inject(s, 'person_list', { id: seekerId, type: 0, realname: '欧阳', pageindex: 1 }, seekerCookie[count]) },
+    { name: 'search_resume (no match)', run: (s) => inject(s, 'search_resume', { qyid: companyId, study: '考古', studylevel: 0, worktime: 0, pageindex: 1 }, companyCookie[count]) },
+    { name: 'get_sc_stu (no match)', run: (s) => inject(s, 'get_sc_stu', { id: schoolId, zy: '考古', pageindex: 1 }, schoolCookie[count]) },
+  ];
+  let count = 0, seekerId = 0, schoolId = 0, companyId = 0, rareId = 0;
+  const rareCookie: Record<number, string> = {};
+  const results = new Map<string, number[]>();
+  let rps: { bare: number[]; app: number[]; bytes: number } | null = null;
+
+  for (count of [1_000, 100_000]) {
     const svc = await startService();
     try {
       const company = await svc.createUser('benchco', 2);
-      fill(svc, company.id, count);
-      const near = await median(50, () => svc.call('near_job', { xy: `${CENTRE.lng},${CENTRE.lat}`, pageindex: 1 }));
-      const search = await median(50, () => svc.call('search_job', { title: '数据分析', userid: '', pageindex: 1 }));
-      // a keyword no title holds: the search reads every position
-      const rare = await median(20, () => svc.call('search_job', { title: '区块链架构', userid: '', pageindex: 1 }));
-      rows.push(`${String(count).padStart(7)} positions: near_job ${near.toFixed(2)} ms, search_job ${search.toFixed(2)} ms (common keyword), ${rare.toFixed(2)} ms (no match) — medians, one page`);
-      if (count === 1_000) {
-        const key = encodeURIComponent(svc.settings.key);
-        const firstId = (svc.db.prepare('SELECT min(id) AS id FROM positions').get() as { id: number }).id;
-        const r = await throughput(`${svc.url}/csapi/get_job.ashx?key=${key}`, `id=${firstId}`, 5, 50);
-        rows.push(`get_job: ${Math.round(r.rps)} requests/s with 50 concurrent connections (${r.done} ok, ${r.failed} failed in 5 s)`);
+      const school = await svc.createUser('benchschool', 1);
+      const seeker = await svc.createUser('benchseeker', 0);
+      const rare = await svc.createUser('benchrare', 0);
+      rareId = rare.id;
+      rareCookie[count] = rare.cookie;
+      [seekerId, schoolId, companyId] = [seeker.id, school.id, company.id];
+      seekerCookie[count] = seeker.cookie;
+      schoolCookie[count] = school.cookie;
+      companyCookie[count] = company.cookie;
+      const wants = svc.db.prepare('INSERT INTO resumes (user_id, yixiang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET yixiang = excluded.yixiang');
+      wants.run(seeker.id, INDUSTRIES[3]);
+      wants.run(rare.id, RARE_INDUSTRY);
+      const t = performance.now();
+      fill(svc, { company: company.id, school: school.id }, count);
+      // as a running service's database is: the bulk load checkpointed out of the WAL
+      svc.db.pragma('wal_checkpoint(TRUNCATE)');
+      console.log(`  (filled ${count.toLocaleString('en')} rows of each kind in ${((performance.now() - t) / 1000).toFixed(1)} s)`);
+      for (const c of cases) {
+        const first = await c.run(svc) as { json: unknown };
+        if (!Array.isArray(first.json)) {
+          results.set(c.name, [...(results.get(c.name) ?? []), NaN]);
+          continue;
+        }
+        results.set(c.name, [...(results.get(c.name) ?? []), await median(41, () => c.run(svc))]);
       }
+      if (count === 1_000) rps = await throughput(svc);
     } finally {
       await svc.close();
     }
   }
-  for (const r of rows) console.log(r);
+
+  console.log('\nOne page of each list (median ms):');
+  console.log(`  ${'operation'.padEnd(42)} ${'1,000'.padStart(8)} ${'100,000'.padStart(8)}  ratio`);
+  for (const [name, [a, b]] of results) {
+    const ratio = b / a;
+    const cell = (x: number) => (Number.isNaN(x) ? 'refused' : x.toFixed(2)).padStart(8);
+    console.log(`  ${name.padEnd(42)} ${cell(a)} ${cell(b)}  ${Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '-'}${ratio > 3 ? '  (over 3×)' : ''}`);
+  }
+  if (rps) {
+    const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+    const [bare, app] = [med(rps.bare), med(rps.app)];
+    const ratios = rps.app.map((a, i) => a / rps.bare[i]);
+    console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
+  }
+}
+
+/** get_job on the service as `npm start` runs it (its logger on) against a bare route, in alternating rounds. */
+async function throughput(svc: Service) {
+  const id = (svc.db.prepare('SELECT min(id) AS id FROM positions').get() as { id: number }).id;
+  const reply = (await svc.call('get_job', { id })).json;
+  const text = JSON.stringify(reply);
+  // the service as main.ts builds it, on the same database
+  const app = buildApp({ ...svc.settings, port: 0, demo: false }, { logger: true });
+  const bare = Fastify();
+  bare.register(formbody);
+  bare.post('/csapi/get_job.ashx', async () => JSON.parse(text));
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const key = encodeURIComponent(svc.settings.key);
+  const out = { bare: [] as number[], app: [] as number[], bytes: Buffer.byteLength(text) };
+  try {
+    for (let round = 0; round < 3; round++) {
+      out.bare.push(await autocannon(`${bareUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 4));
+      out.app.push(await autocannon(`${appUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 4));
+    }
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+  return out;
 }

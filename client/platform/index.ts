@@ -3,7 +3,6 @@ import { createAppControl, type AppControlHandle } from './app';
 import { createDialogs, type DialogObserver, type DialogsWithState } from './dialogs';
 import { createHttpClient } from './http';
 import { createLocator } from './location';
-import { createPhotoPicker } from './photo';
 import { createLocalStore, createPreferenceStore, createShortLivedStore } from './stores';
 
 export { createContainer } from './windows';
@@ -30,6 +29,17 @@ export interface PlatformParts {
   dialogObserver?: DialogObserver;
 }
 
+/**
+ * The photo picker, its code fetched once the page is idle (it is not needed to start), so
+ * it is there by the time anyone picks a photo.
+ */
+function idlePhotoPicker(): PhotoPicker {
+  let picker: Promise<PhotoPicker> | null = null;
+  const load = () => (picker ??= import('./photo').then((m) => m.createPhotoPicker()));
+  if (typeof window !== 'undefined') (window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 2000)))(() => void load());
+  return { pick: (req) => load().then((p) => p.pick(req)) };
+}
+
 function defaultDialogHost(): HTMLElement {
   let host = document.querySelector<HTMLElement>('body > .tv-dialogs');
   if (!host) {
@@ -50,6 +60,6 @@ export function createPlatform(parts: PlatformParts = {}): BrowserPlatform {
     http: parts.http ?? createHttpClient(),
     dialogs: createDialogs(parts.dialogHost ?? defaultDialogHost, parts.dialogObserver),
     location: parts.location ?? createLocator(),
-    photo: parts.photo ?? createPhotoPicker(),
+    photo: parts.photo ?? idlePhotoPicker(),
   };
 }

@@ -2,6 +2,7 @@
 // companies and schools by name, and the job seekers one may add as a friend.
 import type { Db } from '../db/index';
 import { likeContains, paging, statements } from './sql';
+import { keywordTerm, SEARCH_KIND } from './search-index';
 
 /**
  * A job seeker's shown name from the seeker's own profile only: the full name, else the
@@ -69,29 +70,32 @@ export function peopleRepository(db: Db) {
 
     /** Job seekers whose full name or account name holds `keyword`, by id. */
     async searchPersons(keyword: string, pageindex: number): Promise<PersonRow[]> {
+      const persons = keywordTerm(db, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword, 'u.id');
       return q(
         `SELECT u.id AS userid, u.photo, ${SEEKER_NAME} AS realname,
                 COALESCE(sp.xianjudi, '') AS "from", COALESCE(sp.zy, '') AS zy
          FROM users u ${SEEKER_JOIN}
-         WHERE u.type = 0 AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\')
+         WHERE u.type = 0 AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${persons.sql}
          ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ like: likeContains(keyword), ...paging(pageindex) }) as PersonRow[];
+      ).all({ like: likeContains(keyword), ...paging(pageindex), keywordIds: persons.keywordIds }) as PersonRow[];
     },
 
     /** Organisations of user type `type` whose name or account name holds `keyword`, by id. */
     async searchOrgs(type: number, keyword: string, pageindex: number): Promise<OrgRow[]> {
+      const named = keywordTerm(db, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword, 'u.id');
       return q(
         `SELECT u.id, u.photo AS logo, ${ORG_NAME} AS name, COALESCE(op.hangye, '') AS hangye,
                 COALESCE(op.guimo, '') AS guimo, COALESCE(op.xinzi, '') AS xinzi,
                 (SELECT COUNT(*) FROM positions p WHERE p.company_id = u.id) AS zws
          FROM users u LEFT JOIN org_profiles op ON op.user_id = u.id
-         WHERE u.type = @type AND (op.name LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\')
+         WHERE u.type = @type AND (op.name LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${named.sql}
          ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ type, like: likeContains(keyword), ...paging(pageindex) }) as OrgRow[];
+      ).all({ type, like: likeContains(keyword), ...paging(pageindex), keywordIds: named.keywordIds }) as OrgRow[];
     },
 
     /** Job seekers other than `me` and not yet `me`'s friends whose name holds `keyword`, by id. */
     async addableBy(me: number, keyword: string, pageindex: number): Promise<CandidateRow[]> {
+      const persons = keywordTerm(db, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword, 'u.id');
       return q(
         `SELECT u.id AS userid, u.photo, ${SEEKER_NAME} AS realname,
                 COALESCE(sp.xianjudi, '') AS dd, COALESCE(sp.zy, '') AS zy, COALESCE(ps.yzmode, 0) AS yzmode
@@ -99,9 +103,9 @@ export function peopleRepository(db: Db) {
               LEFT JOIN privacy_settings ps ON ps.user_id = u.id
          WHERE u.type = 0 AND u.id <> @me
            AND NOT EXISTS (SELECT 1 FROM friends f WHERE f.user_id = @me AND f.friend_id = u.id)
-           AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\')
+           AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${persons.sql}
          ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ me, like: likeContains(keyword), ...paging(pageindex) }) as CandidateRow[];
+      ).all({ me, like: likeContains(keyword), ...paging(pageindex), keywordIds: persons.keywordIds }) as CandidateRow[];
     },
   };
 }

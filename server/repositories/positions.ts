@@ -141,8 +141,20 @@ export function positionsRepository(db: Db) {
       const params = { ...rec.params, viewer: seekerId };
       // from the positions counted by industry, field of study and education (a few groups)
       const count = (q(`SELECT COALESCE(SUM(p.n), 0) AS n FROM position_groups p WHERE ${rec.where}`).get(params) as { n: number }).n;
-      const rows = q(
-        `SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      // none to recommend, or none left for this page: nothing to walk
+      if (count <= offset) return { hangye: rec.hangye, count, rows: [] };
+      const total = (q('SELECT COALESCE(SUM(n), 0) AS n FROM position_groups').get() as { n: number }).n;
+      // Many recommended: walking all positions newest first meets a page soon. Few: only
+      // the recommended groups' positions are read (by positions_group) and sorted.
+      const rows = (
+        count * 50 >= total
+          ? q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+          : q(
+              `SELECT ${CARD} FROM (SELECT hangye, zy, xueli FROM position_groups p WHERE ${rec.where}) g
+               CROSS JOIN positions p INDEXED BY positions_group ON p.hangye = g.hangye AND p.zy = g.zy AND p.xueli = g.xueli
+               JOIN users u ON u.id = p.company_id ${NAME_JOINS}
+               ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+            )
       ).all({ ...params, limit, offset }) as PositionCard[];
       return { hangye: rec.hangye, count, rows };
     },
@@ -201,7 +213,7 @@ export function positionsRepository(db: Db) {
      * search index names are read.
      */
     async search(pattern: string, viewer: number, { limit, offset }: Page): Promise<PositionCard[]> {
-      const window = 10 * (offset + limit) + 200;
+      const window = 5 * (offset + limit) + 50;
       const recent = q(
         `SELECT COUNT(*) AS seen, COALESCE(SUM(title LIKE @pattern ESCAPE '\\'), 0) AS hits
          FROM (SELECT title FROM positions INDEXED BY positions_created ORDER BY created DESC, id DESC LIMIT @window)`,

@@ -4,6 +4,7 @@
 // fields of study and a school's bulk messages to its students.
 import type { Db } from '../db/index';
 import { DISPLAY_NAME, likeContains, NAME_JOINS, statements } from './sql';
+import { keywordTerm, SEARCH_KIND } from './search-index';
 
 export interface StudentCounts {
   /** 未就业 */
@@ -102,15 +103,16 @@ export function schoolsRepository(db: Db) {
     },
     /** A page of the school's students, those whose field of study contains `zy` ('' for all). */
     async students(schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
+      const studying = keywordTerm(db, [SEARCH_KIND.seekerStudy], zy, 's.student_id');
       return q(
         `SELECT u.id AS userid, ${DISPLAY_NAME} AS realname, u.username AS loginname,
                 sp.zy AS zy, sp.xueli AS xueli, s.jobstatus AS jobstatus, s.tjr AS tjr
            FROM school_students s
            JOIN users u ON u.id = s.student_id
            ${NAME_JOINS}
-          WHERE s.school_id = ? AND (? = '' OR sp.zy LIKE ? ESCAPE '\\')
+          WHERE s.school_id = ? AND (? = '' OR sp.zy LIKE ? ESCAPE '\\') AND ${studying.sql}
           ORDER BY u.id LIMIT ? OFFSET ?`,
-      ).all(schoolId, zy, likeContains(zy), limit, offset) as Student[];
+      ).all(schoolId, zy, likeContains(zy), limit, offset, { keywordIds: studying.keywordIds }) as Student[];
     },
     /** The fields of study under `pid` (0: the categories). */
     async studyFields(pid: number): Promise<Array<{ id: number; name: string }>> {

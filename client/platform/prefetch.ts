@@ -1,0 +1,35 @@
+// Requests begun before anyone asks for them: the start screen's first page is asked for as
+// soon as the page runs, while the screen's code is still on its way. The first identical
+// request (same address, same fields) made soon after takes that reply instead of asking again.
+import type { HttpClient } from './types';
+
+/** How long a reply begun early waits for its request. */
+export const PREFETCH_KEEP_MS = 15_000;
+
+const keyOf = (url: string, fields: Record<string, string>) =>
+  url + '\n' + JSON.stringify(Object.keys(fields).sort().map((k) => [k, fields[k]]));
+
+export interface PrefetchingClient extends HttpClient {
+  /** Begin this request now; its reply goes to the first identical request within `keepMs`. */
+  begin(url: string, fields: Record<string, string>): void;
+}
+
+export function prefetching(inner: HttpClient, keepMs = PREFETCH_KEEP_MS, now: () => number = Date.now): PrefetchingClient {
+  const early = new Map<string, { reply: Promise<unknown>; until: number }>();
+  return {
+    begin(url, fields) {
+      const reply = inner.postForm(url, fields);
+      reply.catch(() => {}); // told to the request that takes it, if any
+      early.set(keyOf(url, fields), { reply, until: now() + keepMs });
+    },
+    postForm(url, fields, opts) {
+      const key = keyOf(url, fields);
+      const hit = early.get(key);
+      if (hit) {
+        early.delete(key);
+        if (hit.until >= now()) return hit.reply;
+      }
+      return inner.postForm(url, fields, opts);
+    },
+  };
+}

@@ -1,0 +1,128 @@
+// The k nearest positions over the R*Tree: a best-first walk of the tree's nodes (read from
+// its node table), nearest box first, so a page reads the few nodes around its positions
+// however far they are from the point asked about.
+//
+// A node of the tree is a blob: a 2-byte depth (meaningful in the root, node 1), a 2-byte
+// cell count, then the cells, each an 8-byte id (a child node, or in a leaf the position's
+// id) and the box as four 32-bit floats min_lng, max_lng, min_lat, max_lat, all big-endian.
+// The boxes are rounded outwards, so the distance to a box never exceeds the distance to a
+// position inside it; the order itself is by the positions' exact coordinates.
+import type { Statement } from './sql';
+
+const EARTH_KM = 6371.0088;
+const RAD = Math.PI / 180;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+/** Great-circle distance in km (the one the lists show). */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** A lower bound of the distance in km from (lng, lat) to any place inside the box. */
+export function boxDistanceKm(lng: number, lat: number, minLng: number, maxLng: number, minLat: number, maxLat: number): number {
+  const clampLat = Math.min(maxLat, Math.max(minLat, lat));
+  if (lng >= minLng && lng <= maxLng) return Math.abs(lat - clampLat) * RAD * EARTH_KM;
+  // the nearest place lies on the edge meridian that is fewer degrees away
+  const away = (e: number) => {
+    const d = Math.abs(lng - e) % 360;
+    return d > 180 ? 360 - d : d;
+  };
+  const edge = away(minLng) <= away(maxLng) ? minLng : maxLng;
+  const dLng = away(edge);
+  let best = Math.min(distanceKm(lng, lat, edge, minLat), distanceKm(lng, lat, edge, maxLat));
+  if (dLng < 90) {
+    // the nearest place of the whole meridian, kept inside the box's latitudes
+    const at = Math.atan(Math.tan(lat * RAD) / Math.cos(dLng * RAD)) / RAD;
+    best = Math.min(best, distanceKm(lng, lat, edge, Math.min(maxLat, Math.max(minLat, at))));
+  }
+  // rounding: a bound never above the true distance
+  return Math.max(0, best * (1 - 1e-9) - 1e-9);
+}
+
+type Item =
+  | { km: number; kind: 0; node: number; level: number }
+  | { km: number; kind: 1; id: number };
+
+/** Nodes before positions at the same distance (a node may hold a position with a lower id), then ids. */
+const before = (a: Item, b: Item) => a.km - b.km || a.kind - b.kind || (a.kind === 1 && b.kind === 1 ? a.id - b.id : 0);
+
+class Heap {
+  private a: Item[] = [];
+  get size() { return this.a.length; }
+  push(x: Item) {
+    const a = this.a;
+    a.push(x);
+    for (let i = a.length - 1; i > 0; ) {
+      const p = (i - 1) >> 1;
+      if (before(a[i], a[p]) >= 0) break;
+      [a[i], a[p]] = [a[p], a[i]];
+      i = p;
+    }
+  }
+  pop(): Item | undefined {
+    const a = this.a;
+    const top = a[0];
+    const last = a.pop();
+    if (a.length && last) {
+      a[0] = last;
+      for (let i = 0; ; ) {
+        const l = 2 * i + 1, r = l + 1;
+        let m = i;
+        if (l < a.length && before(a[l], a[m]) < 0) m = l;
+        if (r < a.length && before(a[r], a[m]) < 0) m = r;
+        if (m === i) break;
+        [a[i], a[m]] = [a[m], a[i]];
+        i = m;
+      }
+    }
+    return top;
+  }
+}
+
+/**
+ * Positions nearest to (lng, lat), nearest first (ties by id), rows [offset, offset+limit).
+ * `node` reads one node's blob; `places` the exact coordinates of positions by id.
+ */
+export function nearestInTree(
+  node: Statement,
+  places: Statement,
+  lng: number,
+  lat: number,
+  offset: number,
+  limit: number,
+): { id: number; km: number }[] {
+  const need = offset + limit;
+  const out: { id: number; km: number }[] = [];
+  const heap = new Heap();
+  const root = node.get(1) as { data: Buffer } | undefined;
+  if (!root || need <= 0) return out;
+  heap.push({ km: 0, kind: 0, node: 1, level: root.data.readUInt16BE(0) });
+  while (heap.size && out.length < need) {
+    const item = heap.pop()!;
+    if (item.kind === 1) {
+      out.push({ id: item.id, km: item.km });
+      continue;
+    }
+    const blob = item.node === 1 ? root.data : (node.get(item.node) as { data: Buffer } | undefined)?.data;
+    if (!blob) continue;
+    const cells = blob.readUInt16BE(2);
+    const leafIds: number[] = [];
+    for (let c = 0; c < cells; c++) {
+      const o = 4 + c * 24;
+      const id = Number(blob.readBigInt64BE(o));
+      if (item.level === 0) {
+        leafIds.push(id);
+        continue;
+      }
+      const km = boxDistanceKm(lng, lat, blob.readFloatBE(o + 8), blob.readFloatBE(o + 12), blob.readFloatBE(o + 16), blob.readFloatBE(o + 20));
+      heap.push({ km, kind: 0, node: id, level: item.level - 1 });
+    }
+    if (leafIds.length) {
+      for (const p of places.all(JSON.stringify(leafIds)) as { id: number; lng: number; lat: number }[]) {
+        heap.push({ km: distanceKm(lng, lat, p.lng, p.lat), kind: 1, id: p.id });
+      }
+    }
+  }
+  return out.slice(offset);
+}

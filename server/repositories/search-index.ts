@@ -1,0 +1,129 @@
+// The keyword search index (table search_grams, kept by triggers): every searched text's
+// pairs of neighbouring characters, and its last character alone, ASCII letters in lower
+// case as LIKE compares them. A text holding "ab…" holds every pair of it, so the texts
+// holding a search's rarest pair are all the texts that may match; the match itself stays
+// the LIKE of the query that reads them.
+import type { Db } from '../db/index';
+import { statements } from './sql';
+
+/** What the index holds, by kind. */
+export const SEARCH_KIND = {
+  positionTitle: 1,
+  seekerName: 2,
+  accountName: 3,
+  orgName: 4,
+  seekerStudy: 5,
+} as const;
+export type SearchKind = (typeof SEARCH_KIND)[keyof typeof SEARCH_KIND];
+
+/** Where each kind's texts are: table, column, and the column naming the text's row. */
+export const SEARCH_SOURCES: Record<SearchKind, { table: string; column: string; doc: string }> = {
+  1: { table: 'positions', column: 'title', doc: 'id' },
+  2: { table: 'seeker_profiles', column: 'realname', doc: 'user_id' },
+  3: { table: 'users', column: 'username', doc: 'id' },
+  4: { table: 'org_profiles', column: 'name', doc: 'user_id' },
+  5: { table: 'seeker_profiles', column: 'zy', doc: 'user_id' },
+};
+
+/**
+ * Writes the index afresh from the texts (in key order, so quickly). For a bulk load: drop
+ * the index's triggers, load, rebuild, create the triggers again (see withoutIndexTriggers).
+ */
+export function rebuildSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.exec('DELETE FROM search_grams');
+    for (const [kind, { table, column, doc }] of Object.entries(SEARCH_SOURCES)) {
+      db.exec(`INSERT OR IGNORE INTO search_grams (kind, gram, doc)
+        WITH RECURSIVE i(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM i WHERE k < (SELECT MAX(length(${column})) FROM ${table}))
+        SELECT ${kind}, substr(lower(t.${column}), i.k, 2) AS g, t.${doc} FROM ${table} t JOIN i ON i.k <= length(t.${column})
+        ORDER BY g, t.${doc}`);
+    }
+  })();
+}
+
+/** Runs `load` with the index's triggers dropped, then rebuilds the index and puts the triggers back. */
+export function withoutIndexTriggers(db: Db, load: () => void): void {
+  const triggers = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'search_*'").all() as { name: string; sql: string }[];
+  for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
+  try {
+    load();
+  } finally {
+    rebuildSearchIndex(db);
+    for (const t of triggers) db.exec(t.sql);
+  }
+}
+
+/** How many postings of a pair are counted when choosing the rarest one. */
+const PROBE = 4096;
+/** The highest character: a bound for "every pair starting with this character". */
+const TOP = String.fromCodePoint(0x10ffff);
+
+/** ASCII letters in lower case, the only folding LIKE does. */
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** The text a "%…%" LIKE pattern (as likeContains writes it, with \ escapes) looks for. */
+export function textOfPattern(pattern: string): string | null {
+  const m = /^%(.*)%$/s.exec(pattern);
+  if (!m) return null;
+  let out = '';
+  const body = m[1];
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (c === '\\' && i + 1 < body.length) out += body[++i];
+    else if (c === '%' || c === '_') return null; // a wildcard inside: not a plain text
+    else out += c;
+  }
+  return out;
+}
+
+/** The pairs a text holding `text` must hold (one prefix range for a single character). */
+function keysOf(text: string): { from: string; to: string }[] {
+  const chars = Array.from(foldAscii(text));
+  if (chars.length === 1) return [{ from: chars[0], to: chars[0] + TOP }];
+  const keys: { from: string; to: string }[] = [];
+  for (let i = 0; i + 1 < chars.length; i++) {
+    const g = chars[i] + chars[i + 1];
+    if (!keys.some((k) => k.from === g)) keys.push({ from: g, to: g });
+  }
+  return keys;
+}
+
+/**
+ * The ids of the texts of `kind` that may hold `text` (every one that does is among them),
+ * or null when the index cannot narrow the search: `text` empty (every text holds it), or
+ * even its rarest pair in PROBE texts or more (a common word: walking the rows in their
+ * order finds a page soon).
+ */
+export function candidates(db: Db, kind: SearchKind, text: string): number[] | null {
+  if (!text) return null;
+  const q = statements(db);
+  const count = q(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_grams WHERE kind = ? AND gram BETWEEN ? AND ? LIMIT ${PROBE})`);
+  let best: { from: string; to: string } | null = null;
+  let fewest = Infinity;
+  for (const key of keysOf(text)) {
+    const n = (count.get(kind, key.from, key.to) as { n: number }).n;
+    if (n < fewest) [best, fewest] = [key, n];
+    if (n === 0) return [];
+  }
+  if (!best) return [];
+  if (fewest >= PROBE) return null;
+  const rows = q('SELECT DISTINCT doc FROM search_grams WHERE kind = ? AND gram BETWEEN ? AND ?').all(kind, best.from, best.to) as { doc: number }[];
+  return rows.map((r) => r.doc);
+}
+
+/**
+ * A WHERE term that narrows a keyword search to the rows whose `column` (a user id) the index
+ * names for any of `kinds`: "1" when it cannot narrow, "0" when no row can match, else
+ * `column IN (…)` over the parameter @keywordIds. The search's own LIKE still decides; this
+ * only spares reading the rows that cannot match. Add `keywordIds` to the parameters.
+ */
+export function keywordTerm(db: Db, kinds: SearchKind[], text: string, column: string): { sql: string; keywordIds: string } {
+  const ids = new Set<number>();
+  for (const kind of kinds) {
+    const some = candidates(db, kind, text);
+    if (some === null) return { sql: '1', keywordIds: '[]' };
+    for (const id of some) ids.add(id);
+  }
+  if (!ids.size) return { sql: '0', keywordIds: '[]' };
+  return { sql: `${column} IN (SELECT value FROM json_each(@keywordIds))`, keywordIds: JSON.stringify([...ids]) };
+}
