@@ -3,7 +3,7 @@
 // list queries as data grows and get_job against a bare route (bench/service.ts).
 // The built client read is CLIENT_DIR's (default dist/client):
 //   npx vite build --outDir <folder> --emptyOutDir && CLIENT_DIR=<folder> npx tsx bench/run.ts
-// BENCH=size,browser,service picks parts.
+// BENCH=size,browser,service picks parts (rps: get_job against the bare route alone).
 import { clientDir, printStartScreenSize } from './client-size';
 
 const parts = new Set((process.env.BENCH ?? 'size,browser,service').split(','));
@@ -16,4 +16,7 @@ if (parts.has('browser')) {
 if (parts.has('service')) {
   const service = await import('./service');
   await service.run();
+} else if (parts.has('rps')) {
+  const service = await import('./service');
+  await service.runThroughput();
 }

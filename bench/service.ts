@@ -162,12 +162,7 @@ export async function run() {
     const cell = (x: number) => (Number.isNaN(x) ? 'refused' : x.toFixed(2)).padStart(8);
     console.log(`  ${name.padEnd(42)} ${cell(a)} ${cell(b)}  ${Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '-'}${ratio > 3 ? '  (over 3×)' : ''}`);
   }
-  if (rps) {
-    const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-    const [bare, app] = [med(rps.bare), med(rps.app)];
-    const ratios = rps.app.map((a, i) => a / rps.bare[i]);
-    console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
-  }
+  if (rps) printThroughput(rps);
 }
 
 /** get_job on the service as `npm start` runs it (its logger on) against a bare route, in alternating rounds. */
@@ -194,4 +189,21 @@ async function throughput(svc: Service) {
     await bare.close();
   }
   return out;
+}
+
+function printThroughput(rps: { bare: number[]; app: number[]; bytes: number }) {
+  const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  const [bare, app] = [med(rps.bare), med(rps.app)];
+  const ratios = rps.app.map((a, i) => a / rps.bare[i]);
+  console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
+}
+
+/** get_job against the bare route alone, on the demo data (`BENCH=rps`). */
+export async function runThroughput() {
+  const svc = await startService({ demo: true });
+  try {
+    printThroughput(await throughput(svc));
+  } finally {
+    await svc.close();
+  }
 }

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
@@ -44,6 +44,26 @@ const VISITOR_WRITE_OPS: ReadonlySet<string> = new Set(['user_reg', 'add_yijian'
 export const TOO_MANY = '操作过于频繁，请稍后再试';
 export const FOREIGN_ORIGIN = '请求来源不被允许';
 export const DISK_FULL = '服务器存储空间不足，暂时无法保存，请稍后再试';
+
+/**
+ * The headers a helmet middleware sets, worked out once: they depend on the settings only,
+ * so each reply gets the same object instead of the policies being built again per request.
+ */
+function fixedHeaders(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  middleware({} as never, res as never, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
 
 /** A url-encoded body as form values: the first value of a repeated name; too many fields is a 413. */
 function parseForm(body: string): Record<string, string> {
@@ -148,21 +168,21 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     }
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
   // only the form encoding the client sends: a JSON or other body is a 415
   app.removeAllContentTypeParsers();
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
   app.register(cookie);
-  app.register(helmet, {
+  const securityHeaders = fixedHeaders(helmet({
     contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
     // pictures and videos may be shown by the packaged app, whose pages have another origin
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'same-origin' },
     strictTransportSecurity: { maxAge: 180 * 86400, includeSubDomains: false },
+  }));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
   app.register(rateLimit, { global: false });
   // replies of 1 KB or more travel compressed (the built client is compressed once, at build)
@@ -197,11 +217,10 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   } catch {
     /* relative: the page's own origin */
   }
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/csapi/')) return;
-    const origin = claimedOrigin(req);
-    if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return;
-    return reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.url.startsWith('/csapi/') ? claimedOrigin(req) : undefined;
+    if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return done();
+    reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
   });
 
   // Sign-ins and visitors' writes per client address (IPv6 by its /64).
