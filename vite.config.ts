@@ -7,8 +7,14 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** The start screen and its first frame: announced in the page so nothing waits on a chain of imports. */
 const START_SCREENS = ['/screens/jobs/jobs_index.tsx', '/screens/jobs/jobs_position.tsx'];
 
-/** Code a start may also fetch (the first-run guide, the photo picker once idle): kept by the service worker too. */
-const ALSO_AT_START = ['/screens/jobs/guide_frm.tsx', '/platform/photo.ts'];
+/**
+ * Code a start also fetches, after its first rows or once idle (the first-run guide, the photo
+ * picker, the gestures and the location): kept by the service worker too, not announced.
+ */
+const ALSO_AT_START = [
+  '/screens/jobs/guide_frm.tsx', '/platform/photo.ts', '/platform/gestures.ts', '/platform/pull-refresh.ts',
+  '/platform/long-press.ts', '/platform/location.ts',
+];
 
 /** The built files of the start screen (the entry, jobs_index, jobs_position, their imports and CSS), as the build found them. */
 const startFiles = new Set<string>();
@@ -181,7 +187,7 @@ export default defineConfig({
     // every browser the app serves knows modulepreload
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')) }] } },
+      output: { chunkFileNames: 'assets/[hash].js', codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')) }] } },
     },
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

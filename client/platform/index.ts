@@ -1,8 +1,7 @@
-import type { HttpClient, Locator, LocalStore, PhotoPicker, Platform, PreferenceStore, ShortLivedStore } from './types';
+import type { HttpClient, LocationRequest, Locator, LocalStore, PhotoPicker, Platform, PreferenceStore, ShortLivedStore } from './types';
 import { createAppControl, type AppControlHandle } from './app';
 import { createDialogs, type DialogObserver, type DialogsWithState } from './dialogs';
 import { createHttpClient } from './http';
-import { createLocator } from './location';
 import { createLocalStore, createPreferenceStore, createShortLivedStore } from './stores';
 
 export { createContainer } from './windows';
@@ -40,6 +39,29 @@ function idlePhotoPicker(): PhotoPicker {
   return { pick: (req) => load().then((p) => p.pick(req)) };
 }
 
+/** The browser's location, its code loaded with the first request for a fix. */
+function lazyLocator(): Locator {
+  let real: Promise<Locator> | undefined;
+  return {
+    current(opts) {
+      let inner: LocationRequest | undefined;
+      let stopped = false;
+      const fix = (real ??= import('./location').then((m) => m.createLocator())).then((l) => {
+        if (stopped) return new Promise<never>(() => {});
+        inner = l.current(opts);
+        return inner.fix;
+      });
+      return {
+        fix,
+        stop() {
+          stopped = true;
+          inner?.stop();
+        },
+      };
+    },
+  };
+}
+
 function defaultDialogHost(): HTMLElement {
   let host = document.querySelector<HTMLElement>('body > .tv-dialogs');
   if (!host) {
@@ -59,7 +81,7 @@ export function createPlatform(parts: PlatformParts = {}): BrowserPlatform {
     shortLived: parts.shortLived ?? createShortLivedStore(),
     http: parts.http ?? createHttpClient(),
     dialogs: createDialogs(parts.dialogHost ?? defaultDialogHost, parts.dialogObserver),
-    location: parts.location ?? createLocator(),
+    location: parts.location ?? lazyLocator(),
     photo: parts.photo ?? idlePhotoPicker(),
   };
 }

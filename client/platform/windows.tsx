@@ -12,9 +12,8 @@ import type {
 } from './types';
 import { addressFromHash, hashOf, parseAddress } from './address';
 import { createEventBus, type EventBus } from './events';
-import { onFlick, onScrolledToBottom } from './gestures';
-import { attachLongPress } from './long-press';
-import { attachPullToRefresh } from './pull-refresh';
+import { attachLater, attachLongPressLater } from './later';
+import type { PullToRefreshHandle } from './pull-refresh';
 import { loadScreen, type ScreenResolver } from './screens';
 import { APP_NAME, type AppControlHandle } from './app';
 
@@ -207,8 +206,14 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
       this.mount.className = 'tv-screen';
       this.mount.dataset.screen = parsed.screen;
       scroller.appendChild(this.mount);
-      this.cleanups.add(onScrolledToBottom(scroller, () => this.emit('scrolltobottom')));
-      this.cleanups.add(onFlick(scroller, (dir) => this.emit(dir)));
+      this.cleanups.add(attachLater(() => import('./gestures'), (g) => {
+        const offBottom = g.onScrolledToBottom(scroller, () => this.emit('scrolltobottom'));
+        const offFlick = g.onFlick(scroller, (dir) => this.emit(dir));
+        return () => {
+          offBottom();
+          offFlick();
+        };
+      }));
     }
 
     hasListener(name: InputEventName): boolean {
@@ -323,17 +328,26 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
         this.ptrOff();
         this.cleanups.delete(this.ptrOff);
       }
-      const handle = attachPullToRefresh(this.scroller, () => {
-        if (!this.closed) onRefresh();
+      // the pull's code comes with the first screen that asks for it, not with the start
+      let handle: PullToRefreshHandle | undefined;
+      let detached = false;
+      void import('./pull-refresh').then(({ attachPullToRefresh }) => {
+        if (detached || this.closed) return;
+        handle = attachPullToRefresh(this.scroller, () => {
+          if (!this.closed) onRefresh();
+        });
       });
-      this.ptrOff = () => handle.detach();
+      this.ptrOff = () => {
+        detached = true;
+        handle?.detach();
+      };
       this.cleanups.add(this.ptrOff);
-      return { end: () => handle.end() };
+      return { end: () => handle?.end() };
     }
 
     longPress(el: HTMLElement, onHold: () => void): () => void {
       if (this.closed) return () => {};
-      const off = attachLongPress(el, {
+      const off = attachLongPressLater(el, {
         onHold: () => {
           if (!this.closed) onHold();
         },

@@ -49,7 +49,7 @@ import { toChildArray, type ComponentChildren, type JSX, type VNode } from 'prea
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { InFrame } from '../platform/windows';
-import { attachLongPress } from '../platform/long-press';
+import { attachLongPressLater } from '../platform/later';
 import { Img } from './picture';
 import './ui.css';
 
@@ -390,7 +390,7 @@ function useHold(fn: (() => void) | undefined) {
   const on = !!fn;
   useEffect(() => {
     if (!on || !el.current) return;
-    return attachLongPress(el.current, { onHold: () => latest.current?.() });
+    return attachLongPressLater(el.current, { onHold: () => latest.current?.() });
   }, [on]);
   return el;
 }
@@ -444,13 +444,4 @@ export function ListRow(props: {
 
 export function Placeholder({ text }: { text: string }) {
   return <div class="t-placeholder">{text}</div>;
-}
-
-export function ComingSoon({ title, children }: { title: string; children?: ComponentChildren }) {
-  return (
-    <div class="t-soon">
-      <strong>{title}</strong>
-      {children}
-    </div>
-  );
 }

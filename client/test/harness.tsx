@@ -57,6 +57,11 @@ import { createLocator } from '../platform/location';
 import { loadScreen } from '../platform/screens';
 import { createPreferenceStore } from '../platform/stores';
 import { httpFailure } from '../platform/http';
+// the gestures load with the first screen that attaches them; here they are in from the start,
+// so a test's first flick, hold or pull finds them attached once the mount has settled
+import '../platform/gestures';
+import '../platform/long-press';
+import '../platform/pull-refresh';
 
 // Run effects (a screen's opening steps) as microtasks instead of after a paint, so that
 // they run under fake timers too.
