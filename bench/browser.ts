@@ -5,24 +5,12 @@
 // again: the offline shell installed); then the cost of appending pages 1 to 50 to the
 // circle feed (from the reply to the rows laid out) and the DOM nodes of one row.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../e2e/chromium';
 import { startService, type Service } from '../server/test/helpers';
 
 const RUNS = 5;
 const APPENDS = 50;
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('no Chromium found');
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

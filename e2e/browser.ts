@@ -1,21 +1,9 @@
 // One headless Chromium per journey file, phone-sized pages, screenshots under test-results/.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { inject } from 'vitest';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no Chromium found on PATH (install Debian\'s chromium or set CHROMIUM_PATH)');
-}
 
 export const baseUrl = () => inject('baseUrl');
 

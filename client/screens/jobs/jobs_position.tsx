@@ -192,7 +192,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
       </div>
 
       <div class="feed-pane" data-list="recommended" hidden={tab !== 0 || left !== 'recommended'}>
-        <div class="feed-intro">
+        <div class="t-intro feed-intro">
           <div>
             您的就业意向行业为：<span class="feed-industry">{industry}</span>
           </div>

@@ -120,7 +120,7 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
       </div>
 
       <div data-list="topics" hidden={tab !== 1 || courseView !== 'topics'}>
-        <div class="training-intro">
+        <div class="t-intro training-intro">
           <div>
             您的就业意向行业为：
             {industry ? <span class="training-industry">{industry}</span> : !intention.data ? null : <span class="training-industry-none">暂无</span>}
