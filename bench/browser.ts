@@ -5,7 +5,7 @@
 // again: the offline shell installed); then the cost of appending pages 1 to 50 to the
 // circle feed (from the reply to the rows laid out) and the DOM nodes of one row.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath, PHONE } from '../e2e/chromium';
 import { startService, type Service } from '../server/test/helpers';
 
 const RUNS = 5;
@@ -23,13 +23,7 @@ declare global {
 
 /** A phone context whose pages mark the first list row's time and the time each operation reply was read. */
 async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     localStorage.setItem('showGuide', '1');
     const seen = new MutationObserver(() => {

@@ -1,6 +1,6 @@
 // One headless Chromium per journey file, phone-sized pages, screenshots under test-results/.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import { chromiumPath, PHONE } from './chromium';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { inject } from 'vitest';
@@ -18,11 +18,7 @@ export async function launch(): Promise<Browser> {
 export async function phone(browser: Browser, opts: { geolocation?: { latitude: number; longitude: number } } = {}):
   Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     reducedMotion: 'reduce',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });

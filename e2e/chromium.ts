@@ -1,4 +1,5 @@
-// Where Chromium is: CHROMIUM_PATH, else the first of the usual names on PATH (journeys and bench).
+// Chromium for the journeys and the bench: where it is (CHROMIUM_PATH, else the first of the
+// usual names on PATH) and the phone a page is opened on.
 import { execFileSync } from 'node:child_process';
 
 export function chromiumPath(): string {
@@ -12,3 +13,12 @@ export function chromiumPath(): string {
   }
   throw new Error('no Chromium found on PATH (install Debian\'s chromium or set CHROMIUM_PATH)');
 }
+
+/** The phone pages are opened on: 390×844 at twice the pixels, touch, Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
