@@ -180,7 +180,10 @@ async function throughput(svc: Service) {
   const key = encodeURIComponent(svc.settings.key);
   const out = { bare: [] as number[], app: [] as number[], bytes: Buffer.byteLength(text) };
   try {
-    for (let round = 0; round < 3; round++) {
+    // a first, uncounted load of each: both measured with their code already compiled
+    await autocannon(`${bareUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 2);
+    await autocannon(`${appUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 2);
+    for (let round = 0; round < 7; round++) {
       out.bare.push(await autocannon(`${bareUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 4));
       out.app.push(await autocannon(`${appUrl}/csapi/get_job.ashx?key=${key}`, `id=${id}`, 4));
     }
@@ -195,7 +198,7 @@ function printThroughput(rps: { bare: number[]; app: number[]; bytes: number }) 
   const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const [bare, app] = [med(rps.bare), med(rps.app)];
   const ratios = rps.app.map((a, i) => a / rps.bare[i]);
-  console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
+  console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r, i) => `${r.toFixed(2)} [${Math.round(rps.app[i])}/${Math.round(rps.bare[i])}]`).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
 }
 
 /** get_job against the bare route alone, on the demo data (`BENCH=rps`). */

@@ -205,22 +205,32 @@ describe('where a call comes from', () => {
 });
 
 describe('security headers', () => {
-  it('come with every reply: a policy the client satisfies, no framing by others, no referrer to other sites', async () => {
-    for (const res of [
-      await fetch(`${svc.url}/settings.js`),
-      await fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=vostu' }),
-    ]) {
-      const csp = res.headers.get('content-security-policy') ?? '';
-      const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '));
-      expect(directive('script-src')).toBe("script-src 'self'");
-      expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
-      expect(directive('img-src')).toContain('data:');
-      expect(directive('object-src')).toBe("object-src 'none'");
-      // a page served over plain HTTP on the local network must keep loading its parts
-      expect(csp).not.toContain('upgrade-insecure-requests');
-      expect(res.headers.get('referrer-policy')).toBe('same-origin');
-      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    }
+  it('come with every page and file: a policy the client satisfies, no framing by others, no referrer to other sites', async () => {
+    const res = await fetch(`${svc.url}/settings.js`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(directive('img-src')).toContain('data:');
+    expect(directive('object-src')).toBe("object-src 'none'");
+    // a page served over plain HTTP on the local network must keep loading its parts
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['a reply', () => fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=vostu' })],
+    ['a refusal of a foreign page', () => fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://elsewhere.example' }, body: 'name=vostu' })],
+    ['an unknown operation', () => fetch(`${svc.url}/csapi/nothing.ashx?key=${svc.settings.key}`, { method: 'POST' })],
+  ])('come with %s of an operation: never stored, framed, sniffed or rendered', async (_what, send) => {
+    const res = await send();
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('strict-transport-security')).toMatch(/^max-age=\d+/);
   });
 });
 

@@ -1,11 +1,12 @@
 // The service: POST /csapi/<operation>.ashx?key=… (form values in, JSON out), the client's
 // settings at /settings.js, the built client and uploaded pictures.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import helmet from 'helmet';
+import { parse as parseQuery } from 'fast-querystring';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
@@ -65,15 +66,23 @@ function fixedHeaders(middleware: ReturnType<typeof helmet>): Record<string, str
   return headers;
 }
 
+/** Parsed form or query values as text: a repeated name keeps its first value. */
+function firstValues(parsed: Record<string, string | string[]> | undefined): Record<string, string> {
+  if (!parsed) return Object.create(null);
+  for (const k in parsed) {
+    const v = parsed[k];
+    if (typeof v !== 'string') parsed[k] = v[0] ?? '';
+  }
+  return parsed as Record<string, string>;
+}
+
 /** A url-encoded body as form values: the first value of a repeated name; too many fields is a 413. */
 function parseForm(body: string): Record<string, string> {
-  const out: Record<string, string> = Object.create(null);
-  let n = 0;
-  for (const [k, v] of new URLSearchParams(body)) {
-    if (++n > MAX_FIELDS) throw Object.assign(new Error('too many fields'), { statusCode: 413 });
-    if (!(k in out)) out[k] = v;
+  let fields = 1;
+  for (let i = body.indexOf('&'); i !== -1; i = body.indexOf('&', i + 1)) {
+    if (++fields > MAX_FIELDS) throw Object.assign(new Error('too many fields'), { statusCode: 413 });
   }
-  return out;
+  return firstValues(parseQuery(body));
 }
 
 /** The origin a request says it comes from: its Origin, else its Referer's; undefined with neither. */
@@ -120,19 +129,6 @@ function securityPolicy(settings: Settings) {
   };
 }
 
-/** Form values as text: a repeated name keeps its first value. */
-function asForm(v: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!v || typeof v !== 'object') return out;
-  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-    const one = Array.isArray(x) ? x[0] : x;
-    if (one === undefined || one === null) continue;
-    out[k] = typeof one === 'string' ? one : typeof one === 'object' ? JSON.stringify(one) : String(one);
-  }
-  return out;
-}
-
-
 export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): FastifyInstance {
   mkdirSync(uploadsDir(settings), { recursive: true });
   const db = openDb(join(settings.dataDir, 'tenvora.db'));
@@ -148,6 +144,9 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     // a line per request only when asked for: they cost a noticeable share of each request
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    // without request lines, an error line names its operation and needs no request id: the
+    // service's own logger then serves every request instead of a child made for each
+    ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     logger: opts.logger
       ? {
           level: 'info',
@@ -172,7 +171,8 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   app.removeAllContentTypeParsers();
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
   app.register(cookie);
-  const securityHeaders = fixedHeaders(helmet({
+  // pages and files: helmet's headers, with the policy the client satisfies
+  const pageHeaders = fixedHeaders(helmet({
     contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
     // pictures and videos may be shown by the packaged app, whose pages have another origin
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -180,10 +180,17 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     referrerPolicy: { policy: 'same-origin' },
     strictTransportSecurity: { maxAge: 180 * 86400, includeSubDomains: false },
   }));
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  // operation replies are JSON for the client's own code, never a page: the headers an API
+  // reply needs (never stored, never framed, never sniffed into something else, only over
+  // TLS once there) and none of those written for documents
+  const operationHeaders: Record<string, string> = {
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': pageHeaders['strict-transport-security'],
+  };
   app.register(rateLimit, { global: false });
   // replies of 1 KB or more travel compressed (the built client is compressed once, at build)
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'identity'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
@@ -218,7 +225,12 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     /* relative: the page's own origin */
   }
   app.addHook('onRequest', (req, reply, done) => {
-    const origin = req.url.startsWith('/csapi/') ? claimedOrigin(req) : undefined;
+    if (!req.url.startsWith('/csapi/')) {
+      reply.headers(pageHeaders);
+      return done();
+    }
+    reply.headers(operationHeaders);
+    const origin = claimedOrigin(req);
     if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return done();
     reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
   });
@@ -247,9 +259,43 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     return true;
   };
 
+  const idleMs = settings.sessionIdleMinutes * 60_000;
+
+  /** What an operation gets besides its form: the session, and starting or ending one on this reply. */
+  class RequestContext {
+    constructor(
+      readonly form: OpContext['form'],
+      readonly session: OpContext['session'],
+      readonly user: OpContext['user'],
+      private readonly req: FastifyRequest,
+      private readonly reply: FastifyReply,
+      private readonly token: string | undefined,
+    ) {}
+    readonly store = store;
+    readonly settings = settings;
+    get clientAddress() {
+      return normalizeIP(this.req.ip);
+    }
+    /** over TLS (directly, or as the trusted proxy says) the cookie is Secure */
+    private get secure() {
+      return settings.cookieSecure || this.req.protocol === 'https';
+    }
+    // handlers take these out of the context, so they are functions of their own, made when taken
+    get startSession() {
+      return (userId: number, scope: Scope) => setSessionCookie(this.reply, createSession(db, userId, scope), scope, this.secure);
+    }
+    get endSession() {
+      return () => {
+        endSession(db, this.token);
+        this.reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: this.secure });
+      };
+    }
+  }
+
   app.post<{ Params: { op: string } }>('/csapi/:op', async (req, reply) => {
-    const query = asForm(req.query);
-    const form = asForm(req.body);
+    const query = firstValues(req.query as Record<string, string | string[]>);
+    // parsed by parseForm: already text, one value a name
+    const form = (req.body as Record<string, string> | undefined) ?? Object.create(null);
     const name = req.params.op.replace(/\.ashx$/i, '');
     const entry = Object.hasOwn(contract, name) ? contract[name as OpName] : undefined;
     const addressing = addressingOf(name);
@@ -274,19 +320,10 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     if (!checked.success) return reply.send({ status: 'n', info: refusalText(checked.issues[0]) });
 
     const token = req.cookies[SESSION_COOKIE];
-    const session = findSession(db, token, settings.sessionIdleMinutes * 60_000);
+    const session = findSession(db, token, idleMs);
     const user = session && session.scope === 'user' ? session.user : null;
-    // over TLS (directly, or as the trusted proxy says) the cookie is Secure
-    const secure = settings.cookieSecure || req.protocol === 'https';
-    const startSession = (userId: number, scope: Scope) => setSessionCookie(reply, createSession(db, userId, scope), scope, secure);
-    const endThisSession = () => {
-      endSession(db, token);
-      reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure });
-    };
     try {
-      const ctx = {
-        form: checked.output, store, settings, session, user, startSession, endSession: endThisSession, clientAddress: normalizeIP(req.ip),
-      } as OpContext;
+      const ctx = new RequestContext(checked.output as OpContext['form'], session, user, req, reply, token);
       const result = await (operations[op] as (c: OpContext) => unknown)(ctx);
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {

@@ -87,8 +87,10 @@ const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信']
 
 const CARD = `p.id, p.title, p.money, p.gzdd, ${DISPLAY_NAME} AS company, p.created, ${viewedBy(0, 'p.id')} AS islook`;
 const WITH_COMPANY = `positions p JOIN users u ON u.id = p.company_id ${NAME_JOINS}`;
-const VISITS = `(SELECT COUNT(*) FROM views v WHERE v.kind = 0 AND v.target_id = p.id)`;
-const APPLICATIONS = `(SELECT COUNT(*) FROM applications a WHERE a.position_id = p.id)`;
+/** A position with its company's name and its kept counts, as the detail reads it. */
+const FIND = `SELECT p.id, p.title, p.company_id AS companyId, ${DISPLAY_NAME} AS company, p.hangye, p.money, p.rs, p.gzdd, p.xueli, p.zy,
+         p.sex, p.age, p.lang, p.worktime, p.description, p.lxr, p.phone, p.email, p.addr, p.created, p.visits, p.applications
+  FROM ${WITH_COMPANY} WHERE p.id = ?`;
 
 export function positionsRepository(db: Db) {
   const q = statements(db);
@@ -175,12 +177,7 @@ export function positionsRepository(db: Db) {
     },
 
     async find(id: number): Promise<PositionDetail | undefined> {
-      return q(
-        `SELECT p.id, p.title, p.company_id AS companyId, ${DISPLAY_NAME} AS company, p.hangye, p.money, p.rs, p.gzdd, p.xueli, p.zy,
-                p.sex, p.age, p.lang, p.worktime, p.description, p.lxr, p.phone, p.email, p.addr, p.created,
-                ${VISITS} AS visits, ${APPLICATIONS} AS applications
-         FROM ${WITH_COMPANY} WHERE p.id = ?`,
-      ).get(id) as PositionDetail | undefined;
+      return q(FIND).get(id) as PositionDetail | undefined;
     },
 
     /** The position's title and company, or undefined when there is no such position. */
@@ -247,7 +244,7 @@ export function positionsRepository(db: Db) {
     /** A page of the positions a company published, newest first, with their counts. */
     async publishedBy(companyId: number, { limit, offset }: Page): Promise<{ id: number; title: string; created: string; visits: number; applications: number }[]> {
       return q(
-        `SELECT p.id, p.title, p.created, ${VISITS} AS visits, ${APPLICATIONS} AS applications
+        `SELECT p.id, p.title, p.created, p.visits, p.applications
          FROM positions p WHERE p.company_id = ? ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
       ).all(companyId, limit, offset) as { id: number; title: string; created: string; visits: number; applications: number }[];
     },

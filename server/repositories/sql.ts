@@ -3,14 +3,43 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/index';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Statement = Database.Statement<any[]>;
+/** A prepared statement: rows as objects keyed by column name, or what a write changed. */
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): Database.RunResult;
+}
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
 
+/** Column names a row maker may write as plain keys of an object literal. */
+const PLAIN_KEY = /^(?!__proto__$)[A-Za-z_$][\w$]*$/;
+
+/**
+ * `sql` prepared on `db`. A query reads its rows as arrays and turns each into an object
+ * with one function made for its columns: all rows of a statement share one object shape,
+ * and this costs about half of letting the driver name each value of each row.
+ */
+function prepare(db: Db, sql: string): Statement {
+  const stmt = db.prepare(sql);
+  if (!stmt.reader) return stmt as unknown as Statement;
+  const names = stmt.columns().map((c) => c.name);
+  if (new Set(names).size !== names.length || !names.every((n) => PLAIN_KEY.test(n))) return stmt as unknown as Statement;
+  stmt.raw(true);
+  const row = new Function('r', `return {${names.map((n, i) => `${n}: r[${i}]`).join(', ')}};`) as (r: unknown[]) => object;
+  return {
+    get: (...params) => {
+      const r = stmt.get(...params) as unknown[] | undefined;
+      return r === undefined ? undefined : row(r);
+    },
+    all: (...params) => (stmt.all(...params) as unknown[][]).map(row),
+    run: (...params) => stmt.run(...params),
+  };
+}
+
 /**
  * The prepared statement of `sql` on `db`, prepared once per connection. Repositories call
- * `sql(db)` once and then `q('SELECT …')` wherever they need a statement.
+ * `statements(db)` once and then `q('SELECT …')` wherever they need a statement.
  */
 export function statements(db: Db): (text: string) => Statement {
   let mine = cache.get(db);
@@ -18,7 +47,7 @@ export function statements(db: Db): (text: string) => Statement {
   const m = mine;
   return (text) => {
     let s = m.get(text);
-    if (!s) m.set(text, (s = db.prepare(text) as Statement));
+    if (!s) m.set(text, (s = prepare(db, text)));
     return s;
   };
 }
