@@ -23,7 +23,7 @@
 // why not).
 
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { FormOf, ListOpName, RowOf } from '../../contract';
 import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
@@ -336,7 +336,8 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
         },
       ),
   );
-  useEffect(() => {
+  // started before the first paint: a first page asked for at boot is drawn in the first frame
+  useLayoutEffect(() => {
     alive.current = true;
     const off = ctx.on('scrolltobottom', () => {
       if (latest.current.active ?? true) void model.scrolled();
@@ -425,7 +426,8 @@ export function PagedListView<Row>({
   const drawn = useRef(list.version);
   drawn.current = list.version;
   const subscribe = list.subscribe;
-  useEffect(() => {
+  // listening before the first paint: rows that arrive meanwhile are drawn in that frame
+  useLayoutEffect(() => {
     if (!subscribe) return;
     const off = subscribe(() => redraw(0));
     if (drawn.current !== list.version) redraw(0); // changed between the draw and now

@@ -1,7 +1,7 @@
 // The job-seeker home (also the visitors' and the start screen): a title bar per tab, the
 // frame group `jobs` and the tab bar. It routes other user types to their own home.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppEventName, FrameSpec, ScreenContext } from '../../platform/types';
 import { screenAddress } from '../../platform/screens';
 import { frame, jump, open } from '../../shell/nav';
@@ -21,7 +21,8 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
   const area = useRef<HTMLDivElement>(null);
   const cover = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // the frames open before the first paint, so the start screen's list is not a frame later
+  useLayoutEffect(() => {
     ctx.platform.app.setStatusBarStyle('light');
     jump(ctx);
     ctx.openFrameGroup('jobs', area.current!, FRAMES, 0);
