@@ -4,7 +4,7 @@ import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
 import { serviceRequest } from './shell/service';
 import { addressFromHash, parseAddress } from './platform/address';
-import { isHome, localUserId, storedUserType, UserType } from './shell/user';
+import { isHome, localUserId, resendSignOut, storedUserType, UserType } from './shell/user';
 
 // Boot: the container opens the start screen, then the screen a link names in the hash
 // ("#/jobs_position_detail?id=5") above it. A hash naming a home is left alone: the start
@@ -27,6 +27,9 @@ if (!userId) {
   const r = serviceRequest('get_tjzw', { id: userId, userid: userId, pageindex: 1 });
   http.begin(r.url, r.fields);
 }
+
+// a sign-out that could not reach the service ends that session now
+void resendSignOut(platform);
 
 const linked = addressFromHash(location.hash);
 const container = createContainer(platform, root, { history: true });

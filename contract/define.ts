@@ -1,6 +1,6 @@
 // One operation of the recruitment service, as both sides know it.
 import * as v from 'valibot';
-import type { FormKind, Refusal } from './kinds';
+import type { FormKind, Refusal, RefusalInput } from './kinds';
 
 /** How an operation travels, where it differs from the rule (POST, `key` in the query, form values in the body): see addressing.ts. */
 export interface Addressing {
@@ -14,7 +14,9 @@ export interface Addressing {
 
 export type FormKinds = Record<string, FormKind>;
 
-export interface Operation<F extends FormKinds = FormKinds, R extends v.GenericSchema = v.GenericSchema> {
+export interface Operation<F extends FormKinds = FormKinds, R extends v.GenericSchema = v.GenericSchema, N extends string = string> {
+  /** The wire name: /csapi/<name>.ashx. */
+  name: N;
   /** What it does, in a line: the readable name over the wire name. */
   gloss: string;
   /** Every form field it takes; anything else a request carries is dropped. */
@@ -23,9 +25,17 @@ export interface Operation<F extends FormKinds = FormKinds, R extends v.GenericS
   reply: R;
 }
 
-/** Declares an operation (the identity, kept for its types). */
-export function operation<const F extends FormKinds, const R extends v.GenericSchema>(entry: Operation<F, R>): Operation<F, R> {
-  return entry;
+/**
+ * Declares an operation under its wire name; the export that holds it carries the same name
+ * (`export const get_job = operation('get_job', …)`: the contract keeps only exports whose
+ * name matches).
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function operation<const N extends string, const F extends FormKinds, const R extends v.GenericSchema>(
+  name: N,
+  entry: Omit<Operation<F, R, N>, 'name'>,
+): Operation<F, R, N> {
+  return { name, ...entry };
 }
 
 /** A value a caller may put in a form: sent as text. */
@@ -41,4 +51,7 @@ export type FormInput<F extends FormKinds> = { [K in RequiredKeys<F>]: FormValue
 /** What the handler gets: each field as its kind gives it. */
 export type FormOutput<F extends FormKinds> = { [K in keyof F]: v.InferOutput<F[K]> };
 
+/** What the client reads: the reply as its kinds give it, or a refusal. */
 export type ReplyOutput<R extends v.GenericSchema> = v.InferOutput<R> | Refusal;
+/** What travels: the reply as the service gives it, or a refusal. */
+export type ReplyInput<R extends v.GenericSchema> = v.InferInput<R> | RefusalInput;

@@ -171,27 +171,85 @@ export function pageindex(): FormKind<number, true> {
 }
 
 // ---- replies ------------------------------------------------------------------------------
+//
+// A reply kind checks what the service gave (the input: what travels) and turns it into what
+// the client reads (the output): numbers as numbers, texts as texts, an absent optional text
+// as ''. The client checks every reply where it arrives (client/shell/service.ts), so a value
+// of the wrong shape never reaches a screen; the service is typed to give the input.
+
+/** The most rows one page of a paged list may hold. */
+export const PAGE_ROWS_MAX = 100;
+/** The most rows an unpaged list (the follows of one kind, the friends) may hold. */
+export const LIST_ROWS_MAX = 1000;
+
+const isFinite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isNumeric = (x: unknown): x is string => typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x));
 
 /** Text. */
+/* @__NO_SIDE_EFFECTS__ */
 export const t = () => v.string();
-/** A number, or a number success as text (callers compare them as numbers). */
-export const n = () => v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.check((s) => s.trim() !== '' && Number.isFinite(Number(s))))]);
-/** Text or a number. */
-export const val = () => v.union([v.string(), v.pipe(v.number(), v.finite())]);
-/** A field the reply may leave out. */
-export const opt = <S extends v.GenericSchema>(s: S) => v.optional(s);
+/** A number, or a number as text; read as a number. */
+/* @__NO_SIDE_EFFECTS__ */
+export const n = () =>
+  v.pipe(
+    v.custom<number | string>((x) => isFinite(x) || isNumeric(x), 'a number'),
+    v.transform((x): number => (typeof x === 'number' ? x : Number(x))),
+  );
+/** Text or a number (a salary, a count of openings); read as text. */
+/* @__NO_SIDE_EFFECTS__ */
+export const val = () =>
+  v.pipe(
+    v.custom<string | number>((x) => typeof x === 'string' || isFinite(x), 'text or a number'),
+    v.transform((x): string => (typeof x === 'string' ? x : String(x))),
+  );
+/** A field the reply may leave out; `def` is what the client reads then (text: '', rows: []). */
+/* @__NO_SIDE_EFFECTS__ */
+export function opt<S extends v.GenericSchema>(s: S): v.OptionalSchema<S, undefined>;
+export function opt<S extends v.GenericSchema, const D extends v.InferInput<S>>(s: S, def: D): v.OptionalSchema<S, D>;
+export function opt(s: v.GenericSchema, def?: unknown) {
+  return v.optional(s, def as never);
+}
+/** A text the reply may leave out, read as '' then. */
+/* @__NO_SIDE_EFFECTS__ */
+export const optText = () => v.optional(v.string(), '');
 
 /** A record of fields. */
+/* @__NO_SIDE_EFFECTS__ */
 export const record = <F extends v.ObjectEntries>(fields: F) => v.object(fields);
-/** Rows of one shape (an empty array is an empty page). */
-export const rows = <F extends v.ObjectEntries>(fields: F) => v.array(v.object(fields));
+/** Rows of one shape, at most `max` (an empty array is an empty page). */
+/* @__NO_SIDE_EFFECTS__ */
+export const rows = <F extends v.ObjectEntries>(fields: F, max = PAGE_ROWS_MAX) =>
+  v.pipe(v.array(v.object(fields)), v.maxLength(max, 'too many rows'));
 /** Names, as texts. */
-export const names = () => v.array(v.string());
+/* @__NO_SIDE_EFFECTS__ */
+export const names = (max = LIST_ROWS_MAX) => v.pipe(v.array(v.string()), v.maxLength(max, 'too many names'));
 
 /** Success: `status` "y", a message `info` to show (often empty on reads), and the fields given. */
+/* @__NO_SIDE_EFFECTS__ */
 export const success = <F extends v.ObjectEntries>(fields?: F) =>
   v.object({ status: v.literal('y'), info: v.string(), ...(fields ?? ({} as F)) });
 
-/** What every operation may answer instead of its reply: a refusal with its message. */
-export const refusal = v.object({ status: v.literal('n'), info: v.string() });
+/** Why a refusal came: 'session', the request carried no valid session (signed out, expired, ended elsewhere). */
+export const REFUSAL_REASONS = ['session'] as const;
+export type RefusalReason = (typeof REFUSAL_REASONS)[number];
+
+/**
+ * What every operation may answer instead of its reply: a refusal with its message. Any
+ * `status` other than "y" refuses (read as "n"); `reason` is there when the refusal means that
+ * the request carried no valid session.
+ */
+export const refusal = v.object({
+  status: v.pipe(
+    v.custom<string>((x) => typeof x === 'string' && x !== 'y', 'a status other than "y"'),
+    v.transform((): 'n' => 'n'),
+  ),
+  info: v.optional(v.string(), ''),
+  reason: v.optional(v.picklist(REFUSAL_REASONS)),
+});
 export type Refusal = v.InferOutput<typeof refusal>;
+/** A refusal as the service gives it. */
+export interface RefusalInput {
+  status: 'n';
+  info: string;
+  reason?: RefusalReason;
+}

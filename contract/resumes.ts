@@ -16,16 +16,15 @@ const resumeFields = Object.fromEntries(RESUME_TEXT.map((k) => [k, keptText()]))
 };
 const resumeTexts = Object.fromEntries(RESUME_TEXT.map((k) => [k, t()])) as { [K in ResumeTextField]: ReturnType<typeof t> };
 
-export const resumes = {
-  my_resume: operation({
-    gloss: "a job seeker's résumé with the picture: for its owner, companies and schools",
-    form: { id: id({ refusal: '请指定要查看的简历' }) },
-    reply: record({ id: n(), ...resumeTexts, worktime: n(), photo: t() }),
-  }),
-  save_my_resume: operation({
-    gloss: "save the signed-in job seeker's résumé; fields left out keep their value",
-    // worktime: years of experience, 0 to 80 ('' is 0)
-    form: { id: id(), ...resumeFields, worktime: keptText() },
-    reply: success(),
-  }),
-};
+export const my_resume = operation('my_resume', {
+  gloss: "a job seeker's résumé with the picture: for its owner, companies and schools",
+  form: { id: id({ refusal: '请指定要查看的简历' }) },
+  reply: record({ id: n(), ...resumeTexts, worktime: n(), photo: t() }),
+});
+
+export const save_my_resume = operation('save_my_resume', {
+  gloss: "save the signed-in job seeker's résumé; fields left out keep their value",
+  // worktime: years of experience, 0 to 80 ('' is 0)
+  form: { id: id(), ...resumeFields, worktime: keptText() },
+  reply: success(),
+});

@@ -327,7 +327,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
       const result = await (operations[op] as (c: OpContext) => unknown)(ctx);
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {
-      if (e instanceof Refusal) return reply.send({ status: 'n', info: e.info });
+      if (e instanceof Refusal) return reply.send(e.reason ? { status: 'n', info: e.info, reason: e.reason } : { status: 'n', info: e.info });
       if (diskProblem(e)) return reply.send({ status: 'n', info: DISK_FULL });
       const err = e as Error;
       req.log.error({ op: name, err: { message: err?.message, stack: err?.stack } }, 'operation failed');

@@ -4,7 +4,7 @@ import type { HttpClient, HttpFailure } from './types';
 export const HTTP_NO_CONNECTION = 0; // the request never got a reply (offline, DNS, CORS, refused)
 export const HTTP_TIMEOUT = 1; // no reply within the time-out
 export const HTTP_BAD_STATUS = 2; // a reply with a status outside 200-299
-export const HTTP_NOT_JSON = 3; // a 2xx reply whose body is not JSON
+export const HTTP_NOT_JSON = 3; // a 2xx reply whose body is not JSON (an HTML page, a cut-off reply)
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -47,12 +47,13 @@ export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)
         text = await res.text();
       } catch (err) {
         if (timedOut) throw httpFailure(HTTP_TIMEOUT, '请求超时');
-        throw httpFailure(HTTP_NO_CONNECTION, err instanceof Error && err.message ? err.message : '无法连接');
+        // the browser's own words ("Failed to fetch") never reach the screen
+        throw httpFailure(HTTP_NO_CONNECTION, '无法连接');
       } finally {
         clearTimeout(timer);
       }
       if (res.status < 200 || res.status > 299) {
-        throw httpFailure(HTTP_BAD_STATUS, res.statusText || `HTTP ${res.status}`, res.status);
+        throw httpFailure(HTTP_BAD_STATUS, '服务返回错误', res.status);
       }
       try {
         return JSON.parse(text);

@@ -28,6 +28,7 @@
  *   again. No reply: "网络错误，请重新连接", the state unchanged.
  */
 
+import * as ops from '../../contract/operations';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { useAction, useLoad } from './kit';
@@ -75,7 +76,7 @@ export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts
   const followedNow = useRef(false);
   const active = !opts.companyOnly || storedUserType(ctx.platform) === UserType.Company;
 
-  const check = useLoad(ctx, 'is_gz', {
+  const check = useLoad(ctx, ops.is_gz, {
     form: () => {
       const username = localUsername(ctx.platform);
       return username ? { username, id, type: kind } : null;
@@ -87,7 +88,7 @@ export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts
       setFollowed(true);
     },
   });
-  const add = useAction(ctx, 'add_gz', {
+  const add = useAction(ctx, ops.add_gz, {
     // only the followed state stops a tap: a second tap before the reply sends again
     overlapping: true,
     onReply: (reply) => {

@@ -17,6 +17,7 @@
  * reading the kind and the keyword as they stand. Each row opens its page and carries the
  * follow button of its kind.
  */
+import * as ops from '../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
@@ -113,7 +114,7 @@ function FollowPanel({
   personScreen: PersonScreen;
 }) {
   const list = usePagedList(ctx, {
-    op: 'get_gz',
+    op: ops.get_gz,
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform), type: kind }),
     policy: listPolicy.single,
@@ -124,7 +125,7 @@ function FollowPanel({
   useEffect(() => {
     if (selections > 0 && !list.loading) void list.refresh();
   }, [selections]);
-  const cancel = useAction(ctx, 'cancel_gz', {
+  const cancel = useAction(ctx, ops.cancel_gz, {
     overlapping: true,
     onReply: (reply, form) => {
       ctx.platform.dialogs.toast(followMessage(reply));
@@ -220,7 +221,7 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
   const kind = useRef<HTMLSelectElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const list = usePagedList(ctx, {
-    op: 'search_all',
+    op: ops.search_all,
     form: () => ({ type: Number(kind.current?.value ?? 1), searchtxt: field.current?.value ?? '' }),
     policy: SEARCH_POLICY,
     texts: { loading: '努力加载中...', noData: '', noMore: '' },

@@ -2,10 +2,11 @@
 // how a failure reaches the user; the kit carries the rules — the failure report, the
 // status check, the busy state, late replies after the screen has closed.
 //
-//   const job = useLoad(ctx, 'get_job', { form: () => ({ id }) });          // on opening
+//   import { get_job, touti_resume } from '../../../contract/operations';
+//   const job = useLoad(ctx, get_job, { form: () => ({ id }) });          // on opening
 //   job.data?.title; job.state === 'loading'; void job.reload();
 //
-//   const apply = useAction(ctx, 'touti_resume', {
+//   const apply = useAction(ctx, touti_resume, {
 //     info: 'alert',                                    // the reply's info, on every reply
 //     onReply: () => job.reload(),
 //   });
@@ -13,32 +14,92 @@
 //
 // Lists are declared with usePagedList (./paged-list.tsx).
 //
+// Every reply is checked against the contract where it arrives (./service.ts): a screen
+// sees the reply as the contract gives it, a refusal, or a ServiceFailure — never a value of
+// another shape.
+//
 // Failure rules (a ServiceFailure: no usable reply):
-//   'alert'    the modal "网络错误，请重新连接" (the default)
-//   'toast'    the same text as a toast
+//   'alert'    the modal "网络错误，请重新连接" when nothing came back, "服务暂时不可用，请稍后再试"
+//              when the service answered with an error or an unusable reply (the default)
+//   'toast'    the same texts as a toast
 //   'details'  the modal "错误码：…错误信息：…网络状态码：…"
 //   'silent'   nothing
-//   { alert: '…' } / { toast: '…' }   a text of the screen's own
-// The screen stays as it was; nothing is retried.
+//   { alert: '…' } / { toast: '…' }   a text of the screen's own when nothing came back
+// An alert that is showing is not shown again until it is dismissed. The screen stays as it
+// was; nothing is retried. A load that failed shows the failure with "重新加载" in place of its
+// content (./load-view.tsx, and lists in ./paged-list.tsx).
+//
+// An ended sign-in: a refusal that says the request carried no valid session, to a request
+// sent for a signed-in user, signs out once, opens the sign-in screen and toasts
+// "登录已失效，请重新登录"; the call then counts as a failure told by that toast.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { FormOf, OpName, Refusal, ReplyOf } from '../../contract';
-import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
+import type { Entry, FormOf, OpName, Refusal, ReplyOf } from '../../contract';
+import type { AppEventName, Platform, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
-import { isRefusal, text } from './reply';
-import { callService, failureText, NETWORK_ERROR, ServiceFailure } from './service';
+import { open } from './nav';
+import { isRefusal } from './reply';
+import { callService, failureMessage, failureText, isServiceSide, ServiceFailure, type CallArgs } from './service';
+import { localUserId, SignOut } from './user';
 
 export type FailureRule = 'alert' | 'toast' | 'details' | 'silent' | { alert: string } | { toast: string };
 
+/** The toast of an ended sign-in. */
+export const SIGN_IN_ENDED = '登录已失效，请重新登录';
+
+/** A call whose session had ended: already told (the sign-in screen is open), so reported as nothing more. */
+export class SessionEnded extends ServiceFailure {
+  constructor() {
+    super(5, SIGN_IN_ENDED, 200);
+    this.name = 'SessionEnded';
+  }
+}
+
+/** The alerts showing now, by text, per platform: the same text is not stacked. */
+const showing = new WeakMap<Platform, Set<string>>();
+
+/** An alert, unless one with the same text is showing. */
+export function alertOnce(platform: Platform, message: string): void {
+  let texts = showing.get(platform);
+  if (!texts) showing.set(platform, (texts = new Set()));
+  if (texts.has(message)) return;
+  texts.add(message);
+  void platform.dialogs.alert(message).finally(() => texts.delete(message));
+}
+
 /** Tell the user that a call got no usable reply, as the rule says. */
 export function reportFailure(ctx: Pick<ScreenContext, 'platform'>, rule: FailureRule, failure: ServiceFailure): void {
-  const { dialogs } = ctx.platform;
-  if (rule === 'silent') return;
-  if (rule === 'alert') void dialogs.alert(NETWORK_ERROR);
-  else if (rule === 'toast') dialogs.toast(NETWORK_ERROR);
-  else if (rule === 'details') void dialogs.alert(failureText(failure));
-  else if ('alert' in rule) void dialogs.alert(rule.alert);
-  else dialogs.toast(rule.toast);
+  const { platform } = ctx;
+  if (rule === 'silent' || failure instanceof SessionEnded) return;
+  const fixed = failureMessage(failure);
+  if (rule === 'alert') alertOnce(platform, fixed);
+  else if (rule === 'toast') platform.dialogs.toast(fixed);
+  else if (rule === 'details') alertOnce(platform, failureText(failure));
+  else if ('alert' in rule) alertOnce(platform, isServiceSide(failure) ? fixed : rule.alert);
+  else platform.dialogs.toast(isServiceSide(failure) ? fixed : rule.toast);
+}
+
+/**
+ * The kit's call: the service's reply, or a ServiceFailure. A refusal for want of a valid
+ * session, to a request sent while a user was signed in, ends the sign-in here (once: later
+ * replies find nobody signed in) and rejects with SessionEnded.
+ */
+export async function callChecked<Op extends OpName>(
+  ctx: Pick<ScreenContext, 'platform' | 'openWindow'>,
+  entry: Entry<Op>,
+  ...args: CallArgs<Op>
+): Promise<ReplyOf<Op>> {
+  const signedIn = localUserId(ctx.platform) !== '';
+  const reply = await callService(ctx, entry, ...args);
+  if (signedIn && isRefusal(reply) && reply.reason === 'session') {
+    if (localUserId(ctx.platform) !== '') {
+      void SignOut(ctx.platform);
+      open(ctx, 'login');
+      ctx.platform.dialogs.toast(SIGN_IN_ENDED);
+    }
+    throw new SessionEnded();
+  }
+  return reply;
 }
 
 /** A reply that is not a refusal. */
@@ -83,7 +144,7 @@ export interface Action<Op extends OpName> {
 }
 
 /** An operation sent on the user's action: a save, an application, a sign-in. */
-export function useAction<Op extends OpName>(ctx: ScreenContext, op: Op, rules: ActionRules<Op> = {}): Action<Op> {
+export function useAction<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: ActionRules<Op> = {}): Action<Op> {
   const [busy, setBusy] = useState(false);
   const guard = useRef(false);
   const alive = useAlive();
@@ -98,17 +159,16 @@ export function useAction<Op extends OpName>(ctx: ScreenContext, op: Op, rules: 
     try {
       let reply: ReplyOf<Op>;
       try {
-        reply = await (callService as (c: ScreenContext, o: Op, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
+        reply = await (callChecked as (c: ScreenContext, o: Entry<Op>, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
       } catch (e) {
         if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', e as ServiceFailure);
         return undefined;
       }
       if (!alive.current) return reply;
       const r = latest.current;
-      if (r.info) {
-        const info = text((reply as { info?: unknown } | null)?.info);
-        if (r.info === 'alert') void ctx.platform.dialogs.alert(info);
-        else ctx.platform.dialogs.toast(info);
+      if (r.info && 'info' in reply) {
+        if (r.info === 'alert') void ctx.platform.dialogs.alert(reply.info);
+        else ctx.platform.dialogs.toast(reply.info);
       }
       if (isRefusal(reply)) await r.onRefusal?.(reply, form);
       else {
@@ -160,7 +220,7 @@ export interface Load<Op extends OpName> {
 }
 
 /** What a screen shows, read from the service when it opens (and again when asked). */
-export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Op, rules: LoadRules<Op>): Load<Op> {
+export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: LoadRules<Op>): Load<Op> {
   const [state, setState] = useState<LoadState>('idle');
   const [data, setData] = useState<Success<Op> | undefined>(undefined);
   const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
@@ -186,7 +246,7 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Op, rules: Lo
     setState('loading');
     let reply: ReplyOf<Op>;
     try {
-      reply = await (callService as (c: ScreenContext, o: Op, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
+      reply = await (callChecked as (c: ScreenContext, o: Entry<Op>, f: FormOf<Op>) => Promise<ReplyOf<Op>>)(ctx, op, form);
     } catch (e) {
       if (mine !== generation.current || !alive.current) return;
       setState('failed');
@@ -232,4 +292,29 @@ export function usePullToRefresh(ctx: ScreenContext, refresh: () => Promise<unkn
         .finally(() => pulling?.end());
     });
   }, []);
+}
+
+// ---- forms over a saved record ------------------------------------------------------------
+
+export interface Edits<Name extends string> {
+  /** The fields the user changed since the screen opened. */
+  readonly edited: ReadonlySet<Name>;
+  /** Marks a field the user changed. */
+  touch(name: Name): void;
+  /**
+   * The fields a save sends: all of `names` once the saved record was read; only those the
+   * user changed while it could not be read, so that no stored value is overwritten with a
+   * default or an empty field.
+   */
+  toSend(names: readonly Name[]): Name[];
+}
+
+/** What a form that loads a record and saves it again has changed (`load` reads the record). */
+export function useEdits<Name extends string, Op extends OpName>(load: Pick<Load<Op>, 'data'>): Edits<Name> {
+  const edited = useRef(new Set<Name>());
+  return {
+    edited: edited.current,
+    touch: (name) => void edited.current.add(name),
+    toSend: (names) => (load.data !== undefined ? [...names] : names.filter((n) => edited.current.has(n))),
+  };
 }

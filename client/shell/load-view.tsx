@@ -1,17 +1,13 @@
 /**
  * What a screen shows in place of its content while a load is not there: the loading text,
  * the service's refusal, or the failure with "重新加载" (the failure alert has already been
- * shown by the kit). Lists get the same failure line when their first page could not be read.
+ * shown by the kit). Lists draw the same failure line themselves (PagedListView, `texts.failed`).
  *
  *   <LoadView load={page} failed="主页加载失败">{(data) => <SeekerPage page={data} … />}</LoadView>
- *   <PagedListView list={list} … /><ListFailed list={list} text="课程加载失败" />
  */
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
 import type { OpName } from '../../contract';
 import type { Load, Success } from './kit';
-import type { PagedList } from './paged-list';
-import { text } from './reply';
 import { Button, ButtonBar } from './ui';
 import './load-view.css';
 
@@ -45,7 +41,7 @@ export function LoadView<Op extends OpName>(props: {
 }) {
   const { load } = props;
   if (load.data) return <>{props.children(load.data)}</>;
-  if (load.state === 'refused') return <p class="t-placeholder">{text(load.refusal?.info) || props.refused || props.failed}</p>;
+  if (load.state === 'refused') return <p class="t-placeholder">{load.refusal?.info || props.refused || props.failed}</p>;
   if (load.state === 'failed') return <LoadFailed message={props.failed} retry={() => void load.reload()} />;
   if (load.state === 'idle' && props.idle !== undefined) return <p class="t-placeholder">{props.idle}</p>;
   return (
@@ -53,17 +49,4 @@ export function LoadView<Op extends OpName>(props: {
       {props.loading ?? LOADING}
     </p>
   );
-}
-
-/**
- * The failure line and "重新加载" under a list that has been asked for its rows and was left
- * with none and no placeholder: its first page failed. A list never asked (one that may not
- * load yet) shows nothing here.
- */
-export function ListFailed({ list, text: message }: { list: PagedList<unknown>; text: string }) {
-  const asked = useRef(false);
-  if (list.loading) asked.current = true;
-  const blank = list.rows.length === 0 && list.placeholders.length === 0 && list.message === null;
-  if (!asked.current || list.loading || !blank) return null;
-  return <LoadFailed message={message} retry={() => void list.load()} />;
 }

@@ -3,7 +3,7 @@
 // events and pull-to-refresh.
 //
 //   const list = usePagedList(ctx, {
-//     op: 'get_gz',                                   // a list operation of the contract
+//     op: ops.get_gz,                                   // a list operation of the contract
 //     form: () => ({ username, type: 0 }),             // its fields besides pageindex
 //     policy: listPolicy.single,                       // how it pages (default standard)
 //     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
@@ -16,20 +16,24 @@
 // - a load while Loading is shown is dropped and the counter stays;
 // - a reply appends its rows; an empty reply shows what the policy says (NoData, NoMore, or
 //   stops); the counter advances, also on an empty page (not after a stop);
-// - a failure keeps the counter and the rows and is told as `failure` says (default the
-//   alert "网络错误，请重新连接"); a quiet list tells nothing and shows what an empty page would.
+// - a failure keeps the counter and the rows, is told as `failure` says (default the alert
+//   "网络错误，请重新连接") and shows the failure line with "重新加载" under the rows, never the
+//   empty text; a quiet list shows the line without telling more; a refusal shows the
+//   service's words on that line;
 // Options that gate loading: `active` (this list is the one shown: scrolling pages it) and
 // `canLoad` (asked before every load: a keyword typed, a position known; it may tell the user
 // why not).
 
+import * as ops from '../../contract/operations';
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { FormOf, ListOpName, RowOf } from '../../contract';
+import type { Entry, FormOf, ListOpName, RowOf } from '../../contract';
 import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
-import { reportFailure, usePullToRefresh, type FailureRule } from './kit';
-import { numberOf } from './reply';
-import { callService, type ServiceFailure } from './service';
+import { callChecked, reportFailure, usePullToRefresh, type FailureRule } from './kit';
+import { LoadFailed } from './load-view';
+import { isRefusal } from './reply';
+import { type ServiceFailure } from './service';
 
 export type PlaceholderKind = 'loading' | 'noData' | 'noMore';
 
@@ -45,7 +49,7 @@ export interface ListPolicy {
   empty(requested: number, hadNoData: boolean): 'noData' | 'noMore' | 'stop';
   /** A reply's rows replace the list's. */
   readonly replaces?: boolean;
-  /** A failure shows what an empty page would, and tells the user nothing. */
+  /** A failure shows its line without telling the user more (no alert). */
   readonly quiet?: boolean;
 }
 
@@ -59,7 +63,7 @@ const standard: ListPolicy = {
 export const listPolicy = {
   /** Pages on scrolling; an empty page shows NoMore after rows, NoData when the list has none. */
   standard,
-  /** As standard, and a failure shows the placeholder an empty page would, without an alert. */
+  /** As standard, and a failure shows its line without an alert. */
   quiet: { ...standard, quiet: true },
   /** Search lists: a load takes away only NoMore; an empty page 1 shows NoData, a later one NoMore. */
   firstPage: { ...standard, clearsNoData: false, empty: (requested) => (requested === 1 ? 'noData' : 'noMore') },
@@ -77,13 +81,17 @@ export interface PagedListTexts {
   loading: string;
   noData: string;
   noMore?: string;
+  /** The failure line shown with "重新加载" when a page could not be read (default "加载失败"). */
+  failed?: string;
 }
+
+export const LIST_FAILED = '加载失败';
 
 /** The form of a list's operation without the page counter. */
 export type ListForm<Op extends ListOpName> = Omit<FormOf<Op>, 'pageindex'>;
 
 export interface PagedListOptions<Op extends ListOpName> {
-  op: Op;
+  op: Entry<Op>;
   /** The request's values besides `pageindex`, read at each load. */
   form: () => ListForm<Op>;
   policy?: ListPolicy;
@@ -131,6 +139,8 @@ export interface PagedListSnapshot<Row> {
   more: boolean;
   /** stopAfterEmpty: the empty text shown in the message area, or null when the area is hidden. */
   message: string | null;
+  /** The failure line of the last load (a failure, or the service's refusal), or null when it did not fail. */
+  failed: string | null;
 }
 
 interface ModelOptions<Row> {
@@ -149,6 +159,7 @@ export class PagedListModel<Row = unknown> {
   page = 1;
   more = true;
   message: string | null = null;
+  failed: string | null = null;
   private generation = 0;
 
   constructor(
@@ -165,8 +176,8 @@ export class PagedListModel<Row = unknown> {
   }
 
   snapshot(): PagedListSnapshot<Row> {
-    const { rows, placeholders, page, loading, more, message } = this;
-    return { rows, placeholders, page, loading, more, message };
+    const { rows, placeholders, page, loading, more, message, failed } = this;
+    return { rows, placeholders, page, loading, more, message, failed };
   }
 
   textOf(kind: PlaceholderKind): string {
@@ -194,6 +205,7 @@ export class PagedListModel<Row = unknown> {
       this.remove('noData');
     }
     this.remove('noMore');
+    this.failed = null;
     this.changed();
 
     const form: Record<string, unknown> = { ...(this.opts.form?.() ?? {}) };
@@ -206,14 +218,20 @@ export class PagedListModel<Row = unknown> {
       refresher?.end();
       if (generation !== this.generation) return;
       this.remove('loading');
-      if (policy.quiet) this.showEmpty(requested, hadNoData);
-      else this.io.failed(e as ServiceFailure);
+      this.failed = this.opts.texts.failed || LIST_FAILED;
+      if (!policy.quiet) this.io.failed(e as ServiceFailure);
       this.changed();
       return;
     }
     refresher?.end();
     if (generation !== this.generation) return;
     this.remove('loading');
+    if (isRefusal(reply)) {
+      // the service's words in the failure line; the counter stays
+      this.failed = reply.info || this.opts.texts.failed || LIST_FAILED;
+      this.changed();
+      return;
+    }
     const all = (Array.isArray(reply) ? reply : []) as Row[];
     const keep = this.opts.keep;
     const rows = keep ? all.filter((row) => keep(row)) : all;
@@ -239,6 +257,7 @@ export class PagedListModel<Row = unknown> {
     this.page = 1;
     this.more = true;
     this.message = null;
+    this.failed = null;
     this.changed();
   }
 
@@ -323,7 +342,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
           canLoad: () => latest.current.canLoad?.() ?? true,
         },
         {
-          call: (form) => (callService as (c: ScreenContext, op: Op, f: unknown) => Promise<unknown>)(ctx, latest.current.op, form),
+          call: (form) => (callChecked as (c: ScreenContext, op: Entry<Op>, f: unknown) => Promise<unknown>)(ctx, latest.current.op, form),
           failed: (failure) => {
             if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', failure);
           },
@@ -370,6 +389,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     get loading() { return model.loading; },
     get more() { return model.more; },
     get message() { return model.message; },
+    get failed() { return model.failed; },
     get version() { return watchers.version; },
     subscribe: (fn) => {
       watchers.fns.add(fn);
@@ -382,7 +402,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
 export const LOOKED_CLASS = 't-looked';
 
 export function isLooked(row: unknown): boolean {
-  return numberOf((row as { islook?: unknown } | null)?.islook) === 1;
+  return (row as { islook?: unknown } | null)?.islook === 1;
 }
 
 interface RowProps<Row> {
@@ -455,6 +475,11 @@ export function PagedListView<Row>({
       {list.message !== null && (
         <li class="t-placeholder t-message" data-placeholder="message">
           {list.message}
+        </li>
+      )}
+      {list.failed !== null && !list.loading && (
+        <li data-placeholder="failed">
+          <LoadFailed message={list.failed} retry={() => void list.load()} />
         </li>
       )}
     </ul>

@@ -3,13 +3,14 @@
  * and company, the three boxes (salary, openings, place), the requirements, the description
  * and the company's contacts. The screen keeps its own actions below it.
  *
- *   const load = useLoad(ctx, 'get_job', { form: () => ({ id }) });
+ *   const load = useLoad(ctx, ops.get_job, { form: () => ({ id }) });
  *   <PositionDetail load={load} />
  *
  * Until the first reply it says it is loading; when the position could not be loaded it
  * says so (the refusal's `info`, else a network text) and offers "重新加载". A later reload
  * keeps the position on screen. Service text is shown as text.
  */
+import * as ops from '../../contract/operations';
 import type { Load, Success } from './kit';
 import { detailSalary, text } from './reply';
 import { Button, Placeholder } from './ui';

@@ -3,6 +3,7 @@
 // the required fields are tested in their order, each with its toast; a successful save
 // removes the link and sends the user to sign in with the new account.
 
+import * as ops from '../../contract/operations';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { FieldForm, firstEmpty, readFields, type FormField } from './form-fields';
@@ -25,7 +26,7 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
   const { ctx, fields, required, type } = props;
   const form = useRef<HTMLFormElement>(null);
   const { dialogs, storage } = ctx.platform;
-  const save = useAction(ctx, 'save_user_info', {
+  const save = useAction(ctx, ops.save_user_info, {
     info: 'alert',
     onSuccess: () => {
       storage.removeItem('register_id');

@@ -1,16 +1,36 @@
 // The one client of the recruitment service. Every operation is a POST of form values to
-// <base>/csapi/<op>.ashx?key=<key>; the reply is JSON. A call settles with the reply or
-// rejects with a ServiceFailure (no connection, time-out, failed transfer, non-JSON reply).
-// Which operations there are, what each takes and gives, and the few that travel
-// differently are the contract's (contract/): the client takes its types, and at run time
-// only the small table of addressing rules.
+// <base>/csapi/<op>.ashx?key=<key>; the reply is JSON. A call settles with the reply, checked
+// against the operation's reply in the contract and converted as its kinds say (numbers as
+// numbers, absent optional texts as ''), or with its refusal; anything else rejects with a
+// ServiceFailure: no connection, a time-out, a failed transfer, a reply that is not JSON, or
+// one that does not fit the contract. A caller passes the operation's entry
+// (contract/operations.ts), so each screen carries the reply checks of its own operations.
 
+import type * as v from 'valibot';
 import { addressingOf } from '../../contract/addressing';
-import type { FormOf, OpName, ReplyOf } from '../../contract';
+import { checkReply } from '../../contract/check';
+import type { Entry, FormOf, OpName, ReplyOf } from '../../contract';
+import { HTTP_BAD_STATUS, HTTP_NOT_JSON } from '../platform/http';
 import type { Platform } from '../platform/types';
 import { settings } from './settings';
 
+/** What the user reads when nothing came back (no connection, a time-out). */
 export const NETWORK_ERROR = '网络错误，请重新连接';
+/** What the user reads when the service answered with an error or with something unusable. */
+export const SERVICE_ERROR = '服务暂时不可用，请稍后再试';
+
+/** The failure code of a reply that is JSON but not what the contract says the operation gives. */
+export const REPLY_UNFIT = 4;
+
+/** Whether a failure came from the service's side (an error status, a reply that is not usable), not from the connection. */
+export function isServiceSide(f: { code: number }): boolean {
+  return f.code === HTTP_BAD_STATUS || f.code === HTTP_NOT_JSON || f.code === REPLY_UNFIT;
+}
+
+/** The fixed text of a failure: the network's when nothing came back, the service's otherwise. */
+export function failureMessage(f: { code: number }): string {
+  return isServiceSide(f) ? SERVICE_ERROR : NETWORK_ERROR;
+}
 
 export class ServiceFailure extends Error {
   constructor(
@@ -23,7 +43,7 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** "错误码：…错误信息：…网络状态码：…", shown by the screens that report the failure in full. */
+/** "错误码：…错误信息：…网络状态码：…", shown by the screens that report the failure in full (the message is always the client's own Chinese text). */
 export function failureText(f: { code: number; msg: string; statusCode: number }): string {
   return '错误码：' + f.code + '错误信息：' + f.msg + '网络状态码：' + f.statusCode;
 }
@@ -46,10 +66,10 @@ export function serviceRequest<Op extends OpName>(op: Op, form?: FormOf<Op>): { 
 
 function toFailure(e: unknown): ServiceFailure {
   if (e instanceof ServiceFailure) return e;
-  const f = (e ?? {}) as { code?: unknown; msg?: unknown; message?: unknown; statusCode?: unknown };
+  const f = (e ?? {}) as { code?: unknown; msg?: unknown; statusCode?: unknown };
   return new ServiceFailure(
     Number(f.code ?? -1) || 0,
-    String(f.msg ?? f.message ?? ''),
+    typeof f.msg === 'string' ? f.msg : '无法连接',
     Number(f.statusCode ?? 0) || 0,
   );
 }
@@ -62,15 +82,23 @@ export interface CallOptions {
 export type CallArgs<Op extends OpName> = {} extends FormOf<Op> ? [form?: FormOf<Op>, opts?: CallOptions] : [form: FormOf<Op>, opts?: CallOptions];
 
 /**
- * Call a service operation. `ctx` is a ScreenContext (or anything carrying the platform).
- * Resolves the reply the contract gives the operation (or its refusal); rejects with a
+ * Call a service operation, given by its entry. `ctx` is a ScreenContext (or anything carrying
+ * the platform). Resolves the reply as the contract gives it (or its refusal); rejects with a
  * ServiceFailure. Screens call it through the kit (client/shell/kit.ts), which reports failures.
  */
-export async function callService<Op extends OpName>(ctx: { platform: Platform }, op: Op, ...[form, opts]: CallArgs<Op>): Promise<ReplyOf<Op>> {
-  const { url, fields } = serviceRequest(op, form);
+export async function callService<Op extends OpName>(
+  ctx: { platform: Platform },
+  entry: Entry<Op>,
+  ...[form, opts]: CallArgs<Op>
+): Promise<ReplyOf<Op>> {
+  const { url, fields } = serviceRequest(entry.name, form);
+  let json: unknown;
   try {
-    return (await ctx.platform.http.postForm(url, fields, opts)) as ReplyOf<Op>;
+    json = await ctx.platform.http.postForm(url, fields, opts);
   } catch (e) {
     throw toFailure(e);
   }
+  const checked = checkReply(entry as { reply: v.GenericSchema }, json);
+  if (!checked.ok) throw new ServiceFailure(REPLY_UNFIT, '返回数据不符合约定', 200);
+  return checked.reply as ReplyOf<Op>;
 }

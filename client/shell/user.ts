@@ -1,6 +1,7 @@
 // The signed-in user (CurrentUser) and the user types. The id and the account name live in
 // both the preference store and local storage; the type only in local storage.
 
+import { logout } from '../../contract/operations';
 import type { PlainScreen } from '../platform/screens';
 import type { Platform } from '../platform/types';
 import { callService } from './service';
@@ -39,7 +40,22 @@ export async function storeSignIn(platform: Platform, id: string, name: string, 
   platform.storage.setItem('user_id', id);
   platform.storage.setItem('username', name);
   platform.storage.setItem('type', String(type));
+  platform.storage.removeItem(LOGOUT_PENDING); // the earlier session's cookie is replaced by this one
   await Promise.allSettled([platform.prefs.set('user_id', id), platform.prefs.set('username', name)]);
+}
+
+/** Local storage's mark of a sign-out the service has not heard of yet. */
+export const LOGOUT_PENDING = 'logout_pending';
+
+/** Ends the session at the service; a sign-out it did not hear of is marked, to be sent again at the next start. */
+async function endSession(platform: Platform): Promise<void> {
+  try {
+    await callService({ platform }, logout, {}, { timeoutMs: SIGN_OUT_TIMEOUT_MS });
+    platform.storage.removeItem(LOGOUT_PENDING);
+  } catch {
+    // the session is still alive at the service: the next start ends it
+    platform.storage.setItem(LOGOUT_PENDING, '1');
+  }
 }
 
 /** Sign out: clear CurrentUser from both stores and end the session at the service. Local storage is cleared at once; the preference store when it answers. */
@@ -48,14 +64,13 @@ export async function SignOut(platform: Platform): Promise<void> {
   platform.storage.removeItem('username');
   platform.storage.removeItem('type');
   // the service ends the session and clears its cookie; the stores are cleared whatever it answers
-  const ended = (async () => {
-    try {
-      await callService({ platform }, 'logout', {}, { timeoutMs: SIGN_OUT_TIMEOUT_MS });
-    } catch {
-      // no connection: the session ends at the service after its idle time
-    }
-  })();
-  await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username'), ended]);
+  await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username'), endSession(platform)]);
+}
+
+/** At start: a sign-out that could not reach the service is sent again (while nobody is signed in). */
+export function resendSignOut(platform: Platform): Promise<void> | undefined {
+  if (platform.storage.getItem(LOGOUT_PENDING) !== '1' || localUserId(platform) !== '') return undefined;
+  return endSession(platform);
 }
 
 /** How long signing out waits for the service. */

@@ -25,8 +25,11 @@
  *   expect(h.opened).toContainEqual(expect.objectContaining({ name: 'login' }));
  *
  * Replies are typed by the contract: a scripted reply may leave fields out (or give null),
- * but a field the operation does not give does not compile. Container fixtures that call
- * URLs outside the contract script them in `rawReplies`.
+ * which the harness fills as the service would ('' for text, 0 for a number, [] for rows),
+ * but a field the operation does not give does not compile. The client checks every reply
+ * against the contract, so a reply meant to be of the wrong shape is scripted as
+ * `raw(body)`. Container fixtures that call URLs outside the contract script them in
+ * `rawReplies`.
  *
  * Other windows and frames a screen opens are stubs (an empty layer, recorded in
  * `opened` / `frames`) unless given in `screens` or `realScreens: true`. An operation
@@ -34,7 +37,7 @@
  * `screen` overrides the component of the mounted address (for fixture screens).
  */
 import { afterEach } from 'vitest';
-import type { OpName, ReplyOf } from '../../contract';
+import { contract, type OpName, type ReplyOf } from '../../contract';
 import { options } from 'preact';
 import { setImmediate as nextMacrotask } from 'node:timers/promises';
 import type {
@@ -82,6 +85,75 @@ function isFailure(v: unknown): v is Failure {
   return !!v && typeof v === 'object' && FAILURE in v;
 }
 
+const RAW = Symbol('raw');
+interface Raw {
+  [RAW]: true;
+  body: unknown;
+}
+
+/**
+ * A reply sent exactly as given, not completed from the contract: a reply of the wrong shape
+ * (null, [] for a record, text for a number, 10,000 rows) that the client must refuse to use.
+ */
+export function raw(body: unknown): Raw {
+  return { [RAW]: true, body };
+}
+
+function isRaw(v: unknown): v is Raw {
+  return !!v && typeof v === 'object' && RAW in v;
+}
+
+interface SchemaNode {
+  type: string;
+  message?: unknown;
+  entries?: Record<string, SchemaNode>;
+  item?: SchemaNode;
+  wrapped?: SchemaNode;
+  literal?: unknown;
+  options?: unknown[];
+}
+
+/**
+ * A scripted reply completed as the service would give it: a field left out or null gets an
+ * empty value of its kind ('' for text, 0 for a number, [] for rows), a number given for a
+ * text is its digits; a refusal stays as it is. Optional fields left out stay out.
+ */
+function complete(schema: SchemaNode, value: unknown): unknown {
+  switch (schema.type) {
+    case 'optional':
+      return value === undefined || value === null ? undefined : complete(schema.wrapped!, value);
+    case 'object': {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return value ?? complete(schema, {});
+      const given = value as Record<string, unknown>;
+      if ('status' in given && given.status !== 'y') return given;
+      const out: Record<string, unknown> = {};
+      for (const [k, entry] of Object.entries(schema.entries!)) {
+        const c = complete(entry, given[k]);
+        if (c !== undefined) out[k] = c;
+      }
+      return out;
+    }
+    case 'array':
+      return Array.isArray(value) ? value.map((x) => complete(schema.item!, x)) : (value ?? []);
+    case 'string':
+      return value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value;
+    case 'literal':
+      return value ?? schema.literal;
+    case 'picklist':
+      return value ?? schema.options![0];
+    case 'custom':
+      // a number (n) or a text-or-number (val)
+      return value === undefined || value === null ? (schema.message === 'a number' ? 0 : '') : value;
+    default:
+      return value;
+  }
+}
+
+function completeReply(op: string, value: unknown): unknown {
+  if (!Object.hasOwn(contract, op)) return value;
+  return complete(contract[op as OpName].reply as unknown as SchemaNode, value);
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve(v: T): void;
@@ -109,8 +181,8 @@ export type Loose<T> = T extends readonly (infer R)[]
   : T extends object
     ? { [K in keyof T]?: Loose<T[K]> | null }
     : string | number | boolean;
-/** A reply value, a failure(), or a promise of one (a reply that arrives later). */
-export type Scripted<T> = Loose<T> | Failure | PromiseLike<unknown>;
+/** A reply value (completed from the contract), a raw() body, a failure(), or a promise of one (a reply that arrives later). */
+export type Scripted<T> = Loose<T> | Raw | Failure | PromiseLike<unknown>;
 export type ReplyFn<T = unknown> = (form: Record<string, string>, query: Record<string, string>, url: string) => Scripted<T>;
 /** The scripted reply of an operation, or a function computing it from the request. */
 export type Reply<Op extends OpName = OpName> = Scripted<ReplyOf<Op>> | ReplyFn<ReplyOf<Op>>;
@@ -280,7 +352,8 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
       if (typeof r === 'function') r = (r as RawReply & ((...a: unknown[]) => unknown))(form, query, url);
       r = await r;
       if (isFailure(r)) throw httpFailure(r.code, r.msg, r.statusCode);
-      return structuredClone(r);
+      if (isRaw(r)) return structuredClone(r.body);
+      return structuredClone(op in (opts.rawReplies ?? {}) ? r : completeReply(op, r));
     },
   };
 

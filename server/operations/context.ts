@@ -19,9 +19,10 @@
 // Identity: who is asking is the session's to say, never the form's. An operation that
 // acts for a user or reads private data calls `requireUser(ctx, form id)` (or
 // `requireUsername`, `requireSignedIn`), which throw a `Refusal`; the service turns it
-// into {status:"n", info} ("请先登录" without a session, "无权操作" for another user).
+// into {status:"n", info} ("请先登录" with `reason` "session" without a valid session,
+// "无权操作" for another user).
 // Any other exception becomes {status:"n", info:"服务器错误"} with HTTP 500.
-import type { CheckedForm, OpName, ReplyOf } from '../../contract';
+import type { CheckedForm, OpName, RefusalReason, WireReplyOf } from '../../contract';
 import type { Session, SessionUser, Scope } from '../auth';
 import type { Store } from '../repositories/index';
 import type { Settings } from '../settings';
@@ -38,7 +39,7 @@ export interface OpContext<Op extends OpName = OpName> {
   clientAddress: string;
 }
 
-export type Handler<Op extends OpName> = (ctx: OpContext<Op>) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
+export type Handler<Op extends OpName> = (ctx: OpContext<Op>) => WireReplyOf<Op> | Promise<WireReplyOf<Op>>;
 export type Handlers<K extends OpName = OpName> = { [Op in K]: Handler<Op> };
 
 /** Declares an area's handlers, each typed by its contract entry (a name not in the contract does not compile). */
@@ -59,14 +60,17 @@ export function fail(info: string, extra: object = {}) {
   return { status: 'n' as const, info, ...extra };
 }
 
-/** Thrown to refuse a request; replied as {status:"n", info} (HTTP 200). */
+/** Thrown to refuse a request; replied as {status:"n", info} (HTTP 200), with `reason` when there is one. */
 export class Refusal extends Error {
-  constructor(public info: string) {
+  constructor(
+    public info: string,
+    public reason?: RefusalReason,
+  ) {
     super(info);
   }
 }
-export const refuse = (info: string): never => {
-  throw new Refusal(info);
+export const refuse = (info: string, reason?: RefusalReason): never => {
+  throw new Refusal(info, reason);
 };
 
 export const NOT_SIGNED_IN = '请先登录';
@@ -75,7 +79,8 @@ export const NOT_ALLOWED = '无权操作';
 /** The signed-in user (scope 'user'; with `allowRegister` also a just-created account). */
 export function requireSignedIn(ctx: Pick<OpContext, 'session'>, opts: { allowRegister?: boolean; type?: number | number[] } = {}): SessionUser {
   const s = ctx.session;
-  if (!s || (s.scope !== 'user' && !(opts.allowRegister && s.scope === 'register'))) refuse(NOT_SIGNED_IN);
+  // no valid session (none, ended, expired, or one that only fills in a new profile): the client signs out
+  if (!s || (s.scope !== 'user' && !(opts.allowRegister && s.scope === 'register'))) refuse(NOT_SIGNED_IN, 'session');
   if (opts.type !== undefined) {
     const types = Array.isArray(opts.type) ? opts.type : [opts.type];
     if (!types.includes(s!.user.type)) refuse(NOT_ALLOWED);

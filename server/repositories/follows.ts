@@ -1,5 +1,6 @@
 // Follows: a user follows a position (kind 0), a job seeker (1), a company (2) or a school (3).
 import type { Db } from '../db/index';
+import { LIST_ROWS_MAX } from '../../contract/kinds';
 import { DISPLAY_NAME, NAME_JOINS, statements } from './sql';
 
 export type FollowKind = 0 | 1 | 2 | 3;
@@ -9,7 +10,7 @@ const ACCOUNT_TYPE: Record<Exclude<FollowKind, 0>, number> = { 1: 0, 2: 2, 3: 1 
 
 /** The followed users of one kind, as `FROM … WHERE` over users `u` with their names. */
 const followedUsers = `FROM follows f JOIN users u ON u.id = f.target_id ${NAME_JOINS}
-  WHERE f.follower_id = ? AND f.kind = ? AND u.type = ? ORDER BY f.created DESC`;
+  WHERE f.follower_id = ? AND f.kind = ? AND u.type = ? ORDER BY f.created DESC LIMIT ${LIST_ROWS_MAX}`;
 
 export function followsRepository(db: Db) {
   const q = statements(db);
@@ -40,7 +41,7 @@ export function followsRepository(db: Db) {
       return q(
         `SELECT p.id, p.title, ${DISPLAY_NAME} AS company
          FROM follows f JOIN positions p ON p.id = f.target_id JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-         WHERE f.follower_id = ? AND f.kind = 0 ORDER BY f.created DESC`,
+         WHERE f.follower_id = ? AND f.kind = 0 ORDER BY f.created DESC LIMIT ${LIST_ROWS_MAX}`,
       ).all(follower) as { id: number; title: string; company: string }[];
     },
     /** Followed job seekers; `from`: the school, else the place of residence. */

@@ -2,6 +2,7 @@
 // together; a request is open (status 0) until it is accepted (1) or refused (2).
 import type { Db } from '../db/index';
 import { SEEKER_JOIN, SEEKER_NAME } from './people';
+import { LIST_ROWS_MAX } from '../../contract/kinds';
 import { paging, statements } from './sql';
 
 export interface FriendRow {
@@ -24,13 +25,13 @@ export interface RequestRow {
 export function friendsRepository(db: Db) {
   const q = statements(db);
   return {
-    /** The user's friends, latest first. */
+    /** The user's friends, latest first (as many as one reply may carry). */
     async friendsOf(userId: number): Promise<FriendRow[]> {
       return q(
         `SELECT f.friend_id AS friendid, u.photo, ${SEEKER_NAME} AS realname,
                 COALESCE(sp.xianjudi, '') AS "from", COALESCE(sp.zy, '') AS zy
          FROM friends f JOIN users u ON u.id = f.friend_id ${SEEKER_JOIN}
-         WHERE f.user_id = ? ORDER BY f.created DESC, f.friend_id DESC`,
+         WHERE f.user_id = ? ORDER BY f.created DESC, f.friend_id DESC LIMIT ${LIST_ROWS_MAX}`,
       ).all(userId) as FriendRow[];
     },
 

@@ -1,6 +1,7 @@
 // Sign-in: one tab per user type, each with its own form; the back key never closes this
 // screen but, pressed twice more, closes the app.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import type { WindowName } from '../../platform/screens';
@@ -49,7 +50,7 @@ function useCoveredOrBack(ctx: ScreenContext, fn: () => void) {
 export default function Login({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const regType = useRef<UserType>(UserType.JobSeeker);
-  const signIn = useAction(ctx, 'login', {
+  const signIn = useAction(ctx, ops.login, {
     onRefusal: () => void dialogs.alert('账号或密码错误'),
     onSuccess: async (reply, form) => {
       clearPasswords(ctx);

@@ -2,6 +2,7 @@
 // schools found by name (three characters or more, paged as the box scrolls), then the
 // company's needs are sent. The window closes a second after sending, whatever the reply.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -32,7 +33,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
   // a new keyword or a closed box makes the reply of an older search stale
   const generation = useRef(0);
 
-  const find = useAction(ctx, 'search_all', { failure: 'silent', overlapping: true });
+  const find = useAction(ctx, ops.search_all, { failure: 'silent', overlapping: true });
   const search = async (more: boolean) => {
     const keyword = field.current?.value ?? '';
     if ([...keyword].length < MIN_KEYWORD || ended.current || busy.current) return;
@@ -89,7 +90,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     hide();
   };
 
-  const send = useAction(ctx, 'mes_send', {
+  const send = useAction(ctx, ops.mes_send, {
     info: 'toast',
     failure: 'toast',
     lockAfterSuccess: true,

@@ -1,6 +1,7 @@
 // A message to the job seeker who owns a résumé ("发送消息"), opened from the résumé
 // detail. The window closes a second after sending, whatever the reply.
 
+import * as ops from '../../../contract/operations';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -15,11 +16,11 @@ export const CLOSE_AFTER_MS = 1000;
 export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const body = useRef<HTMLTextAreaElement>(null);
-  const owner = useLoad(ctx, 'get_user_page', {
+  const owner = useLoad(ctx, ops.get_user_page, {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',
   });
-  const send = useAction(ctx, 'mes_send', { info: 'toast', failure: 'toast', lockAfterSuccess: true });
+  const send = useAction(ctx, ops.mes_send, { info: 'toast', failure: 'toast', lockAfterSuccess: true });
 
   const submit = () => {
     const message = body.current?.value ?? '';

@@ -5,6 +5,7 @@
 // (a position published or edited, a résumé opened) reads the positions again from the
 // first page, so a new position shows at once; the applications are left alone.
 
+import * as ops from '../../../contract/operations';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
@@ -24,7 +25,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
   const me = () => localUserId(ctx.platform);
 
   const positions = usePagedList(ctx, {
-    op: 'my_add_job',
+    op: ops.my_add_job,
     form: () => ({ id: me(), type: UserType.Company }),
     policy: listPolicy.standard,
     failure: 'toast',
@@ -39,7 +40,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
     on: { refresh: 'rebuild' },
   });
   const applications = usePagedList(ctx, {
-    op: 'yp_manage',
+    op: ops.yp_manage,
     form: () => ({ id: me(), type: '1' }),
     policy: listPolicy.standard,
     failure: 'toast',

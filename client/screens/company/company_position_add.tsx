@@ -2,6 +2,7 @@
 // the company's own positions when the address names it (`zwid`). The form's tests run in
 // the order of the form, one at a time; the service tests again and has the last word.
 
+import * as ops from '../../../contract/operations';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
@@ -57,14 +58,14 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
   const editing = zwid !== '';
   const { dialogs } = ctx.platform;
 
-  useLoad(ctx, 'get_user_info', {
+  useLoad(ctx, ops.get_user_info, {
     form: () => ({ id: localUserId(ctx.platform), type: UserType.Company }),
     onSuccess: (r) => {
       if (form.current) setElesVal(form.current, { realname: text(r.name) });
     },
   });
   // an own position to edit: its stored values in the form's fields
-  useLoad(ctx, 'get_job', {
+  useLoad(ctx, ops.get_job, {
     form: () => (editing ? { id: zwid } : null),
     onSuccess: (j) => {
       if (!form.current) return;
@@ -77,7 +78,7 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  const publish = useAction(ctx, 'add_job', {
+  const publish = useAction(ctx, ops.add_job, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {

@@ -2,6 +2,7 @@
 // "搜索" starts the list again; every page asks with the criteria as they stand then. Rows
 // the company has opened before are red, and a row turns red the moment it is tapped.
 
+import * as ops from '../../../contract/operations';
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
@@ -31,7 +32,7 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
 
   const code = (el: HTMLSelectElement | null) => Number(el?.value ?? 0) || 0;
   const list = usePagedList(ctx, {
-    op: 'search_resume',
+    op: ops.search_resume,
     form: () => ({
       study: study.current?.value ?? '',
       studylevel: code(level.current),

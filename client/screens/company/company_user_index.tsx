@@ -1,6 +1,7 @@
 // A company's public page ("公司主页"), open to everyone: its data, its followers, the way
 // to its positions and the follow button.
 
+import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
@@ -22,7 +23,7 @@ function Line({ label, value }: { label: string; value: unknown }) {
 
 export default function CompanyUserIndex({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, 'get_user_page', {
+  const page = useLoad(ctx, ops.get_user_page, {
     form: () => {
       // the homes' frame groups (a no-op unless this window holds them)
       ctx.closeFrameGroup('jobs');

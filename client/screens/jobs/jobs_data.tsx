@@ -1,6 +1,7 @@
 // The job seeker's profile edit form: filled from the service when it opens, saved with
 // "保存", which tells the other screens to reload and closes the form a second later.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
@@ -75,7 +76,7 @@ export function formValuesOf(reply: Partial<Record<string, unknown>>): Record<st
 export default function JobsData({ ctx }: { ctx: ScreenContext }) {
   const form = useRef<HTMLFormElement>(null);
   const { dialogs } = ctx.platform;
-  const profile = useLoad(ctx, 'get_user_info', {
+  const profile = useLoad(ctx, ops.get_user_info, {
     loadOnOpen: false,
     form: async () => {
       const id = await prefsUserId(ctx.platform);
@@ -85,7 +86,7 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
       if (reply.status === 'y' && form.current) setElesVal(form.current, formValuesOf(reply));
     },
   });
-  const save = useAction(ctx, 'save_user_info', {
+  const save = useAction(ctx, ops.save_user_info, {
     info: 'toast',
     // the form stays closed to a second save until it closes
     lockAfterSuccess: true,

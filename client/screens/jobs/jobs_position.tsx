@@ -4,6 +4,7 @@
 // opening (given up after 30 s) and kept for the life of the frame, and for 300 ms in the
 // short-lived store under `xy`.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenName } from '../../platform/screens';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
@@ -55,7 +56,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const left = signedIn() ? 'recommended' : 'feed';
 
   const nearby = usePagedList(ctx, {
-    op: 'near_job',
+    op: ops.near_job,
     redraws: 'list',
     form: () => ({ xy: position.current ?? '' }),
     texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位' },
@@ -69,7 +70,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     },
   });
   const recommended = usePagedList(ctx, {
-    op: 'get_tjzw',
+    op: ops.get_tjzw,
     redraws: 'list',
     form: () => {
       const id = localUserId(ctx.platform);
@@ -87,7 +88,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     on: { zw_refresh: 'reload' },
   });
   const feed = usePagedList(ctx, {
-    op: 'get_rmq',
+    op: ops.get_rmq,
     redraws: 'list',
     form: () => ({ type: 0 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态' },

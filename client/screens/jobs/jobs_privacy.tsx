@@ -1,5 +1,6 @@
 // Privacy settings: whether others see the job seeker's personal details, and how others
 // may add them as a friend. The service applies a saved choice at once.
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -37,13 +38,13 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   const [chosen, setChosen] = useState<Chosen>(DEFAULTS);
   /** The sections the user chose in (after a failed read the others show defaults, not the saved settings). */
   const touched = useRef(new Set<Setting>());
-  const settings = useLoad(ctx, 'get_user_ys', {
+  const settings = useLoad(ctx, ops.get_user_ys, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform) }),
     onSuccess: (reply) =>
       setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
   });
-  const save = useAction(ctx, 'save_user_ys', {
+  const save = useAction(ctx, ops.save_user_ys, {
     lockAfterSuccess: true,
     onSuccess: () => {
       dialogs.toast('保存成功');

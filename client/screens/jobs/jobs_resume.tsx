@@ -1,6 +1,7 @@
 // The résumé editor: every field of the job seeker's one résumé, filled from the service
 // when it opens and saved with "保存". Open screens reload after every save; a saved résumé
 // closes the editor a second later.
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -89,7 +90,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   const [values, setValues] = useState<Values>(DEFAULTS);
   /** The fields the user changed (all that is sent when the résumé could not be read). */
   const edited = useRef(new Set<Name>());
-  const resume = useLoad(ctx, 'my_resume', {
+  const resume = useLoad(ctx, ops.my_resume, {
     loadOnOpen: false,
     form: () => {
       const id = localUserId(ctx.platform);
@@ -105,7 +106,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
       });
     },
   });
-  const save = useAction(ctx, 'save_my_resume', {
+  const save = useAction(ctx, ops.save_my_resume, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {

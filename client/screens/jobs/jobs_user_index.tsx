@@ -1,5 +1,6 @@
 // The signed-in job seeker's own home page: the rich layout, the photo that a tap changes,
 // and the way to the profile form.
+import * as ops from '../../../contract/operations';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -13,7 +14,7 @@ import { localUserId, prefsUserId } from '../../shell/user';
 
 export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
   const [photo, setPhoto] = useState<string | undefined>(undefined);
-  const page = useLoad(ctx, 'get_user_page', {
+  const page = useLoad(ctx, ops.get_user_page, {
     loadOnOpen: false,
     form: async () => {
       const id = await prefsUserId(ctx.platform);
@@ -22,7 +23,7 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
     // a page read after an upload carries the new photo itself
     onSuccess: () => setPhoto(undefined),
   });
-  const info = useLoad(ctx, 'get_user_info', {
+  const info = useLoad(ctx, ops.get_user_info, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform), type: 0 }),
   });

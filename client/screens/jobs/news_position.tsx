@@ -1,6 +1,7 @@
 // The positions one company has published, page by page. A failure shows what an empty
 // page would show, without an alert. A `refresh` loads the next page onto the rows shown.
 
+import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -10,7 +11,7 @@ import './news_position.css';
 export default function NewsPosition({ ctx }: { ctx: ScreenContext }) {
   const company = getRequest(ctx.address).id ?? '';
   const list = usePagedList(ctx, {
-    op: 'my_add_job',
+    op: ops.my_add_job,
     form: () => ({ id: company, type: 2 }),
     policy: listPolicy.quiet,
     texts: { loading: '努力加载中...', noData: '该企业还没有发布过任何职位', noMore: '已无更多职位' },

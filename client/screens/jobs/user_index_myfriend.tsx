@@ -1,4 +1,5 @@
 // Another job seeker's home page in the rich layout, read-only, with the follow button.
+import * as ops from '../../../contract/operations';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -10,8 +11,8 @@ import { Header, Screen } from '../../shell/ui';
 
 export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, 'get_user_page', { loadOnOpen: false, form: () => ({ id, type: 0 }) });
-  const info = useLoad(ctx, 'get_user_info', { loadOnOpen: false, form: () => ({ id, type: 0 }) });
+  const page = useLoad(ctx, ops.get_user_page, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
+  const info = useLoad(ctx, ops.get_user_info, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
 
   useEffect(() => {
     ctx.closeFrameGroup('company');

@@ -1,6 +1,7 @@
 // Recommending the students ticked in the student list (`id`: their ids joined with ",") to
 // one company, found by its name, with a reason. The window closes a second after sending.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -27,9 +28,9 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
   const reason = useRef<HTMLTextAreaElement>(null);
   const area = useRef<HTMLDivElement>(null);
 
-  const names = useLoad(ctx, 'get_userinfo_more', { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
+  const names = useLoad(ctx, ops.get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
   const search = usePagedList(ctx, {
-    op: 'search_all',
+    op: ops.search_all,
     form: () => ({ searchtxt: typed.current, type: 1 }),
     policy: COMPANY_SEARCH,
     texts: { loading: '加载中...', noData: '' },
@@ -42,7 +43,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
       if (rows.length === 0 && page > 1) ctx.platform.dialogs.toast('已无更多数据');
     },
   });
-  const send = useAction(ctx, 'send_dxtj', { info: 'toast', failure: 'toast' });
+  const send = useAction(ctx, ops.send_dxtj, { info: 'toast', failure: 'toast' });
 
   /** A new first page for the keyword in the field. */
   const startSearch = () => {

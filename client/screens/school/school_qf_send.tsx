@@ -1,6 +1,7 @@
 // One message to every student of the school in a field of study (or a whole category).
 // The window closes one and a half seconds after sending.
 
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -21,10 +22,10 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const field = useRef<HTMLSelectElement>(null);
   const body = useRef<HTMLTextAreaElement>(null);
   const chosenPid = useRef<number | null>(null);
-  const send = useAction(ctx, 'sc_sendmesmore', { info: 'toast', failure: 'toast' });
+  const send = useAction(ctx, ops.sc_sendmesmore, { info: 'toast', failure: 'toast' });
   // no reply to either list changes nothing and tells nothing
-  const categoryList = useLoad(ctx, 'get_zy', { form: () => ({ pid: 0 }), failure: 'silent' });
-  const fieldList = useLoad(ctx, 'get_zy', {
+  const categoryList = useLoad(ctx, ops.get_zy, { form: () => ({ pid: 0 }), failure: 'silent' });
+  const fieldList = useLoad(ctx, ops.get_zy, {
     form: () => (chosenPid.current === null ? null : { pid: chosenPid.current }),
     loadOnOpen: false,
     failure: 'silent',

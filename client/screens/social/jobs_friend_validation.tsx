@@ -1,4 +1,5 @@
 // The friend request to a job seeker who takes friends only with a verification message.
+import * as ops from '../../../contract/operations';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -12,8 +13,8 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const id = getRequest(ctx.address).id ?? '';
   const message = useRef<HTMLTextAreaElement>(null);
-  const person = useLoad(ctx, 'get_user_page', { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
-  const send = useAction(ctx, 'add_friendyz', {
+  const person = useLoad(ctx, ops.get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
+  const send = useAction(ctx, ops.add_friendyz, {
     failure: 'details',
     onReply: async (reply) => {
       await dialogs.alert(text(reply.info));

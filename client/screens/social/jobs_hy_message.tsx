@@ -1,6 +1,7 @@
 // What job seekers receive from other job seekers: friend messages (kind 1 of the inbox's
 // first page; each opens the conversation, a row held for a second is deleted after a
 // confirmation) and friend requests, accepted or refused here.
+import * as ops from '../../../contract/operations';
 import { useEffect, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -22,7 +23,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
 
   const messages = usePagedList(ctx, {
-    op: 'get_mes_list',
+    op: ops.get_mes_list,
     redraws: 'list',
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
@@ -33,7 +34,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     on: { refresh: 'reload' },
   });
   const requests = usePagedList(ctx, {
-    op: 'get_friendyz',
+    op: ops.get_friendyz,
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform) }),
     policy: listPolicy.singlePage,
@@ -48,8 +49,8 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     open(ctx, 'login');
   }, []);
 
-  const accept = useAction(ctx, 'add_friend', { info: 'toast', onReply: () => requests.refresh() });
-  const refuse = useAction(ctx, 'jujue_addfriend', { info: 'toast', onReply: () => requests.refresh() });
+  const accept = useAction(ctx, ops.add_friend, { info: 'toast', onReply: () => requests.refresh() });
+  const refuse = useAction(ctx, ops.jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });
 
   const onAccept = (r: RowOf<'get_friendyz'>) => {
     const userid = text(r.userid);

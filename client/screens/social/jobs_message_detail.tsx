@@ -1,6 +1,7 @@
 // The conversation with one friend: both sides' messages, oldest at the top, and a field to
 // write in. The conversation is read after the friend's page has named the friend, and again
 // after each reply to a send; nothing else reloads it.
+import * as ops from '../../../contract/operations';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -32,7 +33,7 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const areaEl = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  const conversation = useLoad(ctx, 'get_friendmes', {
+  const conversation = useLoad(ctx, ops.get_friendmes, {
     loadOnOpen: false,
     form: () => ({ username: localUsername(ctx.platform), type: 0, friendname: friendName.current, pageindex: 1 }),
     onSuccess: (reply) => {
@@ -66,14 +67,14 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
     if (conversation.state === 'failed') setArea((a) => ('note' in a && a.note === '加载中...' ? { bubbles: [] } : a));
   }, [conversation.state]);
 
-  useLoad(ctx, 'get_user_page', {
+  useLoad(ctx, ops.get_user_page, {
     failure: 'details',
     form: () => ({ id: localUserId(ctx.platform), type: 0 }),
     onSuccess: (page) => {
       pictures.current.own = picked(page.photo, pictures.current.own);
     },
   });
-  const friend = useLoad(ctx, 'get_user_page', {
+  const friend = useLoad(ctx, ops.get_user_page, {
     failure: 'details',
     form: () => ({ id: friendId, type: 0 }),
     onSuccess: (page) => {
@@ -83,7 +84,7 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  const send = useAction(ctx, 'mes_send', {
+  const send = useAction(ctx, ops.mes_send, {
     onReply: (reply) => {
       const r = reply as { message?: unknown; info?: unknown };
       dialogs.toast(text(r.message) !== '' ? text(r.message) : text(r.info));

@@ -2,6 +2,7 @@
 // beside the address (whose own `zjname` is left empty); an address that carries the name
 // (a reopened link) serves as well.
 
+import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
@@ -17,7 +18,7 @@ export const OFFLINE = '网络已断开...';
 export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
   const topic = (ctx.params.zjname ?? '') || decodedParam(getRequest(ctx.address).zjname);
   const list = usePagedList(ctx, {
-    op: 'get_kc_list_byzj',
+    op: ops.get_kc_list_byzj,
     form: () => ({ zjname: topic, pagesize: 10 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程' },
     failure: { alert: OFFLINE },

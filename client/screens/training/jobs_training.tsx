@@ -3,6 +3,7 @@
 // signed-in job seeker the course topics of their industry of intention, for a visitor the
 // popular courses page by page.
 
+import * as ops from '../../../contract/operations';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent, useInput } from '../../shell/events';
@@ -28,13 +29,13 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   const [courseView, setCourseView] = useState<CourseView>(() => (signedIn() ? 'topics' : 'popular'));
 
   const assessments = usePagedList(ctx, {
-    op: 'get_tijuan_list',
+    op: ops.get_tijuan_list,
     form: () => ({}),
     texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多评测' },
     active: tab === 0,
   });
   const popular = usePagedList(ctx, {
-    op: 'get_kc_list',
+    op: ops.get_kc_list,
     form: () => ({ pagesize: 10, type: 0 }),
     texts: { loading: '努力加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程' },
     // scrolling pages the popular courses whenever the assessments are not shown
@@ -42,13 +43,13 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   });
   // a visitor has no topics and no industry: nothing is asked for them
   const topics = usePagedList(ctx, {
-    op: 'get_zhuanji',
+    op: ops.get_zhuanji,
     form: () => ({ userid: userId() }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: '暂无相关培训课程...' },
     canLoad: signedIn,
   });
-  const intention = useLoad(ctx, 'get_tjzw', {
+  const intention = useLoad(ctx, ops.get_tjzw, {
     form: () => (signedIn() ? { id: userId(), pageindex: 1, userid: userId() } : null),
   });
   const rows = Array.isArray(intention.data) ? intention.data : [];

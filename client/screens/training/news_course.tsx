@@ -1,6 +1,7 @@
 // The courses one school has published, in one request, again on every `refresh` (unless a
 // load is under way); each row opens the course.
 
+import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
@@ -14,7 +15,7 @@ export const NO_COURSES = '该学校还没有发布过任何课程';
 export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
   const school = getRequest(ctx.address).id ?? '';
   const list = usePagedList(ctx, {
-    op: 'kc_manage',
+    op: ops.kc_manage,
     form: () => ({ id: school }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: NO_COURSES },
