@@ -4,15 +4,9 @@
 import * as v from 'valibot';
 import { refusal, type Refusal } from './kinds';
 
-export type Checked<T> = { ok: true; reply: T | Refusal } | { ok: false; problem: string };
+export type Checked<T> = { ok: true; reply: T | Refusal } | { ok: false; issues: readonly v.BaseIssue<unknown>[] };
 
 const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
-
-/** The first thing wrong with a value, as "path: message". */
-function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
-  const first = issues[0];
-  return first ? `${v.getDotPath(first) ?? '(reply)'}: ${first.message}` : '(reply)';
-}
 
 /**
  * `json` checked against the operation's reply, converted as its kinds say. A record whose
@@ -21,6 +15,6 @@ function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
 export function checkReply<R extends v.GenericSchema>(entry: { readonly reply: R }, json: unknown): Checked<v.InferOutput<R>> {
   const refused = isRecord(json) && 'status' in json && json.status !== 'y';
   const result = v.safeParse(refused ? refusal : entry.reply, json);
-  if (!result.success) return { ok: false, problem: problemOf(result.issues) };
+  if (!result.success) return { ok: false, issues: result.issues };
   return { ok: true, reply: result.output as v.InferOutput<R> | Refusal };
 }

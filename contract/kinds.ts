@@ -35,9 +35,11 @@ interface KindOptions {
 const WHOLE = /^\d{1,15}$/;
 const SIGNED = /^-?\d{1,15}$/;
 
+/* @__NO_SIDE_EFFECTS__ */
 function optional<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, true> {
   return schema as FormKind<Out, true>;
 }
+/* @__NO_SIDE_EFFECTS__ */
 function required<Out>(schema: v.GenericSchema<Text, Out>): FormKind<Out, false> {
   return schema as FormKind<Out, false>;
 }
@@ -54,6 +56,7 @@ const longMsg = (refusal: string | undefined, max: number) => refusal ?? `${TOO_
  * Free text, as sent (not trimmed); absent gives ''. `max` (characters, default DEFAULT_MAX)
  * bounds what a request may carry; rules of the field itself stay with its handler.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function text(opts: KindOptions & { max?: number } = {}): FormKind<string, true> {
   const max = opts.max ?? DEFAULT_MAX;
   const msg = opts.refusal ?? UNNAMED;
@@ -70,6 +73,7 @@ export function text(opts: KindOptions & { max?: number } = {}): FormKind<string
  * Text of a saved record's field: as sent, or undefined when the form leaves it out, so that
  * a form sending part of a record (a profile, a résumé) keeps the stored rest.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function keptText(opts: KindOptions & { max?: number } = {}): FormKind<string | undefined, true> {
   const max = opts.max ?? DEFAULT_MAX;
   const msg = opts.refusal ?? UNNAMED;
@@ -77,6 +81,7 @@ export function keptText(opts: KindOptions & { max?: number } = {}): FormKind<st
 }
 
 /** Text that must be there and not empty (after trimming); gives it as sent. */
+/* @__NO_SIDE_EFFECTS__ */
 export function requiredText(opts: KindOptions & { max?: number } = {}): FormKind<string, false> {
   const max = opts.max ?? DEFAULT_MAX;
   const msg = opts.refusal ?? UNNAMED;
@@ -91,6 +96,7 @@ export function requiredText(opts: KindOptions & { max?: number } = {}): FormKin
 }
 
 /** A record's id: a whole number of at most 15 digits, required. */
+/* @__NO_SIDE_EFFECTS__ */
 export function id(opts: KindOptions = {}): FormKind<number, false> {
   const msg = opts.refusal ?? UNNAMED;
   return required(
@@ -103,6 +109,7 @@ export function id(opts: KindOptions = {}): FormKind<number, false> {
 }
 
 /** An id that may be left out or empty (undefined then). */
+/* @__NO_SIDE_EFFECTS__ */
 export function optionalId(opts: KindOptions = {}): FormKind<number | undefined, true> {
   const msg = opts.refusal ?? UNNAMED;
   return optional(
@@ -117,6 +124,7 @@ export function optionalId(opts: KindOptions = {}): FormKind<number | undefined,
 /** A whole number (may be negative); `def` when left out or empty, else required. */
 export function int(opts?: KindOptions): FormKind<number, false>;
 export function int(opts: KindOptions & { def: number }): FormKind<number, true>;
+/* @__NO_SIDE_EFFECTS__ */
 export function int(opts: KindOptions & { def?: number } = {}): FormKind<number, boolean> {
   const msg = opts.refusal ?? UNNAMED;
   const def = opts.def;
@@ -132,6 +140,7 @@ export function int(opts: KindOptions & { def?: number } = {}): FormKind<number,
 /** One of a few whole numbers (a user type, a follow kind); `def` when left out or empty. */
 export function code<const C extends readonly number[]>(codes: C, opts?: KindOptions): FormKind<C[number], false>;
 export function code<const C extends readonly number[]>(codes: C, opts: KindOptions & { def: C[number] }): FormKind<C[number], true>;
+/* @__NO_SIDE_EFFECTS__ */
 export function code<const C extends readonly number[]>(codes: C, opts: KindOptions & { def?: C[number] } = {}): FormKind<C[number], boolean> {
   const msg = opts.refusal ?? UNNAMED;
   const def = opts.def;
@@ -146,6 +155,7 @@ export function code<const C extends readonly number[]>(codes: C, opts: KindOpti
 }
 
 /** One of a few whole numbers, or nothing (undefined) when left out or empty. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optionalCode<const C extends readonly number[]>(codes: C, opts: KindOptions = {}): FormKind<C[number] | undefined, true> {
   const msg = opts.refusal ?? UNNAMED;
   const allowed = new Set(codes.map(String));
@@ -159,6 +169,7 @@ export function optionalCode<const C extends readonly number[]>(codes: C, opts: 
 }
 
 /** The page of a paged list, from 1 (left out: 1). */
+/* @__NO_SIDE_EFFECTS__ */
 export function pageindex(): FormKind<number, true> {
   const ok = (s: string) => WHOLE.test(s) && Number(s) >= 1 && Number(s) <= 100_000;
   return optional(
@@ -203,9 +214,9 @@ export const val = () =>
     v.transform((x): string => (typeof x === 'string' ? x : String(x))),
   );
 /** A field the reply may leave out; `def` is what the client reads then (text: '', rows: []). */
-/* @__NO_SIDE_EFFECTS__ */
 export function opt<S extends v.GenericSchema>(s: S): v.OptionalSchema<S, undefined>;
 export function opt<S extends v.GenericSchema, const D extends v.InferInput<S>>(s: S, def: D): v.OptionalSchema<S, D>;
+/* @__NO_SIDE_EFFECTS__ */
 export function opt(s: v.GenericSchema, def?: unknown) {
   return v.optional(s, def as never);
 }
@@ -229,7 +240,7 @@ export const names = (max = LIST_ROWS_MAX) => v.pipe(v.array(v.string()), v.maxL
 export const success = <F extends v.ObjectEntries>(fields?: F) =>
   v.object({ status: v.literal('y'), info: v.string(), ...(fields ?? ({} as F)) });
 
-/** Why a refusal came: 'session', the request carried no valid session (signed out, expired, ended elsewhere). */
+/** Why a refusal came: 'session', the request carried no valid session (signed out, expired, ended elsewhere); the only reason so far. */
 export const REFUSAL_REASONS = ['session'] as const;
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
 
@@ -244,7 +255,7 @@ export const refusal = v.object({
     v.transform((): 'n' => 'n'),
   ),
   info: v.optional(v.string(), ''),
-  reason: v.optional(v.picklist(REFUSAL_REASONS)),
+  reason: v.optional(v.literal(REFUSAL_REASONS[0])),
 });
 export type Refusal = v.InferOutput<typeof refusal>;
 /** A refusal as the service gives it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../platform/types';
-import { deferred, failure, mountScreen, sequence, type Reply } from '../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type Reply } from '../test/harness';
 import { FollowButton, FollowKind } from './follow-button';
 import { getRequest } from './nav';
 
@@ -28,11 +28,14 @@ describe('follow button: the check at opening', () => {
     expect(button(h).textContent).toBe(label);
   });
 
-  it('a reply without body leaves the label; no reply alerts the network error', async () => {
-    let h = await mount({ is_gz: { status: 'y', info: '已关注' } });
-    expect(button(h).textContent).toBe('关注该企业');
-    h = await mount({ is_gz: failure() });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  it.each([
+    ['a reply without body', { status: 'y', info: '已关注' }, []],
+    ['no reply', failure(), ['网络错误，请重新连接']],
+    ['null', raw(null), ['服务暂时不可用，请稍后再试']],
+    ['a body that is not text', raw({ status: 'y', info: '', body: 1 }), ['服务暂时不可用，请稍后再试']],
+  ] as const)('%s leaves the label', async (_case, reply, alerts) => {
+    const h = await mount({ is_gz: reply });
+    expect(h.alerts).toEqual(alerts);
     expect(button(h).textContent).toBe('关注该企业');
   });
 
@@ -73,7 +76,7 @@ describe('follow button: the tap', () => {
     expect(h.sent.map((r) => r.op)).toEqual(['is_gz', 'add_gz', 'is_gz']);
   });
 
-  it('two taps before the reply send add_gz twice; no reply alerts and keeps the label', async () => {
+  it('two taps before the reply send add_gz twice; no reply alerts once and keeps the label', async () => {
     const reply = deferred<unknown>();
     const h = await mount({ is_gz: { body: '未关注' }, add_gz: () => reply.promise });
     await h.tap('关注该企业');
@@ -81,8 +84,23 @@ describe('follow button: the tap', () => {
     expect(h.sent.filter((r) => r.op === 'add_gz')).toHaveLength(2);
     reply.resolve(failure());
     await h.flush();
+    // the same alert is not stacked
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
     await h.pressAlert();
-    expect(h.alerts).toEqual(['网络错误，请重新连接', '网络错误，请重新连接']);
+    expect(h.modal()).toBeNull();
+    expect(button(h).textContent).toBe('关注该企业');
+  });
+
+  it.each([
+    ['null', raw(null)],
+    ['a success without body', raw({ status: 'y', info: '关注成功' })],
+    ['a server error', failure(2, '服务返回错误', 500)],
+  ] as const)('a tap answered with %s toasts nothing, checks nothing again and keeps the label', async (_case, reply) => {
+    const h = await mount({ is_gz: { body: '未关注' }, add_gz: reply });
+    await h.tap('关注该企业');
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(h.sent.map((r) => r.op)).toEqual(['is_gz', 'add_gz']);
     expect(button(h).textContent).toBe('关注该企业');
   });
 });

@@ -20,20 +20,21 @@
  * Behaviour (useFollow):
  * - isAttention(), run once when the screen opens: without a stored `username` nothing is
  *   sent; otherwise `is_gz` { username, id, type }, and a reply whose `body` contains "已"
- *   turns the button to followed. Nothing turns it back. No reply: "网络错误，请重新连接".
+ *   turns the button to followed. Nothing turns it back. No usable reply: the kit's alert,
+ *   the label unchanged.
  * - attention(), on a tap: without a stored `username` the confirmation "登录" /
  *   "您还未登录，是否要跳转到登录页面？" with "是" (opens window `login`) and "否"; a followed
- *   button does nothing; otherwise `add_gz` { username, id, type }, its `body` (when the
- *   reply has that field at all, also empty) or else its `info` as a toast, then isAttention()
- *   again. No reply: "网络错误，请重新连接", the state unchanged.
+ *   button does nothing; otherwise `add_gz` { username, id, type }, the success's `body` (also
+ *   empty) or the refusal's `info` as a toast, then isAttention() again. No usable reply: the
+ *   kit's alert, the state unchanged and no toast.
  */
 
 import * as ops from '../../contract/operations';
 import { useRef, useState } from 'preact/hooks';
+import type { ReplyOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
-import { useAction, useLoad } from './kit';
+import { useAction, useLoad, type Success } from './kit';
 import { open } from './nav';
-import { text } from './reply';
 import { localUsername, storedUserType, UserType } from './user';
 import './follow-button.css';
 
@@ -60,15 +61,13 @@ export interface Follow {
 }
 
 /** `body` counts as followed when it contains "已". */
-export function isFollowedReply(reply: unknown): boolean {
-  const body = (reply as { body?: unknown } | null)?.body;
-  return body !== null && body !== undefined && String(body).includes('已');
+export function isFollowedReply(reply: Success<'is_gz'>): boolean {
+  return reply.body.includes('已');
 }
 
-/** The message of an `add_gz` reply: `body` whenever the reply has that field, else `info`. */
-export function followMessage(reply: unknown): string {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as { body?: unknown; info?: unknown };
-  return text('body' in r ? r.body : r.info);
+/** The message of an `add_gz` / `cancel_gz` reply: `body` on a success, the refusal's `info` otherwise. */
+export function followMessage(reply: ReplyOf<'add_gz'> | ReplyOf<'cancel_gz'>): string {
+  return 'body' in reply ? reply.body : reply.info;
 }
 
 export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts: FollowOptions = {}): Follow {

@@ -13,8 +13,9 @@
  * "关注更多" to the search.
  *
  * FollowSearch: the kind choice ("企业", "个人", "学校"), a keyword and "搜索"; a quiet
- * first-page list of `search_all` with textless placeholders, paged by scrolling, each load
- * reading the kind and the keyword as they stand. Each row opens its page and carries the
+ * first-page list of `search_all` with textless empty placeholders, paged by scrolling, each load
+ * reading the kind and the keyword as they stand; a failed page shows its line with "重新加载"
+ * and no alert. Every list shows that line when its page could not be read. Each row opens its page and carries the
  * follow button of its kind.
  */
 import * as ops from '../../contract/operations';
@@ -27,7 +28,6 @@ import { useAction } from './kit';
 import { open } from './nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList, type ListPolicy } from './paged-list';
 import { Img } from './picture';
-import { text } from './reply';
 import { Header, HeaderButton, Screen, Tabs } from './ui';
 import { localUsername } from './user';
 import './follow-lists.css';
@@ -41,6 +41,9 @@ const TAB_LABELS: Record<FollowKind, string> = {
 
 type PersonScreen = 'user_index' | 'user_index_myfriend';
 
+/** A row's id as an address carries it ('' when the row has none of its kind). */
+const idOf = (id: number | undefined): string => (id === undefined ? '' : String(id));
+
 /** The parts of a row as drawn: picture (or none), title, lines, and what a tap opens. */
 interface Shown {
   id: string;
@@ -53,30 +56,30 @@ interface Shown {
 function shownFollow(ctx: ScreenContext, kind: FollowKind, r: RowOf<'get_gz'>, personScreen: PersonScreen): Shown {
   switch (kind) {
     case FollowKind.Position: {
-      const id = text(r.zwid);
-      return { id, title: text(r.zpmc), lines: [text(r.company)], open: () => open(ctx, 'jobs_position_detail', { id }) };
+      const id = idOf(r.zwid);
+      return { id, title: r.zpmc, lines: [r.company], open: () => open(ctx, 'jobs_position_detail', { id }) };
     }
     case FollowKind.Person: {
-      const id = text(r.userid);
-      return { id, picture: r.photo, title: text(r.realname), lines: [`${text(r.from)}-${text(r.zy)}`], open: () => open(ctx, personScreen, { id }) };
+      const id = idOf(r.userid);
+      return { id, picture: r.photo, title: r.realname, lines: [`${r.from}-${r.zy}`], open: () => open(ctx, personScreen, { id }) };
     }
     case FollowKind.Company: {
-      const id = text(r.qyid);
+      const id = idOf(r.qyid);
       return {
         id,
         picture: r.logo,
-        title: text(r.company),
-        lines: [`所属行业：${text(r.hangye)}`, `已发布职位数：${text(r.zwcount)}`],
+        title: r.company,
+        lines: [`所属行业：${r.hangye}`, `已发布职位数：${r.zwcount ?? ''}`],
         open: () => open(ctx, 'company_user_index', { id }),
       };
     }
     default: {
-      const id = text(r.scid);
+      const id = idOf(r.scid);
       return {
         id,
         picture: r.logo,
-        title: text(r.school),
-        lines: [`学校规模:${text(r.gm)}`, `学校性质:${text(r.xz)}`],
+        title: r.school,
+        lines: [`学校规模:${r.gm}`, `学校性质:${r.xz}`],
         open: () => open(ctx, 'school_user_index', { id }),
       };
     }
@@ -118,7 +121,7 @@ function FollowPanel({
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform), type: kind }),
     policy: listPolicy.single,
-    texts: { loading: '努力加载中...', noData: '暂无关注...' },
+    texts: { loading: '努力加载中...', noData: '暂无关注...', failed: `${TAB_LABELS[kind]}加载失败` },
     loadOnOpen: false,
     active: false,
   });
@@ -192,28 +195,28 @@ const SEARCH_KINDS = [
   { label: '学校', value: 2 },
 ] as const;
 
-/** Quiet first-page paging: no alert on a failure, nothing visible for an empty page. */
+/** Quiet first-page paging: a failure shows its line without an alert, an empty page shows nothing. */
 const SEARCH_POLICY: ListPolicy = { ...listPolicy.firstPage, quiet: true };
 
 function shownFound(ctx: ScreenContext, r: RowOf<'search_all'>): Shown & { kind: FollowKind; label: string } {
-  if (r.userid !== undefined && r.userid !== null) {
-    const id = text(r.userid);
+  if (r.userid !== undefined) {
+    const id = idOf(r.userid);
     return {
-      id, kind: FollowKind.Person, label: '添加关注', picture: r.photo, title: text(r.realname),
-      lines: [`${text(r.from)}-${text(r.zy)}`], open: () => open(ctx, 'user_index', { id }),
+      id, kind: FollowKind.Person, label: '添加关注', picture: r.photo, title: r.realname,
+      lines: [`${r.from}-${r.zy}`], open: () => open(ctx, 'user_index', { id }),
     };
   }
-  if (r.companyid !== undefined && r.companyid !== null) {
-    const id = text(r.companyid);
+  if (r.companyid !== undefined) {
+    const id = idOf(r.companyid);
     return {
-      id, kind: FollowKind.Company, label: '关注该企业', picture: r.logo, title: text(r.company),
-      lines: [`所属行业：${text(r.hy)}`, `已发布职位数：${text(r.zws)}`], open: () => open(ctx, 'company_user_index', { id }),
+      id, kind: FollowKind.Company, label: '关注该企业', picture: r.logo, title: r.company,
+      lines: [`所属行业：${r.hy}`, `已发布职位数：${r.zws ?? ''}`], open: () => open(ctx, 'company_user_index', { id }),
     };
   }
-  const id = text(r.schoolid);
+  const id = idOf(r.schoolid);
   return {
-    id, kind: FollowKind.School, label: '关注该学校', picture: r.logo, title: text(r.school),
-    lines: [`学校规模:${text(r.gm)}`, `学校性质:${text(r.xz)}`], open: () => open(ctx, 'school_user_index', { id }),
+    id, kind: FollowKind.School, label: '关注该学校', picture: r.logo, title: r.school,
+    lines: [`学校规模:${r.gm}`, `学校性质:${r.xz}`], open: () => open(ctx, 'school_user_index', { id }),
   };
 }
 
@@ -224,7 +227,7 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
     op: ops.search_all,
     form: () => ({ type: Number(kind.current?.value ?? 1), searchtxt: field.current?.value ?? '' }),
     policy: SEARCH_POLICY,
-    texts: { loading: '努力加载中...', noData: '', noMore: '' },
+    texts: { loading: '努力加载中...', noData: '', noMore: '', failed: '搜索结果加载失败' },
     loadOnOpen: false,
   });
   return (

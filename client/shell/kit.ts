@@ -64,7 +64,7 @@ export function alertOnce(platform: Platform, message: string): void {
   if (!texts) showing.set(platform, (texts = new Set()));
   if (texts.has(message)) return;
   texts.add(message);
-  void platform.dialogs.alert(message).finally(() => texts.delete(message));
+  void Promise.resolve(platform.dialogs.alert(message)).finally(() => texts.delete(message));
 }
 
 /** Tell the user that a call got no usable reply, as the rule says. */
@@ -310,7 +310,7 @@ export interface Edits<Name extends string> {
 }
 
 /** What a form that loads a record and saves it again has changed (`load` reads the record). */
-export function useEdits<Name extends string, Op extends OpName>(load: Pick<Load<Op>, 'data'>): Edits<Name> {
+export function useEdits<Name extends string>(load: { data: unknown }): Edits<Name> {
   const edited = useRef(new Set<Name>());
   return {
     edited: edited.current,

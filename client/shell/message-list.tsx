@@ -15,7 +15,6 @@ import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { useAction } from './kit';
 import { PagedListView, type PagedList } from './paged-list';
-import { text } from './reply';
 import { ListRow } from './ui';
 import { localUserId } from './user';
 import './message-list.css';
@@ -28,11 +27,11 @@ function MessageRow({ row, onOpen, onHold }: { row: MessageRowData; onOpen?: () 
   return (
     <ListRow onClick={onOpen} onHold={onHold}>
       <div class="social-mes">
-        <img class="social-mes-picture" src={text(row.photo)} alt="" />
+        <img class="social-mes-picture" src={row.photo} alt="" />
         <div class="social-mes-text">
-          <div class="t-row-title">{text(row.realname)}</div>
-          <div class="social-mes-body">{`消息内容：${text(row.body)}`}</div>
-          <div class="social-mes-time">{text(row.time)}</div>
+          <div class="t-row-title">{row.realname}</div>
+          <div class="social-mes-body">{`消息内容：${row.body}`}</div>
+          <div class="social-mes-time">{row.time}</div>
         </div>
       </div>
     </ListRow>
@@ -43,7 +42,7 @@ export function MessageList({ ctx, list, onOpen }: { ctx: ScreenContext; list: P
   const { dialogs } = ctx.platform;
   const del = useAction(ctx, ops.del_mes, {
     info: 'toast',
-    onSuccess: (_, form) => list.remove((r) => text(r.mesid) === String(form.id)),
+    onSuccess: (_, form) => list.remove((r) => String(r.mesid) === String(form.id)),
   });
   const askDelete = async (mesid: string) => {
     if (!localUserId(ctx.platform)) {
@@ -55,9 +54,9 @@ export function MessageList({ ctx, list, onOpen }: { ctx: ScreenContext; list: P
   return (
     <PagedListView
       list={list}
-      rowKey={(r) => text(r.mesid)}
+      rowKey={(r) => r.mesid}
       renderRow={(r) => (
-        <MessageRow row={r} onOpen={onOpen ? () => onOpen(r) : undefined} onHold={() => void askDelete(text(r.mesid))} />
+        <MessageRow row={r} onOpen={onOpen ? () => onOpen(r) : undefined} onHold={() => void askDelete(String(r.mesid))} />
       )}
     />
   );

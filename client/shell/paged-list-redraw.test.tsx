@@ -1,5 +1,6 @@
 // What a change of a paged list draws again: only the new rows on an append, only its own
 // view when it redraws alone, and every row when rows repeat an id.
+import * as ops from '../../contract/operations';
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../platform/types';
 import { mountScreen, sequence } from '../test/harness';
@@ -21,8 +22,8 @@ const feedRow = (r: { reletionid: unknown }) => {
 
 function TwoLists({ ctx }: { ctx: ScreenContext }) {
   screenDraws++;
-  const near = usePagedList(ctx, { op: 'near_job', form: () => ({ xy: '7' }), texts: { loading: '加载中', noData: '无' }, redraws: 'list' });
-  const feed = usePagedList(ctx, { op: 'get_rmq', form: () => ({ type: 0 }), texts: { loading: '加载中', noData: '无' }, redraws: 'list', active: false });
+  const near = usePagedList(ctx, { op: ops.near_job, form: () => ({ xy: '7' }), texts: { loading: '加载中', noData: '无' }, redraws: 'list' });
+  const feed = usePagedList(ctx, { op: ops.get_rmq, form: () => ({ type: 0 }), texts: { loading: '加载中', noData: '无' }, redraws: 'list', active: false });
   return (
     <div>
       <PagedListView list={near} renderRow={nearRow} rowKey={(r) => String(r.id)} />

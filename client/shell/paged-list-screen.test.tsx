@@ -1,4 +1,5 @@
 // The paged list inside a real screen: scrolling, the guard, rows shown red, pull-to-refresh.
+import * as ops from '../../contract/operations';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../platform/types';
 import { deferred, failure, mountScreen, sequence } from '../test/harness';
@@ -10,7 +11,7 @@ type Row = { id: number; name: string; islook?: number | string };
 // a list over one of the contract's list operations, first page on opening, with pull-to-refresh
 function ListScreen({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
-    op: 'near_job',
+    op: ops.near_job,
     form: () => ({ xy: '7' }),
     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
     pullToRefresh: true,

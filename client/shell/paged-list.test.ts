@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types';
 import { reportFailure, type FailureRule } from './kit';
 import { listPolicy, PagedListModel } from './paged-list';
-import { NETWORK_ERROR } from './service';
+import { NETWORK_ERROR, ServiceFailure } from './service';
 
 type Reply = unknown[] | 'fail';
 
@@ -12,7 +12,7 @@ function fixture(policy: keyof typeof listPolicy = 'standard', failure: FailureR
   const sent: Record<string, unknown>[] = [];
   const alert = vi.fn();
   const model = new PagedListModel(
-    { policy: listPolicy[policy], form: () => ({ userid: '7' }), texts: { loading: '加载中', noData: '没有数据', noMore: '没有更多' } },
+    { policy: listPolicy[policy], form: () => ({ userid: '7' }), texts: { loading: '加载中', noData: '没有数据', noMore: '没有更多', failed: '列表加载失败' } },
     {
       failed: (f) => reportFailure({ platform: { dialogs: { alert, toast: vi.fn() } } as unknown as Platform }, failure, f),
       call: (form) => {
@@ -21,7 +21,7 @@ function fixture(policy: keyof typeof listPolicy = 'standard', failure: FailureR
           pending.push({
             form,
             answer: async (r) => {
-              if (r === 'fail') reject({ code: 1, msg: 'x', statusCode: 0 });
+              if (r === 'fail') reject(new ServiceFailure(1, 'x', 0));
               else resolve(r);
               await Promise.resolve();
               await Promise.resolve();
@@ -81,7 +81,7 @@ describe('paged list', () => {
     expect(sent.map((f) => f.pageindex)).toEqual([1, 2, 3]);
   });
 
-  it('a failure keeps the counter and the rows and alerts; the next trigger asks the same page', async () => {
+  it('a failure keeps the counter and the rows, alerts and shows the failure line; the next trigger asks the same page', async () => {
     const { model, sent, alert, page } = fixture();
     await page(rows(1), 'load');
     await page(rows(2));
@@ -90,9 +90,30 @@ describe('paged list', () => {
     expect(model.page).toBe(3);
     expect(model.rows).toEqual(rows(1, 2));
     expect(model.placeholders).toEqual([]);
+    expect(model.failed).toBe('列表加载失败');
     await page(rows(3));
     expect(sent.map((f) => f.pageindex)).toEqual([1, 2, 3, 3]);
     expect(model.rows).toEqual(rows(1, 2, 3));
+    expect(model.failed).toBeNull();
+  });
+
+  it.each(['standard', 'quiet', 'firstPage', 'search', 'stopAfterEmpty', 'single', 'singlePage'] as const)(
+    '%s: a failed first page shows the failure line, never the empty text',
+    async (policy) => {
+      const { model, page } = fixture(policy);
+      await page('fail', 'load');
+      expect(model.placeholders).toEqual([]);
+      expect(model.message).toBeNull();
+      expect(model.failed).toBe('列表加载失败');
+    },
+  );
+
+  it("a refusal shows the service's words on the failure line and keeps the counter", async () => {
+    const { model, alert, page } = fixture();
+    await page(rows(1), 'load');
+    await page({ status: 'n', info: '请先登录' } as never);
+    expect(alert).not.toHaveBeenCalled();
+    expect([model.failed, model.page, model.placeholders]).toEqual(['请先登录', 2, []]);
   });
 
   it("alerts the list's own failure text", async () => {
@@ -101,16 +122,14 @@ describe('paged list', () => {
     expect(alert).toHaveBeenCalledWith('加载失败');
   });
 
-  it('quiet: a failure alerts nothing and shows what an empty page would', async () => {
+  it('quiet: a failure alerts nothing and shows the failure line, and the counter stays', async () => {
     const { model, alert, page } = fixture('quiet');
     await page('fail', 'load');
     expect(alert).not.toHaveBeenCalled();
-    expect(model.placeholders).toEqual(['noData']);
-    expect(model.page).toBe(1);
+    expect([model.placeholders, model.failed, model.page]).toEqual([[], '列表加载失败', 1]);
     await page(rows(1));
     await page('fail');
-    expect(model.placeholders).toEqual(['noMore']);
-    expect(model.page).toBe(2);
+    expect([model.placeholders, model.failed, model.page]).toEqual([[], '列表加载失败', 2]);
   });
 
   it('firstPage: NoData only for page 1, NoMore after', async () => {

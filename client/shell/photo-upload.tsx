@@ -12,7 +12,6 @@ import * as ops from '../../contract/operations';
 import { useState } from 'preact/hooks';
 import type { PhotoRequest, ScreenContext } from '../platform/types';
 import { useAction } from './kit';
-import { text } from './reply';
 import './photo-upload.css';
 
 /** The picture every upload asks for: cropped by the user, JPEG quality 50, 100 × 100. */
@@ -52,7 +51,7 @@ export function usePhotoChange(
   const upload = useAction(ctx, ops.photo_upload, {
     failure: { alert: UPLOAD_NETWORK_ERROR },
     info: 'alert',
-    onSuccess: (reply) => opts.onStored(text(reply.pic)),
+    onSuccess: (reply) => opts.onStored(reply.pic),
   });
   const choose = async (source: PhotoRequest['source']) => {
     let picture: string | null;

@@ -7,18 +7,19 @@
  *   <PositionDetail load={load} />
  *
  * Until the first reply it says it is loading; when the position could not be loaded it
- * says so (the refusal's `info`, else a network text) and offers "重新加载". A later reload
+ * says so (the refusal's `info`, else "职位加载失败") and offers "重新加载". A later reload
  * keeps the position on screen. Service text is shown as text.
  */
-import * as ops from '../../contract/operations';
 import type { Load, Success } from './kit';
-import { detailSalary, text } from './reply';
+import { detailSalary } from './reply';
 import { Button, Placeholder } from './ui';
 import './position-detail.css';
 
-export type Position = Partial<Success<'get_job'>>;
+export type Position = Success<'get_job'>;
+/** The position's fields shown as lines under a heading. */
+type LineField = 'xueli' | 'zy' | 'sex' | 'age' | 'lang' | 'worktime' | 'lxr' | 'phone' | 'email' | 'addr';
 
-const REQUIREMENTS: [string, keyof Position][] = [
+const REQUIREMENTS: [string, LineField][] = [
   ['学历要求：', 'xueli'],
   ['专业要求：', 'zy'],
   ['性别要求：', 'sex'],
@@ -27,20 +28,20 @@ const REQUIREMENTS: [string, keyof Position][] = [
   ['工作年限：', 'worktime'],
 ];
 
-const CONTACTS: [string, keyof Position][] = [
+const CONTACTS: [string, LineField][] = [
   ['联系人：', 'lxr'],
   ['联系电话：', 'phone'],
   ['联系邮箱：', 'email'],
   ['联系地址：', 'addr'],
 ];
 
-function Lines({ job, rows }: { job: Position; rows: [string, keyof Position][] }) {
+function Lines({ job, rows }: { job: Position; rows: [string, LineField][] }) {
   return (
     <dl class="pd-lines">
       {rows.map(([label, field]) => (
         <div class="pd-line" key={field} data-field={field}>
           <dt>{label}</dt>
-          <dd>{text(job[field])}</dd>
+          <dd>{job[field]}</dd>
         </div>
       ))}
     </dl>
@@ -55,7 +56,7 @@ export function PositionDetail({ load }: { load: Load<'get_job'> }) {
       <div class="pd-state" role={failed ? 'alert' : 'status'}>
         {failed ? (
           <>
-            <p class="pd-state-text">{text(load.refusal?.info) || '职位加载失败，请检查网络后重试'}</p>
+            <p class="pd-state-text">{load.refusal?.info || '职位加载失败'}</p>
             <Button variant="ghost" block={false} onClick={() => void load.reload()}>
               重新加载
             </Button>
@@ -69,19 +70,19 @@ export function PositionDetail({ load }: { load: Load<'get_job'> }) {
   return (
     <>
       <div class="pd-head">
-        <h2 class="pd-title" data-field="title">{text(job.title)}</h2>
-        <div class="pd-company" data-field="company">{text(job.company)}</div>
+        <h2 class="pd-title" data-field="title">{job.title}</h2>
+        <div class="pd-company" data-field="company">{job.company}</div>
         <div class="pd-boxes">
           <div class="pd-box" data-field="money">
             <strong>{detailSalary(job.money)}</strong>
             <span>月薪</span>
           </div>
           <div class="pd-box" data-field="rs">
-            <strong>{text(job.rs)}</strong>
+            <strong>{job.rs}</strong>
             <span>招聘人数</span>
           </div>
           <div class="pd-box" data-field="gzdd">
-            <strong>{text(job.gzdd)}</strong>
+            <strong>{job.gzdd}</strong>
             <span>工作地点</span>
           </div>
         </div>
@@ -92,7 +93,7 @@ export function PositionDetail({ load }: { load: Load<'get_job'> }) {
       </section>
       <section class="pd-section">
         <h3>职位描述</h3>
-        <p class="pd-desc" data-field="desc">{text(job.desc)}</p>
+        <p class="pd-desc" data-field="desc">{job.desc}</p>
       </section>
       <section class="pd-section">
         <h3>企业联系方式</h3>

@@ -9,7 +9,7 @@ import { ListRow } from './ui';
 
 export function PositionRow(props: {
   title?: string;
-  money: unknown;
+  money: string;
   time?: string;
   place?: string;
   company?: string;

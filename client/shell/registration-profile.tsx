@@ -1,18 +1,32 @@
 // The profile form a new school or company fills in right after registering (window
-// `data`). It belongs to the account in `register_id`: without it nothing is sent ("非法操作");
-// the required fields are tested in their order, each with its toast; a successful save
-// removes the link and sends the user to sign in with the new account.
+// `data`). It belongs to the account in `register_id`: without it nothing is sent ("非法操作").
+// The form opens filled with what the account holds already (the e-mail given at
+// registration); while that could not be read, a save sends only the fields the user changed,
+// so that nothing stored is overwritten with an empty field or a preselected choice. The
+// required fields are tested in their order, each with its toast; a successful save removes
+// the link and sends the user to sign in with the new account.
 
 import * as ops from '../../contract/operations';
 import { useRef } from 'preact/hooks';
+import type { FormOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { FieldForm, firstEmpty, readFields, type FormField } from './form-fields';
-import { useAction } from './kit';
+import { useAction, useEdits, useLoad, type Success } from './kit';
+import { LoadFailed, LOADING } from './load-view';
 import { open } from './nav';
 import { Button, ButtonBar, Header, Screen } from './ui';
 import { UserType } from './user';
 
 type Field = FormField<'save_user_info'>;
+type Name = Field['name'];
+
+/** The stored value of a field, as the form can show it: a choice only when it is one of the list's. */
+function storedValue(field: Field, data: Success<'get_user_info'>): string | null {
+  const v = (data as Partial<Record<string, unknown>>)[field.name];
+  if (typeof v !== 'string') return null;
+  if (field.options) return field.options.includes(v) ? v : null;
+  return v;
+}
 
 export function RegistrationProfile<F extends readonly Field[]>(props: {
   ctx: ScreenContext;
@@ -26,6 +40,22 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
   const { ctx, fields, required, type } = props;
   const form = useRef<HTMLFormElement>(null);
   const { dialogs, storage } = ctx.platform;
+  const stored = useLoad(ctx, ops.get_user_info, {
+    form: () => {
+      const id = storage.getItem('register_id') ?? '';
+      return id === '' ? null : { id, type };
+    },
+    onSuccess: (data) => {
+      // what the user changed meanwhile stays as typed
+      for (const f of fields) {
+        if (f.hidden !== undefined || edits.edited.has(f.name)) continue;
+        const v = storedValue(f, data);
+        const el = form.current?.elements.namedItem(f.name);
+        if (v !== null && (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) el.value = v;
+      }
+    },
+  });
+  const edits = useEdits<Name>(stored);
   const save = useAction(ctx, ops.save_user_info, {
     info: 'alert',
     onSuccess: () => {
@@ -34,6 +64,11 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
     },
   });
 
+  const changed = (e: Event) => {
+    const name = (e.target as { name?: unknown } | null)?.name;
+    if (typeof name === 'string' && fields.some((f) => f.name === name)) edits.touch(name as Name);
+  };
+
   const submit = () => {
     const values = readFields(form.current, fields);
     const registerId = storage.getItem('register_id') ?? '';
@@ -41,24 +76,45 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
       void dialogs.alert('非法操作');
       return;
     }
+    if (stored.state === 'loading') {
+      dialogs.toast('资料加载中，请稍候');
+      return;
+    }
     const problem = firstEmpty(values, required);
     if (problem) {
       dialogs.toast(problem);
       return;
     }
-    void save.run({ ...values, id: registerId, type });
+    const sent: FormOf<'save_user_info'> = { id: registerId, type };
+    // a hidden field holds the screen's own value, always sent
+    const names = [...fields.filter((f) => f.hidden !== undefined).map((f) => f.name), ...edits.toSend(fields.filter((f) => f.hidden === undefined).map((f) => f.name))];
+    for (const name of names) sent[name] = values[name];
+    void save.run(sent);
   };
 
   return (
     <Screen class={props.class}>
       <Header title={props.title} ctx={ctx} back />
-      <FieldForm formRef={form} fields={fields} onSubmit={submit}>
-        <ButtonBar>
-          <Button type="submit" busy={save.busy}>
-            提交
-          </Button>
-        </ButtonBar>
-      </FieldForm>
+      {stored.state === 'loading' && (
+        <p class="t-placeholder" role="status">
+          {LOADING}
+        </p>
+      )}
+      {!stored.data && (stored.state === 'failed' || stored.state === 'refused') && (
+        <LoadFailed
+          message={(stored.state === 'refused' && stored.refusal?.info) || '资料读取失败，提交时只保存您填写或更改过的内容'}
+          retry={() => void stored.reload()}
+        />
+      )}
+      <div onInput={changed} onChange={changed}>
+        <FieldForm formRef={form} fields={fields} onSubmit={submit}>
+          <ButtonBar>
+            <Button type="submit" busy={save.busy}>
+              提交
+            </Button>
+          </ButtonBar>
+        </FieldForm>
+      </div>
     </Screen>
   );
 }

@@ -2,18 +2,20 @@
 // detail and the school's student résumé all draw it. Every value is shown as plain text;
 // an empty value reads "未填写" (the three long sections read "无").
 import type { ComponentChildren } from 'preact';
-import type { ReplyOf, Refusal } from '../../contract';
+import type { Success } from './kit';
 import { Img } from './picture';
-import { text } from './reply';
 import './resume-sheet.css';
 
 /** One résumé as `my_resume` gives it. */
-export type ResumeRecord = Exclude<ReplyOf<'my_resume'>, Refusal>;
+export type ResumeRecord = Success<'my_resume'>;
 
 const EMPTY = '未填写';
 
-function Line({ label, value }: { label: string; value: unknown }) {
-  const s = text(value).trim();
+/** A value as shown: trimmed, '' when the sheet has none (a sheet drawn before its résumé is there). */
+const shown = (value: string | undefined) => (value ?? '').trim();
+
+function Line({ label, value }: { label: string; value: string | undefined }) {
+  const s = shown(value);
   return (
     <div class="rs-line">
       <span class="rs-label">{label}</span>
@@ -22,8 +24,8 @@ function Line({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-function Block({ title, value }: { title: string; value: unknown }) {
-  const s = text(value).trim();
+function Block({ title, value }: { title: string; value: string | undefined }) {
+  const s = shown(value);
   return (
     <section class="rs-block" aria-label={title}>
       <h3 class="rs-block-title">{title}</h3>
@@ -34,8 +36,8 @@ function Block({ title, value }: { title: string; value: unknown }) {
 
 export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord>; children?: ComponentChildren }) {
   const r = resume;
-  const name = text(r.realname).trim();
-  const tags = [r.study, r.studylevel, r.sex].map((v) => text(v).trim()).filter((s) => s !== '');
+  const name = shown(r.realname);
+  const tags = [r.study, r.studylevel, r.sex].map(shown).filter((s) => s !== '');
   return (
     <article class="rs-sheet">
       <div class="rs-person">

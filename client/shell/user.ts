@@ -1,7 +1,7 @@
 // The signed-in user (CurrentUser) and the user types. The id and the account name live in
 // both the preference store and local storage; the type only in local storage.
 
-import { logout } from '../../contract/operations';
+import { logout } from '../../contract/accounts/logout';
 import type { PlainScreen } from '../platform/screens';
 import type { Platform } from '../platform/types';
 import { callService } from './service';

@@ -2,6 +2,7 @@
 // links to screens that are not in the table of screens. Every statement marked below must
 // fail to compile; should one compile, the directive itself is reported and the type check
 // fails. Nothing here runs or ships.
+import * as ops from '../../contract/operations';
 import type { ScreenContext } from '../platform/types';
 import { open } from '../shell/nav';
 import { usePagedList } from '../shell/paged-list';
@@ -9,22 +10,27 @@ import { callService } from '../shell/service';
 
 export async function refusedByTypecheck(ctx: ScreenContext): Promise<void> {
   // @ts-expect-error an operation the contract does not have
-  await callService(ctx, 'get_everything', {});
+  await callService(ctx, ops.get_everything, {});
+  // @ts-expect-error an operation by its name instead of its entry
+  await callService(ctx, 'get_job', { id: 5 });
   // @ts-expect-error a field the operation does not take
-  await callService(ctx, 'get_job', { id: 5, jobid: 5 });
+  await callService(ctx, ops.get_job, { id: 5, jobid: 5 });
   // @ts-expect-error a field the operation requires, left out
-  await callService(ctx, 'touti_resume', { userid: 7 });
+  await callService(ctx, ops.touti_resume, { userid: 7 });
 
-  const job = await callService(ctx, 'get_job', { id: 5 });
+  const job = await callService(ctx, ops.get_job, { id: 5 });
   if (job.status === 'y') {
     // @ts-expect-error a field the reply does not give
     void job.salary;
+    // @ts-expect-error a number of the reply arrives as a number, not as text
+    const seen: string = job.visinum;
+    void seen;
   }
-  const list = usePagedList(ctx, { op: 'near_job', form: () => ({ xy: '108.3,22.8' }), texts: { loading: '', noData: '' } });
+  const list = usePagedList(ctx, { op: ops.near_job, form: () => ({ xy: '108.3,22.8' }), texts: { loading: '', noData: '' } });
   // @ts-expect-error a field the rows do not give
   void list.rows[0].salary;
   // @ts-expect-error not a list operation
-  usePagedList(ctx, { op: 'get_job', form: () => ({ id: 5 }), texts: { loading: '', noData: '' } });
+  usePagedList(ctx, { op: ops.get_job, form: () => ({ id: 5 }), texts: { loading: '', noData: '' } });
 
   // @ts-expect-error a screen that does not exist
   open(ctx, 'no_such_screen');

@@ -4,6 +4,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
 
+/** The refusal of a request that carries no valid session: the client signs out on it. */
+const ENDED = { status: 'n', info: '请先登录', reason: 'session' };
+
 let svc: Service;
 let alice: { id: number; username: string; cookie: string };
 let bob: { id: number; username: string; cookie: string };
@@ -42,7 +45,7 @@ describe('sign-in and registration', () => {
     const saved = await svc.call('save_user_info', { id, type: 1, name: '南湖学院', xinzi: '高等院校', guimo: '1000人以上', lxr: '王老师', phone: '0771', email: 'a@b.cn', addr: '南宁' }, { cookie: r.cookie });
     expect(saved.json.status).toBe('y');
     // …but is no sign-in
-    expect((await svc.call('mod_pwd', { id, type: 1, oldpwd: 'secret1', newpwd: 'secret22' }, { cookie: r.cookie })).json).toEqual({ status: 'n', info: '请先登录' });
+    expect((await svc.call('mod_pwd', { id, type: 1, oldpwd: 'secret1', newpwd: 'secret22' }, { cookie: r.cookie })).json).toEqual(ENDED);
     const login = await svc.call('login', { name: 'carol', pwd: 'secret1', type: 1 });
     expect(login.json).toMatchObject({ status: 'y', id, name: 'carol' });
     expect(login.cookie).toMatch(/^sid=/);
@@ -99,7 +102,7 @@ describe('identity: an operation naming another user is refused', () => {
     const asAlice = await svc.call(op, form(), { cookie: alice.cookie });
     expect(asAlice.json).toEqual({ status: 'n', info: '无权操作' });
     const asVisitor = await svc.call(op, form());
-    expect(asVisitor.json).toEqual({ status: 'n', info: '请先登录' });
+    expect(asVisitor.json).toEqual(ENDED);
   });
 
   it('left nothing changed for the other user', async () => {
@@ -251,9 +254,9 @@ describe('signing out', () => {
     expect(out.setCookie).toMatch(/^sid=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/i);
     const reads: [string, Record<string, string | number>, (j: Record<string, unknown>) => void][] = [
       ['get_user_info', { id: u.id, type: 0 }, (j) => expect(j).not.toHaveProperty('idcard')],
-      ['get_zw_ytd', { id: u.id, pageindex: 1 }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
-      ['my_resume', { id: u.id }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
-      ['save_user_info', { id: u.id, type: 0, realname: '冒名' }, (j) => expect(j).toEqual({ status: 'n', info: '请先登录' })],
+      ['get_zw_ytd', { id: u.id, pageindex: 1 }, (j) => expect(j).toEqual(ENDED)],
+      ['my_resume', { id: u.id }, (j) => expect(j).toEqual(ENDED)],
+      ['save_user_info', { id: u.id, type: 0, realname: '冒名' }, (j) => expect(j).toEqual(ENDED)],
     ];
     for (const [op, form, check] of reads) check((await svc.call(op, form, { cookie: u.cookie })).json);
     // only that session ended
@@ -273,7 +276,7 @@ describe('signing out', () => {
       // each use starts the idle time again
       expect((idle.db.prepare("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id) as { seen: number }).seen).toBeGreaterThan(Date.now() - 60_000);
       idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 31 * 60_000, u.id);
-      expect(await read()).toEqual({ status: 'n', info: '请先登录' });
+      expect(await read()).toEqual(ENDED);
       expect(idle.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id)).toEqual({ n: 0 });
     } finally {
       await idle.close();

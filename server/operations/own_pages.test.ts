@@ -49,6 +49,18 @@ describe('a private job seeker’s home page', () => {
     expect(await call('get_user_ys', { id: owner.id }, owner)).toEqual({ isopen: 1, yzmode: 1 });
   });
 
+  it.each([
+    [{ isopen: 1 }, { isopen: 1, yzmode: 2 }],
+    [{ yzmode: 1 }, { isopen: 0, yzmode: 1 }],
+    [{ isopen: '', yzmode: '' }, { isopen: 0, yzmode: 2 }],
+  ] as [Record<string, string | number>, object][])('a save of %j keeps the setting it leaves out', async (form, after) => {
+    const owner = await seeker();
+    await call('save_user_ys', { id: owner.id, isopen: 0, yzmode: 2 }, owner);
+    const r = await call('save_user_ys', { id: owner.id, ...form }, owner);
+    expect(r.status).toBe(form.isopen === '' ? 'n' : 'y');
+    expect(await call('get_user_ys', { id: owner.id }, owner)).toEqual(after);
+  });
+
   it('lets nobody else read or save the settings', async () => {
     const [owner, other] = [await seeker(), await seeker()];
     expect(await call('get_user_ys', { id: owner.id }, other)).toMatchObject({ status: 'n' });

@@ -2,7 +2,7 @@
 // others may add them as a friend.
 import { now } from '../repositories/sql';
 import type { Store } from '../repositories';
-import { defineHandlers, ok, requireUser } from './context';
+import { defineHandlers, fail, ok, requireUser } from './context';
 
 /** What others see in place of a private job seeker's personal details. */
 export const SECRET = '保密';
@@ -30,9 +30,15 @@ export const handlers = defineHandlers({
     return { isopen, yzmode };
   },
 
+  /** Saves the settings the form gives; one left out keeps its saved value (a form that could not read them sends only what was changed). */
   save_user_ys: async (ctx) => {
     const me = requireUser(ctx, ctx.form.id);
-    await ctx.store.privacy.save(me.id, { isopen: ctx.form.isopen, yzmode: ctx.form.yzmode }, now());
+    const { isopen, yzmode } = ctx.form;
+    if (isopen === undefined && yzmode === undefined) return fail('没有需要保存的设置');
+    await ctx.store.transaction(async (tx) => {
+      const saved = await tx.privacy.settingsOf(me.id);
+      await tx.privacy.save(me.id, { isopen: isopen ?? saved.isopen, yzmode: yzmode ?? saved.yzmode }, now());
+    });
     return ok('保存成功');
   },
 });

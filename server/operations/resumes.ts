@@ -1,6 +1,6 @@
 // Résumés: a job seeker's one résumé, read by its owner, by the companies its search lists
 // and by the job seeker's school, and saved by its owner. A save tells the circle feed once a day.
-import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes';
+import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes/index';
 import type { ResumeChange } from '../repositories/resumes';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';

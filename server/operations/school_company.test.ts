@@ -293,7 +293,8 @@ describe('who may ask', () => {
     ['qy_del_tjstu_more', '无权操作', () => ({ tjid: '1' }), () => school],
     ['qy_del_tjstu_more', '请先登录', () => ({ tjid: '1' }), undefined],
   ])('%s refuses with %s when the session is not the one named (%#)', async (op, info, form, who) => {
-    expect(await call(op, form(), who?.())).toEqual({ status: 'n', info });
+    // without a valid session the refusal says so, so that the client signs out
+    expect(await call(op, form(), who?.())).toEqual(info === '请先登录' ? { status: 'n', info, reason: 'session' } : { status: 'n', info });
   });
 });
 

@@ -250,7 +250,7 @@ describe('refusals', () => {
     ];
     for (const [op, form, cookie, info, query] of cases) {
       const r = await svc.call(op, form, { cookie, query, key: op === 'user_answer' ? null : undefined });
-      expect(r.json, `${op} ${JSON.stringify(form)}`).toEqual({ status: 'n', info });
+      expect(r.json, `${op} ${JSON.stringify(form)}`).toEqual(info === '请先登录' ? { status: 'n', info, reason: 'session' } : { status: 'n', info });
     }
     expect(sheets()).toBe(n);
   });

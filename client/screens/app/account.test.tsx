@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, type MountOptions } from '../../test/harness';
 
 const signedIn = { storage: { user_id: '7', username: 'lina', type: '0' } };
 const open = (opts: MountOptions = {}) => mountScreen('account', { ...signedIn, ...opts });
@@ -64,5 +64,20 @@ describe('password change', () => {
     await fill(h, 'old1', 'new1', 'new1');
     await h.tap('保存');
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  });
+
+  it.each([
+    ['null', raw(null)],
+    ['a status that is no text', raw({ status: 1, info: '' })],
+  ])('a reply of %s is no change: the service alert, no "密码修改成功", the input kept, still open', async (_case, reply) => {
+    const h = await open({ replies: { mod_pwd: reply } });
+    await fill(h, 'old1', 'new1', 'new1');
+    vi.useFakeTimers();
+    await h.tap('保存');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(input('newpwd').value).toBe('new1');
   });
 });

@@ -5,7 +5,6 @@ import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { Button, ButtonBar, FormRow, Header, Screen, Section } from '../../shell/ui';
 import { localUserId, localUsername } from '../../shell/user';
 import './app-forms.css';
@@ -19,7 +18,7 @@ export default function Account({ ctx }: { ctx: ScreenContext }) {
       dialogs.toast('密码修改成功');
       ctx.setTimeout(() => ctx.close(), 1000);
     },
-    onRefusal: (reply) => dialogs.toast(text(reply.info) || '密码修改失败'),
+    onRefusal: (reply) => dialogs.toast(reply.info || '密码修改失败'),
   });
 
   const submit = () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, type MountOptions } from '../../test/harness';
 
 const open = (opts: MountOptions = {}) => mountScreen('feedback', { storage: { user_id: '7', type: '0' }, ...opts });
 const box = () => document.querySelector<HTMLTextAreaElement>('.app-form textarea')!;
@@ -49,5 +49,24 @@ describe('feedback', () => {
     await h.type(box(), '意见');
     await h.tap('提交');
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  });
+
+  it.each([
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['[]', raw([]), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['no reply', failure(), '网络错误，请重新连接'],
+  ])('a reply of %s thanks nobody: the alert, the text kept, no settings, still open', async (_case, reply, alert) => {
+    const h = await open({ replies: { add_yijian: reply } });
+    await h.type(box(), '希望增加夜间模式');
+    vi.useFakeTimers();
+    await h.tap('提交');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual([alert]);
+    expect(h.toasts).toEqual([]);
+    expect(box().value).toBe('希望增加夜间模式');
+    expect(h.opened).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(h.find('提交')!.closest('button')!.disabled).toBe(false);
   });
 });

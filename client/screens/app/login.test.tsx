@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, type Mounted } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, type Mounted } from '../../test/harness';
 import { open } from '../../shell/nav';
 import { SignOut } from '../../shell/user';
 
@@ -60,6 +60,26 @@ describe('sign-in', () => {
     await h.pressAlert();
     await h.tap(signInButton(h));
     expect(h.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['[]', raw([])],
+    ['null', raw(null)],
+    ['an id that is no number', raw({ status: 'y', info: '', id: 'abc', name: 'demo' })],
+    ['no id', raw({ status: 'y', info: '', name: 'demo' })],
+    ['an HTTP error', failure(2, '服务返回错误', 500)],
+  ])('a reply of %s signs nobody in: the service alert, nothing stored, nothing opened', async (_case, reply) => {
+    const h = await mountScreen('login', { replies: { login: reply } });
+    await h.type(field(h, 'name'), 'demo');
+    await h.type(field(h, 'pwd'), 'secret');
+    await h.tap(signInButton(h));
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(['user_id', 'username', 'type'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect(await h.platform.prefs.get('user_id').catch(() => null)).toBeFalsy();
+    expect(h.opened).toEqual([]);
+    expect(h.events).toEqual([]);
+    expect(signInButton(h).disabled).toBe(false);
+    expect(field(h, 'name').value).toBe('demo');
   });
 
   it('leaves no password in any field after signing in, nor when the window comes back after signing out', async () => {

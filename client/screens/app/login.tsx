@@ -9,7 +9,6 @@ import { useAppEvent, useInput } from '../../shell/events';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { Button, ButtonBar, FormRow, Header, HeaderButton, inkOf, Screen, Tabs } from '../../shell/ui';
 import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../shell/user';
 
@@ -55,7 +54,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
     onSuccess: async (reply, form) => {
       clearPasswords(ctx);
       const type = userTypeOf(form.type);
-      await storeSignIn(ctx.platform, text(reply.id), text(reply.name), type);
+      await storeSignIn(ctx.platform, String(reply.id), reply.name, type);
       ctx.send('refresh', { refresh: 'yes' });
       open(ctx, homeOf(type), {}, { window: homeWindowName(type) });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, type Mounted } from '../../test/harness';
+import { failure, mountScreen, raw, type Mounted } from '../../test/harness';
 import { EMAIL_PATTERN } from './register';
 
 const GOOD = { name: 'lihua', pwd: 'abc123', pwdCon: 'abc123', email: 'li@example.com' };
@@ -91,6 +91,19 @@ describe('registration', () => {
     await fill(h, GOOD);
     await h.tap('立即注册');
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(h.find('立即注册')!.closest('button')!.disabled).toBe(false);
+  });
+
+  it.each([
+    ['null', raw(null)],
+    ['a user id that is no number', raw({ status: 'y', info: '注册成功', userid: 'abc' })],
+  ])('a reply of %s creates nothing here: the service alert, no register_id, no profile form', async (_case, reply) => {
+    const h = await mountScreen('register', { replies: { user_reg: reply } });
+    await fill(h, GOOD);
+    await h.tap('立即注册');
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(localStorage.getItem('register_id')).toBeNull();
+    expect(h.opened).toEqual([]);
     expect(h.find('立即注册')!.closest('button')!.disabled).toBe(false);
   });
 });

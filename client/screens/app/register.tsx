@@ -7,7 +7,6 @@ import type { Payload, ScreenContext } from '../../platform/types';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { profileFormOf, userTypeOf } from '../../shell/user';
 
@@ -30,7 +29,7 @@ export default function Register({ ctx }: { ctx: ScreenContext }) {
   const register = useAction(ctx, ops.user_reg, {
     info: 'alert',
     onSuccess: (reply, sent) => {
-      ctx.platform.storage.setItem('register_id', text(reply.userid));
+      ctx.platform.storage.setItem('register_id', String(reply.userid));
       const profileForm = profileFormOf(userTypeOf(sent.type));
       // a user type whose profile form is still to come signs in at once
       if (profileForm) open(ctx, profileForm, {}, { window: 'data' });

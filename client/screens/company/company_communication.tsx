@@ -1,12 +1,12 @@
 // The intention message to a school ("意向沟通"): the school is picked from a drop-down of
 // schools found by name (three characters or more, paged as the box scrolls), then the
-// company's needs are sent. The window closes a second after sending, whatever the reply.
+// company's needs are sent. The window closes a second after the service answered, whatever
+// it answered; when no reply came the typed needs stay and the window stays open.
 
 import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
-import { text } from '../../shell/reply';
 import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
@@ -26,6 +26,9 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
   const [rows, setRows] = useState<SchoolRow[]>([]);
   const [shown, setShown] = useState(false);
   const [loading, setLoading] = useState(false);
+  // the last search got no usable reply (or a refusal): said in the box, with a retry
+  const [failed, setFailed] = useState(false);
+  const lastMore = useRef(false);
   const chosen = useRef('');
   const page = useRef(1);
   const ended = useRef(false);
@@ -40,16 +43,21 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     const mine = generation.current;
     const requested = page.current;
     busy.current = true;
+    lastMore.current = more;
     setLoading(true);
+    setFailed(false);
     setShown(true);
     const reply = await find.run({ searchtxt: keyword, pageindex: requested, type: 2 });
     if (mine !== generation.current) return;
     busy.current = false;
     setLoading(false);
-    if (reply === undefined) return;
-    const found = (Array.isArray(reply) ? reply : [])
-      .map((r: { schoolid?: unknown; school?: unknown }) => ({ schoolid: text(r.schoolid), school: text(r.school) }))
-      .filter((r) => r.schoolid !== '');
+    if (reply === undefined || !Array.isArray(reply)) {
+      setFailed(true);
+      return;
+    }
+    const found = reply
+      .filter((r) => r.schoolid !== undefined)
+      .map((r) => ({ schoolid: String(r.schoolid), school: r.school }));
     if (found.length > 0) {
       page.current = requested + 1;
       setRows((old) => (more ? old.concat(found) : found));
@@ -64,6 +72,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     generation.current++;
     busy.current = false;
     setLoading(false);
+    setFailed(false);
     page.current = 1;
     ended.current = false;
   };
@@ -90,10 +99,16 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     hide();
   };
 
+  // once the service has answered the window is on its way out: no second sending
+  const closing = useRef(false);
   const send = useAction(ctx, ops.mes_send, {
     info: 'toast',
     failure: 'toast',
-    lockAfterSuccess: true,
+    onReply: () => {
+      closing.current = true;
+      if (demand.current) demand.current.value = '';
+      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    },
   });
   const submit = () => {
     const body = demand.current?.value ?? '';
@@ -101,9 +116,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('需求不能为空');
       return;
     }
-    if (send.busy) return;
-    if (demand.current) demand.current.value = '';
-    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    if (send.busy || closing.current) return;
     void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: chosen.current, rectype: 2, body });
   };
 
@@ -159,6 +172,14 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
               {loading && (
                 <li class="cc-loading" role="status">
                   加载中...
+                </li>
+              )}
+              {failed && <li class="cc-loading">学校搜索失败</li>}
+              {failed && (
+                <li>
+                  <button type="button" class="cc-retry" onClick={() => void search(lastMore.current)}>
+                    重新加载
+                  </button>
                 </li>
               )}
             </ul>

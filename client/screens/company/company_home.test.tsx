@@ -1,6 +1,6 @@
 // The company home, the profile form and the public page.
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, type Mounted } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type Mounted, type Replies } from '../../test/harness';
 
 const fill = async (h: Mounted, values: Record<string, string>) => {
   for (const [name, v] of Object.entries(values)) await h.type(h.screen.querySelector(`[name="${name}"]`)!, v);
@@ -34,6 +34,12 @@ describe('company home', () => {
 });
 
 describe('company profile form', () => {
+  // what a new account holds: the e-mail given at registration
+  const STORED = { status: 'y', info: '', id: 5, username: 'cl', type: 2, email: 'hr@cl.com' } as const;
+  const mountProfile = (replies: Replies = {}, storage: Record<string, string> = { register_id: '5' }) =>
+    mountScreen('company_information', { windowName: 'data', storage, replies: { get_user_info: STORED, ...replies } });
+  const saves = (h: Mounted) => h.sent.filter((r) => r.op === 'save_user_info');
+
   it.each([
     [{}, '请输入单位名称'],
     [{ name: '创联' }, '请输入法人代表'],
@@ -41,31 +47,28 @@ describe('company profile form', () => {
     [{ ...REQUIRED, phone: '' }, '请输入联系电话'],
     [{ ...REQUIRED, addr: '' }, '请输入联系地址'],
   ])('%j stops with "%s"', async (values, toast) => {
-    const h = await mountScreen('company_information', { windowName: 'data', storage: { register_id: '5' } });
+    const h = await mountProfile();
     await fill(h, values);
     await h.tap('提交');
     expect(h.toasts.map((t) => t.message)).toEqual([toast]);
-    expect(h.sent).toEqual([]);
+    expect(saves(h)).toEqual([]);
   });
 
   it('refuses without register_id even when filled', async () => {
-    const h = await mountScreen('company_information', { windowName: 'data' });
+    const h = await mountProfile({}, {});
     await fill(h, REQUIRED);
     await h.tap('提交');
     expect(h.alerts).toEqual(['非法操作']);
     expect(h.sent).toEqual([]);
   });
 
-  it('sends the first kind with its blank and empty optional fields; success removes register_id and opens login', async () => {
-    const h = await mountScreen('company_information', {
-      windowName: 'data',
-      storage: { register_id: '5' },
-      replies: { save_user_info: { status: 'y', info: '保存成功' } },
-    });
+  it('sends the first kind with its blank, the stored e-mail and empty optional fields; success removes register_id and opens login', async () => {
+    const h = await mountProfile({ save_user_info: { status: 'y', info: '保存成功' } });
+    expect(h.sent[0]).toMatchObject({ op: 'get_user_info', form: { id: '5', type: '2' } });
     await fill(h, REQUIRED);
     await h.tap('提交');
-    expect(h.sent[0].form).toEqual({
-      ...REQUIRED, xinzi: '国有企业 ', hangye: '金融保险', zijin: '', ziwu: '', qq: '', fax: '', email: '', id: '5', type: '2',
+    expect(saves(h)[0].form).toEqual({
+      ...REQUIRED, xinzi: '国有企业 ', hangye: '金融保险', zijin: '', ziwu: '', qq: '', fax: '', email: 'hr@cl.com', id: '5', type: '2',
     });
     expect(h.alerts).toEqual(['保存成功']);
     expect(localStorage.getItem('register_id')).toBeNull();
@@ -73,16 +76,25 @@ describe('company profile form', () => {
   });
 
   it('a refusal alerts its info and keeps register_id and the input', async () => {
-    const h = await mountScreen('company_information', {
-      windowName: 'data',
-      storage: { register_id: '5' },
-      replies: { save_user_info: { status: 'n', info: '请先登录' } },
-    });
+    const h = await mountProfile({ save_user_info: { status: 'n', info: '请先登录' } });
     await fill(h, REQUIRED);
     await h.tap('提交');
     expect(h.alerts).toEqual(['请先登录']);
     expect(localStorage.getItem('register_id')).toBe('5');
     expect(h.screen.querySelector<HTMLInputElement>('[name="name"]')!.value).toBe(REQUIRED.name);
+  });
+
+  it.each([
+    ['a reply of no use', raw(null)],
+    ['an HTTP error', failure(2, '服务返回错误', 500)],
+  ])('the stored profile not read (%s): "重新加载" is offered and a save sends only the fields typed', async (_case, reply) => {
+    const h = await mountProfile({ get_user_info: reply, save_user_info: { status: 'y', info: '保存成功' } });
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    await h.pressAlert();
+    expect(h.find('重新加载')).not.toBeNull();
+    await fill(h, REQUIRED);
+    await h.tap('提交');
+    expect(saves(h)[0].form).toEqual({ ...REQUIRED, id: '5', type: '2' });
   });
 });
 
@@ -101,8 +113,32 @@ describe('company page', () => {
     expect(h.opened).toEqual([expect.objectContaining({ address: 'news_position?id=12' })]);
   });
 
-  it('no reply: the alert with the code, message and status code', async () => {
-    const h = await mountScreen('company_user_index?id=12', { replies: { get_user_page: failure(2, 'Bad Gateway', 502) } });
-    expect(h.alerts).toEqual(['错误码：2错误信息：Bad Gateway网络状态码：502']);
+  it.each([
+    // a home page tells the failure in full, in the client's own words
+    ['no connection', failure(0, '无法连接', 0), '错误码：0错误信息：无法连接网络状态码：0'],
+    ['an HTTP error', failure(2, '服务返回错误', 502), '错误码：2错误信息：服务返回错误网络状态码：502'],
+    ['a reply of no use', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200'],
+    ['a list for a record', raw([]), '错误码：4错误信息：返回数据不符合约定网络状态码：200'],
+  ])('%s: the alert in full, then only the failure with "重新加载", no followers, no follow button', async (_case, reply, alert) => {
+    const h = await mountScreen('company_user_index?id=12', {
+      storage: { user_id: '3', username: 'lxw', type: '0' },
+      replies: { get_user_page: sequence(reply, PAGE), is_gz: { status: 'y', info: '', body: '未关注', isgz: 0 } },
+    });
+    expect(h.alerts).toEqual([alert]);
+    await h.pressAlert();
+    expect(h.text()).toContain('公司主页加载失败');
+    expect(h.text()).not.toContain('位关注者');
+    expect(h.find('关注该企业')).toBeNull();
+    expect(h.find('企业传真：')).toBeNull();
+    await h.tap('重新加载');
+    expect(h.text()).toContain('7位关注者');
+    expect(h.find('关注该企业')).not.toBeNull();
+  });
+
+  it('a refusal shows its words and nothing of a page', async () => {
+    const h = await mountScreen('company_user_index?id=99', { replies: { get_user_page: { status: 'n', info: '用户不存在' } } });
+    expect(h.text()).toContain('用户不存在');
+    expect(h.text()).not.toContain('位关注者');
+    expect(h.find('关注该企业')).toBeNull();
   });
 });

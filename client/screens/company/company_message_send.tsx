@@ -1,12 +1,13 @@
 // A message to the job seeker who owns a résumé ("发送消息"), opened from the résumé
-// detail. The window closes a second after sending, whatever the reply.
+// detail. The window closes a second after the service answered, whatever it answered; when
+// no reply came the typed text stays and the window stays open.
 
 import * as ops from '../../../contract/operations';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
-import { text } from '../../shell/reply';
+import { LoadFailed } from '../../shell/load-view';
 import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { localUserId, localUsername, UserType } from '../../shell/user';
 import './company.css';
@@ -20,7 +21,17 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',
   });
-  const send = useAction(ctx, ops.mes_send, { info: 'toast', failure: 'toast', lockAfterSuccess: true });
+  // once the service has answered the window is on its way out: no second sending
+  const closing = useRef(false);
+  const send = useAction(ctx, ops.mes_send, {
+    info: 'toast',
+    failure: 'toast',
+    onReply: () => {
+      closing.current = true;
+      if (body.current) body.current.value = '';
+      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    },
+  });
 
   const submit = () => {
     const message = body.current?.value ?? '';
@@ -28,11 +39,11 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('消息内容不能为空');
       return;
     }
-    if (send.busy) return;
-    if (body.current) body.current.value = '';
-    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    if (send.busy || closing.current) return;
     void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body: message });
   };
+  const receiver =
+    owner.state === 'loading' && !owner.data ? '加载中...' : owner.state === 'refused' ? owner.refusal?.info || '接收人不存在' : '';
 
   const back = () => {
     ctx.send('refresh', { refresh: 'yes' });
@@ -47,8 +58,9 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
           <input class="t-input" name="sender" readOnly value={localUsername(ctx.platform)} />
         </FormRow>
         <FormRow label="接收人：">
-          <input class="t-input" name="receiver" readOnly value={text(owner.data?.realname)} />
+          <input class="t-input" name="receiver" readOnly value={owner.data?.realname ?? ''} placeholder={receiver} />
         </FormRow>
+        {owner.state === 'failed' && !owner.data && <LoadFailed message="接收人加载失败" retry={() => void owner.reload()} />}
         <FormRow label="消息内容：">
           <textarea ref={body} class="t-textarea" name="body" maxLength={500} placeholder="请输入信息内容" />
         </FormRow>

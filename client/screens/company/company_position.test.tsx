@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type Replies } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 
 const company = { user_id: '12', username: 'chuanglian', type: '2' };
 const pos = (id: number, name: string) => ({ id, name, visinum: 30, tdnum: 2, time: '2026-12-01' });
@@ -40,9 +40,15 @@ describe('position management', () => {
     expect(h.alerts).toEqual([]);
   });
 
-  it('a first page that fails says so, never "no positions", and "重新加载" asks for it again', async () => {
-    const h = await mount({ my_add_job: sequence(failure(), [pos(5, '会计')]), yp_manage: failure() });
-    expect(h.text(pane(h, 'positions'))).toContain('职位加载失败');
+  it.each([
+    ['no reply', failure(), ['网络错误，请重新连接', '网络错误，请重新连接'], '职位加载失败'],
+    ['a reply of no use', raw(null), ['服务暂时不可用，请稍后再试', '网络错误，请重新连接'], '职位加载失败'],
+    ['a record for a list', raw({ id: 5 }), ['服务暂时不可用，请稍后再试', '网络错误，请重新连接'], '职位加载失败'],
+    ['a refusal', { status: 'n', info: '请使用企业账号' }, ['网络错误，请重新连接'], '请使用企业账号'],
+  ] as const)('a first page that fails (%s) says so, never "no positions", and "重新加载" asks for it again', async (_case, reply, toasts, line) => {
+    const h = await mount({ my_add_job: sequence(reply, [pos(5, '会计')]), yp_manage: failure() });
+    expect(h.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(h.text(pane(h, 'positions'))).toContain(line);
     expect(h.text(pane(h, 'positions'))).not.toContain('您还没有发布过任何职位');
     expect(pane(h, 'applications').textContent).toContain('简历投递加载失败');
     expect(pane(h, 'applications').textContent).not.toContain('暂无简历投递');
@@ -50,7 +56,7 @@ describe('position management', () => {
     await h.tap(pane(h, 'positions').querySelector('button')!);
     expect(pages(h, 'my_add_job')).toEqual(['1', '1']);
     expect(h.text(pane(h, 'positions'))).toContain('会计');
-    expect(h.text(pane(h, 'positions'))).not.toContain('职位加载失败');
+    expect(h.text(pane(h, 'positions'))).not.toContain(line);
   });
 
   it('refresh reads the positions again from page 1, so a new one shows; the applications are left alone', async () => {

@@ -11,9 +11,7 @@ import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { usePullToRefresh } from '../../shell/kit';
 import { open } from '../../shell/nav';
-import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { ListRow, Tabs } from '../../shell/ui';
 import { localUserId, UserType } from '../../shell/user';
 import './company.css';
@@ -29,7 +27,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
     form: () => ({ id: me(), type: UserType.Company }),
     policy: listPolicy.standard,
     failure: 'toast',
-    texts: { loading: '努力加载中...', noData: '您还没有发布过任何职位', noMore: '已无更多职位' },
+    texts: { loading: '努力加载中...', noData: '您还没有发布过任何职位', noMore: '已无更多职位', failed: '职位加载失败' },
     active: tab === 0,
     canLoad: () => {
       if (me() !== '') return true;
@@ -44,7 +42,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
     form: () => ({ id: me(), type: '1' }),
     policy: listPolicy.standard,
     failure: 'toast',
-    texts: { loading: '努力加载中...', noData: '暂无简历投递', noMore: '已无更多简历' },
+    texts: { loading: '努力加载中...', noData: '暂无简历投递', noMore: '已无更多简历', failed: '简历投递加载失败' },
     active: tab === 1,
   });
 
@@ -65,35 +63,33 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
       <div data-list="positions" hidden={tab !== 0}>
         <PagedListView
           list={positions}
-          rowKey={(row) => text(row.id)}
+          rowKey={(row) => row.id}
           renderRow={(row) => (
-            <ListRow onClick={() => open(ctx, 'company_position_detail', { id: text(row.id) })} right={more}>
-              <div class="co-title">{text(row.name)}</div>
+            <ListRow onClick={() => open(ctx, 'company_position_detail', { id: String(row.id) })} right={more}>
+              <div class="co-title">{row.name}</div>
               <div class="co-line">
-                <span>访问量：{text(row.visinum)}</span>
-                <span class="co-gap">简历投递数：{text(row.tdnum)}</span>
+                <span>访问量：{row.visinum}</span>
+                <span class="co-gap">简历投递数：{row.tdnum}</span>
               </div>
-              <div class="co-line">发布时间：{text(row.time)}</div>
+              <div class="co-line">发布时间：{row.time}</div>
             </ListRow>
           )}
         />
-        <ListFailed list={positions} text="职位加载失败" />
       </div>
       <div data-list="applications" hidden={tab !== 1}>
         <PagedListView
           list={applications}
           renderRow={(row) => (
-            <ListRow onClick={() => open(ctx, 'company_resume_detail', { id: text(row.userid) })} right={more}>
-              <div class="co-title">应聘职位：{text(row.zpzw).trim() ? text(row.zpzw) : INVALID_POSITION}</div>
+            <ListRow onClick={() => open(ctx, 'company_resume_detail', { id: String(row.userid) })} right={more}>
+              <div class="co-title">应聘职位：{row.zpzw.trim() ? row.zpzw : INVALID_POSITION}</div>
               <div class="co-line">
-                <span>应聘者：{text(row.realname)}</span>
-                <span class="co-gap">工作经验：{text(row.worktime)}</span>
+                <span>应聘者：{row.realname}</span>
+                <span class="co-gap">工作经验：{row.worktime}</span>
               </div>
-              <div class="co-line">简历投递时间：{text(row.time)}</div>
+              <div class="co-line">简历投递时间：{row.time}</div>
             </ListRow>
           )}
         />
-        <ListFailed list={applications} text="简历投递加载失败" />
       </div>
       <BackToTop ctx={ctx} />
     </div>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, type MountOptions, type Mounted } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type MountOptions, type Mounted } from '../../test/harness';
 
 const company = { user_id: '12', username: 'chuanglian', type: '2' };
 const GOOD: Record<string, string> = {
@@ -22,6 +22,13 @@ const fill = async (h: Mounted, values: Record<string, string>) => {
 };
 const field = (h: Mounted, name: string) => h.screen.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
 const publishes = (h: Mounted) => h.sent.filter((r) => r.op === 'add_job');
+
+const JOB = {
+  status: 'y', info: '', id: 5, title: '会计', company: '创联', companyid: 12, hangye: '教育事业', money: '6000', rs: '2', gzdd: '南宁',
+  xueli: '本科', zy: '会计', sex: '不限', age: '', lang: '英语', worktime: '一年', desc: '做账', lxr: '王', phone: '1', email: 'a@bcd',
+  addr: '南宁', time: '', visinum: 0, tdnum: 0, istoudi: 0,
+} as const;
+const EDIT = 'company_position_add?zwid=5';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -110,12 +117,7 @@ describe('publishing form: sending', () => {
   });
 
   it('the edit of an own position fills the stored values and sends its zwid', async () => {
-    const job = {
-      status: 'y', info: '', id: 5, title: '会计', company: '创联', companyid: 12, hangye: '教育事业', money: '6000', rs: '2', gzdd: '南宁',
-      xueli: '本科', zy: '会计', sex: '不限', age: '', lang: '英语', worktime: '一年', desc: '做账', lxr: '王', phone: '1', email: 'a@bcd',
-      addr: '南宁', time: '', visinum: 0, tdnum: 0, istoudi: 0,
-    };
-    const h = await open({ replies: { get_job: job, add_job: { status: 'y', info: '职位已修改', zwid: 5 } } }, 'company_position_add?zwid=5');
+    const h = await open({ replies: { get_job: JOB, add_job: { status: 'y', info: '职位已修改', zwid: 5 } } }, EDIT);
     expect(h.find('修改职位')).not.toBeNull();
     expect(field(h, 'zpzw').value).toBe('会计');
     expect(field(h, 'hangye').value).toBe('教育事业');
@@ -125,5 +127,74 @@ describe('publishing form: sending', () => {
     expect(publishes(h)[0].form).toMatchObject({ zwid: '5', zpzw: '会计', money: '6000', lang: '英语', worktime: '一年' });
     vi.advanceTimersByTime(1000);
     expect(h.closed).toEqual(['company_position_add']);
+  });
+
+  it.each([
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a reply without a status', raw({ info: '职位发布成功' }), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ])('%s to the publication: the alert, no success, the form kept open and usable', async (_case, reply, alert) => {
+    const h = await open({ replies: { add_job: sequence(reply, { status: 'y', info: '职位发布成功', zwid: 9 }) } });
+    await fill(h, GOOD);
+    vi.useFakeTimers();
+    await h.tap('发布');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual([alert]);
+    expect(h.toasts).toEqual([]);
+    expect(h.events).toEqual([]);
+    expect(h.opened).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(field(h, 'zpzw').value).toBe('Java开发工程师');
+    // not locked: a second tap publishes
+    await h.tap('发布');
+    expect(publishes(h)).toHaveLength(2);
+    expect(h.toasts.map((t) => t.message)).toEqual(['职位发布成功']);
+  });
+});
+
+describe('publishing form: what it reads first', () => {
+  it.each([
+    ['a reply of no use', raw(null)],
+    ['a record of another shape', raw([])],
+    ['no connection', failure()],
+  ])('the company name not read (%s): the form still publishes, and the line offers "重新加载"', async (_case, reply) => {
+    const h = await mountScreen('company_position_add?zwid=', {
+      storage: company,
+      replies: { get_user_info: sequence(reply, { status: 'y', info: '', name: '广西创联科技有限公司' }), add_job: { status: 'y', info: '职位发布成功', zwid: 9 } },
+    });
+    expect(h.text()).toContain('企业名称加载失败');
+    expect(field(h, 'realname').value).toBe('');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(field(h, 'realname').value).toBe('广西创联科技有限公司');
+    expect(h.text()).not.toContain('企业名称加载失败');
+    await fill(h, GOOD);
+    await h.tap('发布');
+    expect(publishes(h)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply of no use', raw(null), '职位加载失败'],
+    ['a list for a record', raw([]), '职位加载失败'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '职位加载失败'],
+    ['a refusal', { status: 'n', info: '职位不存在' }, '职位不存在'],
+  ] as const)('the edited position not read (%s): no empty form, and a save is refused without sending', async (_case, reply, line) => {
+    const h = await open({ replies: { get_job: reply, add_job: { status: 'y', info: '职位已修改', zwid: 5 } } }, EDIT);
+    expect(h.text()).toContain(line);
+    expect(field(h, 'zpzw').closest('[hidden]')).not.toBeNull();
+    if (h.modal()) await h.pressAlert();
+    await h.tap('保存');
+    expect(publishes(h)).toEqual([]);
+    expect(h.toasts.map((t) => t.message)).toEqual(['职位未能加载，请重新加载后再保存']);
+  });
+
+  it('"重新加载" after a failed read fills the form, and the save then sends the stored fields', async () => {
+    const h = await open({ replies: { get_job: sequence(raw(null), JOB), add_job: { status: 'y', info: '职位已修改', zwid: 5 } } }, EDIT);
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(field(h, 'zpzw').closest('[hidden]')).toBeNull();
+    expect(field(h, 'descn').value).toBe('做账');
+    await h.tap('保存');
+    expect(publishes(h)[0].form).toMatchObject({ zwid: '5', zpzw: '会计', hangye: '教育事业', zy: '会计', email: 'a@bcd', descn: '做账', addr: '南宁' });
   });
 });

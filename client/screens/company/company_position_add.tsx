@@ -1,6 +1,10 @@
 // The publishing form of a position (window `company_position_add`), and the edit of one of
 // the company's own positions when the address names it (`zwid`). The form's tests run in
 // the order of the form, one at a time; the service tests again and has the last word.
+// A save of an edit sends the whole position (the service stores every field), so the edit
+// form shows only once the stored position was read: before that, or when it could not be
+// read, it says so with "重新加载" and a save is refused, so no stored field is overwritten
+// with an empty one.
 
 import * as ops from '../../../contract/operations';
 import { useRef } from 'preact/hooks';
@@ -9,8 +13,8 @@ import { setElesVal } from '../../shell/form';
 import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
+import { LoadFailed, LoadView } from '../../shell/load-view';
 import { INDUSTRIES, LANGUAGES } from '../../shell/options';
-import { text } from '../../shell/reply';
 import { Header, HeaderButton, Screen } from '../../shell/ui';
 import { localUserId, UserType } from '../../shell/user';
 import './company.css';
@@ -58,14 +62,15 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
   const editing = zwid !== '';
   const { dialogs } = ctx.platform;
 
-  useLoad(ctx, ops.get_user_info, {
+  // the company's name, shown only (the service takes the profile's)
+  const company = useLoad(ctx, ops.get_user_info, {
     form: () => ({ id: localUserId(ctx.platform), type: UserType.Company }),
     onSuccess: (r) => {
-      if (form.current) setElesVal(form.current, { realname: text(r.name) });
+      if (form.current) setElesVal(form.current, { realname: r.name });
     },
   });
   // an own position to edit: its stored values in the form's fields
-  useLoad(ctx, ops.get_job, {
+  const stored = useLoad(ctx, ops.get_job, {
     form: () => (editing ? { id: zwid } : null),
     onSuccess: (j) => {
       if (!form.current) return;
@@ -91,6 +96,10 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
   });
 
   const submit = () => {
+    if (editing && !stored.data) {
+      dialogs.toast(stored.state === 'loading' ? '职位正在加载，请稍后再保存' : '职位未能加载，请重新加载后再保存');
+      return;
+    }
     const values = readFields(form.current, FIELDS);
     const problem = positionProblem(values);
     if (problem) {
@@ -109,7 +118,15 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
         back
         right={<HeaderButton onClick={submit}>{publish.busy ? '发送中' : editing ? '保存' : '发布'}</HeaderButton>}
       />
-      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+      {company.state === 'failed' && <LoadFailed message="企业名称加载失败" retry={() => void company.reload()} />}
+      {editing && !stored.data && (
+        <LoadView load={stored} failed="职位加载失败" refused="职位不存在">
+          {() => null}
+        </LoadView>
+      )}
+      <div hidden={editing && !stored.data}>
+        <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+      </div>
     </Screen>
   );
 }

@@ -6,7 +6,6 @@ import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
 import { PositionDetail } from '../../shell/position-detail';
-import { text } from '../../shell/reply';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
@@ -15,7 +14,7 @@ export default function CompanyPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const load = useLoad(ctx, ops.get_job, { form: () => ({ id }), reloadOn: ['refresh'] });
   const me = localUserId(ctx.platform);
-  const own = load.data !== undefined && me !== '' && text(load.data.companyid) === me;
+  const own = load.data !== undefined && me !== '' && String(load.data.companyid) === me;
 
   return (
     <Screen class="company-position-detail">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type Replies } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 
 const rec = (tjid: number, realname: string) => ({
   tjid, userid: 100 + tjid, realname, time: '2026-12-01 08:00', school: '南宁职业技术学院', way: '定向推荐', liyou: '成绩优秀',
@@ -69,6 +69,36 @@ describe('school recommendations', () => {
     await h.pressAlert('确定');
     expect(h.alerts).toContain('所选推荐不存在或已删除');
     expect(h.sent.filter((r) => r.op === 'qy_get_tjstu')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ])('a first page that fails (%s) alerts and says so with "重新加载", never "暂时没有数据！"', async (_case, reply, alert) => {
+    const h = await mount({ qy_get_tjstu: sequence(reply, THREE) });
+    expect(h.alerts).toEqual([alert]);
+    await h.pressAlert();
+    expect(h.text()).toContain('推荐加载失败');
+    expect(h.text()).not.toContain('暂时没有数据！');
+    expect(h.find('删除')!.closest('button')!.disabled).toBe(true);
+    expect(h.find('全选')!.closest('label')!.querySelector('input')!.disabled).toBe(true);
+    await h.tap('重新加载');
+    expect(h.find('删除')!.closest('button')!.disabled).toBe(false);
+    expect(h.text()).toContain('陈思远');
+    expect(h.text()).not.toContain('推荐加载失败');
+  });
+
+  it('a later page that fails shows the failure line in place of "上拉加载更多数据" and keeps the rows', async () => {
+    const h = await mount({ qy_get_tjstu: sequence(THREE, raw([{ tjid: 'x' }]), [rec(20, '周明')]) });
+    await h.scrollToBottom();
+    expect(h.text()).toContain('推荐加载失败');
+    expect(h.text()).not.toContain('上拉加载更多数据');
+    expect(h.text()).toContain('黄嘉豪');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.sent.filter((r) => r.op === 'qy_get_tjstu').map((r) => r.form.pageindex)).toEqual(['1', '2', '2']);
+    expect(h.text()).toContain('周明');
   });
 
   it('an empty first page shows "暂时没有数据！"; without a company in the preference store nothing is asked', async () => {

@@ -7,9 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
-import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Button } from '../../shell/ui';
 import { prefsUserId } from '../../shell/user';
 import './company.css';
@@ -25,7 +23,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
     op: ops.qy_get_tjstu,
     form: () => ({ id: company.current }),
     policy: listPolicy.stopAfterEmpty,
-    texts: { loading: '努力加载中...', noData: '暂时没有数据！' },
+    texts: { loading: '努力加载中...', noData: '暂时没有数据！', failed: '推荐加载失败' },
     loadOnOpen: false,
     canLoad: () => company.current !== '',
     pullToRefresh: true,
@@ -56,7 +54,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  const idOf = (row: (typeof list.rows)[number]) => text(row.tjid);
+  const idOf = (row: (typeof list.rows)[number]) => String(row.tjid);
   const tick = (id: string, on: boolean) => {
     const next = new Set(ticked);
     if (on) next.add(id);
@@ -76,16 +74,17 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
     await remove.run({ id: company.current, tjid: ids.join(',') });
   };
 
-  const status = list.rows.length > 0 && list.more ? '上拉加载更多数据' : null;
+  // a page that failed shows its own line in place of the hint
+  const status = list.rows.length > 0 && list.more && list.failed === null ? '上拉加载更多数据' : null;
   const allTicked = list.rows.length > 0 && list.rows.every((r) => ticked.has(idOf(r)));
   return (
     <div class="t-screen company-recommend">
       <div class="cr-bar">
         <label class="cr-tick">
-          <input type="checkbox" checked={allTicked} onChange={invert} />
+          <input type="checkbox" checked={allTicked} disabled={list.rows.length === 0} onChange={invert} />
           全选
         </label>
-        <Button block={false} variant="danger" busy={remove.busy} onClick={() => void deleteTicked()}>
+        <Button block={false} variant="danger" busy={remove.busy} disabled={list.rows.length === 0} onClick={() => void deleteTicked()}>
           删除
         </Button>
       </div>
@@ -94,7 +93,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
         rowKey={idOf}
         renderRow={(row) => {
           const id = idOf(row);
-          const name = text(row.realname);
+          const name = row.realname;
           return (
             <div class="cr-row">
               <label class="cr-tick">
@@ -108,19 +107,18 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
               </label>
               <div class="cr-main">
                 <div class="co-title">{name}</div>
-                <div class="co-line">推荐时间：{text(row.time)}</div>
-                <div class="co-line">学校：{text(row.school)}</div>
-                <div class="co-line">推荐方式：{text(row.way)}</div>
-                <div class="co-line">推荐理由：{text(row.liyou)}</div>
+                <div class="co-line">推荐时间：{row.time}</div>
+                <div class="co-line">学校：{row.school}</div>
+                <div class="co-line">推荐方式：{row.way}</div>
+                <div class="co-line">推荐理由：{row.liyou}</div>
               </div>
-              <button type="button" class="cr-open" onClick={() => open(ctx, 'company_resume_detail', { id: text(row.userid) })}>
+              <button type="button" class="cr-open" onClick={() => open(ctx, 'company_resume_detail', { id: String(row.userid) })}>
                 查看简历
               </button>
             </div>
           );
         }}
       />
-      <ListFailed list={list} text="推荐加载失败" />
       {status !== null && (
         <div class="cr-status" data-status>
           {status}

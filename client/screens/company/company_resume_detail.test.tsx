@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const RESUME = {
   id: 31, realname: '林晓雯', sex: '女', year: '2001', huji: '南宁', qq: '', address: '', school: '', mobile: '', email: '',
@@ -43,15 +43,43 @@ describe('résumé detail', () => {
     expect(ops(h)).not.toContain('my_resume');
   });
 
-  it('no reply to the résumé: the network alert, and "发消息" has nobody to write to', async () => {
+  const button = (h: H, label: string) => h.find(label)!.closest('button')!;
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a list for a record', raw([]), '服务暂时不可用，请稍后再试'],
+    ['a record of another shape', raw({ id: 'abc' }), '服务暂时不可用，请稍后再试'],
+  ])('%s to the résumé: the alert, the failure with "重新加载", no empty résumé, "发消息" and "关注" disabled', async (_case, reply, alert) => {
     const h = await mountScreen('company_resume_detail?id=31', {
       storage: { user_id: '12', username: 'cl', type: '2' },
-      replies: { my_resume: failure(), flag_jlzw: failure(), is_gz: { status: 'y', info: '', body: '未关注', isgz: 0 } },
+      replies: { my_resume: sequence(reply, RESUME), flag_jlzw: failure(), is_gz: { status: 'y', info: '', body: '未关注', isgz: 0 } },
     });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(h.alerts).toEqual([alert]);
     expect(h.events).toHaveLength(1);
     await h.pressAlert();
+    expect(h.text()).toContain('简历加载失败');
+    expect(h.text()).not.toContain('未填写');
+    expect(button(h, '发消息').disabled).toBe(true);
+    expect(button(h, '关注').disabled).toBe(true);
     await h.tap('发消息');
     expect(h.opened).toEqual([]);
+
+    await h.tap('重新加载');
+    expect(h.text()).toContain('林晓雯');
+    expect(button(h, '发消息').disabled).toBe(false);
+    expect(button(h, '关注').disabled).toBe(false);
+    await h.tap('发消息');
+    expect(h.opened).toEqual([expect.objectContaining({ address: 'company_message_send?id=31' })]);
+  });
+
+  it('a refusal shows its words, with nothing to write to', async () => {
+    const h = await mountScreen('company_resume_detail?id=31', {
+      storage: { user_id: '3', username: 'sc', type: '1' },
+      replies: { my_resume: { status: 'n', info: '该简历不存在' }, flag_jlzw: { status: 'y', info: '' } },
+    });
+    expect(h.text()).toContain('该简历不存在');
+    expect(h.text()).not.toContain('未填写');
+    expect(button(h, '发消息').disabled).toBe(true);
   });
 });

@@ -1,14 +1,14 @@
 // A job seeker's résumé as a company or a school reads it (from the résumé search, the
 // applications, the schools' recommendations and a school's student list). Opening it
 // counts the view, which tells open lists to reload; job seekers and visitors are turned
-// away. A company may follow the person; both may write to them.
+// away. A company may follow the person; both may write to them, once the résumé is there.
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
-import { text } from '../../shell/reply';
+import { LoadView } from '../../shell/load-view';
 import { ResumeSheet } from '../../shell/resume-sheet';
 import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId, storedUserType, UserType } from '../../shell/user';
@@ -39,29 +39,26 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
     },
   });
   const r = resume.data;
-  const recipient = text(r?.id);
 
   const write = () => {
-    if (recipient === '') {
-      ctx.platform.dialogs.toast('简历尚未加载，请稍后再试');
-      return;
-    }
-    open(ctx, 'company_message_send', { id: recipient });
+    if (r) open(ctx, 'company_message_send', { id: String(r.id) });
   };
 
   return (
     <Screen class="company-resume">
       <Header title="简历详情" ctx={ctx} back />
-      {resume.state === 'loading' && !r && <div class="t-placeholder">加载中...</div>}
-      {resume.refusal && <div class="t-placeholder">{text(resume.refusal.info) || '无法查看该简历'}</div>}
       {id === '' && <div class="t-placeholder">未指定要查看的简历</div>}
-      {allowed && <ResumeSheet resume={r ?? {}} />}
+      {allowed && (
+        <LoadView load={resume} failed="简历加载失败" refused="无法查看该简历">
+          {(data) => <ResumeSheet resume={data} />}
+        </LoadView>
+      )}
       {allowed && (
         <footer class="co-footer">
-          <Button variant="ghost" onClick={write}>
+          <Button variant="ghost" disabled={!r} onClick={write}>
             发消息
           </Button>
-          {viewer === UserType.Company && <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly />}
+          {viewer === UserType.Company && <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly disabled={!r} />}
         </footer>
       )}
     </Screen>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const company = { user_id: '12', username: 'chuanglian', type: '2' };
 const hit = (userid: number, realname: string, islook = 0) => ({ userid, realname, studylevel: '本科', worktime: '2年', study: '会计学', islook });
@@ -44,8 +44,13 @@ describe('résumé search', () => {
     expect(h.alerts).toEqual([]);
   });
 
-  it('a failed first search says so with "重新加载" instead of "没有找到符合条件的简历"', async () => {
-    const h = await mountScreen('company_resume_search', { storage: company, replies: { search_resume: sequence(failure(), [hit(3, '林晓雯')]) } });
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['rows of another shape', raw([{ userid: '三' }]), '服务暂时不可用，请稍后再试'],
+  ])('a failed first search (%s) is toasted and says so with "重新加载" instead of "没有找到符合条件的简历"', async (_case, reply, toast) => {
+    const h = await mountScreen('company_resume_search', { storage: company, replies: { search_resume: sequence(reply, [hit(3, '林晓雯')]) } });
+    expect(h.toasts.map((t) => t.message)).toEqual([toast]);
     expect(h.text()).toContain('简历加载失败');
     expect(h.text()).not.toContain('没有找到符合条件的简历');
     await h.tap('重新加载');

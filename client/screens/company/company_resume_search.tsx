@@ -6,9 +6,7 @@ import * as ops from '../../../contract/operations';
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
-import { ListFailed } from '../../shell/load-view';
 import { BackToTop, listPolicy, PagedListView, usePagedList, type ListPolicy } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Button, FormRow, ListRow } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
@@ -41,14 +39,14 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
     }),
     policy: RESULTS,
     failure: 'toast',
-    texts: { loading: '努力加载中...', noData: '没有找到符合条件的简历', noMore: '已无更多简历' },
+    texts: { loading: '努力加载中...', noData: '没有找到符合条件的简历', noMore: '已无更多简历', failed: '简历加载失败' },
   });
 
   const openRow = (row: (typeof list.rows)[number]) => {
     // red at once, as the next search will show it
     row.islook = 1;
     redraw(0);
-    open(ctx, 'company_resume_detail', { id: text(row.userid) });
+    open(ctx, 'company_resume_detail', { id: String(row.userid) });
   };
 
   return (
@@ -82,19 +80,18 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
       </form>
       <PagedListView
         list={list}
-        rowKey={(row) => text(row.userid)}
+        rowKey={(row) => row.userid}
         renderRow={(row) => (
           <ListRow onClick={() => openRow(row)} right={<span class="co-more">详情</span>}>
-            <div class="co-title">姓名 ：{text(row.realname)}</div>
+            <div class="co-title">姓名 ：{row.realname}</div>
             <div class="co-line">
-              <span>学历 ：{text(row.studylevel)}</span>
-              <span class="co-gap">工作经验：{text(row.worktime)}</span>
+              <span>学历 ：{row.studylevel}</span>
+              <span class="co-gap">工作经验：{row.worktime}</span>
             </div>
-            <div class="co-line">专业 ：{text(row.study)}</div>
+            <div class="co-line">专业 ：{row.study}</div>
           </ListRow>
         )}
       />
-      <ListFailed list={list} text="简历加载失败" />
       <BackToTop ctx={ctx} />
     </div>
   );

@@ -1,6 +1,6 @@
 // The three home pages of a job seeker: the own page, a friend's rich page and the plain page.
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 
 const MARKUP = '<b onclick="x()">粗</b>';
 const PAGE = {
@@ -176,5 +176,58 @@ describe('the plain home page', () => {
     expect(h.text()).toContain('暂时没有动态');
     h = await mountPlain({ get_user_page: failure(2, 'Bad Gateway', 502) });
     expect(h.alerts).toEqual(['错误码：2错误信息：Bad Gateway网络状态码：502']);
+  });
+});
+
+describe('the home pages when the page could not be read', () => {
+  const bad = [
+    ['null', raw(null)],
+    ['[]', raw([])],
+    ['a follower count that is no number', raw({ ...PAGE, gzcount: '四' })],
+    ['an HTTP error', failure(2, '服务返回错误', 500)],
+    ['no reply', failure()],
+  ] as const;
+  const pages = [
+    ['jobs_user_index', own],
+    ['user_index_myfriend?id=9', { storage: { user_id: '7', username: 'lina' } }],
+    ['user_index?id=9', { storage: { user_id: '7', username: 'lina' } }],
+  ] as const;
+  const followButton = () => document.querySelector<HTMLButtonElement>('.sp-footer button');
+
+  it.each(pages.flatMap(([address, who]) => bad.map(([c, reply]) => [address, c, who, reply] as const)))(
+    '%s after %s: the failure line with "重新加载", no page, no count, the follow button waiting; it reads the page again',
+    async (address, _case, who, reply) => {
+      const h = await mountScreen(address, { ...who, replies: { get_user_page: sequence(reply, PAGE), get_user_info: INFO, is_gz: { body: '' } } });
+      expect(h.alerts).toHaveLength(1);
+      await h.pressAlert();
+      expect(h.text()).toContain('主页加载失败');
+      expect(h.text()).not.toContain('努力加载中...');
+      expect(h.text()).not.toContain('位关注者');
+      expect(h.screen.querySelector('.sp-name, .pp-name')).toBeNull();
+      if (followButton()) expect(followButton()!.disabled).toBe(true);
+      await h.tap('重新加载');
+      expect(h.text()).toContain('王芳');
+      expect(h.find('重新加载')).toBeNull();
+      if (followButton()) expect(followButton()!.disabled).toBe(false);
+    },
+  );
+
+  it('the plain page tells the details of an unusable reply', async () => {
+    const h = await mountScreen('user_index?id=9', { storage: { user_id: '7', username: 'lina' }, replies: { get_user_page: raw(null), is_gz: { body: '' } } });
+    expect(h.alerts).toEqual([expect.stringMatching(/^错误码：4/)]);
+  });
+
+  it.each([
+    ['own page', 'jobs_user_index', own],
+    ['friend page', 'user_index_myfriend?id=9', { storage: { user_id: '7', username: 'lina' } }],
+  ])('on the %s a profile that could not be read shows its failure in the work block, never "无"; "重新加载" reads it', async (_case, address, who) => {
+    const h = await mountScreen(address, { ...who, replies: { get_user_page: PAGE, get_user_info: sequence(raw(null), { ...INFO, zhiwu: '前端' }), is_gz: { body: '' } } });
+    await h.pressAlert();
+    expect(h.text()).toContain('王芳');
+    expect(h.text()).toContain('个人背景加载失败');
+    expect(h.text()).not.toContain('工作岗位：');
+    await h.tap('重新加载');
+    expect(h.text()).toContain('工作岗位：前端');
+    expect(h.text()).toContain('公司名称：无');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, type MountOptions } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, type MountOptions } from '../../test/harness';
 
 const PROFILE = {
   status: 'y',
@@ -151,5 +151,72 @@ describe('profile edit form: saving', () => {
     await v.tap('保存');
     expect(v.alerts).toEqual(['请先登录']);
     expect(v.sent.map((r) => r.op)).toEqual(['get_user_info']);
+  });
+});
+
+describe('profile edit form: when the profile could not be read', () => {
+  const saves = (h: { sent: { op: string; form: Record<string, string> }[] }) => h.sent.filter((r) => r.op === 'save_user_info').map((r) => r.form);
+
+  it.each([
+    ['no reply', failure(), '资料读取失败'],
+    ['null', raw(null), '资料读取失败'],
+    ['[]', raw([]), '资料读取失败'],
+    ['a record without the profile', raw({ status: 'y', info: '', realname: '韩梅梅' }), '资料读取失败'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '资料读取失败'],
+    ['a refusal', { status: 'n', info: '用户不存在' }, '用户不存在'],
+  ])('after %s it says so and saves only the fields changed, so no stored value is emptied', async (_case, bad, says) => {
+    const h = await open({ replies: { get_user_info: bad, save_user_info: { status: 'y', info: '保存成功' } } });
+    if (h.alerts.length) await h.pressAlert();
+    expect(h.text()).toContain(says);
+    expect(h.text()).not.toContain('努力加载中...');
+    await h.tap('保存');
+    expect(h.toasts.map((t) => t.message)).toEqual(['没有需要保存的修改']);
+    // the name and the two choices are tested only when they go out
+    await h.type(h.screen.querySelector('[name="mobile"]')!, '13700000000');
+    await h.type(h.screen.querySelector('[name="xueli"]')!, '本科');
+    await h.tap('保存');
+    expect(saves(h)).toEqual([{ id: '7', type: '0', mobile: '13700000000', xueli: '本科' }]);
+  });
+
+  it('a name emptied by the user is still refused; "重新加载" fills the form and then all fields go', async () => {
+    let calls = 0;
+    const h = await open({ replies: { get_user_info: () => (calls++ === 0 ? failure() : PROFILE), save_user_info: { status: 'y', info: '保存成功' } } });
+    await h.pressAlert();
+    await h.type(h.screen.querySelector('[name="realname"]')!, '');
+    await h.tap('保存');
+    expect(h.toasts.map((t) => t.message)).toEqual(['请填写姓名']);
+    await h.type(h.screen.querySelector('[name="realname"]')!, '李华');
+    await h.tap('重新加载');
+    // the name typed stays; the rest comes from the service
+    expect([value('realname'), value('huji'), value('sex')]).toEqual(['李华', '柳州', '女']);
+    expect(h.find('重新加载')).toBeNull();
+    await h.tap('保存');
+    expect(saves(h)).toHaveLength(1);
+    expect(Object.keys(saves(h)[0])).toHaveLength(25);
+    expect(saves(h)[0]).toMatchObject({ realname: '李华', huji: '柳州' });
+  });
+
+  it('waits for the profile before saving', async () => {
+    const later = deferred<typeof PROFILE>();
+    const h = await open({ replies: { get_user_info: () => later.promise, save_user_info: { status: 'y', info: '保存成功' } } });
+    await h.tap('保存');
+    expect(h.toasts.map((t) => t.message)).toEqual(['资料加载中，请稍候']);
+    expect(saves(h)).toEqual([]);
+    later.resolve(PROFILE);
+    await h.flush();
+    expect(value('realname')).toBe('韩梅梅');
+  });
+
+  it('a save answered null: the service alert, no toast, no refresh, the input kept and still open', async () => {
+    const h = await open({ replies: { get_user_info: PROFILE, save_user_info: raw(null) } });
+    await h.type(h.screen.querySelector('[name="mobile"]')!, '13700000000');
+    vi.useFakeTimers();
+    await h.tap('保存');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(h.events).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(value('mobile')).toBe('13700000000');
   });
 });

@@ -1,17 +1,20 @@
 // The job seeker's profile edit form: filled from the service when it opens, saved with
-// "保存", which tells the other screens to reload and closes the form a second later.
+// "保存", which tells the other screens to reload and closes the form a second later. While
+// the profile could not be read, a save sends only the fields the user changed, so no stored
+// value is overwritten by an empty field.
 
 import * as ops from '../../../contract/operations';
+import type { FormOf } from '../../../contract';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
-import { useAction, useLoad } from '../../shell/kit';
+import { useAction, useEdits, useLoad, type Success } from '../../shell/kit';
+import { LoadFailed } from '../../shell/load-view';
 import { checkLogin } from '../../shell/nav';
 import { profileField, SEEKER_TYPE } from '../../shell/profile-fields';
 import { SEX } from '../../shell/options';
-import { text } from '../../shell/reply';
-import { Header, HeaderButton, Screen } from '../../shell/ui';
+import { Header, HeaderButton, Placeholder, Screen } from '../../shell/ui';
 import { localUserId, prefsUserId } from '../../shell/user';
 
 /** The form, top to bottom (the hidden `type` stands after the name). */
@@ -49,27 +52,26 @@ const REQUIRED = [
   ['xueli', '请选择目前学历'],
 ] as const;
 
-/** The reply fields the form is filled from. */
-const FILLED = FIELDS.filter((f) => f.hidden === undefined).map((f) => f.name);
-
+type Name = (typeof FIELDS)[number]['name'];
+/** The profile fields the form shows: filled from the reply, and what a save sends. */
+type Filled = Exclude<Name, 'id' | 'type'>;
+const FILLED = FIELDS.filter((f) => f.hidden === undefined).map((f) => f.name as Filled);
 
 /** The leading whole number of a text ("3.5" gives "3"), or '' when it has none. */
-export function leadingWholeNumber(v: unknown): string {
-  const m = /^\s*(\d+)/.exec(text(v));
+export function leadingWholeNumber(v: string): string {
+  const m = /^\s*(\d+)/.exec(v);
   return m ? String(Number(m[1])) : '';
 }
 
 const noSpace = (s: string) => s.replace(/\s+/g, '');
 
 /** The values to put into the form from a `get_user_info` reply. */
-export function formValuesOf(reply: Partial<Record<string, unknown>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of FILLED) if (name in reply) out[name] = text(reply[name]);
-  if ('jinyan' in reply) out.jinyan = leadingWholeNumber(reply.jinyan);
-  if ('sex' in reply) {
-    const want = noSpace(text(reply.sex));
-    out.sex = SEX.find((o) => noSpace(o) === want) ?? '';
-  }
+export function formValuesOf(reply: Success<'get_user_info'>): Record<Filled, string> {
+  const out = {} as Record<Filled, string>;
+  for (const name of FILLED) out[name] = reply[name];
+  out.jinyan = leadingWholeNumber(reply.jinyan);
+  const want = noSpace(reply.sex);
+  out.sex = SEX.find((o) => noSpace(o) === want) ?? '';
   return out;
 }
 
@@ -83,9 +85,15 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
       return id ? { id, type: 0 } : null;
     },
     onSuccess: (reply) => {
-      if (reply.status === 'y' && form.current) setElesVal(form.current, formValuesOf(reply));
+      if (!form.current) return;
+      // what the user typed while the profile was on its way stays
+      const values: Partial<Record<Filled, string>> = formValuesOf(reply);
+      for (const name of edits.edited) delete values[name];
+      setElesVal(form.current, values);
     },
   });
+  /** The fields the user changed (all that is sent while the profile could not be read). */
+  const edits = useEdits<Filled>(profile);
   const save = useAction(ctx, ops.save_user_info, {
     info: 'toast',
     // the form stays closed to a second save until it closes
@@ -107,16 +115,32 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
       void dialogs.alert('请先登录');
       return;
     }
+    if (profile.state === 'loading') return dialogs.toast('资料加载中，请稍候');
+    // a profile that could not be read is not overwritten with empty fields: only what was changed goes
+    const names = edits.toSend(FILLED);
+    if (names.length === 0) return dialogs.toast('没有需要保存的修改');
     const values = readFields(form.current, FIELDS);
-    const problem = firstEmpty(values, REQUIRED);
+    const problem = firstEmpty(values, REQUIRED.filter(([name]) => names.includes(name)));
     if (problem) return dialogs.toast(problem);
-    void save.run({ ...values, id });
+    const sent: FormOf<'save_user_info'> = { id, type: values.type };
+    for (const name of names) sent[name] = values[name];
+    void save.run(sent);
+  };
+
+  const changed = (e: Event) => {
+    const name = (e.target as HTMLInputElement | null)?.name as Filled | undefined;
+    if (name && (FILLED as string[]).includes(name)) edits.touch(name);
   };
 
   return (
     <Screen class="profile-form">
       <Header title="个人基本资料" ctx={ctx} back right={<HeaderButton onClick={submit}>保存</HeaderButton>} />
-      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+      {profile.state === 'loading' && <Placeholder text="努力加载中..." />}
+      {profile.state === 'failed' && <LoadFailed message="资料读取失败，保存时只提交您修改过的内容" retry={() => void profile.reload()} />}
+      {profile.state === 'refused' && <Placeholder text={`${profile.refusal?.info || '资料暂时无法读取'}，保存时只提交您修改过的内容`} />}
+      <div onInput={changed} onChange={changed}>
+        <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+      </div>
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, type MountOptions, type Mounted } from '../../test/harness';
+import { failure, mountScreen, raw, type MountOptions, type Mounted } from '../../test/harness';
 
 const FILLED: Record<string, string> = {
   realname: '李雷',
@@ -80,6 +80,23 @@ describe('registration profile form', () => {
     await fill(g, FILLED);
     await g.tap('提交');
     expect(g.alerts).toEqual(['网络错误，请重新连接']);
+  });
+});
+
+describe('registration profile form: an unusable reply', () => {
+  it.each([
+    ['null', raw(null)],
+    ['[]', raw([])],
+    ['an HTTP error', failure(2, '服务返回错误', 500)],
+  ])('a save answered %s: the service alert, register_id kept, no sign-in, the form as typed', async (_case, reply) => {
+    const h = await open({ replies: { save_user_info: reply } });
+    await fill(h, FILLED);
+    await h.tap('提交');
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(localStorage.getItem('register_id')).toBe('31');
+    expect(h.opened).toEqual([]);
+    expect(h.screen.querySelector<HTMLInputElement>('[name="realname"]')!.value).toBe('李雷');
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type Replies } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 
 const near = (id: number, name: string, money: string | number | null = 3000, islook = 0) => ({
   id,
@@ -54,7 +54,8 @@ describe('position feed: the left tab', () => {
     const reply = deferred<unknown>();
     const h = await mount({ get_tjzw: sequence(reply.promise, [rec(1, '会计')]), near_job: [] }, seeker);
     expect(tabLabels(h)[0]).toBe('推荐职位');
-    expect(h.text(pane(h, 'recommended'))).toContain('共为您找到0个职位');
+    // no count before the service gave one
+    expect(h.text(pane(h, 'recommended'))).not.toContain('共为您找到');
     reply.resolve([rec(1, '会计', '财务', 9), rec(2, '出纳', '金融', 14)]);
     await h.flush();
     expect(ops(h, 'get_tjzw')[0].form).toEqual({ id: '7', userid: '7', pageindex: '1' });
@@ -83,6 +84,39 @@ describe('position feed: the left tab', () => {
     await v.flush();
     expect(v.sent.length).toBe(before);
   });
+});
+
+describe('position feed: a page that could not be read', () => {
+  const lists = [
+    ['recommended', 'get_tjzw', seeker, [rec(1, '会计')], '推荐职位加载失败', '抱歉，暂时没有适合你的职位'],
+    ['feed', 'get_rmq', {}, [act('0', 3, '更新了简历')], '动态加载失败', '抱歉，暂时没有动态'],
+    ['nearby', 'near_job', {}, [near(1, '司机')], '附近职位加载失败', '抱歉，您附近暂时没有职位'],
+  ] as const;
+  const bad = [
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a record for rows', raw({}), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ] as const;
+  it.each(lists.flatMap((l) => bad.map((b) => [l[0], b[0], l, b] as const)))(
+    'the %s list after %s: the failure line with "重新加载", no empty text, no count; "重新加载" reads it again',
+    async (list, _case, [, op, storage, rows, failed, empty], [, reply, alert]) => {
+      const others = { get_tjzw: [], get_rmq: [], near_job: [] };
+      const h = await mount({ ...others, [op]: sequence(reply, rows) }, storage);
+      expect(h.alerts).toEqual([alert]);
+      await h.pressAlert();
+      if (list === 'nearby') await h.tap('附近职位');
+      const shown = h.text(pane(h, list));
+      expect(shown).toContain(failed);
+      expect(shown).toContain('重新加载');
+      expect(shown).not.toContain(empty);
+      expect(shown).not.toContain('共为您找到');
+      await h.tap(pane(h, list).querySelector<HTMLElement>('[data-placeholder="failed"] button')!);
+      expect(ops(h, op)).toHaveLength(2);
+      expect(h.text(pane(h, list))).not.toContain('重新加载');
+      expect(pane(h, list).querySelectorAll('li.t-list-item')).toHaveLength(1);
+    },
+  );
 });
 
 describe('position feed: location', () => {

@@ -15,7 +15,6 @@ import { open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
 import { PositionRow } from '../../shell/position-row';
-import { text } from '../../shell/reply';
 import { Placeholder, Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position.css';
@@ -47,7 +46,8 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const signedIn = () => localUserId(ctx.platform) !== '';
   const [tab, setTab] = useState(0);
   const [industry, setIndustry] = useState('');
-  const [count, setCount] = useState<string>('0');
+  // the two header lines come with the first page of recommendations: none before (nor after a failure)
+  const [count, setCount] = useState<number | null>(null);
   const [locating, setLocating] = useState<Locating>('locating');
   const position = useRef<string | null>(null);
   const request = useRef<LocationRequest | null>(null);
@@ -59,7 +59,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     op: ops.near_job,
     redraws: 'list',
     form: () => ({ xy: position.current ?? '' }),
-    texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位' },
+    texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位', failed: '附近职位加载失败' },
     active: tab === 1,
     loadOnOpen: false,
     // only once the device position is known
@@ -76,11 +76,12 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
       const id = localUserId(ctx.platform);
       return { id, userid: id };
     },
-    texts: { loading: '加载中，请稍候...', noData: '抱歉，暂时没有适合你的职位', noMore: '已无更多职位' },
+    texts: { loading: '加载中，请稍候...', noData: '抱歉，暂时没有适合你的职位', noMore: '已无更多职位', failed: '推荐职位加载失败' },
     onRows: (rows) => {
+      setCount((c) => c ?? 0);
       for (const row of rows) {
-        setIndustry(text(row.hangye));
-        setCount(text(row.zwcount));
+        setIndustry(row.hangye);
+        setCount(row.zwcount);
       }
     },
     active: tab === 0,
@@ -91,7 +92,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     op: ops.get_rmq,
     redraws: 'list',
     form: () => ({ type: 0 }),
-    texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态' },
+    texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态', failed: '动态加载失败' },
     active: tab === 0,
     canLoad: () => !signedIn(),
   });
@@ -160,7 +161,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const rows = useMemo(() => {
     const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
     const openFeedRow = (row: (typeof feed.rows)[number]) => {
-      FEED_TARGETS[text(row.type).trim()]?.(ctx, text(row.reletionid));
+      FEED_TARGETS[row.type.trim()]?.(ctx, String(row.reletionid));
     };
     return {
       recommended: (row: (typeof recommended.rows)[number]) => (
@@ -193,15 +194,17 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
       </div>
 
       <div class="feed-pane" data-list="recommended" hidden={tab !== 0 || left !== 'recommended'}>
-        <div class="t-intro feed-intro">
-          <div>
-            您的就业意向行业为：<span class="feed-industry">{industry}</span>
+        {count !== null && (
+          <div class="t-intro feed-intro">
+            <div>
+              您的就业意向行业为：<span class="feed-industry">{industry}</span>
+            </div>
+            <div>
+              共为您找到<span class="feed-count">{count}</span>个职位
+            </div>
           </div>
-          <div>
-            共为您找到<span class="feed-count">{count}</span>个职位
-          </div>
-        </div>
-        <PagedListView list={recommended} renderRow={rows.recommended} rowKey={(row) => text(row.zwid)} />
+        )}
+        <PagedListView list={recommended} renderRow={rows.recommended} rowKey={(row) => row.zwid} />
       </div>
 
       <div class="feed-pane" data-list="feed" hidden={tab !== 0 || left !== 'feed'}>
@@ -214,7 +217,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
         ) : locating === 'locating' ? (
           <Placeholder text="正在查找附近职位，请稍候..." />
         ) : (
-          <PagedListView list={nearby} renderRow={rows.nearby} rowKey={(row) => text(row.id)} />
+          <PagedListView list={nearby} renderRow={rows.nearby} rowKey={(row) => row.id} />
         )}
       </div>
 

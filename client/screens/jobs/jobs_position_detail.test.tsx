@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type Reply } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type Reply } from '../../test/harness';
 
 const job = {
   title: '前端工程师',
@@ -106,14 +106,22 @@ describe('position detail: before the position is there, and when it is not', ()
   });
 
   it.each([
-    ['no reply', failure(), '职位加载失败，请检查网络后重试', ['网络错误，请重新连接']],
+    ['no reply', failure(), '职位加载失败', ['网络错误，请重新连接']],
     ['a refusal', { status: 'n', info: '该职位已下架' }, '该职位已下架', []],
+    ['[]', raw([]), '职位加载失败', ['服务暂时不可用，请稍后再试']],
+    ['null', raw(null), '职位加载失败', ['服务暂时不可用，请稍后再试']],
+    ['an id that is no number', raw({ ...job, status: 'y', info: '', id: 'abc' }), '职位加载失败', ['服务暂时不可用，请稍后再试']],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '职位加载失败', ['服务暂时不可用，请稍后再试']],
   ])('after %s it says so with the buttons disabled, and "重新加载" loads again', async (_case, first, says, alerts) => {
     const h = await mount({ get_job: sequence(first, job) });
     expect(h.alerts).toEqual(alerts);
     if (alerts.length) await h.pressAlert();
     expect(h.text()).toContain(says);
+    expect(h.text()).not.toContain('正在加载职位...');
     expect(h.text()).not.toContain('面议');
+    // nothing to send to: a tap on the disabled button asks nothing
+    await h.tap('投递简历');
+    expect(h.modal()).toBeNull();
     expect(usable(h)).toEqual([['重新加载', true], ['关注职位', false], ['投递简历', false]]);
 
     await h.tap('重新加载');
@@ -182,6 +190,12 @@ describe('position detail: sending the résumé', () => {
     await h.pressAlert('确定');
     expect(h.modal()?.message).toBe('请先完善简历');
     expect(h.find('投递简历')).not.toBeNull();
+    h = await mount({ touti_resume: raw(null) });
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    expect(h.modal()?.message).toBe('服务暂时不可用，请稍后再试');
+    await h.pressAlert();
+    expect(h.find('投递简历')!.closest('button')!.disabled).toBe(false);
     h = await mount({ touti_resume: failure() });
     await h.tap('投递简历');
     await h.pressAlert('确定');

@@ -11,7 +11,6 @@ import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
 import { PositionDetail } from '../../shell/position-detail';
-import { numberOf } from '../../shell/reply';
 import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_detail.css';
@@ -21,7 +20,7 @@ export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const load = useLoad(ctx, ops.get_job, { form: () => ({ id }) });
-  const sent = numberOf(load.data?.istoudi) === 1;
+  const sent = load.data?.istoudi === 1;
   // a reload after sending keeps the position on screen, and the buttons usable
   const shown = load.data !== undefined;
   // the view is counted on opening; whatever it answers, open lists reload

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type Reply } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type Reply } from '../../test/harness';
 
 const row = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -78,10 +78,28 @@ describe('position search', () => {
     expect(h.toasts.map((t) => t.message)).toEqual(['网络错误，请重新连接']);
     expect(h.alerts).toEqual([]);
     expect(h.text()).toContain('前端工程师');
+    expect(h.text()).toContain('职位搜索失败');
     expect(h.text()).not.toContain('努力加载中...');
     await h.scrollToBottom();
     expect(pages(h)).toEqual(['1', '2', '2']);
     expect(h.text()).toContain('测试工程师');
+    expect(h.find('重新加载')).toBeNull();
+  });
+
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a row whose id is no number', raw([{ ...row(1, '前端工程师'), id: 'abc' }]), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ])('a first page after %s: the toast and the failure line with "重新加载", never "搜索到0个结果"', async (_case, bad, toast) => {
+    const h = await searchFor('前端', sequence(bad, [row(1, '前端工程师')]));
+    expect(h.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(h.text()).toContain('职位搜索失败');
+    expect(h.text()).not.toContain('搜索到0个结果');
+    await h.tap('重新加载');
+    expect(pages(h)).toEqual(['1', '1']);
+    expect(h.text()).toContain('前端工程师');
+    expect(h.find('重新加载')).toBeNull();
   });
 
   it('a new search starts again at page 1 with the new keyword; scrolling uses the text now in the field', async () => {

@@ -1,7 +1,7 @@
 // Position search: a paged list that every "搜索" starts again from page 1. Each page,
 // also one loaded by scrolling, searches the text standing in the field at that moment;
-// an empty field loads nothing and says so. A failed page is reported as a toast and asked
-// again by the next trigger.
+// an empty field loads nothing and says so. A failed page is reported as a toast, shows the
+// failure line with "重新加载" under the rows, and is asked again by the next trigger.
 
 import * as ops from '../../../contract/operations';
 import { useReducer, useRef } from 'preact/hooks';
@@ -23,7 +23,7 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
     // An empty page shows the 0-results text on page 1 and the end text after it.
     policy: listPolicy.search,
     failure: 'toast',
-    texts: { loading: '努力加载中...', noData: '搜索到0个结果', noMore: '已无更多职位' },
+    texts: { loading: '努力加载中...', noData: '搜索到0个结果', noMore: '已无更多职位', failed: '职位搜索失败' },
     loadOnOpen: false,
     canLoad: () => {
       if (keyword() !== '') return true;
@@ -63,6 +63,7 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
       </Header>
       <PagedListView
         list={list}
+        rowKey={(row) => row.id}
         renderRow={(row) => (
           <ListRow onClick={() => openRow(row)} title={row.title} sub={row.time} right={salaryText(row.money)}>
             <div class="t-row-sub">{row.company}</div>

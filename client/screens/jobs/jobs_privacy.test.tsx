@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 import { NOT_READ } from './jobs_privacy';
 
 const open = (opts: MountOptions = {}) => mountScreen('jobs_privacy', { storage: { user_id: '7' }, ...opts });
@@ -54,17 +54,39 @@ describe('privacy settings: saving', () => {
     expect(saves(h)).toEqual([{ id: '7', ...form }]);
   });
 
-  it('after a failed read a section still at its shown default is not saved over the stored one; choosing in both sends', async () => {
-    const h = await open({ replies: { get_user_ys: failure(), save_user_ys: { status: 'y', info: '' } } });
-    await h.pressAlert();
-    const pick = (label: string) => h.tap(h.find(label)!.closest('label')!.querySelector('input')!);
-    await pick('需要验证信息');
+  it.each([
+    ['no reply', failure(), '设置读取失败'],
+    ['null', raw(null), '设置读取失败'],
+    ['[]', raw([]), '设置读取失败'],
+    ['a setting that is no number', raw({ isopen: '保密', yzmode: 0 }), '设置读取失败'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '设置读取失败'],
+    ['a refusal', { status: 'n', info: '请先登录' }, '请先登录'],
+  ])('after %s a section still at its shown default is not saved over the stored one; choosing in both sends', async (_case, bad, says) => {
+    const h = await open({ replies: { get_user_ys: bad, save_user_ys: { status: 'y', info: '' } } });
+    if (h.alerts.length) await h.pressAlert();
+    expect(h.text()).toContain(says);
+    expect(h.text()).not.toContain('努力加载中...');
     await h.tap('保存');
     expect(h.toasts.map((t) => t.message)).toEqual([NOT_READ]);
+    h.toasts.length = 0;
+    const pick = (label: string) => h.tap(h.find(label)!.closest('label')!.querySelector('input')!);
     expect(saves(h)).toEqual([]);
-    await pick('保密');
+    // only the section chosen in goes: the saved 保密 is not turned 公开 by the default shown
+    await pick('需要验证信息');
     await h.tap('保存');
-    expect(saves(h)).toEqual([{ id: '7', isopen: '0', yzmode: '1' }]);
+    expect(saves(h)).toEqual([{ id: '7', yzmode: '1' }]);
+  });
+
+  it('a save answered null: the service alert, no "保存成功", still open with the choices', async () => {
+    const h = await open({ replies: { get_user_ys: { isopen: 1, yzmode: 0 }, save_user_ys: raw(null) } });
+    await h.tap(h.find('保密')!.closest('label')!.querySelector('input')!);
+    vi.useFakeTimers();
+    await h.tap('保存');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(chosen()).toEqual(['保密', '任何人可加我为好友']);
   });
 
   it('a reply that matches no choice saves 0 without a change', async () => {

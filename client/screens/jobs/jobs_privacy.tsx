@@ -1,10 +1,13 @@
 // Privacy settings: whether others see the job seeker's personal details, and how others
-// may add them as a friend. The service applies a saved choice at once.
+// may add them as a friend. The service applies a saved choice at once. The service takes
+// both settings in every save, so while the saved ones could not be read a save waits until
+// the user has chosen in both sections (a default shown in place of the saved one would
+// overwrite it: 保密 turned 公开).
 import * as ops from '../../../contract/operations';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
-import { useAction, useLoad } from '../../shell/kit';
-import { numberOf } from '../../shell/reply';
+import { useAction, useEdits, useLoad } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
 import { Header, HeaderButton, Placeholder, Screen, Section } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
@@ -27,23 +30,24 @@ export const NOT_READ = '设置读取失败，请先重新加载';
 type Chosen = { isopen: 0 | 1; yzmode: 0 | 1 | 2 };
 const DEFAULTS: Chosen = { isopen: 1, yzmode: 0 };
 
-/** The choice of a setting from a reply value (a number or its digits); the default when none is equal. */
-function chosenOf(setting: (typeof SETTINGS)[number], v: unknown): number {
-  const n = numberOf(v);
-  return setting.choices.find(([, value]) => value === n)?.[1] ?? setting.choices[0][1];
+const NAMES = SETTINGS.map((s) => s.name);
+
+/** The choice of a setting from a reply value; the default when none is equal. */
+function chosenOf(setting: (typeof SETTINGS)[number], v: number): number {
+  return setting.choices.find(([, value]) => value === v)?.[1] ?? setting.choices[0][1];
 }
 
 export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [chosen, setChosen] = useState<Chosen>(DEFAULTS);
-  /** The sections the user chose in (after a failed read the others show defaults, not the saved settings). */
-  const touched = useRef(new Set<Setting>());
   const settings = useLoad(ctx, ops.get_user_ys, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform) }),
     onSuccess: (reply) =>
       setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
   });
+  /** The sections the user chose in (while the saved settings could not be read the others show defaults). */
+  const edits = useEdits<Setting>(settings);
   const save = useAction(ctx, ops.save_user_ys, {
     lockAfterSuccess: true,
     onSuccess: () => {
@@ -68,9 +72,13 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     if (settings.state === 'loading') return dialogs.toast('设置加载中，请稍候');
-    // a section left at the default it showed for want of the saved one would overwrite it (保密 turned 公开)
-    if (settings.state === 'failed' && touched.current.size < SETTINGS.length) return dialogs.toast(NOT_READ);
-    void save.run({ id, isopen: String(chosen.isopen), yzmode: String(chosen.yzmode) });
+    // while the saved settings could not be read, only a section the user chose in is sent: one left at
+    // the default it showed would overwrite the saved setting (保密 turned 公开); the service keeps the other
+    const names = edits.toSend(NAMES);
+    if (names.length === 0) return dialogs.toast(NOT_READ);
+    const form: FormOf<'save_user_ys'> = { id };
+    for (const name of names) form[name] = chosen[name];
+    void save.run(form);
   };
 
   return (
@@ -79,6 +87,7 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
       <main>
         {settings.state === 'loading' && <Placeholder text="努力加载中..." />}
         {settings.state === 'failed' && <LoadFailed message="设置读取失败，显示的是默认选项" retry={() => void settings.reload()} />}
+        {settings.state === 'refused' && <Placeholder text={`${settings.refusal?.info || '设置暂时无法读取'}，显示的是默认选项`} />}
         {SETTINGS.map((s) => (
           <Section key={s.name} title={s.title}>
             <div role="radiogroup" aria-label={s.title}>
@@ -91,7 +100,7 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
                     value={String(value)}
                     checked={chosen[s.name] === value}
                     onChange={() => {
-                      touched.current.add(s.name);
+                      edits.touch(s.name);
                       setChosen((c) => ({ ...c, [s.name]: value }));
                     }}
                   />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 import { wholeYears } from './jobs_resume';
 
 const RESUME = {
@@ -54,7 +54,7 @@ describe('résumé editor: opening', () => {
   });
 
   it.each([
-    ['no résumé fields keep the defaults', {}, { realname: '', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', intro: '' }],
+    ['a résumé with every field empty chooses none', {}, { realname: '', sex: '', yixiang: '', studylevel: '', intro: '', worktime: '0' }],
     ['an education that differs only by white space', { studylevel: ' 本 科 ' }, { studylevel: '本科' }],
     ['an empty sex chooses none', { sex: '' }, { sex: '' }],
     ['a sex and an industry not offered choose none', { sex: '未知', yixiang: '航天' }, { sex: '', yixiang: '' }],
@@ -139,11 +139,40 @@ describe('résumé editor: saving', () => {
     expect(saved(h)[0].form.sex).toBe('');
   });
 
-  it('when the résumé could not be read, sends only what was typed, so nothing saved is emptied', async () => {
-    const h = await open({ replies: { my_resume: failure(), save_my_resume: { status: 'y', info: 'ok' } } });
-    await h.type(field('mobile'), '13700000000');
+  it.each([
+    ['no reply', failure(), '简历读取失败'],
+    ['null', raw(null), '简历读取失败'],
+    ['[]', raw([]), '简历读取失败'],
+    ['a years field that is no number', raw({ ...RESUME, worktime: '两年' }), '简历读取失败'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '简历读取失败'],
+    ['a refusal', { status: 'n', info: '简历不存在' }, '简历不存在'],
+  ])('when the résumé could not be read (%s), it says so and sends only what was typed, so nothing saved is emptied', async (_case, bad, says) => {
+    const h = await open({ replies: { my_resume: bad, save_my_resume: { status: 'y', info: 'ok' } } });
+    if (h.alerts.length) await h.pressAlert();
+    expect(h.text()).toContain(says);
+    expect(h.text()).not.toContain('努力加载中...');
     await h.tap('保存');
-    expect(saved(h)[0].form).toEqual({ id: '7', mobile: '13700000000' });
+    expect(h.toasts.map((t) => t.message)).toEqual(['没有需要保存的修改']);
+    await h.type(field('mobile'), '13700000000');
+    await h.type(field('sex'), '女');
+    await h.tap('保存');
+    expect(saved(h).map((r) => r.form)).toEqual([{ id: '7', mobile: '13700000000', sex: '女' }]);
+  });
+
+  it.each([
+    ['null', raw(null)],
+    ['a status that is no text', raw({ status: true, info: '' })],
+  ])('a save answered %s: the service alert, no toast, no refresh, the input kept and still open', async (_case, reply) => {
+    const h = await open({ replies: { my_resume: RESUME, save_my_resume: reply } });
+    await h.type(field('mobile'), '13700000000');
+    vi.useFakeTimers();
+    await h.tap('保存');
+    vi.advanceTimersByTime(2000);
+    expect(h.alerts).toEqual(['服务暂时不可用，请稍后再试']);
+    expect(h.toasts).toEqual([]);
+    expect(h.events).toEqual([]);
+    expect(h.closed).toEqual([]);
+    expect(value('mobile')).toBe('13700000000');
   });
 
   it('waits for the résumé before saving', async () => {
@@ -161,7 +190,8 @@ describe('résumé editor: saving', () => {
     const h = await open({ replies: { my_resume: RESUME, save_my_resume: failure() } });
     await h.tap('保存');
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
-    expect(h.events.map((e) => e.name)).toEqual(['refresh']);
+    // nothing came back: nothing to read again
+    expect(h.events).toEqual([]);
     h.platform.storage.removeItem('user_id');
     await h.pressAlert();
     await h.tap('保存');

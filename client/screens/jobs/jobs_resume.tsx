@@ -1,14 +1,14 @@
 // The résumé editor: every field of the job seeker's one résumé, filled from the service
-// when it opens and saved with "保存". Open screens reload after every save; a saved résumé
-// closes the editor a second later.
+// when it opens and saved with "保存". Open screens reload after every answered save; a saved
+// résumé closes the editor a second later. While the résumé could not be read, a save sends
+// only the fields the user changed, so nothing stored is overwritten by a default.
 import * as ops from '../../../contract/operations';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
-import { useAction, useLoad } from '../../shell/kit';
+import { useAction, useEdits, useLoad, type Success } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { INTENTION_INDUSTRIES, SEX } from '../../shell/options';
-import { text } from '../../shell/reply';
 import { LoadFailed } from '../../shell/load-view';
 import { FormRow, Header, HeaderButton, Placeholder, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
@@ -68,28 +68,25 @@ export function wholeYears(v: string): number {
   return m ? parseInt(m[1], 10) : 0;
 }
 
-/** The form's values from a `my_resume` reply: fields it lacks keep their default. */
-export function valuesOf(reply: Partial<Record<string, unknown>>): Values {
+/** The form's values from a `my_resume` reply. */
+export function valuesOf(reply: Success<'my_resume'>): Values {
   const out = { ...DEFAULTS };
   for (const f of RESUME_FIELDS) {
-    if (!(f.name in reply) || reply[f.name] === null || reply[f.name] === undefined) continue;
-    const v = text(reply[f.name]);
+    const v = f.name === 'worktime' ? String(reply.worktime) : reply[f.name];
     // a choice takes only a value it offers; anything else shows no choice
     out[f.name] = f.options ? (f.options.includes(v) ? v : '') : v;
   }
-  if (typeof reply.studylevel === 'string') {
-    const want = noSpace(reply.studylevel);
-    const loose = RESUME_EDUCATION.find((o) => noSpace(o) === want);
-    if (loose) out.studylevel = loose;
-  }
+  const want = noSpace(reply.studylevel);
+  const loose = RESUME_EDUCATION.find((o) => noSpace(o) === want);
+  if (loose) out.studylevel = loose;
   return out;
 }
+
+const NAMES = RESUME_FIELDS.map((f) => f.name);
 
 export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [values, setValues] = useState<Values>(DEFAULTS);
-  /** The fields the user changed (all that is sent when the résumé could not be read). */
-  const edited = useRef(new Set<Name>());
   const resume = useLoad(ctx, ops.my_resume, {
     loadOnOpen: false,
     form: () => {
@@ -101,17 +98,21 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
       // what the user typed while the résumé was on its way stays
       setValues((now) => {
         const next = { ...loaded };
-        for (const n of edited.current) next[n] = now[n];
+        for (const n of edits.edited) next[n] = now[n];
         return next;
       });
     },
   });
+  /** The fields the user changed (all that is sent while the résumé could not be read). */
+  const edits = useEdits<Name>(resume);
   const save = useAction(ctx, ops.save_my_resume, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {
       ctx.setTimeout(() => ctx.close(), 1000);
     },
+    // saved or refused, the service answered: open screens read it again
+    onReply: () => ctx.send('refresh', { refresh: 'yes' }),
   });
 
   useEffect(() => {
@@ -124,7 +125,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   }, []);
 
   const set = (name: Name, v: string) => {
-    edited.current.add(name);
+    edits.touch(name);
     setValues((now) => ({ ...now, [name]: v }));
   };
 
@@ -139,16 +140,12 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
     for (const f of RESUME_FIELDS) {
       if (lengthOf(values[f.name]) > maxOf(f)) return dialogs.toast(`${f.label.replace(/:$/, '')}不能超过${maxOf(f)}个字符`);
     }
-    // a résumé that could not be read is not overwritten with empty fields: only what was typed goes
-    const names = resume.data ? RESUME_FIELDS.map((f) => f.name) : [...edited.current];
+    // a résumé that could not be read is not overwritten with defaults: only what was typed goes
+    const names = edits.toSend(NAMES);
+    if (names.length === 0) return dialogs.toast('没有需要保存的修改');
     const form: FormOf<'save_my_resume'> = { id };
     for (const n of names) form[n] = n === 'worktime' ? String(wholeYears(values.worktime)) : values[n];
-    if (!resume.data && names.length === 0) return dialogs.toast('没有需要保存的修改');
-    try {
-      await save.run(form);
-    } finally {
-      ctx.send('refresh', { refresh: 'yes' });
-    }
+    await save.run(form);
   };
 
   return (
@@ -157,6 +154,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
       <main>
         {resume.state === 'loading' && <Placeholder text="努力加载中..." />}
         {resume.state === 'failed' && <LoadFailed message="简历读取失败，保存时只提交您修改过的内容" retry={() => void resume.reload()} />}
+        {resume.state === 'refused' && <Placeholder text={`${resume.refusal?.info || '简历暂时无法读取'}，保存时只提交您修改过的内容`} />}
         <form
           class="t-section-body"
           onSubmit={(e) => {

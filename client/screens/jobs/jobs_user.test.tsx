@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 
 const PAGE = { id: 7, type: 0, name: 'lina', email: '', gzcount: 2, realname: '李娜', job: '学生', zy: '护理学', tds: 3, photo: '/uploads/a.jpg' };
 const signedIn = { storage: { user_id: '7', username: 'lina', type: '0' }, prefs: { user_id: '7', username: 'lina' } };
 const open = (opts: MountOptions = {}) => mountScreen('jobs_user', { ...signedIn, ...opts });
-const tds = () => [...document.querySelectorAll('.t-row')].find((r) => r.textContent!.includes('每日投递数量'))!.querySelector('.t-row-right')!.textContent;
+const tds = () => [...document.querySelectorAll('.t-row')].find((r) => r.textContent!.includes('每日投递数量'))!.querySelector('.t-row-right')?.textContent ?? '';
 
 describe('personal centre', () => {
   it('shows the signed-in user from get_user_page and today’s applications', async () => {
@@ -54,11 +54,19 @@ describe('personal centre', () => {
     expect(h.text()).not.toContain('李娜');
   });
 
-  it('no reply alerts the network error and keeps the labels; "重新加载" reads the page again', async () => {
-    const h = await open({ replies: { get_user_page: sequence(failure(), PAGE) } });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
-    expect(tds()).toBe('0');
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['[]', raw([]), '服务暂时不可用，请稍后再试'],
+    ['a count that is no number', raw({ ...PAGE, tds: '三' }), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ])('after %s: the alert, the labels without a count, and "重新加载" reads the page again', async (_case, bad, alert) => {
+    const h = await open({ replies: { get_user_page: sequence(bad, PAGE) } });
+    expect(h.alerts).toEqual([alert]);
+    expect(h.text()).toContain('个人信息加载失败');
+    expect(tds()).toBe('');
     expect(h.text()).toContain('职业：');
+    await h.pressAlert();
     await h.tap('重新加载');
     expect(h.text()).toContain('李娜');
     expect(tds()).toBe('3');

@@ -9,10 +9,9 @@ import { useAppEvent } from '../../shell/events';
 import { useLoad, usePullToRefresh } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { Img } from '../../shell/picture';
-import { numberOf, text } from '../../shell/reply';
 import { EntryRow, LineIcon } from '../../shell/entry-row';
 import { LoadFailed } from '../../shell/load-view';
-import { Button, ButtonBar, Icon, Screen, Section, type IconName } from '../../shell/ui';
+import { Button, ButtonBar, Icon, Placeholder, Screen, Section, type IconName } from '../../shell/ui';
 import { localUserId, localUsername, prefsUserId } from '../../shell/user';
 import './jobs_user.css';
 
@@ -65,16 +64,15 @@ export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
   }
 
   // a page of another account (read before a sign-in changed) is not shown as this one's
-  const d = page.data && text(page.data.id) === userId ? page.data : undefined;
-  const tds = numberOf(d?.tds);
+  const d = page.data && String(page.data.id) === userId ? page.data : undefined;
   return (
     <Screen class="me">
       <button type="button" class="me-card me-card-button" onClick={() => open(ctx, 'jobs_user_index')}>
         <Img class="me-photo" src={d?.photo} alt="我的头像" />
         <span class="me-card-main">
-          <strong class="me-name">{d ? text(d.realname) : localUsername(ctx.platform)}</strong>
-          <span class="me-line">职业：{text(d?.job)}</span>
-          <span class="me-line">专业：{text(d?.zy)}</span>
+          <strong class="me-name">{d ? d.realname : localUsername(ctx.platform)}</strong>
+          <span class="me-line">职业：{d?.job}</span>
+          <span class="me-line">专业：{d?.zy}</span>
         </span>
         <span class="me-card-go">
           主页
@@ -82,13 +80,15 @@ export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
         </span>
       </button>
       {page.state === 'failed' && !d && <LoadFailed message="个人信息加载失败" retry={() => void load()} />}
+      {page.state === 'refused' && !d && <Placeholder text={page.refusal?.info || '个人信息暂时无法查看'} />}
       <Section>
         <Entry icon="resume" title="编辑简历" onClick={() => open(ctx, 'jobs_resume')} />
         <Entry icon="search" title="简历预览" onClick={() => open(ctx, 'jobs_resume_view')} />
       </Section>
       <Section>
         <Entry icon="position" title="我已投递的职位" onClick={() => open(ctx, 'jobs_ytd')} />
-        <Entry icon="chart" title="每日投递数量" right={String(Number.isFinite(tds) ? tds : 0)} />
+        {/* a count only from the page: none while it is not there */}
+        <Entry icon="chart" title="每日投递数量" right={d ? String(d.tds ?? 0) : undefined} />
       </Section>
       <Section>
         <EntryRow icon={GEAR} title="设置" onClick={() => open(ctx, 'jobs_rjsz')} />

@@ -44,7 +44,7 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
       <Header title="个人主页" ctx={ctx} back />
       <main>
         <LoadView load={page} failed="主页加载失败" refused="主页暂时无法查看" idle="请先登录">
-          {(data) => <SeekerPage ctx={ctx} page={data} info={info.data} own photo={photo} onPhoto={change.show} />}
+          {(data) => <SeekerPage ctx={ctx} page={data} info={info} own photo={photo} onPhoto={change.show} />}
         </LoadView>
       </main>
       <PhotoChoice photo={change} />

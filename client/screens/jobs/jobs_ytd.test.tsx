@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, sequence } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const applied = (zwid: number, zwmc: string) => ({ zwid, zwmc, money: 0, time: '2026-12-02', gzdd: '南宁', company: '某公司' });
 
@@ -45,13 +45,24 @@ describe('applied positions', () => {
     expect(h.text()).not.toContain('出纳');
   });
 
-  it('alerts a failure and can load again', async () => {
-    const h = await mountScreen('jobs_ytd', { replies: { get_zw_ytd: sequence(failure(), [applied(1, '会计')]) } });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a salary that is no text', raw([{ ...applied(1, '会计'), money: {} }]), '服务暂时不可用，请稍后再试'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+  ])('after %s: the alert and the failure line with "重新加载", never the empty text; it and refresh load again', async (_case, bad, alert) => {
+    const h = await mountScreen('jobs_ytd', { storage: { user_id: '7' }, replies: { get_zw_ytd: sequence(bad, bad, [applied(1, '会计')]) } });
+    expect(h.alerts).toEqual([alert]);
     expect(h.text()).not.toContain('努力加载中...');
+    expect(h.text()).toContain('已投递的职位加载失败');
+    expect(h.text()).not.toContain('您还没有投递过职位');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.text()).toContain('已投递的职位加载失败');
     await h.pressAlert();
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();
     expect(h.text()).toContain('会计');
+    expect(h.find('重新加载')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ export default function JobsYtd({ ctx }: { ctx: ScreenContext }) {
     op: ops.get_zw_ytd,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
-    texts: { loading: '努力加载中...', noData: '您还没有投递过职位' },
+    texts: { loading: '努力加载中...', noData: '您还没有投递过职位', failed: '已投递的职位加载失败' },
     on: { refresh: 'rebuild' },
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const published = (id: number, name: string) => ({ id, name, visinum: 12, tdnum: 3, time: '2026-11-30' });
 
@@ -32,9 +32,20 @@ describe("a company's positions", () => {
     expect(h.opened).toEqual([expect.objectContaining({ address: 'jobs_position_detail?id=2' })]);
   });
 
-  it('a failure shows the empty-page text without an alert', async () => {
-    const h = await mountScreen('news_position?id=9', { replies: { my_add_job: failure() } });
+  it.each([
+    ['no reply', failure()],
+    ['null', raw(null)],
+    ['a record for rows', raw({ id: 1 })],
+    ['an HTTP error', failure(2, '服务返回错误', 500)],
+    ['a refusal', { status: 'n', info: '' }],
+  ])('after %s: the failure line with "重新加载", no alert and never the empty text; "重新加载" reads it again', async (_case, bad) => {
+    const h = await mountScreen('news_position?id=9', { replies: { my_add_job: sequence(bad, [published(1, '会计')]) } });
     expect(h.alerts).toEqual([]);
-    expect(h.text()).toContain('该企业还没有发布过任何职位');
+    expect(h.text()).toContain('职位加载失败');
+    expect(h.text()).not.toContain('该企业还没有发布过任何职位');
+    await h.tap('重新加载');
+    expect(h.sent.map((r) => r.form.pageindex)).toEqual(['1', '1']);
+    expect(h.text()).toContain('会计');
+    expect(h.find('重新加载')).toBeNull();
   });
 });

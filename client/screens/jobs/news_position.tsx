@@ -1,5 +1,6 @@
-// The positions one company has published, page by page. A failure shows what an empty
-// page would show, without an alert. A `refresh` loads the next page onto the rows shown.
+// The positions one company has published, page by page. A page that could not be read shows
+// the failure line with "重新加载", without an alert. A `refresh` loads the next page onto the
+// rows shown.
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
@@ -14,7 +15,7 @@ export default function NewsPosition({ ctx }: { ctx: ScreenContext }) {
     op: ops.my_add_job,
     form: () => ({ id: company, type: 2 }),
     policy: listPolicy.quiet,
-    texts: { loading: '努力加载中...', noData: '该企业还没有发布过任何职位', noMore: '已无更多职位' },
+    texts: { loading: '努力加载中...', noData: '该企业还没有发布过任何职位', noMore: '已无更多职位', failed: '职位加载失败' },
     // without a company there is nothing to load
     canLoad: () => company !== '',
     on: { refresh: 'next' },

@@ -7,7 +7,6 @@ import { useAppEvent } from '../../shell/events';
 import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { Img } from '../../shell/picture';
-import { text } from '../../shell/reply';
 import { ActivityList, FollowFooter } from '../../shell/seeker-page';
 import '../../shell/seeker-page.css';
 import { LoadView } from '../../shell/load-view';
@@ -47,18 +46,18 @@ export default function UserIndex({ ctx }: { ctx: ScreenContext }) {
           {(d) => (
             <>
               <section class="pp-card" aria-label="个人资料">
-                <Img class="pp-photo" src={d.photo} alt={`${text(d.realname)}的头像`} />
+                <Img class="pp-photo" src={d.photo} alt={`${d.realname}的头像`} />
                 <div class="pp-card-main">
-                  <h2 class="pp-name">{text(d.realname)}</h2>
-                  <p class="sp-line">目前身份：{text(d.job)}</p>
-                  <p class="sp-line">专业：{text(d.zy)}</p>
+                  <h2 class="pp-name">{d.realname}</h2>
+                  <p class="sp-line">目前身份：{d.job}</p>
+                  <p class="sp-line">专业：{d.zy}</p>
                 </div>
               </section>
               <section class="sp-block" aria-label="基本信息">
                 <h3 class="sp-block-title">基本信息</h3>
                 <dl class="pp-details">
                   {DETAILS.map(([label, field]) => {
-                    const value = text(d[field]).trim();
+                    const value = d[field].trim();
                     return (
                       <div class="pp-detail" key={field}>
                         <dt>{label}</dt>

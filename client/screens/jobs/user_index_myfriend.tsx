@@ -27,7 +27,7 @@ export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
       <Header title="个人主页" ctx={ctx} back />
       <main>
         <LoadView load={page} failed="主页加载失败" refused="主页暂时无法查看">
-          {(data) => <SeekerPage ctx={ctx} page={data} info={info.data} />}
+          {(data) => <SeekerPage ctx={ctx} page={data} info={info} />}
         </LoadView>
       </main>
       <FollowFooter ctx={ctx} id={id} followers={page.data?.gzcount} />

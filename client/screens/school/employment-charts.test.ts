@@ -4,26 +4,21 @@ import { barOption, countOf, countsOf, pieOption, shareOf, totalOf } from './emp
 type Series = { type: string; name?: string; data: Array<{ value: number; itemStyle: { color: string } } | number>; itemStyle?: { color: string; borderWidth: number }; barGap?: string; barCategoryGap?: string; label?: { formatter: (p: unknown) => string }; selectedMode?: string };
 const seriesOf = (o: unknown) => (o as { series: Series[] }).series;
 
-describe('the counts as the service sends them', () => {
+describe('the counts as the charts take them', () => {
   it.each([
     [30, 30],
-    ['60', 60],
-    ['15人', 15],
-    [' 7 人', 7],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['人15', 0],
-    ['abc', 0],
+    [0, 0],
     [-3, 0],
     [2.7, 2],
+    [NaN, 0],
+    [Infinity, 0],
   ])('%j counts %d', (given, want) => {
     expect(countOf(given)).toBe(want);
   });
 
-  it('reads a reply with a missing count as 0', () => {
-    expect(countsOf({ wjy: '15人', yjy: 5 })).toEqual({ wjy: 15, zx: 0, yjy: 5 });
-    expect(totalOf(countsOf(undefined))).toBe(0);
+  it('reads every count of a reply so', () => {
+    expect(countsOf({ wjy: 15, zx: -1, yjy: 5.5 })).toEqual({ wjy: 15, zx: 0, yjy: 5 });
+    expect(totalOf(countsOf({ wjy: 0, zx: 0, yjy: 0 }))).toBe(0);
   });
 });
 
@@ -64,14 +59,14 @@ describe('the pie', () => {
   });
 
   it('gives a slice of 0 a label of 0%', () => {
-    const [pie] = seriesOf(pieOption(countsOf({ wjy: '0', zx: '4人', yjy: 4 })));
+    const [pie] = seriesOf(pieOption(countsOf({ wjy: 0, zx: 4, yjy: 4 })));
     expect([0, 1, 2].map((i) => pie.label!.formatter({ dataIndex: i }))).toEqual(['{b|}0%', '{b|}50%', '{b|}50%']);
   });
 });
 
 describe('the bars', () => {
   it('are three series of one bar each, in the fixed names, colours and order, with the gap and the tooltip text', () => {
-    const o = barOption(countsOf({ wjy: 30, zx: '60', yjy: '10人' }));
+    const o = barOption(countsOf({ wjy: 30, zx: 60, yjy: 10 }));
     const bars = seriesOf(o);
     expect(bars.map((s) => [s.type, s.name, s.data, s.itemStyle?.color, s.itemStyle?.borderWidth])).toEqual([
       ['bar', '未就业', [30], '#4572A7', 0],

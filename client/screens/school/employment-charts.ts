@@ -27,19 +27,13 @@ export interface Counts {
   yjy: number;
 }
 
-/**
- * A count as the service sends it (a number or a text such as "15人"): the whole number of
- * its leading digits; missing, empty or without leading digits it counts 0.
- */
-export function countOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-  if (typeof v !== 'string') return 0;
-  const m = /^\s*(\d+)/.exec(v);
-  return m ? Number(m[1]) : 0;
+/** A count as the charts take it: a whole number of at least 0 (a fraction is cut, anything else counts 0). */
+export function countOf(v: number): number {
+  return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
-export function countsOf(reply: { wjy?: unknown; zx?: unknown; yjy?: unknown } | undefined): Counts {
-  return { wjy: countOf(reply?.wjy), zx: countOf(reply?.zx), yjy: countOf(reply?.yjy) };
+export function countsOf(reply: { wjy: number; zx: number; yjy: number }): Counts {
+  return { wjy: countOf(reply.wjy), zx: countOf(reply.zx), yjy: countOf(reply.yjy) };
 }
 
 export function totalOf(c: Counts): number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, sequence, type MountOptions, type Mounted } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type MountOptions, type Mounted } from '../../test/harness';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,13 +25,25 @@ async function scrollBox(h: Mounted) {
 }
 
 describe('directional recommendation', () => {
-  it('names the students in reply order, joined with ","; no reply leaves the line empty without an alert', async () => {
+  it('names the students in reply order, joined with ","', async () => {
     const h = await open();
     expect(h.sent[0]).toMatchObject({ op: 'get_userinfo_more', form: { userid: '12,40,7', type: '0' } });
     expect(h.screen.querySelector('.sd-names')!.textContent).toBe('林晓雯,陈思远');
-    const g = await open({ replies: { get_userinfo_more: failure() } });
-    expect(g.screen.querySelector('.sd-names')!.textContent).toBe('');
-    expect(g.alerts).toEqual([]);
+    expect(h.find('重新加载')).toBeNull();
+  });
+
+  it.each([
+    ['no reply', failure(), '推荐学生加载失败'],
+    ['a reply of no use', raw(null), '推荐学生加载失败'],
+    ['a refusal', { status: 'n', info: '只能查询求职者' }, '只能查询求职者'],
+  ])('names lost to %s: no alert, the line with "重新加载", which reads them again', async (_what, reply, line) => {
+    const h = await open({ replies: { get_userinfo_more: sequence(reply, [{ userid: 12, realname: '陈思远' }]) } });
+    expect(h.alerts).toEqual([]);
+    expect(h.screen.querySelector('.sd-names')!.textContent).toBe('');
+    expect(h.text()).toContain(line);
+    await h.tap('重新加载');
+    expect(h.screen.querySelector('.sd-names')!.textContent).toBe('陈思远');
+    expect(h.text()).not.toContain(line);
   });
 
   it('searches companies from 3 characters, pages in the box, and tells the end once', async () => {
@@ -95,16 +107,34 @@ describe('directional recommendation', () => {
     expect(h.events).toEqual([]);
   });
 
-  it('no reply to the send is told, and the window still closes; the back arrow sends refresh and closes', async () => {
-    const h = await open({ replies: { search_all: [company(5)], send_dxtj: failure() } });
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+  ])('after %s to the send: its toast, the reason kept and the window open', async (_what, reply, toast) => {
+    const h = await open({ replies: { search_all: [company(5)], send_dxtj: reply } });
     await h.type(field(h), '企业企业');
     await h.tap('企业5');
     await h.type(h.screen.querySelector('textarea')!, '理由');
     vi.useFakeTimers();
     await h.tap('推荐学生');
-    expect(h.toasts.map((t) => t.message)).toEqual(['网络错误，请重新连接']);
-    vi.advanceTimersByTime(1000);
-    expect(h.closed).toEqual(['school_directional']);
+    vi.advanceTimersByTime(5000);
+    expect(h.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(h.screen.querySelector('textarea')!.value).toBe('理由');
+    expect(h.closed).toEqual([]);
+    expect(h.find('推荐学生')!.closest('button')!.disabled).toBe(false);
+  });
+
+  it('a send still on its way closes nothing; the back arrow sends refresh and closes', async () => {
+    const h = await open({ replies: { search_all: [company(5)], send_dxtj: () => deferred().promise } });
+    await h.type(field(h), '企业企业');
+    await h.tap('企业5');
+    await h.type(h.screen.querySelector('textarea')!, '理由');
+    vi.useFakeTimers();
+    await h.tap('推荐学生');
+    vi.advanceTimersByTime(10_000);
+    expect(h.closed).toEqual([]);
+    expect(h.screen.querySelector('textarea')!.value).toBe('理由');
     vi.useRealTimers();
 
     const b = await open();

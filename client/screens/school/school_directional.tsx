@@ -1,5 +1,7 @@
 // Recommending the students ticked in the student list (`id`: their ids joined with ",") to
-// one company, found by its name, with a reason. The window closes a second after sending.
+// one company, found by its name, with a reason. Once the service has answered (its words as
+// a toast), the reason is emptied and the window closes a second later; without a reply the
+// reason and the window stay.
 
 import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -7,7 +9,7 @@ import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { usePagedList, type ListPolicy } from '../../shell/paged-list';
-import { rowsOf, text } from '../../shell/reply';
+import { LoadFailed } from '../../shell/load-view';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -15,6 +17,7 @@ import './school.css';
 /** A keyword shorter than this searches nothing (every character counts one). */
 export const MIN_KEYWORD = 3;
 export const CLOSE_AFTER_MS = 1000;
+const NAMES_FAILED = '推荐学生加载失败';
 
 /** The company search: pages on reaching the bottom of its box; an empty page ends it until the keyword changes. */
 const COMPANY_SEARCH: ListPolicy = { scrolls: true, pageindex: 'counter', clearsNoData: true, empty: () => 'stop' };
@@ -28,6 +31,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
   const reason = useRef<HTMLTextAreaElement>(null);
   const area = useRef<HTMLDivElement>(null);
 
+  // names that could not be read show their line with "重新加载" (no alert)
   const names = useLoad(ctx, ops.get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
   const search = usePagedList(ctx, {
     op: ops.search_all,
@@ -43,7 +47,17 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
       if (rows.length === 0 && page > 1) ctx.platform.dialogs.toast('已无更多数据');
     },
   });
-  const send = useAction(ctx, ops.send_dxtj, { info: 'toast', failure: 'toast' });
+  const [closing, setClosing] = useState(false);
+  const send = useAction(ctx, ops.send_dxtj, {
+    info: 'toast',
+    failure: 'toast',
+    // sent or refused, the service has answered: the window closes
+    onReply: () => {
+      setClosing(true);
+      if (reason.current) reason.current.value = '';
+      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    },
+  });
 
   /** A new first page for the keyword in the field. */
   const startSearch = () => {
@@ -69,8 +83,8 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
   }, [ctx]);
 
   const choose = (row: (typeof search.rows)[number]) => {
-    setCompany(text(row.companyid));
-    typed.current = text(row.company);
+    setCompany(String(row.companyid ?? ''));
+    typed.current = row.company;
     setKeyword(typed.current);
     closeBox();
   };
@@ -85,10 +99,8 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('请选择企业');
       return;
     }
-    if (send.busy) return;
-    reason.current!.value = '';
+    if (send.busy || closing) return;
     void send.run({ schoolid: localUserId(ctx.platform), userid: students, qyid: company, body });
-    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
   };
 
   const back = () => {
@@ -96,9 +108,8 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
     ctx.close();
   };
 
-  const studentNames = rowsOf(names.data)
-    .map((r) => text(r.realname))
-    .join(',');
+  const studentNames = (names.data ?? []).map((r) => r.realname).join(',');
+  const namesUnread = names.data ? null : names.state === 'refused' ? names.refusal?.info || NAMES_FAILED : names.state === 'failed' ? NAMES_FAILED : null;
   return (
     <Screen class="school-directional">
       <Header title="定向推荐" ctx={ctx} back onBack={back} />
@@ -106,6 +117,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
         <div class="sd-block">
           <span class="sd-label">推荐学生：</span>
           <div class="sd-names">{studentNames}</div>
+          {namesUnread !== null && <LoadFailed message={namesUnread} retry={() => void names.reload()} />}
         </div>
         <div class="sd-block sd-company" ref={area}>
           <label class="sd-label" for="sd-company">
@@ -133,9 +145,9 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
               }}
             >
               {search.rows.map((row) => (
-                <li key={text(row.companyid)}>
+                <li key={row.companyid}>
                   <button type="button" onClick={() => choose(row)}>
-                    {text(row.company)}
+                    {row.company}
                   </button>
                 </li>
               ))}
@@ -155,7 +167,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
         </div>
       </div>
       <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
+        <Button busy={send.busy} disabled={closing} onClick={submit}>
           推荐学生
         </Button>
       </ButtonBar>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 import type { ChartOption } from './employment-charts';
 
 // The drawing module is replaced: the test sees what each chart was asked to show.
@@ -39,7 +39,7 @@ describe('student activity', () => {
       replies: {
         school_rydt: [
           { action: '林晓雯 投递了简历：前端工程师', time: '2026-12-11 09:00:00', zwid: '31' },
-          { action: '陈思远 更新了简历', time: '2026-12-10 09:00:00', zwid: '' },
+          { action: '陈思远 更新了简历', time: '2026-12-10 09:00:00', zwid: 0 },
           { action: '<b>x</b>', time: 't', zwid: 0 },
         ],
       },
@@ -81,6 +81,23 @@ describe('student activity', () => {
     expect(h.sent.map((r) => r.op)).not.toContain('school_rydt');
   });
 
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a row of the wrong shape', raw([{ action: 'x', time: 't', zwid: 'abc' }]), '服务暂时不可用，请稍后再试'],
+  ])('after %s the activity says it failed with "重新加载", never that there is none; "重新加载" asks page 1 again', async (_what, reply, alert) => {
+    const h = await open({ replies: { school_rydt: sequence(reply, ROWS(1, 2)) } });
+    expect(h.alerts).toEqual([alert]);
+    expect(h.text()).toContain('学员动态加载失败');
+    expect(h.text()).not.toContain('抱歉，暂时没有学员动态');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.sent.filter((r) => r.op === 'school_rydt').map((r) => r.form.pageindex)).toEqual(['1', '1']);
+    expect(h.screen.querySelectorAll('.se-activity')).toHaveLength(2);
+    expect(h.text()).not.toContain('学员动态加载失败');
+  });
+
   it('pull-to-refresh starts the list again and reloads the counts', async () => {
     const h = await open({ replies: { school_rydt: sequence(ROWS(1, 10), ROWS(1, 2)) } });
     await h.pull();
@@ -108,7 +125,7 @@ describe('employment charts', () => {
   });
 
   it('draw the counts as the charts and the key lines say them', async () => {
-    const h = await open({ replies: { get_school_studata: { wjy: '30', zx: '60人', yjy: 10 } } });
+    const h = await open({ replies: { get_school_studata: { wjy: '30', zx: 60, yjy: 10 } } });
     await h.tap('就业统计分析');
     expect(keys(h)).toEqual(['未就业人数:30人', '在校人数:60人', '已就业人数:10人']);
     // the squares of the key lines and the charts share the colours, in the same order
@@ -120,7 +137,7 @@ describe('employment charts', () => {
   });
 
   it('with a total of 0 show "暂无数据..." in place of the pie and draw no chart; the keys read 0', async () => {
-    const h = await open({ replies: { get_school_studata: { wjy: '', zx: null, yjy: 0 } } });
+    const h = await open({ replies: { get_school_studata: { wjy: 0, zx: null, yjy: 0 } } });
     await h.tap('就业统计分析');
     expect(h.text()).toContain('暂无数据...');
     expect(keys(h)).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
@@ -134,6 +151,23 @@ describe('employment charts', () => {
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect(keys(h)).toEqual(['未就业人数:1人', '在校人数:1人', '已就业人数:1人']);
     expect(chartOf('pie')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试', '就业统计加载失败'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试', '就业统计加载失败'],
+    ['a list for a record', raw([]), '服务暂时不可用，请稍后再试', '就业统计加载失败'],
+    ['a count as text', raw({ wjy: '15人', zx: 1, yjy: 1, tjm: '' }), '服务暂时不可用，请稍后再试', '就业统计加载失败'],
+    ['a refusal', { status: 'n', info: '只有学校可以查看' }, null, '只有学校可以查看'],
+  ])('after %s no figure and no chart, only the line with "重新加载"', async (_what, reply, alert, line) => {
+    const h = await open({ replies: { get_school_studata: reply } });
+    expect(h.alerts).toEqual(alert ? [alert] : []);
+    await h.tap('就业统计分析');
+    expect(h.text()).toContain(line);
+    expect(h.find('重新加载')).not.toBeNull();
+    expect(keys(h)).toEqual(['未就业人数:--人', '在校人数:--人', '已就业人数:--人']);
+    expect(h.text()).not.toContain('暂无数据...');
+    expect(drawn.shown).toEqual([]);
   });
 
   it('counts never read say so with "重新加载", not as charts of 0 nor as a chart still loading', async () => {

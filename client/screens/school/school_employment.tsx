@@ -9,18 +9,17 @@ import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { useLoad, usePullToRefresh } from '../../shell/kit';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
-import { ListFailed, RELOAD } from '../../shell/load-view';
+import { LoadFailed } from '../../shell/load-view';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
-import { numberOf, text } from '../../shell/reply';
-import { Button, Tabs } from '../../shell/ui';
+import { Tabs } from '../../shell/ui';
 import { localUserId, prefsUserId } from '../../shell/user';
 import { barOption, countsOf, GROUPS, NO_DATA, pieOption, totalOf } from './employment-charts';
 import type { Chart } from './school-charts';
 import './school.css';
 
-/** The position a row is about: its `zwid` read as a whole number, when greater than 0. */
-export function positionOf(zwid: unknown): number | null {
-  const n = Math.trunc(numberOf(zwid));
+/** The position a row is about: its `zwid` as a whole number, when greater than 0. */
+export function positionOf(zwid: number): number | null {
+  const n = Math.trunc(zwid);
   return n > 0 ? n : null;
 }
 
@@ -32,7 +31,7 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
     op: ops.school_rydt,
     form: () => ({ id: uid.current ?? '' }),
-    texts: { loading: '加载中...', noData: '抱歉，暂时没有学员动态', noMore: '已无更多学员动态' },
+    texts: { loading: '加载中...', noData: '抱歉，暂时没有学员动态', noMore: '已无更多学员动态', failed: '学员动态加载失败' },
     active: tab === 0,
     loadOnOpen: false,
     canLoad: () => uid.current !== null,
@@ -45,8 +44,9 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
     try {
       id = await prefsUserId(ctx.platform);
     } catch (e) {
+      // the preference store failed (no service call here): its message
       const message = (e as { message?: unknown } | null)?.message;
-      void ctx.platform.dialogs.alert(text(message));
+      void ctx.platform.dialogs.alert(String(message ?? ''));
       return null;
     }
     if (!id) {
@@ -81,7 +81,7 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
   useInput(ctx, 'swiperight', showList);
   useInput(ctx, 'swipeleft', showCharts);
 
-  const c = countsOf(counts.data);
+  const c = counts.data ? countsOf(counts.data) : null;
   return (
     <div class="t-screen school-employment">
       <div class="se-tabs">
@@ -100,19 +100,18 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
                 onClick={position ? () => open(ctx, 'jobs_position_detail', { id: position }) : undefined}
               >
                 <div class="t-row-main">
-                  <div class="se-action">{text(row.action)}</div>
-                  <div class="se-time">{text(row.time)}</div>
+                  <div class="se-action">{row.action}</div>
+                  <div class="se-time">{row.time}</div>
                 </div>
               </div>
             );
           }}
         />
-        <ListFailed list={list} text="学员动态加载失败" />
       </div>
 
       <div class="se-pane se-charts" data-pane="charts" hidden={tab !== 1}>
         {chartsShown && (
-          <Charts ctx={ctx} counts={counts.data ? c : null} unread={counts.state === 'failed' && !counts.data} reload={() => void counts.reload()}>
+          <Charts ctx={ctx} counts={c} unread={counts.data ? null : counts.state === 'refused' ? counts.refusal?.info || COUNTS_FAILED : counts.state === 'failed' ? COUNTS_FAILED : null} reload={() => void counts.reload()}>
             <ul class="se-keys">
               {GROUPS.map((g) => (
                 <li key={g.field}>
@@ -120,7 +119,7 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
                   <span>
                     {g.key}
                     {/* no figures before the first reply: a 0 there would be a count nobody made */}
-                    <b data-count={g.field}>{counts.data ? c[g.field] : '--'}</b>人
+                    <b data-count={g.field}>{c ? c[g.field] : '--'}</b>人
                   </span>
                 </li>
               ))}
@@ -136,12 +135,14 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
 
 type Counts = ReturnType<typeof countsOf>;
 
+const COUNTS_FAILED = '就业统计加载失败';
+
 /** The pie (or "暂无数据..." when the total is 0) and the bars, drawn once the chart code is loaded. */
 function Charts({ ctx, counts, unread, reload, children }: {
   ctx: ScreenContext;
   counts: Counts | null;
-  /** the figures could not be read (and none were read before) */
-  unread: boolean;
+  /** the line shown when the figures could not be read (and none were read before), else null */
+  unread: string | null;
   reload: () => void;
   children: ComponentChildren;
 }) {
@@ -192,7 +193,7 @@ function Charts({ ctx, counts, unread, reload, children }: {
     setBarDrawn(true);
   }, [ready, counts?.wjy, counts?.zx, counts?.yjy, counts === null]);
 
-  const waiting = !failed && !unread && !empty && (!ready || counts === null);
+  const waiting = !failed && unread === null && !empty && (!ready || counts === null);
   return (
     <>
       <div class="se-chart-box">
@@ -200,12 +201,9 @@ function Charts({ ctx, counts, unread, reload, children }: {
         {empty && <div class="t-placeholder se-nodata">{NO_DATA}</div>}
         {waiting && <div class="t-placeholder se-chart-wait">图表加载中...</div>}
         {failed && <div class="t-placeholder se-chart-wait">图表加载失败，请稍后重试</div>}
-        {!failed && unread && (
+        {!failed && unread !== null && (
           <div class="se-chart-wait se-unread">
-            <p class="t-placeholder">就业统计加载失败</p>
-            <Button block={false} variant="ghost" onClick={reload}>
-              {RELOAD}
-            </Button>
+            <LoadFailed message={unread} retry={reload} />
           </div>
         )}
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const SCHOOL = { storage: { user_id: '9', username: 'school', type: '1' }, prefs: { user_id: '9', username: 'school' } };
 
@@ -42,5 +42,22 @@ describe('school home', () => {
     expect(h.opened).toEqual([expect.objectContaining({ name: 'login', address: 'login' })]);
     // the frames stay as they were
     expect(h.root.querySelector('[data-frame="school_employment"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['no connection', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['replies of no use', raw(null), '服务暂时不可用，请稍后再试'],
+  ])('opening during an outage (%s) tells it once, while the frame shows its own failure lines', async (_what, reply, alert) => {
+    const h = await mountScreen('school_index', {
+      ...SCHOOL,
+      realScreens: true,
+      replies: { get_user_info: reply, get_school_studata: reply, school_rydt: reply },
+    });
+    expect(h.sent.map((r) => r.op).sort()).toEqual(['get_school_studata', 'get_user_info', 'school_rydt']);
+    expect(h.alerts).toEqual([alert]);
+    const frame = h.root.querySelector('[data-frame="school_employment"]')!;
+    expect(h.text(frame)).toContain('学员动态加载失败');
+    expect(h.text(frame)).not.toContain('抱歉，暂时没有学员动态');
   });
 });

@@ -7,7 +7,6 @@ import type { FrameSpec, ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { confirmSignOut } from '../../shell/home-sign-out';
 import { frame } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { Header, Screen, TabBar, type TabItem } from '../../shell/ui';
 import { localUserId, UserType } from '../../shell/user';
 
@@ -44,7 +43,7 @@ export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
     ctx.setFrameGroupIndex(SCHOOL_GROUP, i);
   };
 
-  const title = TABS[tab].title ?? text(info.data?.name);
+  const title = TABS[tab].title ?? info.data?.name ?? '';
   return (
     <Screen home class="school-index">
       <Header title={title} />

@@ -3,9 +3,7 @@
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
-import { ListFailed } from '../../shell/load-view';
 import { listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { numberOf, text } from '../../shell/reply';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -19,8 +17,8 @@ export default function SchoolMessageYxgtck({ ctx }: { ctx: ScreenContext }) {
     form: () => ({ id: localUserId(ctx.platform) }),
     // the first page only: no paging on scrolling
     policy: { ...listPolicy.standard, scrolls: false, pageindex: 'first' },
-    keep: (row) => numberOf(row.mestype) === INTENTION,
-    texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '已无更多意向沟通' },
+    keep: (row) => row.mestype === INTENTION,
+    texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '已无更多意向沟通', failed: '意向沟通加载失败' },
     on: { refresh: 'reload' },
   });
   return (
@@ -29,17 +27,16 @@ export default function SchoolMessageYxgtck({ ctx }: { ctx: ScreenContext }) {
       <main>
         <PagedListView
           list={list}
-          rowKey={(r) => text(r.mesid)}
+          rowKey={(r) => r.mesid}
           renderRow={(r) => (
             <div class="sx-row-wrap">
-              <ListRow picture={r.photo} title={text(r.realname)}>
-                <div class="sx-body">消息内容：{text(r.body)}</div>
-                <div class="sx-time">{text(r.time)}</div>
+              <ListRow picture={r.photo} title={r.realname}>
+                <div class="sx-body">消息内容：{r.body}</div>
+                <div class="sx-time">{r.time}</div>
               </ListRow>
             </div>
           )}
         />
-        <ListFailed list={list} text="意向沟通加载失败" />
       </main>
     </Screen>
   );

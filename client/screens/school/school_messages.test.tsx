@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, sequence, type MountOptions, type Mounted } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type MountOptions, type Mounted } from '../../test/harness';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,9 +45,20 @@ describe('intention messages', () => {
     expect(h.sent.map((r) => r.form.pageindex)).toEqual(['1', '1']);
   });
 
-  it('no reply alerts the network error', async () => {
-    const h = await mountScreen('school_message_yxgtck', { ...SCHOOL, replies: { get_mes_list: failure() } });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a record for a list', raw({}), '服务暂时不可用，请稍后再试'],
+  ])('after %s: its alert and the failure line with "重新加载", never "暂无数据"', async (_what, reply, alert) => {
+    const h = await mountScreen('school_message_yxgtck', { ...SCHOOL, replies: { get_mes_list: sequence(reply, [mes(7, 2)]) } });
+    expect(h.alerts).toEqual([alert]);
+    expect(h.text()).toContain('意向沟通加载失败');
+    expect(h.text()).not.toContain('暂无数据');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(Array.from(h.screen.querySelectorAll('.t-row-title')).map((e) => e.textContent)).toEqual(['企业7']);
+    expect(h.text()).not.toContain('意向沟通加载失败');
   });
 });
 
@@ -104,6 +115,68 @@ describe('bulk message', () => {
     await h.tap('发送');
     expect(h.toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
     if (alert) expect(h.alerts).toEqual([alert, alert]);
+    expect(h.sent.map((r) => r.op)).not.toContain('sc_sendmesmore');
+  });
+
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+  ])('after %s to the send: its toast, the text kept and the window open; sending again works', async (_what, reply, toast) => {
+    const h = await openBulk({ replies: { sc_sendmesmore: sequence(reply, { status: 'y', info: '已发送' }) } });
+    await h.type(body(h), '周五招聘会');
+    vi.useFakeTimers();
+    await h.tap('发送');
+    vi.advanceTimersByTime(5000);
+    expect(h.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(body(h).value).toBe('周五招聘会');
+    expect(h.closed).toEqual([]);
+    await h.tap('发送');
+    expect(h.sent.filter((r) => r.op === 'sc_sendmesmore').map((r) => r.form.body)).toEqual(['周五招聘会', '周五招聘会']);
+    expect(body(h).value).toBe('');
+    vi.advanceTimersByTime(1500);
+    expect(h.closed).toEqual(['school_qf_send']);
+  });
+
+  it('a send still on its way closes nothing and keeps the text; a refusal that comes is a reply: it is told and the window closes', async () => {
+    const later = deferred();
+    const h = await openBulk({ replies: { sc_sendmesmore: () => later.promise } });
+    await h.type(body(h), '周五招聘会');
+    vi.useFakeTimers();
+    await h.tap('发送');
+    vi.advanceTimersByTime(10_000);
+    expect(h.closed).toEqual([]);
+    expect(body(h).value).toBe('周五招聘会');
+    expect(h.toasts).toEqual([]);
+    // a second tap while it is on its way sends nothing more
+    await h.tap('发送');
+    expect(h.sent.filter((r) => r.op === 'sc_sendmesmore')).toHaveLength(1);
+    later.resolve({ status: 'n', info: '该专业暂无学员' });
+    await h.flush();
+    expect(h.toasts.map((t) => t.message)).toEqual(['该专业暂无学员']);
+    vi.advanceTimersByTime(1500);
+    expect(h.closed).toEqual(['school_qf_send']);
+  });
+
+  it('categories that could not be read say so with "重新加载", which reads them again', async () => {
+    const h = await openBulk({ replies: { get_zy: sequence(failure(), ZY({ pid: '0' })) } });
+    expect(h.alerts).toEqual([]);
+    expect(h.text()).toContain('专业加载失败');
+    await h.tap('重新加载');
+    expect(Array.from(h.screen.querySelectorAll('#sq-category option')).map((o) => o.textContent)).toEqual(['计算机类', '财经类']);
+    expect(h.text()).not.toContain('专业加载失败');
+  });
+
+  it("a category whose fields could not be read sends nothing, not to the fields of the category chosen before", async () => {
+    const zy = (form: Record<string, string>) => (form.pid === '1' ? failure() : ZY(form));
+    const h = await openBulk({ replies: { get_zy: zy, sc_sendmesmore: { status: 'y', info: 'ok' } } });
+    await h.type(h.screen.querySelector('#sq-category')!, '财经类');
+    await h.type(h.screen.querySelector('#sq-category')!, '计算机类');
+    expect(h.screen.querySelector('#sq-field')).toBeNull();
+    expect(h.text()).toContain('专业方向加载失败');
+    await h.type(body(h), '通知');
+    await h.tap('发送');
+    expect(h.toasts.map((t) => t.message)).toEqual(['请选择专业']);
     expect(h.sent.map((r) => r.op)).not.toContain('sc_sendmesmore');
   });
 

@@ -1,13 +1,14 @@
 // One message to every student of the school in a field of study (or a whole category).
-// The window closes one and a half seconds after sending.
+// Once the service has answered (its words as a toast), the text is emptied and the window
+// closes one and a half seconds later; without a reply the text and the window stay.
 
 import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
-import { useAction, useLoad } from '../../shell/kit';
+import { useAction, useLoad, type Load } from '../../shell/kit';
+import { LoadFailed } from '../../shell/load-view';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
-import { rowsOf, text } from '../../shell/reply';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -16,23 +17,40 @@ export const CLOSE_AFTER_MS = 1500;
 
 type Field = RowOf<'get_zy'>;
 
+/** The line of a list of fields that could not be read: the refusal's words or the failure, with "重新加载". */
+function ListUnread({ load, failed }: { load: Load<'get_zy'>; failed: string }) {
+  if (load.state === 'refused') return <LoadFailed message={load.refusal?.info || failed} retry={() => void load.reload()} />;
+  if (load.state === 'failed') return <LoadFailed message={failed} retry={() => void load.reload()} />;
+  return null;
+}
+
 export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const [fields, setFields] = useState<Field[] | null>(null);
+  const [closing, setClosing] = useState(false);
   const category = useRef<HTMLSelectElement>(null);
   const field = useRef<HTMLSelectElement>(null);
   const body = useRef<HTMLTextAreaElement>(null);
   const chosenPid = useRef<number | null>(null);
-  const send = useAction(ctx, ops.sc_sendmesmore, { info: 'toast', failure: 'toast' });
-  // no reply to either list changes nothing and tells nothing
+  const send = useAction(ctx, ops.sc_sendmesmore, {
+    info: 'toast',
+    failure: 'toast',
+    // sent or refused, the service has answered: the window closes
+    onReply: () => {
+      setClosing(true);
+      if (body.current) body.current.value = '';
+      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
+    },
+  });
+  // a list that could not be read shows its line with "重新加载" (no alert)
   const categoryList = useLoad(ctx, ops.get_zy, { form: () => ({ pid: 0 }), failure: 'silent' });
   const fieldList = useLoad(ctx, ops.get_zy, {
     form: () => (chosenPid.current === null ? null : { pid: chosenPid.current }),
     loadOnOpen: false,
     failure: 'silent',
     // a reply to an earlier change that arrives later is dropped
-    onSuccess: (rows) => setFields(rowsOf(rows)),
+    onSuccess: (rows) => setFields(rows),
   });
-  const categories = rowsOf(categoryList.data);
+  const categories = categoryList.data ?? [];
 
   useEffect(() => {
     if (localUserId(ctx.platform) === '') {
@@ -44,13 +62,17 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const categoryChanged = () => {
     const chosen = categories[category.current?.selectedIndex ?? -1];
     if (!chosen) return;
-    chosenPid.current = Number(chosen.id);
+    chosenPid.current = chosen.id;
+    // the fields of the category chosen before are not this one's
+    setFields(null);
     void fieldList.reload();
   };
 
   const submit = () => {
     const message = body.current?.value ?? '';
-    const zy = field.current?.value || category.current?.value || '';
+    // a category whose fields are not read yet (or could not be) has no field chosen
+    const fieldsRead = chosenPid.current === null || fieldList.state === 'ready';
+    const zy = fieldsRead ? field.current?.value || category.current?.value || '' : '';
     if (localUserId(ctx.platform) === '') {
       void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
       return;
@@ -63,10 +85,8 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('请选择专业');
       return;
     }
-    if (send.busy) return;
-    body.current!.value = '';
+    if (send.busy || closing) return;
     void send.run({ id: localUserId(ctx.platform), body: message, zy });
-    ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
   };
 
   const back = () => {
@@ -82,20 +102,22 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
           <label for="sq-category">专业：</label>
           <select id="sq-category" ref={category} onChange={categoryChanged}>
             {categories.map((c) => (
-              <option key={text(c.id)} value={text(c.name)}>
-                {text(c.name)}
+              <option key={c.id} value={c.name}>
+                {c.name}
               </option>
             ))}
           </select>
+          <ListUnread load={categoryList} failed="专业加载失败" />
           {fields !== null && (
             <select id="sq-field" ref={field} aria-label="专业方向">
               {fields.map((f) => (
-                <option key={text(f.id)} value={text(f.name)}>
-                  {text(f.name)}
+                <option key={f.id} value={f.name}>
+                  {f.name}
                 </option>
               ))}
             </select>
           )}
+          <ListUnread load={fieldList} failed="专业方向加载失败" />
         </div>
         <div class="sq-block">
           <label for="sq-body">消息内容：</label>
@@ -103,7 +125,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
         </div>
       </main>
       <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
+        <Button busy={send.busy} disabled={closing} onClick={submit}>
           发送
         </Button>
       </ButtonBar>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type MountOptions } from '../../test/harness';
+import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 
 const student = (userid: number, tjr = '王老师') => ({
   userid, realname: `学生${userid}`, loginname: `stu${userid}`, zy: '软件工程', xueli: '本科', jobstatus: '在校', tjr,
@@ -86,5 +86,24 @@ describe('student list', () => {
     await v.scrollToBottom();
     await v.tap('搜索');
     expect(v.sent).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],
+    ['a reply of no use', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a row of the wrong shape', raw([{ userid: 'abc', realname: 'x' }]), '服务暂时不可用，请稍后再试'],
+  ])('a first page lost to %s shows the failure line with "重新加载", neither "暂时没有数据！" nor a status', async (_what, reply, alert) => {
+    const h = await open({ replies: { get_sc_stu: sequence(reply, [student(3)]) } });
+    expect(h.alerts).toEqual([alert]);
+    expect(h.text()).toContain('学员加载失败');
+    expect(h.text()).not.toContain('暂时没有数据！');
+    expect(status(h)).toBeNull();
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.sent.map((r) => r.form.pageindex)).toEqual(['1', '1']);
+    expect(h.text()).toContain('学生3(stu3)');
+    expect(h.text()).not.toContain('学员加载失败');
+    expect(status(h)).toBe('上拉加载更多数据');
   });
 });

@@ -5,9 +5,8 @@ import * as ops from '../../../contract/operations';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
-import { ListFailed } from '../../shell/load-view';
+import { LoadFailed } from '../../shell/load-view';
 import { listPolicy, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Button } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -24,7 +23,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
     op: ops.get_sc_stu,
     form: () => ({ id: localUserId(ctx.platform), zy: field.current?.value ?? '' }),
     policy: listPolicy.stopAfterEmpty,
-    texts: { loading: '努力加载中...', noData: '暂时没有数据！' },
+    texts: { loading: '努力加载中...', noData: '暂时没有数据！', failed: '学员加载失败' },
     loadOnOpen: false,
     canLoad: () => school !== '',
     pullToRefresh: school !== '',
@@ -46,7 +45,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
     void list.load();
   }, []);
 
-  const idOf = (row: (typeof list.rows)[number]) => text(row.userid);
+  const idOf = (row: (typeof list.rows)[number]) => String(row.userid);
   const tick = (id: string, on: boolean) => {
     const next = new Set(ticked);
     if (on) next.add(id);
@@ -66,7 +65,8 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
     open(ctx, 'school_directional', { id: ids.join(',') });
   };
 
-  const status = list.message ?? (list.rows.length > 0 && list.more ? '上拉加载更多数据' : null);
+  // after a failure its line says what to do; no status under it
+  const status = list.failed !== null ? null : (list.message ?? (list.rows.length > 0 && list.more ? '上拉加载更多数据' : null));
   return (
     <div class="t-screen school-students">
       <form
@@ -98,14 +98,14 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
             <li key={id} class="t-list-item sl-row">
               <div class="sl-row-main" role="button" tabIndex={0} onClick={() => open(ctx, 'company_resume_detail', { id })}>
                 <div class="sl-name">
-                  <span>{text(row.realname)}</span>
-                  <small>({text(row.loginname)})</small>
+                  <span>{row.realname}</span>
+                  <small>({row.loginname})</small>
                 </div>
                 <div class="sl-line">
-                  {text(row.zy)}‖{text(row.xueli)}
+                  {row.zy}‖{row.xueli}
                 </div>
-                <div class="sl-line">就业状态：{text(row.jobstatus)}</div>
-                <div class="sl-line">推荐人：{text(row.tjr) || '无'}</div>
+                <div class="sl-line">就业状态：{row.jobstatus}</div>
+                <div class="sl-line">推荐人：{row.tjr || '无'}</div>
               </div>
               <label class="sl-tick">
                 <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, (e.currentTarget as HTMLInputElement).checked)} />
@@ -120,7 +120,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
           </li>
         )}
       </ul>
-      <ListFailed list={list} text="学员加载失败" />
+      {list.failed !== null && !list.loading && <LoadFailed message={list.failed} retry={() => void list.load()} />}
       {status !== null && (
         <div class="sl-status" data-status>
           {status}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const PAGE = {
   id: 12, type: 1, name: 'sc', gzcount: 37, logo: '', school: '南宁职业技术学院', sctype: '高职学校', gm: '1000人以上',
@@ -48,10 +48,33 @@ describe('school page', () => {
       replies: { get_user_page: sequence(failure(2, 'Bad Gateway', 502), { ...PAGE, gzcount: 38 }), is_gz: { status: 'y', body: '关注' } },
     });
     expect(h.alerts).toEqual(['错误码：2错误信息：Bad Gateway网络状态码：502']);
-    expect(h.screen.querySelector<HTMLImageElement>('.su-logo')!.getAttribute('src')).toBe('image/tx.png');
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();
     expect(h.text()).toContain('38位关注者');
     expect(h.sent.filter((r) => r.op === 'is_gz')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTP error', failure(2, 'Bad Gateway', 502), '错误码：2错误信息：Bad Gateway网络状态码：502', '学校主页加载失败'],
+    ['a reply of no use', raw(null), '错误码：4', '学校主页加载失败'],
+    ['a list for a record', raw([]), '错误码：4', '学校主页加载失败'],
+    ['a refusal', { status: 'n', info: '' }, null, '该学校不存在'],
+  ])('after %s only the line shows: no empty fields, no follower count, the follow button disabled', async (_what, reply, alert, line) => {
+    const h = await mountScreen('school_user_index?id=12', {
+      storage: { username: 'demo', user_id: '3' },
+      replies: { get_user_page: sequence(reply, PAGE), is_gz: { status: 'y', body: '关注' } },
+    });
+    expect(h.alerts).toHaveLength(alert ? 1 : 0);
+    if (alert) expect(h.alerts[0]).toContain(alert);
+    const t = h.text();
+    expect(t).toContain(line);
+    for (const s of ['基本信息', '联系人：', '位关注者', '该学校发布的课程']) expect(t).not.toContain(s);
+    expect(h.find('关注该学校')!.closest('button')!.disabled).toBe(true);
+    if (alert) {
+      await h.pressAlert();
+      await h.tap('重新加载');
+      expect(h.text()).toContain('37位关注者');
+      expect(h.find('关注该学校')!.closest('button')!.disabled).toBe(false);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // A school's public page ("学校主页"), open to everyone: its data, its followers, its
-// courses and the follow button.
+// courses and the follow button (usable once the page is read).
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
@@ -7,7 +7,7 @@ import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
 import { Img } from '../../shell/picture';
-import { text } from '../../shell/reply';
+import { LoadView } from '../../shell/load-view';
 import { Header, ListRow, Screen, Section } from '../../shell/ui';
 import { UserType } from '../../shell/user';
 import './school.css';
@@ -25,47 +25,54 @@ export default function SchoolUserIndex({ ctx }: { ctx: ScreenContext }) {
     reloadOn: ['refresh'],
   });
   const p = page.data;
-  const line = (label: string, value: unknown) => (
+  const line = (label: string, value: string) => (
     <div class="su-line">
       <span class="su-label">{label}</span>
-      <span>{text(value)}</span>
+      <span>{value}</span>
     </div>
   );
 
   return (
     <Screen class="school-page">
       <Header title="学校主页" ctx={ctx} back />
-      <div class="su-head">
-        <Img class="su-logo" src={p?.logo} alt="学校标志" />
-        <div class="su-head-main">
-          <h2 class="su-name">{text(p?.school)}</h2>
-          <div class="su-sub">院校类型：{text(p?.sctype)}</div>
-          <div class="su-sub">院校规模：{text(p?.gm)}</div>
-        </div>
-      </div>
-      {page.state === 'loading' && !p && <div class="t-placeholder">加载中...</div>}
-      {page.refusal && <div class="t-placeholder">{text(page.refusal.info) || '该学校不存在'}</div>}
-      <Section title="基本信息">
-        <div class="su-lines">
-          {line('创立年份：', p?.clyear)}
-          {line('联系人：', p?.lxr)}
-          {line('联系电话：', p?.lxrdh)}
-          {line('院校邮箱：', p?.email)}
-          {line('院校地址：', p?.addr)}
-        </div>
-      </Section>
-      <Section title="学校介绍">
-        {/* an empty section would read as a page that did not load */}
-        <div class="su-intro">{p && !text(p.xxjj).trim() ? <span class="su-none">暂无学校介绍</span> : text(p?.xxjj)}</div>
-      </Section>
-      <Section>
-        <ListRow title="该学校发布的课程" arrow onClick={() => open(ctx, 'news_course', { id })} />
-      </Section>
+      <LoadView load={page} failed="学校主页加载失败" refused="该学校不存在" loading="加载中...">
+        {(p) => (
+          <>
+            <div class="su-head">
+              <Img class="su-logo" src={p.logo} alt="学校标志" />
+              <div class="su-head-main">
+                <h2 class="su-name">{p.school}</h2>
+                <div class="su-sub">院校类型：{p.sctype}</div>
+                <div class="su-sub">院校规模：{p.gm}</div>
+              </div>
+            </div>
+            <Section title="基本信息">
+              <div class="su-lines">
+                {line('创立年份：', p.clyear)}
+                {line('联系人：', p.lxr)}
+                {line('联系电话：', p.lxrdh)}
+                {line('院校邮箱：', p.email)}
+                {line('院校地址：', p.addr)}
+              </div>
+            </Section>
+            <Section title="学校介绍">
+              {/* an empty section would read as a page that did not load */}
+              <div class="su-intro">{p.xxjj.trim() ? p.xxjj : <span class="su-none">暂无学校介绍</span>}</div>
+            </Section>
+            <Section>
+              <ListRow title="该学校发布的课程" arrow onClick={() => open(ctx, 'news_course', { id })} />
+            </Section>
+          </>
+        )}
+      </LoadView>
       <footer class="su-footer">
-        <span class="su-followers">
-          <b>{text(p?.gzcount ?? 0)}</b>位关注者
-        </span>
-        <FollowButton ctx={ctx} kind={FollowKind.School} id={id} label="关注该学校" class="su-follow" />
+        {/* no count before the page is read: a 0 there would be a count nobody made */}
+        {p && (
+          <span class="su-followers">
+            <b>{p.gzcount}</b>位关注者
+          </span>
+        )}
+        <FollowButton ctx={ctx} kind={FollowKind.School} id={id} label="关注该学校" class="su-follow" disabled={!p} />
       </footer>
     </Screen>
   );

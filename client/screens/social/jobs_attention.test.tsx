@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const signedIn = { user_id: '7', username: 'me', type: '0' };
 const byKind = (form: Record<string, string>) =>
@@ -29,11 +29,43 @@ describe('the follow lists', () => {
     expect(h.screen.querySelector('.t-list b')).toBeNull();
   });
 
-  it('selecting the shown tab again reloads it; a failure is alerted and the rows stay', async () => {
-    const h = await mountScreen('jobs_attention', { storage: signedIn, replies: { get_gz: sequence(byKind({ type: '0' }), failure()) } });
+  it('selecting the shown tab again reloads it; a failure is alerted and shows the failure line with "重新加载"', async () => {
+    const h = await mountScreen('jobs_attention', { storage: signedIn, replies: { get_gz: sequence(byKind({ type: '0' }), failure(), byKind({ type: '0' })) } });
     await h.tap('关注的职位');
     expect(h.sent).toHaveLength(2);
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(h.text()).toContain('关注的职位加载失败');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.sent.map((r) => r.form)).toEqual([0, 0, 0].map(() => ({ username: 'me', type: '0' })));
+    expect(h.text()).toContain('会计');
+    expect(h.text()).not.toContain('加载失败');
+  });
+
+  it.each([
+    ['null', raw(null), ['服务暂时不可用，请稍后再试'], '关注的人加载失败'],
+    ['a record', raw({ status: 'y', info: '' }), ['服务暂时不可用，请稍后再试'], '关注的人加载失败'],
+    ['an id that is not a number', raw([{ userid: '五', realname: '王芳' }]), ['服务暂时不可用，请稍后再试'], '关注的人加载失败'],
+    ['a server error', failure(2, '服务返回错误', 500), ['服务暂时不可用，请稍后再试'], '关注的人加载失败'],
+    ['a refusal', { status: 'n', info: '参数不正确' }, [], '参数不正确'],
+  ] as const)('a kind answered with %s shows its line, never "暂无关注..."; the other kinds are untouched', async (_case, reply, alerts, line) => {
+    const h = await mountScreen('company_attention', { storage: signedIn, replies: { get_gz: (form) => (form.type === '1' ? reply : byKind(form)) } });
+    expect(h.alerts).toEqual(alerts);
+    expect(h.text()).toContain(line);
+    expect(h.text()).toContain('重新加载');
+    expect(h.text()).not.toContain('暂无关注...');
+    await h.tap('关注的企业');
+    expect(h.text()).toContain('<b>云启</b>');
+    expect(h.text()).not.toContain('重新加载');
+  });
+
+  it('a cancel without a usable reply toasts nothing and keeps the row', async () => {
+    const h = await mountScreen('jobs_attention', { storage: signedIn, replies: { get_gz: byKind, cancel_gz: raw(null) } });
+    await h.tap('-取消关注');
+    await h.pressAlert('确定');
+    expect(h.alerts).toEqual(['确定要取消关注吗？', '服务暂时不可用，请稍后再试']);
+    expect(h.toast()).toBeNull();
+    expect(h.text()).toContain('会计');
   });
 
   it('cancelling asks first; declining sends nothing, agreeing toasts the reply and removes the row whatever it says', async () => {
@@ -87,10 +119,25 @@ describe('the follow search', () => {
     expect(h.toast()).toBe('关注成功');
   });
 
-  it('a failure is silent and shows nothing', async () => {
-    const h = await mountScreen('jobs_attention_more', { storage: signedIn, replies: { search_all: failure() } });
+  it.each([
+    ['no reply', failure()],
+    ['null', raw(null)],
+    ['a server error', failure(2, '服务返回错误', 500)],
+  ] as const)('a search answered with %s alerts nothing, shows its line, and "重新加载" asks again with the kind as it stands', async (_case, reply) => {
+    let calls = 0;
+    const search = (form: Record<string, string>) => (calls++ === 0 ? reply : found(form));
+    const h = await mountScreen('jobs_attention_more', { storage: signedIn, replies: { search_all: search, is_gz: { status: 'y', body: '未关注' } } });
     await h.tap('搜索');
     expect(h.alerts).toEqual([]);
     expect(h.text()).not.toContain('努力加载中...');
+    expect(h.text()).toContain('搜索结果加载失败');
+    await h.type(h.screen.querySelector('select')!, '2');
+    await h.tap('重新加载');
+    expect(h.sent.filter((r) => r.op === 'search_all').map((r) => r.form)).toEqual([
+      { type: '1', searchtxt: '', pageindex: '1' },
+      { type: '2', searchtxt: '', pageindex: '1' },
+    ]);
+    expect(h.text()).toContain('职业学院');
+    expect(h.text()).not.toContain('加载失败');
   });
 });

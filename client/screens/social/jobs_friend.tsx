@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
@@ -23,7 +22,7 @@ export default function JobsFriend({ ctx }: { ctx: ScreenContext }) {
     op: ops.my_friend,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.single,
-    texts: { loading: '努力加载中...', noData: '暂无好友...' },
+    texts: { loading: '努力加载中...', noData: '暂无好友...', failed: '好友列表加载失败' },
     canLoad: signedIn,
   });
   const remove = useAction(ctx, ops.del_friend, { info: 'toast', onSuccess: () => list.refresh() });
@@ -39,13 +38,13 @@ export default function JobsFriend({ ctx }: { ctx: ScreenContext }) {
       <Header title="我的好友" ctx={ctx} back />
       <PagedListView
         list={list}
-        rowKey={(r) => text(r.friendid)}
+        rowKey={(r) => r.friendid}
         renderRow={(r) => {
-          const friendid = text(r.friendid);
+          const friendid = String(r.friendid);
           return (
             <ListRow
               picture={r.photo}
-              onHold={() => void askRemove(friendid, text(r.realname))}
+              onHold={() => void askRemove(friendid, r.realname)}
               right={
                 <button
                   type="button"
@@ -57,8 +56,8 @@ export default function JobsFriend({ ctx }: { ctx: ScreenContext }) {
               }
             >
               <button type="button" class="social-open" onClick={() => open(ctx, 'user_index_myfriend', { id: friendid })}>
-                <div class="t-row-title">{text(r.realname)}</div>
-                <div class="t-row-sub">{`${text(r.from)}--${text(r.zy)}`}</div>
+                <div class="t-row-title">{r.realname}</div>
+                <div class="t-row-sub">{`${r.from}--${r.zy}`}</div>
               </button>
             </ListRow>
           );

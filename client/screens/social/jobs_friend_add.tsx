@@ -8,7 +8,6 @@ import { KeywordSearch } from '../../shell/keyword-search';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
-import { numberOf, text } from '../../shell/reply';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
@@ -29,14 +28,14 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
     op: ops.person_list,
     form: () => ({ id: localUserId(ctx.platform), type: 0, realname: keyword() }),
-    texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多信息' },
+    texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多信息', failed: '搜索结果加载失败' },
     canLoad: signedIn,
   });
   const add = useAction(ctx, ops.add_friend, { info: 'toast', onReply: () => list.refresh() });
 
   const addFriend = (row: RowOf<'person_list'>) => {
-    const userid = text(row.userid);
-    switch (numberOf(row.yzmode)) {
+    const userid = String(row.userid);
+    switch (row.yzmode) {
       case 0:
         if (signedIn()) void add.run({ owenid: localUserId(ctx.platform), friendid: userid });
         return;
@@ -57,7 +56,7 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
       <KeywordSearch class="social-search" field={field} list={list} />
       <PagedListView
         list={list}
-        rowKey={(r) => text(r.userid)}
+        rowKey={(r) => r.userid}
         renderRow={(r) => (
           <ListRow
             picture={r.photo}
@@ -67,9 +66,9 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
               </button>
             }
           >
-            <button type="button" class="social-open" onClick={() => open(ctx, 'user_index', { id: text(r.userid) })}>
-              <div class="t-row-title">{text(r.realname)}</div>
-              <div class="t-row-sub">{`${text(r.dd)}--${text(r.zy)}`}</div>
+            <button type="button" class="social-open" onClick={() => open(ctx, 'user_index', { id: String(r.userid) })}>
+              <div class="t-row-title">{r.realname}</div>
+              <div class="t-row-sub">{`${r.dd}--${r.zy}`}</div>
             </button>
           </ListRow>
         )}

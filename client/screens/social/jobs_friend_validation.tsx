@@ -1,13 +1,17 @@
 // The friend request to a job seeker who takes friends only with a verification message.
+// The request goes out only once the person's page has named the person; the reply's words
+// are alerted and the form closes, whatever they say. Without a reply the form stays as typed.
 import * as ops from '../../../contract/operations';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
+import { LoadView } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId, localUsername } from '../../shell/user';
 import './social.css';
+
+export const SIGN_IN_FIRST = '请登录后再进行此操作';
 
 export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
@@ -17,14 +21,14 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   const send = useAction(ctx, ops.add_friendyz, {
     failure: 'details',
     onReply: async (reply) => {
-      await dialogs.alert(text(reply.info));
+      await dialogs.alert(reply.info);
       ctx.close();
     },
   });
 
   useEffect(() => {
     if (!localUserId(ctx.platform)) {
-      void dialogs.alert('请登录后再进行此操作');
+      void dialogs.alert(SIGN_IN_FIRST);
       open(ctx, 'login');
       return;
     }
@@ -32,27 +36,30 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   }, []);
 
   const submit = () => {
+    const page = person.data;
+    if (!page) return;
     const msg = message.current?.value ?? '';
     if (msg === '') {
       dialogs.toast('请填写验证信息');
       return;
     }
-    const friendname = text(person.data?.name);
-    if (!friendname) {
+    if (!page.name) {
       dialogs.toast('数据异常');
       return;
     }
-    void send.run({ username: localUsername(ctx.platform), friendname, msg });
+    void send.run({ username: localUsername(ctx.platform), friendname: page.name, msg });
   };
 
   return (
     <Screen class="social-validation-screen">
       <Header title="加好友" ctx={ctx} back />
       <div class="social-validation">
-        {person.data && <p>{`请求添加${text(person.data.realname)}为好友：`}</p>}
+        <LoadView load={person} failed="对方的信息加载失败" idle={SIGN_IN_FIRST}>
+          {(page) => <p>{`请求添加${page.realname}为好友：`}</p>}
+        </LoadView>
         <textarea ref={message} placeholder="加好友验证信息，50个字符以内" aria-label="验证信息" />
         <div class="t-buttonbar">
-          <Button busy={send.busy} onClick={submit}>
+          <Button busy={send.busy} disabled={!person.data} onClick={submit}>
             发 送
           </Button>
           <Button variant="ghost" onClick={() => ctx.close()}>

@@ -9,7 +9,6 @@ import { useAction } from '../../shell/kit';
 import { MessageList } from '../../shell/message-list';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { numberOf, text } from '../../shell/reply';
 import { Header, ListRow, Screen, Tabs } from '../../shell/ui';
 import { localUserId, localUsername } from '../../shell/user';
 import './social.css';
@@ -27,8 +26,8 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     redraws: 'list',
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
-    keep: (row) => numberOf(row.mestype) === FRIEND_MESSAGE,
-    texts: { loading: '努力加载中...', noData: '暂无好友消息' },
+    keep: (row) => row.mestype === FRIEND_MESSAGE,
+    texts: { loading: '努力加载中...', noData: '暂无好友消息', failed: '好友消息加载失败' },
     loadOnOpen: signedIn,
     active: false,
     on: { refresh: 'reload' },
@@ -38,7 +37,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform) }),
     policy: listPolicy.singlePage,
-    texts: { loading: '努力加载中...', noData: '暂无好友验证消息' },
+    texts: { loading: '努力加载中...', noData: '暂无好友验证消息', failed: '好友验证消息加载失败' },
     loadOnOpen: signedIn,
     active: false,
   });
@@ -52,15 +51,14 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const accept = useAction(ctx, ops.add_friend, { info: 'toast', onReply: () => requests.refresh() });
   const refuse = useAction(ctx, ops.jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });
 
+  // a row whose id is not one the service gives (0 for a missing one) is not sent
   const onAccept = (r: RowOf<'get_friendyz'>) => {
-    const userid = text(r.userid);
-    if (!userid) dialogs.toast(BAD_DATA);
-    else void accept.run({ owenid: localUserId(ctx.platform), friendid: userid });
+    if (!(r.userid > 0)) dialogs.toast(BAD_DATA);
+    else void accept.run({ owenid: localUserId(ctx.platform), friendid: r.userid });
   };
   const onRefuse = (r: RowOf<'get_friendyz'>) => {
-    const yzid = text(r.yzid);
-    if (!yzid) dialogs.toast(BAD_DATA);
-    else void refuse.run({ yzid });
+    if (!(r.yzid > 0)) dialogs.toast(BAD_DATA);
+    else void refuse.run({ yzid: r.yzid });
   };
 
   return (
@@ -71,16 +69,16 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
         <MessageList
           ctx={ctx}
           list={messages}
-          onOpen={(r) => open(ctx, 'jobs_message_detail', { friend_id: text(r.friendid) }, { record: { id: text(r.mesid) } })}
+          onOpen={(r) => open(ctx, 'jobs_message_detail', { friend_id: String(r.friendid ?? '') }, { record: { id: String(r.mesid) } })}
         />
       </div>
       <div class="social-tabs-panel" role="tabpanel" aria-label="好友验证消息" hidden={tab !== 1}>
         <PagedListView
           list={requests}
-          rowKey={(r) => text(r.yzid)}
+          rowKey={(r) => r.yzid}
           renderRow={(r) => (
             <ListRow
-              title={`${text(r.name)}请求加你为好友：`}
+              title={`${r.name}请求加你为好友：`}
               right={
                 <span class="social-row-actions">
                   <button type="button" class="social-row-action" onClick={() => onAccept(r)}>
@@ -92,7 +90,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
                 </span>
               }
             >
-              <div class="social-request-msg">{text(r.msg)}</div>
+              <div class="social-request-msg">{r.msg}</div>
             </ListRow>
           )}
         />

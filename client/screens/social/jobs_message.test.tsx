@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, mountScreen, sequence } from '../../test/harness';
+import { failure, mountScreen, raw, sequence } from '../../test/harness';
 import { hold, press, rowOf } from './hold.test-util';
 
 const mes = (mesid: number, mestype: number, body: string, extra: Record<string, unknown> = {}) => ({
@@ -25,6 +25,27 @@ describe('notices and friend messages keep their own kinds of the same page', ()
   ])('%s shows its empty text when the first page holds none of its kinds', async (screen, page, empty) => {
     const h = await mountScreen(screen, { storage: { user_id: '7', username: 'me' }, replies: { get_mes_list: page, get_friendyz: [] } });
     expect(h.text()).toContain(empty);
+  });
+});
+
+describe('an inbox that could not be read', () => {
+  it.each([
+    ['jobs_message', 'null', raw(null), ['服务暂时不可用，请稍后再试'], '通知加载失败'],
+    ['jobs_message', 'a kind given as a word', raw([{ ...mes(1, 0, '企业通知'), mestype: '通知' }]), ['服务暂时不可用，请稍后再试'], '通知加载失败'],
+    ['jobs_message', 'a server error', failure(2, '服务返回错误', 502), ['服务暂时不可用，请稍后再试'], '通知加载失败'],
+    ['jobs_message', 'a refusal', { status: 'n', info: '用户不存在' }, [], '用户不存在'],
+    ['jobs_hy_message', 'null', raw(null), ['服务暂时不可用，请稍后再试'], '好友消息加载失败'],
+    ['jobs_hy_message', 'no reply', failure(), ['网络错误，请重新连接'], '好友消息加载失败'],
+  ] as const)('%s answered with %s shows the failure line, not the empty text; "重新加载" reads it again', async (screen, _case, reply, alerts, line) => {
+    const h = await mountScreen(screen, { storage: { user_id: '7', username: 'me' }, replies: { get_mes_list: sequence(reply, MIXED), get_friendyz: [] } });
+    expect(h.alerts).toEqual(alerts);
+    expect(h.text()).toContain(line);
+    expect(h.text()).not.toMatch(/暂无短消息|暂无好友消息/);
+    if (alerts.length) await h.pressAlert();
+    await h.tap('重新加载');
+    expect(h.sent.filter((r) => r.op === 'get_mes_list').map((r) => r.form)).toEqual([{ id: '7', pageindex: '1' }, { id: '7', pageindex: '1' }]);
+    expect(h.text()).toContain(screen === 'jobs_message' ? '消息内容：企业通知' : '消息内容：好友来信');
+    expect(h.text()).not.toContain(line);
   });
 });
 
@@ -84,7 +105,7 @@ describe('deleting a notice by holding it', () => {
     expect(h.alerts).toEqual(['请先登录']);
   });
 
-  it('a refresh shows the first page again from an empty list; no reply is alerted', async () => {
+  it('a refresh shows the first page again from an empty list; no reply is alerted and leaves the failure line', async () => {
     const h = await mountScreen('jobs_message', { storage: { user_id: '7' }, replies: { get_mes_list: sequence(MIXED, [mes(5, 0, '新通知')], failure()) } });
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();
@@ -93,6 +114,18 @@ describe('deleting a notice by holding it', () => {
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
+    expect(h.text()).toContain('通知加载失败');
+    expect(h.text()).not.toContain('暂无短消息...');
+  });
+
+  it('a delete without a usable reply keeps the row', async () => {
+    const h = await mountScreen('jobs_message', { storage: { user_id: '7' }, replies: { get_mes_list: MIXED, del_mes: raw(null) } });
+    hold(rowOf(h.screen, '企业通知'), 1000);
+    await h.flush();
+    await h.pressAlert('删除');
+    expect(h.alerts).toEqual(['确定要删除这条消息吗？', '服务暂时不可用，请稍后再试']);
+    expect(h.toast()).toBeNull();
+    expect(h.text()).toContain('企业通知');
   });
 });
 

@@ -4,7 +4,6 @@ import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
 import { MessageList } from '../../shell/message-list';
 import { BackToTop, listPolicy, usePagedList } from '../../shell/paged-list';
-import { numberOf } from '../../shell/reply';
 import { Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
@@ -16,8 +15,8 @@ export default function JobsMessage({ ctx }: { ctx: ScreenContext }) {
     op: ops.get_mes_list,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
-    keep: (row) => NOTICE_KINDS.includes(numberOf(row.mestype)),
-    texts: { loading: '努力加载中...', noData: '暂无短消息...' },
+    keep: (row) => NOTICE_KINDS.includes(row.mestype),
+    texts: { loading: '努力加载中...', noData: '暂无短消息...', failed: '通知加载失败' },
     on: { refresh: 'reload' },
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, failure, mountScreen, sequence } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const signedIn = { user_id: '7', username: 'me' };
 const pages = (form: Record<string, string>) =>
@@ -22,26 +22,64 @@ describe('the conversation', () => {
     expect(h.text()).toContain('王芳');
   });
 
-  it('without the friend\'s page the conversation is not read and the failure is told in detail', async () => {
+  const sendButton = (h: { screen: HTMLElement }) => h.screen.querySelector<HTMLButtonElement>('.social-chat-bar button')!;
+
+  it.each([
+    ['no reply', failure(1, '超时', 0), '错误码：1错误信息：超时网络状态码：0', '好友信息加载失败'],
+    ['a server error', failure(2, '服务返回错误', 500), '错误码：2错误信息：服务返回错误网络状态码：500', '好友信息加载失败'],
+    ['null', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '好友信息加载失败'],
+    ['a list', raw([]), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '好友信息加载失败'],
+    ['a refusal', { status: 'n', info: '用户不存在' }, null, '用户不存在'],
+  ] as const)("without the friend's page (%s) the conversation is not read, nothing can be sent, and the failure is told in detail", async (_case, reply, alert, line) => {
+    const friendPage = sequence(reply, pages({ id: '5' }));
     const h = await mountScreen('jobs_message_detail?friend_id=5', {
       storage: signedIn,
-      replies: { get_user_page: (form) => (form.id === '5' ? failure(1, '超时', 0) : pages(form)) },
+      replies: { get_user_page: (form) => (form.id === '5' ? friendPage() : pages(form)), get_friendmes: [{ role: 'friend', body: '早' }] },
     });
-    expect(h.alerts[0]).toMatch(/^错误码：1错误信息：超时网络状态码：0/);
+    expect(h.alerts).toEqual(alert ? [alert] : []);
+    expect(h.text()).toContain(line);
     expect(h.sent.some((r) => r.op === 'get_friendmes')).toBe(false);
+    expect(sendButton(h).disabled).toBe(true);
+    await h.type(h.screen.querySelector('input')!, '你好');
+    h.screen.querySelector('form')!.requestSubmit();
+    await h.flush();
+    expect(h.sent.some((r) => r.op === 'mes_send')).toBe(false);
+    if (!alert) return;
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(bubbles(h.screen)).toEqual([['friend', '早']]);
+    expect(sendButton(h).disabled).toBe(false);
   });
 
-  it('sends the text shown alone until the reloaded conversation replaces it; an empty field sends nothing', async () => {
+  it.each([
+    ['null', raw(null), '服务暂时不可用，请稍后再试'],
+    ['a row without its side', raw([{ mesid: 1, body: '早', time: '' }]), '服务暂时不可用，请稍后再试'],
+    ['no reply', failure(), '网络错误，请重新连接'],
+  ] as const)('a conversation answered with %s shows its failure line, not "暂无用户消息...", and "重新加载" reads it again', async (_case, reply, alert) => {
+    const h = await mountScreen('jobs_message_detail?friend_id=5', {
+      storage: signedIn,
+      replies: { get_user_page: pages, get_friendmes: sequence(reply, [{ role: 'friend', body: '早' }]) },
+    });
+    expect(h.alerts).toEqual([alert]);
+    expect(h.text()).toContain('聊天记录加载失败');
+    expect(h.text()).not.toContain('暂无用户消息...');
+    await h.pressAlert();
+    await h.tap('重新加载');
+    expect(bubbles(h.screen)).toEqual([['friend', '早']]);
+    expect(h.text()).not.toContain('重新加载');
+  });
+
+  it('sends the text typed, shows it sent once the service says so, until the reloaded conversation replaces it; an empty field sends nothing', async () => {
     const sent = deferred();
+    const reread = deferred();
     const h = await mountScreen('jobs_message_detail?friend_id=5', {
       storage: signedIn,
       replies: {
         get_user_page: pages,
-        get_friendmes: sequence([], [{ role: 'me', body: '<b>你好</b>' }, { role: 'friend', body: '早' }]),
+        get_friendmes: sequence([{ role: 'friend', body: '在吗' }], reread.promise),
         mes_send: () => sent.promise,
       },
     });
-    expect(h.text()).toContain('暂无用户消息...');
     await h.tap('发送');
     expect(h.toast()).toBe('消息内容不能为空');
     expect(h.sent.some((r) => r.op === 'mes_send')).toBe(false);
@@ -49,14 +87,41 @@ describe('the conversation', () => {
     const field = h.screen.querySelector('input')!;
     await h.type(field, '<b>你好</b>');
     await h.tap('发送');
-    expect(field.value).toBe('');
-    expect(bubbles(h.screen)).toEqual([['me', '<b>你好</b>']]);
-    expect(h.screen.querySelector('.social-bubble b')).toBeNull();
     expect(h.sent.find((r) => r.op === 'mes_send')?.form).toEqual({ sendid: '7', sendtype: '0', recid: '5', rectype: '0', body: '<b>你好</b>' });
-    sent.resolve({ status: 'y', info: '发送成功', message: '' });
+    // under way: the text stays in the field and nothing shows as sent
+    expect(field.value).toBe('<b>你好</b>');
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗']]);
+    sent.resolve({ status: 'y', info: '发送成功' });
     await h.flush();
     expect(h.toast()).toBe('发送成功');
-    expect(bubbles(h.screen)).toEqual([['friend', '早'], ['me', '<b>你好</b>']]);
+    expect(field.value).toBe('');
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>']]);
+    expect(h.screen.querySelector('.social-bubble b')).toBeNull();
+    reread.resolve([{ role: 'friend', body: '早' }, { role: 'me', body: '<b>你好</b>' }, { role: 'friend', body: '在吗' }]);
+    await h.flush();
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>'], ['friend', '早']]);
+  });
+
+  it.each([
+    ['no reply', failure(), { alerts: ['网络错误，请重新连接'], toast: null, reread: false }],
+    ['a server error', failure(2, '服务返回错误', 500), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
+    ['null', raw(null), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
+    ['a success without its message', raw({ status: 'y' }), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
+    ['a refusal', { status: 'n', info: '消息内容不能超过1000个字' }, { alerts: [], toast: '消息内容不能超过1000个字', reread: true }],
+  ] as const)('a send answered with %s keeps the text in the field and shows nothing as sent', async (_case, reply, want) => {
+    const h = await mountScreen('jobs_message_detail?friend_id=5', {
+      storage: signedIn,
+      replies: { get_user_page: pages, get_friendmes: [{ role: 'friend', body: '在吗' }], mes_send: reply },
+    });
+    const field = h.screen.querySelector('input')!;
+    await h.type(field, '晚上见');
+    await h.tap('发送');
+    expect(h.alerts).toEqual(want.alerts);
+    expect(h.toast()).toBe(want.toast);
+    expect(field.value).toBe('晚上见');
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗']]);
+    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(want.reread ? 2 : 1);
+    expect(sendButton(h).disabled).toBe(false);
   });
 
   it('says why when the service no longer lets the two talk', async () => {

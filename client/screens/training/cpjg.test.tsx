@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, type Replies } from '../../test/harness';
+import { SERVICE_ERROR } from '../../shell/service';
+import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 import { sharePercent } from './parts/assessment';
 
 const STATS = {
@@ -97,18 +98,43 @@ describe('the result screen', () => {
     expect(h.text()).not.toContain('直接就业');
   });
 
-  it('a field missing from the reply leaves its place empty; a refusal of the shown result is told in its view', async () => {
+  it('a field the service left empty shows empty (a score 0); a refusal of the shown result is told in its view', async () => {
     const h = await mount('pdp', { ...ALL, get_tijuan_res_pdp: { status: 'y', score1: 5 } });
-    expect(h.text(view(h, 'pdp'))).toContain('老虎分数 ：5孔雀分数 ：考拉分数');
+    expect(h.text(view(h, 'pdp'))).toContain('老虎分数 ：5孔雀分数 ：0考拉分数');
+    expect(h.text(view(h, 'pdp'))).toContain('说明 ：老虎型');
     const r = await mount('hld', { ...ALL, get_tijuan_res_hld: { status: 'n', info: '无权操作' } });
     expect(r.alerts).toEqual([]);
     expect(r.text(view(r, 'holland'))).toBe('无权操作');
   });
 
-  it('each missing reply has its own alert; the views already filled stay', async () => {
+  it('two missing replies: one alert, each view its own failure line; the view already filled stays', async () => {
     const h = await mount('hld', { get_tijuan_res_hld: HLD, get_tijuan_res_pdp: failure(), get_tijuan_res: failure() });
     await h.pressAlert();
-    expect(h.alerts).toEqual(['网络错误，请重新连接', '网络错误，请重新连接']);
+    expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect(h.text(view(h, 'holland'))).toContain('SEA');
+    // the hidden views hold their failure line too, for when they are shown
+    for (const v of ['pdp', 'statistics']) expect(view(h, v).textContent).toBe('测评结果加载失败重新加载');
+  });
+
+  // each view, with its reply unusable, must leave "努力加载中..." for the failure line
+  type ResultOp = 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp';
+  const unusable: Array<[string, string, ResultOp, unknown]> = [
+    ['statistics', '', 'get_tijuan_res', raw(null)],
+    ['statistics', '', 'get_tijuan_res', raw([])],
+    ['statistics', '', 'get_tijuan_res', raw({ tj_title: 'x', timus: [{ tm_id: 1, tm_title: 'q', fenxi: '', items: [{ item_id: 1, item_title: 'a', item_answercount: 'many' }] }] })],
+    ['holland', 'hld', 'get_tijuan_res_hld', raw(null)],
+    ['holland', 'hld', 'get_tijuan_res_hld', failure(2, '服务返回错误', 500)],
+    ['pdp', 'pdp', 'get_tijuan_res_pdp', raw(null)],
+    ['pdp', 'pdp', 'get_tijuan_res_pdp', raw({ status: 'y', score1: 'abc' })],
+  ];
+  it.each(unusable)('%s view (cat "%s"), %s unusable: the service alert, the failure line, and "重新加载" shows the result', async (name, cat, op, bad) => {
+    const h = await mount(cat, { ...ALL, [op]: sequence(bad, ALL[op]) });
+    expect(h.alerts).toEqual([SERVICE_ERROR]);
+    await h.pressAlert();
+    expect(h.text(view(h, name))).toBe('测评结果加载失败重新加载');
+    expect(view(h, name).querySelector('.result-card')).toBeNull();
+    await h.tap(view(h, name).querySelector<HTMLElement>('button')!);
+    expect(view(h, name).querySelector('.result-card')).not.toBeNull();
+    expect(h.text(view(h, name))).not.toContain('重新加载');
   });
 });

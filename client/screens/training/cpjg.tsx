@@ -8,7 +8,6 @@ import type { ScreenContext } from '../../platform/types';
 import { useLoad, type Load, type Success } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
 import { getRequest } from '../../shell/nav';
-import { numberOf, text } from '../../shell/reply';
 import { Header, Screen } from '../../shell/ui';
 import { sharePercent } from './parts/assessment';
 import './training.css';
@@ -45,10 +44,10 @@ const PDP_TYPES = [
 ] as const;
 
 /** What a view shows before its reply, and instead of it when the service says no or cannot be reached. */
-function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>({ load, children }: { load: Load<Op>; children: () => ComponentChildren }) {
+function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>({ load, children }: { load: Load<Op>; children: (data: Success<Op>) => ComponentChildren }) {
   return (
     <LoadView load={load} failed="测评结果加载失败" refused="暂无测评结果">
-      {() => children()}
+      {children}
     </LoadView>
   );
 }
@@ -69,19 +68,19 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
       <main>
         <div data-view="statistics" hidden={view !== 'statistics'}>
           <Pending load={stats}>
-            {() =>
-              (stats.data?.timus ?? []).map((q, i) => {
-                const items = q.items ?? [];
-                const total = items.reduce((sum, o) => sum + (numberOf(o.item_answercount) || 0), 0);
+            {(data) =>
+              data.timus.map((q, i) => {
+                const items = q.items;
+                const total = items.reduce((sum, o) => sum + o.item_answercount, 0);
                 return (
                   <section class="result-card" key={i}>
-                    <h2>{text(q.tm_title)}</h2>
+                    <h2>{q.tm_title}</h2>
                     {items.map((o, j) => {
-                      const count = numberOf(o.item_answercount) || 0;
+                      const count = o.item_answercount;
                       const p = sharePercent(count, total);
                       return (
                         <div class="stat-option" key={j}>
-                          <div class="stat-option-title">{text(o.item_title)}</div>
+                          <div class="stat-option-title">{o.item_title}</div>
                           <div class="stat-bar-row">
                             <div class="stat-track" aria-hidden="true">
                               <div class="stat-fill" style={{ width: `${p}%` }} />
@@ -93,7 +92,7 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
                         </div>
                       );
                     })}
-                    <p class="stat-fenxi">{text(q.fenxi)}</p>
+                    <p class="stat-fenxi">{q.fenxi}</p>
                   </section>
                 );
               })
@@ -103,74 +102,68 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
 
         <div data-view="holland" hidden={view !== 'holland'}>
           <Pending load={holland}>
-            {() => {
-              const r: Partial<Success<'get_tijuan_res_hld'>> = holland.data ?? {};
-              return (
-                <>
-                  <section class="result-card">
-                    <p>
-                      <span class="result-label">霍兰德职业兴趣测量您的类型为 ：</span>
-                      <span class="result-strong" data-field="type">
-                        {text(r.type)}
-                      </span>
-                    </p>
-                    <p class="result-label">适合从事的职业为 ：</p>
-                    <p data-field="shihe">{text(r.shihe)}</p>
+            {(r) => (
+              <>
+                <section class="result-card">
+                  <p>
+                    <span class="result-label">霍兰德职业兴趣测量您的类型为 ：</span>
+                    <span class="result-strong" data-field="type">
+                      {r.type}
+                    </span>
+                  </p>
+                  <p class="result-label">适合从事的职业为 ：</p>
+                  <p data-field="shihe">{r.shihe}</p>
+                </section>
+                {HOLLAND_TYPES.map(([letter, name]) => (
+                  <section class="result-card" key={letter} data-type={letter}>
+                    <dl class="result-lines">
+                      <div>
+                        <dt>编号：</dt>
+                        <dd>{letter}</dd>
+                      </div>
+                      <div>
+                        <dt>类型：</dt>
+                        <dd>{name}</dd>
+                      </div>
+                      <div>
+                        <dt>分析：</dt>
+                        <dd>{r[letter]}</dd>
+                      </div>
+                    </dl>
                   </section>
-                  {HOLLAND_TYPES.map(([letter, name]) => (
-                    <section class="result-card" key={letter} data-type={letter}>
-                      <dl class="result-lines">
-                        <div>
-                          <dt>编号：</dt>
-                          <dd>{letter}</dd>
-                        </div>
-                        <div>
-                          <dt>类型：</dt>
-                          <dd>{name}</dd>
-                        </div>
-                        <div>
-                          <dt>分析：</dt>
-                          <dd>{text(r[letter])}</dd>
-                        </div>
-                      </dl>
-                    </section>
-                  ))}
-                </>
-              );
-            }}
+                ))}
+              </>
+            )}
           </Pending>
         </div>
 
         <div data-view="pdp" hidden={view !== 'pdp'}>
           <Pending load={pdp}>
-            {() => {
-              const r: Partial<Success<'get_tijuan_res_pdp'>> = pdp.data ?? {};
-              return (
-                <>
-                  <section class="result-card">
-                    <dl class="result-lines result-scores">
-                      {PDP_SCORES.map(([label, field]) => (
-                        <div key={field} data-field={field}>
-                          <dt>{label}</dt>
-                          <dd class="result-strong">{text(r[field])}</dd>
-                        </div>
-                      ))}
-                      <div data-field="shuoming">
-                        <dt>说明 ：</dt>
-                        <dd>{text(r.shuoming)}</dd>
+            {(r) => (
+              <>
+                <section class="result-card">
+                  <dl class="result-lines result-scores">
+                    {PDP_SCORES.map(([label, field]) => (
+                      <div key={field} data-field={field}>
+                        <dt>{label}</dt>
+                        <dd class="result-strong">{r[field]}</dd>
                       </div>
-                    </dl>
+                    ))}
+                    <div data-field="shuoming">
+                      <dt>说明 ：</dt>
+                      <dd>{r.shuoming}</dd>
+                    </div>
+                  </dl>
+                </section>
+                {PDP_TYPES.map(([title, field]) => (
+                  <section class="result-card" key={field} data-field={field}>
+                    <h2>{title}</h2>
+                    <h3>{title}特点：</h3>
+                    <p>{r[field]}</p>
                   </section>
-                  {PDP_TYPES.map(([title, field]) => (
-                    <section class="result-card" key={field} data-field={field}>
-                      <h2>{title}</h2>
-                      <h3>{title}特点：</h3>
-                      <p>{text(r[field])}</p>
-                    </section>
-                  ))}
-                </>
-              );
-            }}
+                ))}
+              </>
+            )}
           </Pending>
         </div>
       </main>

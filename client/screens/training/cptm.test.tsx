@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type Replies } from '../../test/harness';
+import { SERVICE_ERROR } from '../../shell/service';
+import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 import { answerString, resultKind } from './parts/assessment';
 import { NOTHING_CHOSEN, REFUSED } from './cptm';
 
@@ -108,24 +109,42 @@ describe('the test', () => {
 
   it.each([
     ['a refusal', { status: 'n', info: '答案与题目不符' }, REFUSED],
+    ['a status other than "y"', { status: 'x', info: '' }, REFUSED],
     ['no reply', failure(), '网络错误，请重新连接'],
-    ['an odd reply', { status: 'x', info: '' }, '网络错误，请重新连接'],
-  ])('%s: its alert, and every choice stays on screen', async (_name, reply, alert) => {
-    const h = await mount({ user_answer: reply as never });
+    ['an HTTP error', failure(2, '服务返回错误', 500), SERVICE_ERROR],
+    ['a null reply', raw(null), SERVICE_ERROR],
+    ['"y" without the sheet\'s id', raw({ status: 'y', info: '提交成功' }), SERVICE_ERROR],
+    ['a sheet id that is no number', raw({ status: 'y', info: '提交成功', answerid: 'abc' }), SERVICE_ERROR],
+  ])('%s: its alert, never "提交成功", and every choice stays on screen to send again', async (_name, reply, alert) => {
+    const h = await mount({ user_answer: sequence(reply as never, { status: 'y', info: '', answerid: 9 }) });
     await h.tap(h.screen.querySelectorAll<HTMLElement>('.test-option')[2]);
     await h.tap(h.screen.querySelectorAll<HTMLElement>('.test-option')[3]);
     await h.tap('提交');
     expect(h.alerts).toEqual([alert]);
+    expect(h.modal()?.title).not.toBe('提交成功');
     await h.pressAlert();
     expect(checked(h)).toEqual(['103', '104']);
     expect(h.opened).toEqual([]);
-    expect(h.find('提交')).not.toBeNull();
+    await h.tap('提交');
+    expect(answers(h).map((r) => r.form.answer)).toEqual(['11|103$12|104', '11|103$12|104']);
+    expect(h.modal()?.title).toBe('提交成功');
+    await h.pressAlert('确定');
+    expect(h.opened).toEqual([expect.objectContaining({ address: 'cpjg?id=3&cat=hld&answerid=9' })]);
   });
 
-  it('without the assessment: the alert, the default title, no questions and no button', async () => {
-    const h = await mount({ get_tijuan: failure() });
-    expect(h.alerts).toEqual(['网络错误，请重新连接']);
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['a null reply', raw(null), SERVICE_ERROR],
+    ['a list for the assessment', raw([]), SERVICE_ERROR],
+    ['questions that are no list', raw({ tj_id: 3, tj_title: '霍兰德职业兴趣测试', timus: 'x' }), SERVICE_ERROR],
+    ['an HTTP error', failure(2, '服务返回错误', 500), SERVICE_ERROR],
+  ])('without the assessment (%s): the alert, the default title, "重新加载" and no questions or button', async (_name, reply, alert) => {
+    const h = await mount({ get_tijuan: reply as never });
+    expect(h.alerts).toEqual([alert]);
     expect(h.screen.querySelector('h1')!.textContent).toBe('测评题目');
+    expect(h.text()).toContain('测评加载失败');
+    expect(h.find('重新加载')).not.toBeNull();
+    expect(h.screen.querySelector('[role="status"]')).toBeNull();
     expect(h.screen.querySelectorAll('.test-question')).toHaveLength(0);
     expect(h.find('提交')).toBeNull();
   });

@@ -9,8 +9,6 @@ import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
-import { text } from '../../shell/reply';
-import { NETWORK_ERROR } from '../../shell/service';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import { answerString, resultKind } from './parts/assessment';
@@ -23,15 +21,15 @@ export default function Cptm({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const test = useLoad(ctx, ops.get_tijuan, { form: () => ({ tjid: id }) });
   const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
-  const title = text(test.data?.tj_title);
+  const title = test.data?.tj_title ?? '';
   const questions = test.data?.timus ?? [];
 
   const submit = useAction(ctx, ops.user_answer, {
     onSuccess: async (reply) => {
       const pressed = await ctx.platform.dialogs.confirm('答题成功，点击确定查看测评结果', { title: '提交成功', buttons: ['确定', '取消'] });
-      if (pressed === 1) open(ctx, 'cpjg', { id, cat: resultKind(title), answerid: text(reply.answerid) });
+      if (pressed === 1) open(ctx, 'cpjg', { id, cat: resultKind(title), answerid: String(reply.answerid) });
     },
-    onRefusal: (reply) => void ctx.platform.dialogs.alert(reply.status === 'n' ? REFUSED : NETWORK_ERROR),
+    onRefusal: () => void ctx.platform.dialogs.alert(REFUSED),
   });
 
   const choose = (question: string, option: string) =>
@@ -64,20 +62,20 @@ export default function Cptm({ ctx }: { ctx: ScreenContext }) {
               }}
             >
               {questions.map((q, i) => {
-                const qid = text(q.tm_id);
+                const qid = String(q.tm_id);
                 const headingId = `q-${qid}-${i}`;
                 return (
                   <fieldset class="test-question" key={qid + ':' + i} aria-labelledby={headingId}>
                     <h2 id={headingId}>
-                      {i + 1}、{text(q.tm_title)}
+                      {i + 1}、{q.tm_title}
                     </h2>
-                    {(q.items ?? []).map((o) => {
-                      const oid = text(o.item_id);
+                    {q.items.map((o) => {
+                      const oid = String(o.item_id);
                       const on = chosen.get(qid) === oid;
                       return (
                         <label class={'test-option' + (on ? ' t-chosen' : '')} key={oid}>
                           <input type="radio" name={'tm-' + qid} value={oid} checked={on} onChange={() => choose(qid, oid)} />
-                          <span>{text(o.item_title)}</span>
+                          <span>{o.item_title}</span>
                         </label>
                       );
                     })}

@@ -8,7 +8,6 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
-import { text } from '../../shell/reply';
 import { RichText } from '../../shell/rich-text';
 import { Header, Screen } from '../../shell/ui';
 import { allowRotation, firstQuotedSrc, isIOS, MediaViewer, VideoTile } from './parts/course-media';
@@ -27,22 +26,23 @@ export default function JobsCourseDetail({ ctx }: { ctx: ScreenContext }) {
     if (!ios) allowRotation();
   }, []);
 
-  const body = course.data?.body;
-  const src = ios ? null : firstQuotedSrc(body);
   return (
     <Screen class="course-detail">
       <Header title="课程详情" ctx={ctx} back />
       <main>
         <CourseView load={course}>
-          {src !== null ? (
-            // a detail opened without a picture (from the circle feed) takes the course's own
-            <>
-              <VideoTile picture={picture || text(course.data?.img)} onPlay={() => setPlaying(src)} />
-              <p class="course-tile-hint">点击播放课程视频，可全屏缩放观看</p>
-            </>
-          ) : (
-            <RichText class="course-body" html={body} />
-          )}
+          {(c) => {
+            const src = ios ? null : firstQuotedSrc(c.body);
+            return src !== null ? (
+              // a detail opened without a picture (from the circle feed) takes the course's own
+              <>
+                <VideoTile picture={picture || c.img} onPlay={() => setPlaying(src)} />
+                <p class="course-tile-hint">点击播放课程视频，可全屏缩放观看</p>
+              </>
+            ) : (
+              <RichText class="course-body" html={c.body} />
+            );
+          }}
         </CourseView>
       </main>
       {playing !== null && <MediaViewer ctx={ctx} src={playing} onClose={() => setPlaying(null)} />}

@@ -4,10 +4,8 @@
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
-import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Header, Screen } from '../../shell/ui';
 import { CourseRow } from './parts/course-row';
 import { decodedParam } from './parts/course-view';
@@ -20,7 +18,7 @@ export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
     op: ops.get_kc_list_byzj,
     form: () => ({ zjname: topic, pagesize: 10 }),
-    texts: { loading: '加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程' },
+    texts: { loading: '加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程', failed: '课程加载失败' },
     failure: { alert: OFFLINE },
     canLoad: () => topic !== '',
   });
@@ -37,12 +35,11 @@ export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
         )}
         <PagedListView
           list={list}
-          rowKey={(r) => text(r.id)}
+          rowKey={(r) => r.id}
           renderRow={(r) => (
-            <CourseRow row={r} onOpen={() => open(ctx, 'jobs_course_detail', { id: text(r.id), img: encodeURIComponent(text(r.img)) })} />
+            <CourseRow row={r} onOpen={() => open(ctx, 'jobs_course_detail', { id: String(r.id), img: encodeURIComponent(r.img) })} />
           )}
         />
-        <ListFailed list={list} text="课程加载失败" />
       </main>
       <BackToTop ctx={ctx} />
     </Screen>

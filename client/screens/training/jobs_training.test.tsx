@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failure, mountScreen, sequence, type Replies } from '../../test/harness';
+import { SERVICE_ERROR } from '../../shell/service';
+import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 import { ASK_SIGN_IN } from './jobs_training';
 
 const test = (id: number, title: string) => ({ id, img: '', title, descn: '30道题了解你的职业兴趣', time: '2026-02-20' });
@@ -132,6 +133,44 @@ describe('the training hub', () => {
     expect(h.text(pane(h, 'popular'))).toContain('课程加载失败');
     await h.tap(pane(h, 'popular').querySelector<HTMLElement>('button')!);
     expect(h.text(pane(h, 'popular'))).toContain('结构化面试常见问题');
+  });
+
+  // each pane, its list answered with what cannot be used: the pane's failure line, never its empty text
+  const panes: Array<[string, Replies, Record<string, string>, boolean, string, string]> = [
+    ['assessments', { get_tijuan_list: sequence(raw(null), [test(1, '霍兰德职业兴趣测试')]) }, seeker, false, '暂无数据...', '霍兰德职业兴趣测试'],
+    ['assessments', { get_tijuan_list: sequence(raw([{ id: 'x', title: 'a' }]), [test(1, '霍兰德职业兴趣测试')]) }, seeker, false, '暂无数据...', '霍兰德职业兴趣测试'],
+    ['topics', { get_zhuanji: sequence(raw(null), ['医护岗位技能']) }, seeker, true, '暂无相关培训课程...', '医护岗位技能'],
+    ['topics', { get_zhuanji: sequence(failure(2, '服务返回错误', 500), ['医护岗位技能']) }, seeker, true, '暂无相关培训课程...', '医护岗位技能'],
+    ['popular', { get_kc_list: sequence(raw({ rows: [] }), [course(6, '结构化面试常见问题')]) }, {}, true, '抱歉，暂时没有相关课程', '结构化面试常见问题'],
+  ];
+  it.each(panes)('%s, an unusable page: the service alert, the failure line and not the empty text; "重新加载" reads it', async (name, replies, storage, courses, empty, shown) => {
+    const h = await mount(replies, storage);
+    expect(h.alerts).toEqual([SERVICE_ERROR]);
+    await h.pressAlert();
+    if (courses) await h.tap('培训课程');
+    const text = h.text(pane(h, name));
+    expect(text).toContain(name === 'assessments' ? '评测加载失败' : '课程加载失败');
+    expect(text).not.toContain(empty);
+    await h.tap(pane(h, name).querySelector<HTMLElement>('[data-placeholder="failed"] button')!);
+    expect(h.text(pane(h, name))).toContain(shown);
+    expect(h.text(pane(h, name))).not.toContain('重新加载');
+  });
+
+  it.each([
+    ['no reply', failure(), '网络错误，请重新连接'],
+    ['a record for the list', raw({ hangye: '医疗卫生' }), SERVICE_ERROR],
+  ])('the industry not read (%s): not "暂无" but the failure and "重新加载", which shows it', async (_name, reply, alert) => {
+    const h = await mount({ get_tjzw: sequence(reply, [rec('医疗卫生')]) });
+    expect(h.alerts).toEqual([alert]);
+    await h.pressAlert();
+    await h.tap('培训课程');
+    const intro = pane(h, 'topics').querySelector<HTMLElement>('.training-intro')!;
+    expect(h.text(intro)).toContain('您的就业意向行业为：加载失败重新加载');
+    expect(h.text(intro)).not.toContain('暂无');
+    expect(h.text(pane(h, 'topics'))).toContain('医护岗位技能');
+    await h.tap(intro.querySelector<HTMLElement>('button')!);
+    expect(h.text(intro)).toContain('您的就业意向行业为：医疗卫生');
+    expect(intro.querySelector('button')).toBeNull();
   });
 
   it('pull-to-refresh reloads the three lists from page 1, not the industry; a failure alerts and keeps the rows', async () => {

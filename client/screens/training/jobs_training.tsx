@@ -7,13 +7,12 @@ import * as ops from '../../../contract/operations';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent, useInput } from '../../shell/events';
-import { useLoad, usePullToRefresh } from '../../shell/kit';
-import { ListFailed } from '../../shell/load-view';
+import { useLoad, usePullToRefresh, type Load } from '../../shell/kit';
+import { RELOAD } from '../../shell/load-view';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
-import { text } from '../../shell/reply';
-import { activateByKey, Icon, Tabs } from '../../shell/ui';
+import { activateByKey, Button, Icon, Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import { CourseRow } from './parts/course-row';
 import './training.css';
@@ -21,6 +20,22 @@ import './training.css';
 export const ASK_SIGN_IN = '您还未登录，是否要跳转到登录页面？';
 
 type CourseView = 'topics' | 'popular';
+
+/** The industry of intention after its label: the industry, "暂无", or while it could not be read the failure and "重新加载". */
+function IndustryOf({ load, industry }: { load: Load<'get_tjzw'>; industry: string }) {
+  if (industry) return <span class="training-industry">{industry}</span>;
+  if (load.data) return <span class="training-industry-none">暂无</span>;
+  if (load.state === 'refused') return <span class="training-industry-none">{load.refusal?.info || '暂无'}</span>;
+  if (load.state !== 'failed') return null;
+  return (
+    <span class="training-industry-failed">
+      <span class="training-industry-none">加载失败</span>
+      <Button variant="ghost" block={false} onClick={() => void load.reload()}>
+        {RELOAD}
+      </Button>
+    </span>
+  );
+}
 
 export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   const userId = () => localUserId(ctx.platform);
@@ -31,13 +46,13 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   const assessments = usePagedList(ctx, {
     op: ops.get_tijuan_list,
     form: () => ({}),
-    texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多评测' },
+    texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多评测', failed: '评测加载失败' },
     active: tab === 0,
   });
   const popular = usePagedList(ctx, {
     op: ops.get_kc_list,
     form: () => ({ pagesize: 10, type: 0 }),
-    texts: { loading: '努力加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程' },
+    texts: { loading: '努力加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程', failed: '课程加载失败' },
     // scrolling pages the popular courses whenever the assessments are not shown
     active: tab !== 0,
   });
@@ -46,15 +61,15 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
     op: ops.get_zhuanji,
     form: () => ({ userid: userId() }),
     policy: listPolicy.single,
-    texts: { loading: '努力加载中...', noData: '暂无相关培训课程...' },
+    texts: { loading: '努力加载中...', noData: '暂无相关培训课程...', failed: '课程加载失败' },
     canLoad: signedIn,
   });
   const intention = useLoad(ctx, ops.get_tjzw, {
     form: () => (signedIn() ? { id: userId(), pageindex: 1, userid: userId() } : null),
   });
-  const rows = Array.isArray(intention.data) ? intention.data : [];
+  const rows = intention.data ?? [];
   // the industry of the last recommended position
-  const industry = rows.length > 0 ? text(rows[rows.length - 1].hangye) : '';
+  const industry = rows.length > 0 ? rows[rows.length - 1].hangye : '';
 
   useAppEvent(ctx, 'px_refresh', () => {
     topics.reset();
@@ -74,8 +89,8 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
     setTab(1);
     const view: CourseView = signedIn() ? 'topics' : 'popular';
     setCourseView(view);
-    // signed in since the hub opened: the topics were never asked for
-    if (view === 'topics' && topics.rows.length === 0 && topics.placeholders.length === 0) {
+    // signed in since the hub opened: the topics were never asked for (a failed read shows its "重新加载" instead)
+    if (view === 'topics' && topics.rows.length === 0 && topics.placeholders.length === 0 && topics.failed === null) {
       void intention.reload();
       void topics.load();
     }
@@ -83,15 +98,14 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   useInput(ctx, 'swiperight', showAssessments);
   useInput(ctx, 'swipeleft', showCourses);
 
-  const startTest = async (id: unknown) => {
+  const startTest = async (id: number) => {
     if (!signedIn()) {
       if (await ctx.platform.dialogs.ask(ASK_SIGN_IN)) open(ctx, 'login');
       return;
     }
-    open(ctx, 'cptm', { id: text(id) });
+    open(ctx, 'cptm', { id: String(id) });
   };
-  const openCourse = (id: unknown, img: unknown) =>
-    open(ctx, 'jobs_course_detail', { id: text(id), img: encodeURIComponent(text(img)) });
+  const openCourse = (id: number, img: string) => open(ctx, 'jobs_course_detail', { id: String(id), img: encodeURIComponent(img) });
 
   return (
     <div class="t-screen training-hub">
@@ -102,29 +116,28 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
       <div data-list="assessments" hidden={tab !== 0}>
         <PagedListView
           list={assessments}
-          rowKey={(r) => text(r.id)}
+          rowKey={(r) => r.id}
           renderRow={(r) => {
             const go = () => void startTest(r.id);
             return (
               <div class="t-row t-tappable assessment-row" role="button" tabIndex={0} onClick={go} onKeyDown={(e: KeyboardEvent) => activateByKey(e, go)}>
                 <Img class="t-row-picture" src={r.img} />
                 <div class="t-row-main">
-                  <div class="t-row-title">{text(r.title)}</div>
-                  <div class="assessment-descn">{text(r.descn)}</div>
-                  <div class="assessment-time">{text(r.time)}</div>
+                  <div class="t-row-title">{r.title}</div>
+                  <div class="assessment-descn">{r.descn}</div>
+                  <div class="assessment-time">{r.time}</div>
                 </div>
               </div>
             );
           }}
         />
-        <ListFailed list={assessments} text="评测加载失败" />
       </div>
 
       <div data-list="topics" hidden={tab !== 1 || courseView !== 'topics'}>
         <div class="t-intro training-intro">
           <div>
             您的就业意向行业为：
-            {industry ? <span class="training-industry">{industry}</span> : !intention.data ? null : <span class="training-industry-none">暂无</span>}
+            <IndustryOf load={intention} industry={industry} />
           </div>
           <div>根据您的就业意向行业，搜索出相关培训课程结果如下</div>
         </div>
@@ -147,12 +160,10 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
             </div>
           )}
         />
-        <ListFailed list={topics} text="课程加载失败" />
       </div>
 
       <div data-list="popular" hidden={tab !== 1 || courseView !== 'popular'}>
-        <PagedListView list={popular} rowKey={(r) => text(r.id)} renderRow={(r) => <CourseRow row={r} onOpen={() => openCourse(r.id, r.img)} />} />
-        <ListFailed list={popular} text="课程加载失败" />
+        <PagedListView list={popular} rowKey={(r) => r.id} renderRow={(r) => <CourseRow row={r} onOpen={() => openCourse(r.id, r.img)} />} />
       </div>
 
       <BackToTop ctx={ctx} />

@@ -3,10 +3,8 @@
 
 import * as ops from '../../../contract/operations';
 import type { ScreenContext } from '../../platform/types';
-import { ListFailed } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
-import { text } from '../../shell/reply';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import './training.css';
 
@@ -18,7 +16,7 @@ export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
     op: ops.kc_manage,
     form: () => ({ id: school }),
     policy: listPolicy.single,
-    texts: { loading: '努力加载中...', noData: NO_COURSES },
+    texts: { loading: '努力加载中...', noData: NO_COURSES, failed: '课程加载失败' },
     canLoad: () => school !== '',
     on: { refresh: 'rebuild' },
   });
@@ -29,24 +27,23 @@ export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
         {school === '' && <div class="school-course-empty">{NO_COURSES}</div>}
         <PagedListView
           list={list}
-          rowKey={(r) => text(r.id)}
+          rowKey={(r) => r.id}
           renderRow={(r) => (
             <div class="school-course-row">
               <ListRow
-                onClick={() => open(ctx, 'school_course_detail', { id: text(r.id) })}
-                title={text(r.title)}
-                sub={<>课程分类:{text(r.caname)}</>}
+                onClick={() => open(ctx, 'school_course_detail', { id: String(r.id) })}
+                title={r.title}
+                sub={<>课程分类:{r.caname}</>}
                 right={<span class="school-course-more">详情</span>}
               >
                 <div class="t-row-sub">
-                  <span>访问量：{text(r.visitnum)}</span>
-                  <span>发布时间：{text(r.time)}</span>
+                  <span>访问量：{r.visitnum}</span>
+                  <span>发布时间：{r.time}</span>
                 </div>
               </ListRow>
             </div>
           )}
         />
-        <ListFailed list={list} text="课程加载失败" />
       </main>
       <BackToTop ctx={ctx} />
     </Screen>

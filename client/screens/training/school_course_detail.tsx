@@ -17,7 +17,7 @@ export default function SchoolCourseDetail({ ctx }: { ctx: ScreenContext }) {
       <Header title="课程详情" ctx={ctx} back />
       <main>
         <CourseView load={course}>
-          <RichText class="course-body" html={course.data?.body} />
+          {(c) => <RichText class="course-body" html={c.body} />}
         </CourseView>
       </main>
     </Screen>

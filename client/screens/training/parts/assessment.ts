@@ -4,16 +4,15 @@
 export type ResultKind = 'hld' | 'pdp' | '';
 
 /** The kind from an assessment's title: "霍兰德" first, then "PDP" as written (upper case). */
-export function resultKind(title: unknown): ResultKind {
-  const t = title === null || title === undefined ? '' : String(title);
-  if (t.includes('霍兰德')) return 'hld';
-  if (t.includes('PDP')) return 'pdp';
+export function resultKind(title: string): ResultKind {
+  if (title.includes('霍兰德')) return 'hld';
+  if (title.includes('PDP')) return 'pdp';
   return '';
 }
 
 export interface SheetQuestion {
-  tm_id?: unknown;
-  items?: ReadonlyArray<{ item_id?: unknown }> | null;
+  tm_id: number;
+  items: ReadonlyArray<{ item_id: number }>;
 }
 
 /**
@@ -24,10 +23,10 @@ export interface SheetQuestion {
 export function answerString(questions: readonly SheetQuestion[], chosen: ReadonlyMap<string, string>): string {
   const pairs: string[] = [];
   for (const q of questions) {
-    const qid = String(q.tm_id ?? '');
+    const qid = String(q.tm_id);
     const oid = chosen.get(qid);
     if (oid === undefined) continue;
-    if (!(q.items ?? []).some((o) => String(o.item_id ?? '') === oid)) continue;
+    if (!q.items.some((o) => String(o.item_id) === oid)) continue;
     pairs.push(qid + '|' + oid);
   }
   return pairs.join('$');

@@ -8,8 +8,8 @@ import { pictureSrc } from '../../../shell/picture';
 import { settings } from '../../../shell/settings';
 
 /** The value of the first attribute `src` in double quotes, on any element, or null. */
-export function firstQuotedSrc(body: unknown): string | null {
-  const m = /\bsrc\s*=\s*"([^"]*)"/i.exec(body === null || body === undefined ? '' : String(body));
+export function firstQuotedSrc(body: string): string | null {
+  const m = /\bsrc\s*=\s*"([^"]*)"/i.exec(body);
   return m ? m[1] : null;
 }
 

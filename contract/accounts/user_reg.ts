@@ -1,0 +1,16 @@
+import { operation } from '../define';
+import { code, n, success, text } from '../kinds';
+import { userType } from './forms';
+
+export const user_reg = operation('user_reg', {
+  gloss: 'create an account; the new account may fill in its profile form before it signs in',
+  form: {
+    name: text(),
+    pwd: text(),
+    pwdCon: text(),
+    email: text(),
+    hid_Action: text(),
+    type: code(userType, { def: 0, refusal: '用户类型不正确' }),
+  },
+  reply: success({ userid: n() }),
+});

@@ -1,0 +1,9 @@
+import { operation } from '../define';
+import { id, n, record, t } from '../kinds';
+import { resumeTexts } from './parts';
+
+export const my_resume = operation('my_resume', {
+  gloss: "a job seeker's résumé with the picture: for its owner, companies and schools",
+  form: { id: id({ refusal: '请指定要查看的简历' }) },
+  reply: record({ id: n(), ...resumeTexts, worktime: n(), photo: t() }),
+});
