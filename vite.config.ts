@@ -1,4 +1,5 @@
-import { defineConfig, parseAst, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { clientContract } from './scripts/client-contract';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,57 +16,6 @@ const ALSO_AT_START = [
   '/screens/jobs/guide_frm.tsx', '/platform/photo.ts', '/platform/gestures.ts', '/platform/pull-refresh.ts',
   '/platform/long-press.ts', '/platform/location.ts',
 ];
-
-/**
- * The client ships of each operation only what it uses: its name and its reply, against which
- * every reply is checked. The gloss and the form's kinds (which the service checks) are left
- * out of the build, and so the code of the form kinds is too.
- */
-function clientContract(): Plugin {
-  const operationModule = /\/contract\/[a-z_]+\/[a-z_]+\.ts$/;
-  return {
-    name: 'tenvora-client-contract',
-    apply: 'build',
-    transform(code, id) {
-      if (!operationModule.test(id) || /\/(index|parts)\.ts$/.test(id)) return null;
-      const cuts: [number, number][] = [];
-      const walk = (node: unknown): void => {
-        if (!node || typeof node !== 'object') return;
-        if (Array.isArray(node)) return node.forEach(walk);
-        const n = node as { type?: string; callee?: { type: string; name?: string }; arguments?: unknown[] };
-        if (n.type === 'CallExpression' && n.callee?.type === 'Identifier' && n.callee.name === 'operation') {
-          const entry = n.arguments?.[1] as { type: string; properties: { key?: { name?: string }; start: number; end: number }[] };
-          if (entry?.type === 'ObjectExpression') {
-            entry.properties.forEach((p, i) => {
-              if (p.key?.name !== 'gloss' && p.key?.name !== 'form') return;
-              const next = entry.properties[i + 1];
-              cuts.push([p.start, next ? next.start : p.end]);
-            });
-          }
-          return;
-        }
-        for (const [k, v] of Object.entries(node)) if (k !== 'parent') walk(v);
-      };
-      const ast = parseAst(code, { lang: 'ts' });
-      walk(ast);
-      if (!cuts.length) return null;
-      // the imports stand before the entry: their places are the same after the cuts
-      type Import = { type: string; start: number; end: number; source: { value: string }; specifiers: { local: { name: string } }[] };
-      const imports = (ast.body as unknown as Import[]).filter((n) => n.type === 'ImportDeclaration');
-      const from = imports.length ? imports[0].start : 0;
-      const to = imports.length ? imports[imports.length - 1].end : 0;
-      let rest = code;
-      for (const [a, b] of cuts.sort((x, y) => y[0] - x[0])) rest = rest.slice(0, a) + rest.slice(b);
-      rest = rest.slice(to);
-      // the imports only the form used go too, so that the form's pieces stay out of the build
-      const kept = imports
-        .map((i) => [i, i.specifiers.map((sp) => sp.local.name).filter((name) => new RegExp(`\\b${name}\\b`).test(rest))] as const)
-        .filter(([, names]) => names.length)
-        .map(([i, names]) => `import { ${names.join(', ')} } from '${i.source.value}';`);
-      return { code: code.slice(0, from) + kept.join('\n') + rest, map: null };
-    },
-  };
-}
 
 /** The built files of the start screen (the entry, jobs_index, jobs_position, their imports and CSS), as the build found them. */
 const startFiles = new Set<string>();

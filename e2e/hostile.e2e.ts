@@ -333,6 +333,15 @@ async function pool<T>(items: readonly T[], width: number, work: (item: T) => Pr
 
 /** How many kinds of one user type are walked at once (each in a context, and with a clock, of its own). */
 const KINDS_AT_ONCE = 4;
+/** How many pages a kind that never moves the clock opens at once. */
+const PAGES_AT_ONCE = 3;
+
+/** `items` dealt into `n` parts, in turn. */
+function chunks<T>(items: readonly T[], n: number): T[][] {
+  const parts: T[][] = Array.from({ length: n }, () => []);
+  items.forEach((item, i) => parts[i % n].push(item));
+  return parts.filter((p) => p.length > 0);
+}
 
 /**
  * One user type: signed in once with the real service; the home as it really is, as a check
@@ -367,9 +376,17 @@ async function walk(who: { name: string; tab?: string; home: string }, cases: Sc
   await pool(kinds, KINDS_AT_ONCE, async (kind) => {
     const context = await hostileContext(browser(), user);
     try {
-      const h = await HostilePage.open(context, kind);
-      h.hostile(true);
-      for (const c of screens) await visitScreen({ h, kind, ids, user, found }, c);
+      // kinds that pass requests on to the service tap no action and never move the clock, so
+      // their screens may be opened side by side; the others open one screen after another
+      await pool(chunks(screens, kind.reachesService ? PAGES_AT_ONCE : 1), PAGES_AT_ONCE, async (part) => {
+        const h = await HostilePage.open(context, kind);
+        h.hostile(true);
+        try {
+          for (const c of part) await visitScreen({ h, kind, ids, user, found }, c);
+        } finally {
+          await h.close();
+        }
+      });
     } finally {
       await context.close();
     }

@@ -336,9 +336,10 @@ export class HostilePage {
     this.consoleErrors = [];
     await this.release();
     if (!this.page.url().startsWith(baseUrl())) await this.page.goto(baseUrl() + '/settings.js').catch(() => undefined);
+    // keys are set, never cleared first: other pages of the context may be reading them
     await this.page.evaluate((s) => {
-      localStorage.clear();
-      for (const [k, value] of Object.entries(s)) localStorage.setItem(k, value);
+      for (const k of Object.keys(localStorage)) if (!(k in s)) localStorage.removeItem(k);
+      for (const [k, value] of Object.entries(s)) if (localStorage.getItem(k) !== value) localStorage.setItem(k, value);
     }, stored);
     // a query of its own makes every visit a new document, not a move within the last one
     await this.page.goto(`${baseUrl()}/?visit=${++documents}#/${address}`);

@@ -29,7 +29,8 @@
  *   kit's alert, the state unchanged and no toast.
  */
 
-import * as ops from '../../contract/operations';
+import { add_gz } from '../../contract/follows/add_gz';
+import { is_gz } from '../../contract/follows/is_gz';
 import { useRef, useState } from 'preact/hooks';
 import type { ReplyOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
@@ -75,7 +76,7 @@ export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts
   const followedNow = useRef(false);
   const active = !opts.companyOnly || storedUserType(ctx.platform) === UserType.Company;
 
-  const check = useLoad(ctx, ops.is_gz, {
+  const check = useLoad(ctx, is_gz, {
     form: () => {
       const username = localUsername(ctx.platform);
       return username ? { username, id, type: kind } : null;
@@ -87,7 +88,7 @@ export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts
       setFollowed(true);
     },
   });
-  const add = useAction(ctx, ops.add_gz, {
+  const add = useAction(ctx, add_gz, {
     // only the followed state stops a tap: a second tap before the reply sends again
     overlapping: true,
     onReply: (reply) => {

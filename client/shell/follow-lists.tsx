@@ -18,7 +18,9 @@
  * and no alert. Every list shows that line when its page could not be read. Each row opens its page and carries the
  * follow button of its kind.
  */
-import * as ops from '../../contract/operations';
+import { cancel_gz } from '../../contract/follows/cancel_gz';
+import { get_gz } from '../../contract/follows/get_gz';
+import { search_all } from '../../contract/search/search_all';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
@@ -117,7 +119,7 @@ function FollowPanel({
   personScreen: PersonScreen;
 }) {
   const list = usePagedList(ctx, {
-    op: ops.get_gz,
+    op: get_gz,
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform), type: kind }),
     policy: listPolicy.single,
@@ -128,7 +130,7 @@ function FollowPanel({
   useEffect(() => {
     if (selections > 0 && !list.loading) void list.refresh();
   }, [selections]);
-  const cancel = useAction(ctx, ops.cancel_gz, {
+  const cancel = useAction(ctx, cancel_gz, {
     overlapping: true,
     onReply: (reply, form) => {
       ctx.platform.dialogs.toast(followMessage(reply));
@@ -224,7 +226,7 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
   const kind = useRef<HTMLSelectElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const list = usePagedList(ctx, {
-    op: ops.search_all,
+    op: search_all,
     form: () => ({ type: Number(kind.current?.value ?? 1), searchtxt: field.current?.value ?? '' }),
     policy: SEARCH_POLICY,
     texts: { loading: '努力加载中...', noData: '', noMore: '', failed: '搜索结果加载失败' },

@@ -2,7 +2,8 @@
 // how a failure reaches the user; the kit carries the rules — the failure report, the
 // status check, the busy state, late replies after the screen has closed.
 //
-//   import { get_job, touti_resume } from '../../../contract/operations';
+//   import { get_job } from '../../../contract/positions/get_job';     // each operation from its module
+//   import { touti_resume } from '../../../contract/positions/touti_resume';
 //   const job = useLoad(ctx, get_job, { form: () => ({ id }) });          // on opening
 //   job.data?.title; job.state === 'loading'; void job.reload();
 //

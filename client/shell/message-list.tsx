@@ -4,13 +4,14 @@
  * DELETE_QUESTION ("取消" / "删除"); "删除" sends `del_mes`, toasts the reply and takes the row
  * away once the service says it is deleted. Without a signed-in user a hold says "请先登录".
  *
- *   const list = usePagedList(ctx, { op: ops.get_mes_list, … });
+ *   const list = usePagedList(ctx, { op: get_mes_list, … });
  *   <MessageList ctx={ctx} list={list} onOpen={(r) => open(ctx, …)} />
  *
  * The screen makes the list (which kinds it keeps, its texts, its reloads); `onOpen`, when
  * given, is what a tap on a row does.
  */
-import * as ops from '../../contract/operations';
+import { del_mes } from '../../contract/messages/del_mes';
+import { get_mes_list } from '../../contract/messages/get_mes_list';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { useAction } from './kit';
@@ -40,7 +41,7 @@ function MessageRow({ row, onOpen, onHold }: { row: MessageRowData; onOpen?: () 
 
 export function MessageList({ ctx, list, onOpen }: { ctx: ScreenContext; list: PagedList<MessageRowData>; onOpen?: (row: MessageRowData) => void }) {
   const { dialogs } = ctx.platform;
-  const del = useAction(ctx, ops.del_mes, {
+  const del = useAction(ctx, del_mes, {
     info: 'toast',
     onSuccess: (_, form) => list.remove((r) => String(r.mesid) === String(form.id)),
   });

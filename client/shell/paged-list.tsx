@@ -3,7 +3,7 @@
 // events and pull-to-refresh.
 //
 //   const list = usePagedList(ctx, {
-//     op: ops.get_gz,                                   // a list operation of the contract
+//     op: get_gz,                                   // a list operation of the contract
 //     form: () => ({ username, type: 0 }),             // its fields besides pageindex
 //     policy: listPolicy.single,                       // how it pages (default standard)
 //     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
@@ -24,7 +24,7 @@
 // `canLoad` (asked before every load: a keyword typed, a position known; it may tell the user
 // why not).
 
-import * as ops from '../../contract/operations';
+import { get_gz } from '../../contract/follows/get_gz';
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, ListOpName, RowOf } from '../../contract';

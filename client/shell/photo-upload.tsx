@@ -8,7 +8,7 @@
 //   <Img src={picture} onClick={photo.show} />
 //   <PhotoChoice photo={photo} />
 
-import * as ops from '../../contract/operations';
+import { photo_upload } from '../../contract/accounts/photo_upload';
 import { useState } from 'preact/hooks';
 import type { PhotoRequest, ScreenContext } from '../platform/types';
 import { useAction } from './kit';
@@ -48,7 +48,7 @@ export function usePhotoChange(
   const [shown, setShown] = useState(false);
   const dialogs = ctx.platform.dialogs;
   // the reply's info is shown whatever it says; a refused picture keeps the old one
-  const upload = useAction(ctx, ops.photo_upload, {
+  const upload = useAction(ctx, photo_upload, {
     failure: { alert: UPLOAD_NETWORK_ERROR },
     info: 'alert',
     onSuccess: (reply) => opts.onStored(reply.pic),

@@ -6,7 +6,8 @@
 // required fields are tested in their order, each with its toast; a successful save removes
 // the link and sends the user to sign in with the new account.
 
-import * as ops from '../../contract/operations';
+import { get_user_info } from '../../contract/accounts/get_user_info';
+import { save_user_info } from '../../contract/accounts/save_user_info';
 import { useRef } from 'preact/hooks';
 import type { FormOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
@@ -40,7 +41,7 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
   const { ctx, fields, required, type } = props;
   const form = useRef<HTMLFormElement>(null);
   const { dialogs, storage } = ctx.platform;
-  const stored = useLoad(ctx, ops.get_user_info, {
+  const stored = useLoad(ctx, get_user_info, {
     form: () => {
       const id = storage.getItem('register_id') ?? '';
       return id === '' ? null : { id, type };
@@ -56,7 +57,7 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
     },
   });
   const edits = useEdits<Name>(stored);
-  const save = useAction(ctx, ops.save_user_info, {
+  const save = useAction(ctx, save_user_info, {
     info: 'alert',
     onSuccess: () => {
       storage.removeItem('register_id');

@@ -1,5 +1,5 @@
 // About the service: its description, formatted text from the service.
-import * as ops from '../../../contract/operations';
+import { aboutus } from '../../../contract/accounts/aboutus';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { RichText } from '../../shell/rich-text';
@@ -9,7 +9,7 @@ import { Header, Screen } from '../../shell/ui';
 import './app-forms.css';
 
 export default function AboutMe({ ctx }: { ctx: ScreenContext }) {
-  const about = useLoad(ctx, ops.aboutus, { form: () => ({ name: settings().aboutKey }) });
+  const about = useLoad(ctx, aboutus, { form: () => ({ name: settings().aboutKey }) });
   return (
     <Screen class="about">
       <Header title="关于我们" ctx={ctx} back />

@@ -1,6 +1,6 @@
 // Changing the signed-in user's password. The service checks the old one; the two new ones
 // are compared here. After a change the account's other sessions end; this one stays.
-import * as ops from '../../../contract/operations';
+import { mod_pwd } from '../../../contract/accounts/mod_pwd';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -12,7 +12,7 @@ import './app-forms.css';
 export default function Account({ ctx }: { ctx: ScreenContext }) {
   const { dialogs, storage } = ctx.platform;
   const form = useRef<HTMLFormElement>(null);
-  const change = useAction(ctx, ops.mod_pwd, {
+  const change = useAction(ctx, mod_pwd, {
     lockAfterSuccess: true,
     onSuccess: () => {
       dialogs.toast('密码修改成功');

@@ -1,5 +1,5 @@
 // Feedback to the operators of the service: one free text; once received, on to the settings.
-import * as ops from '../../../contract/operations';
+import { add_yijian } from '../../../contract/accounts/add_yijian';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -13,7 +13,7 @@ const MAX = 2000;
 export default function Feedback({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [body, setBody] = useState('');
-  const send = useAction(ctx, ops.add_yijian, {
+  const send = useAction(ctx, add_yijian, {
     lockAfterSuccess: true,
     onSuccess: () => {
       dialogs.toast('提交成功，感谢您的宝贵意见');

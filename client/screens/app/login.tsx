@@ -1,7 +1,7 @@
 // Sign-in: one tab per user type, each with its own form; the back key never closes this
 // screen but, pressed twice more, closes the app.
 
-import * as ops from '../../../contract/operations';
+import { login } from '../../../contract/accounts/login';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import type { WindowName } from '../../platform/screens';
@@ -49,7 +49,7 @@ function useCoveredOrBack(ctx: ScreenContext, fn: () => void) {
 export default function Login({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const regType = useRef<UserType>(UserType.JobSeeker);
-  const signIn = useAction(ctx, ops.login, {
+  const signIn = useAction(ctx, login, {
     onRefusal: () => void dialogs.alert('账号或密码错误'),
     onSuccess: async (reply, form) => {
       clearPasswords(ctx);

@@ -1,7 +1,7 @@
 // Registration: the form is tested field by field in order; a created account goes on to
 // the profile form of its type (window `data`), which later sends the user to sign in.
 
-import * as ops from '../../../contract/operations';
+import { user_reg } from '../../../contract/accounts/user_reg';
 import { useRef } from 'preact/hooks';
 import type { Payload, ScreenContext } from '../../platform/types';
 import { getFormEle, hasChinese } from '../../shell/form';
@@ -26,7 +26,7 @@ export function registrationProblem(v: Payload): string | null {
 export default function Register({ ctx }: { ctx: ScreenContext }) {
   const form = useRef<HTMLFormElement>(null);
   const dialogs = ctx.platform.dialogs;
-  const register = useAction(ctx, ops.user_reg, {
+  const register = useAction(ctx, user_reg, {
     info: 'alert',
     onSuccess: (reply, sent) => {
       ctx.platform.storage.setItem('register_id', String(reply.userid));

@@ -3,7 +3,8 @@
 // company's needs are sent. The window closes a second after the service answered, whatever
 // it answered; when no reply came the typed needs stay and the window stays open.
 
-import * as ops from '../../../contract/operations';
+import { mes_send } from '../../../contract/messages/mes_send';
+import { search_all } from '../../../contract/search/search_all';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -36,7 +37,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
   // a new keyword or a closed box makes the reply of an older search stale
   const generation = useRef(0);
 
-  const find = useAction(ctx, ops.search_all, { failure: 'silent', overlapping: true });
+  const find = useAction(ctx, search_all, { failure: 'silent', overlapping: true });
   const search = async (more: boolean) => {
     const keyword = field.current?.value ?? '';
     if ([...keyword].length < MIN_KEYWORD || ended.current || busy.current) return;
@@ -101,7 +102,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
 
   // once the service has answered the window is on its way out: no second sending
   const closing = useRef(false);
-  const send = useAction(ctx, ops.mes_send, {
+  const send = useAction(ctx, mes_send, {
     info: 'toast',
     failure: 'toast',
     onReply: () => {

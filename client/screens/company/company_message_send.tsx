@@ -2,7 +2,8 @@
 // detail. The window closes a second after the service answered, whatever it answered; when
 // no reply came the typed text stays and the window stays open.
 
-import * as ops from '../../../contract/operations';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
+import { mes_send } from '../../../contract/messages/mes_send';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -17,13 +18,13 @@ export const CLOSE_AFTER_MS = 1000;
 export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const body = useRef<HTMLTextAreaElement>(null);
-  const owner = useLoad(ctx, ops.get_user_page, {
+  const owner = useLoad(ctx, get_user_page, {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',
   });
   // once the service has answered the window is on its way out: no second sending
   const closing = useRef(false);
-  const send = useAction(ctx, ops.mes_send, {
+  const send = useAction(ctx, mes_send, {
     info: 'toast',
     failure: 'toast',
     onReply: () => {

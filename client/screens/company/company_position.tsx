@@ -5,7 +5,8 @@
 // (a position published or edited, a résumé opened) reads the positions again from the
 // first page, so a new position shows at once; the applications are left alone.
 
-import * as ops from '../../../contract/operations';
+import { my_add_job } from '../../../contract/positions/my_add_job';
+import { yp_manage } from '../../../contract/company/yp_manage';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
@@ -23,7 +24,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
   const me = () => localUserId(ctx.platform);
 
   const positions = usePagedList(ctx, {
-    op: ops.my_add_job,
+    op: my_add_job,
     form: () => ({ id: me(), type: UserType.Company }),
     policy: listPolicy.standard,
     failure: 'toast',
@@ -38,7 +39,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
     on: { refresh: 'rebuild' },
   });
   const applications = usePagedList(ctx, {
-    op: ops.yp_manage,
+    op: yp_manage,
     form: () => ({ id: me(), type: '1' }),
     policy: listPolicy.standard,
     failure: 'toast',

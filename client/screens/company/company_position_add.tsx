@@ -6,7 +6,9 @@
 // read, it says so with "重新加载" and a save is refused, so no stored field is overwritten
 // with an empty one.
 
-import * as ops from '../../../contract/operations';
+import { add_job } from '../../../contract/company/add_job';
+import { get_job } from '../../../contract/positions/get_job';
+import { get_user_info } from '../../../contract/accounts/get_user_info';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
@@ -63,14 +65,14 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
 
   // the company's name, shown only (the service takes the profile's)
-  const company = useLoad(ctx, ops.get_user_info, {
+  const company = useLoad(ctx, get_user_info, {
     form: () => ({ id: localUserId(ctx.platform), type: UserType.Company }),
     onSuccess: (r) => {
       if (form.current) setElesVal(form.current, { realname: r.name });
     },
   });
   // an own position to edit: its stored values in the form's fields
-  const stored = useLoad(ctx, ops.get_job, {
+  const stored = useLoad(ctx, get_job, {
     form: () => (editing ? { id: zwid } : null),
     onSuccess: (j) => {
       if (!form.current) return;
@@ -83,7 +85,7 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  const publish = useAction(ctx, ops.add_job, {
+  const publish = useAction(ctx, add_job, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {

@@ -1,7 +1,7 @@
 // One of the positions as its company sees it: the terms, the requirements, the description
 // and the contacts. The company that published it may open it in the edit form.
 
-import * as ops from '../../../contract/operations';
+import { get_job } from '../../../contract/positions/get_job';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
@@ -12,7 +12,7 @@ import './company.css';
 
 export default function CompanyPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const load = useLoad(ctx, ops.get_job, { form: () => ({ id }), reloadOn: ['refresh'] });
+  const load = useLoad(ctx, get_job, { form: () => ({ id }), reloadOn: ['refresh'] });
   const me = localUserId(ctx.platform);
   const own = load.data !== undefined && me !== '' && String(load.data.companyid) === me;
 

@@ -2,7 +2,8 @@
 // school, the way and the reason. A row's "查看简历" opens the résumé; ticked rows are
 // deleted together after a confirmation. The company is read from the preference store.
 
-import * as ops from '../../../contract/operations';
+import { qy_del_tjstu_more } from '../../../contract/company/qy_del_tjstu_more';
+import { qy_get_tjstu } from '../../../contract/company/qy_get_tjstu';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -20,7 +21,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
 
   const list = usePagedList(ctx, {
-    op: ops.qy_get_tjstu,
+    op: qy_get_tjstu,
     form: () => ({ id: company.current }),
     policy: listPolicy.stopAfterEmpty,
     texts: { loading: '努力加载中...', noData: '暂时没有数据！', failed: '推荐加载失败' },
@@ -45,7 +46,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
     );
   }, []);
 
-  const remove = useAction(ctx, ops.qy_del_tjstu_more, {
+  const remove = useAction(ctx, qy_del_tjstu_more, {
     info: 'alert',
     failure: { alert: '网络错误，请稍后再试' },
     onSuccess: () => {

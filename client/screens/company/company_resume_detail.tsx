@@ -3,7 +3,8 @@
 // counts the view, which tells open lists to reload; job seekers and visitors are turned
 // away. A company may follow the person; both may write to them, once the résumé is there.
 
-import * as ops from '../../../contract/operations';
+import { flag_jlzw } from '../../../contract/positions/flag_jlzw';
+import { my_resume } from '../../../contract/resumes/my_resume';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
@@ -24,7 +25,7 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
   const turnedAway = id !== '' && viewer === UserType.JobSeeker;
   // the view is counted for every viewer; whatever it answers, open lists reload (and a
   // viewer who may not read résumés leaves once it is counted)
-  useLoad(ctx, ops.flag_jlzw, {
+  useLoad(ctx, flag_jlzw, {
     form: () => (id === '' ? null : { id, userid: localUserId(ctx.platform), type: 1 }),
     failure: 'silent',
     onSettled: () => {
@@ -32,7 +33,7 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
       if (turnedAway) ctx.close();
     },
   });
-  const resume = useLoad(ctx, ops.my_resume, {
+  const resume = useLoad(ctx, my_resume, {
     form: () => {
       if (turnedAway) ctx.platform.dialogs.toast(NOT_YOURS);
       return allowed ? { id } : null;

@@ -2,7 +2,7 @@
 // "搜索" starts the list again; every page asks with the criteria as they stand then. Rows
 // the company has opened before are red, and a row turns red the moment it is tapped.
 
-import * as ops from '../../../contract/operations';
+import { search_resume } from '../../../contract/company/search_resume';
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
@@ -30,7 +30,7 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
 
   const code = (el: HTMLSelectElement | null) => Number(el?.value ?? 0) || 0;
   const list = usePagedList(ctx, {
-    op: ops.search_resume,
+    op: search_resume,
     form: () => ({
       study: study.current?.value ?? '',
       studylevel: code(level.current),

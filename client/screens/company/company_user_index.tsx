@@ -2,7 +2,7 @@
 // to its positions and the follow button; until the page is read (or when it cannot be)
 // only the loading, the refusal or the failure with "重新加载".
 
-import * as ops from '../../../contract/operations';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
@@ -24,7 +24,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 export default function CompanyUserIndex({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, ops.get_user_page, {
+  const page = useLoad(ctx, get_user_page, {
     form: () => {
       // the homes' frame groups (a no-op unless this window holds them)
       ctx.closeFrameGroup('jobs');

@@ -3,7 +3,8 @@
 // the profile could not be read, a save sends only the fields the user changed, so no stored
 // value is overwritten by an empty field.
 
-import * as ops from '../../../contract/operations';
+import { get_user_info } from '../../../contract/accounts/get_user_info';
+import { save_user_info } from '../../../contract/accounts/save_user_info';
 import type { FormOf } from '../../../contract';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
@@ -78,7 +79,7 @@ export function formValuesOf(reply: Success<'get_user_info'>): Record<Filled, st
 export default function JobsData({ ctx }: { ctx: ScreenContext }) {
   const form = useRef<HTMLFormElement>(null);
   const { dialogs } = ctx.platform;
-  const profile = useLoad(ctx, ops.get_user_info, {
+  const profile = useLoad(ctx, get_user_info, {
     loadOnOpen: false,
     form: async () => {
       const id = await prefsUserId(ctx.platform);
@@ -94,7 +95,7 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
   });
   /** The fields the user changed (all that is sent while the profile could not be read). */
   const edits = useEdits<Filled>(profile);
-  const save = useAction(ctx, ops.save_user_info, {
+  const save = useAction(ctx, save_user_info, {
     info: 'toast',
     // the form stays closed to a second save until it closes
     lockAfterSuccess: true,

@@ -2,7 +2,7 @@
 // belongs to the account in `register_id`; a successful save removes that link and sends the
 // user to sign in. The picture is uploaded on its own, as soon as it is chosen.
 
-import * as ops from '../../../contract/operations';
+import { save_user_info } from '../../../contract/accounts/save_user_info';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
@@ -50,7 +50,7 @@ export default function JobsInformation({ ctx }: { ctx: ScreenContext }) {
     uploadId: () => storage.getItem('register_id') ?? '',
     onStored: setPicture,
   });
-  const save = useAction(ctx, ops.save_user_info, {
+  const save = useAction(ctx, save_user_info, {
     info: 'toast',
     onSuccess: () => {
       storage.removeItem('register_id');

@@ -4,7 +4,9 @@
 // opening (given up after 30 s) and kept for the life of the frame, and for 300 ms in the
 // short-lived store under `xy`.
 
-import * as ops from '../../../contract/operations';
+import { get_rmq } from '../../../contract/positions/get_rmq';
+import { get_tjzw } from '../../../contract/positions/get_tjzw';
+import { near_job } from '../../../contract/positions/near_job';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenName } from '../../platform/screens';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
@@ -56,7 +58,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const left = signedIn() ? 'recommended' : 'feed';
 
   const nearby = usePagedList(ctx, {
-    op: ops.near_job,
+    op: near_job,
     redraws: 'list',
     form: () => ({ xy: position.current ?? '' }),
     texts: { loading: '正在查找附近职位，请稍候...', noData: '抱歉，您附近暂时没有职位', noMore: '已无更多职位', failed: '附近职位加载失败' },
@@ -70,7 +72,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     },
   });
   const recommended = usePagedList(ctx, {
-    op: ops.get_tjzw,
+    op: get_tjzw,
     redraws: 'list',
     form: () => {
       const id = localUserId(ctx.platform);
@@ -89,7 +91,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     on: { zw_refresh: 'reload' },
   });
   const feed = usePagedList(ctx, {
-    op: ops.get_rmq,
+    op: get_rmq,
     redraws: 'list',
     form: () => ({ type: 0 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有动态', noMore: '已无更多动态', failed: '动态加载失败' },

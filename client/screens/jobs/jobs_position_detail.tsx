@@ -5,7 +5,9 @@
 // loading; when it could not be loaded it says so and offers to try again. Either way the
 // buttons wait (disabled) for a position to act on.
 
-import * as ops from '../../../contract/operations';
+import { flag_jlzw } from '../../../contract/positions/flag_jlzw';
+import { get_job } from '../../../contract/positions/get_job';
+import { touti_resume } from '../../../contract/positions/touti_resume';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useAction, useLoad } from '../../shell/kit';
@@ -19,17 +21,17 @@ export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
 
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const load = useLoad(ctx, ops.get_job, { form: () => ({ id }) });
+  const load = useLoad(ctx, get_job, { form: () => ({ id }) });
   const sent = load.data?.istoudi === 1;
   // a reload after sending keeps the position on screen, and the buttons usable
   const shown = load.data !== undefined;
   // the view is counted on opening; whatever it answers, open lists reload
-  useLoad(ctx, ops.flag_jlzw, {
+  useLoad(ctx, flag_jlzw, {
     form: () => ({ id, userid: localUserId(ctx.platform), type: 0 }),
     failure: 'silent',
     onSettled: () => ctx.send('refresh', { refresh: 'yes' }),
   });
-  const apply = useAction(ctx, ops.touti_resume, { info: 'alert', onReply: () => load.reload() });
+  const apply = useAction(ctx, touti_resume, { info: 'alert', onReply: () => load.reload() });
 
   const send = async () => {
     if (!(await ctx.platform.dialogs.ask(CONFIRM_SEND))) return;

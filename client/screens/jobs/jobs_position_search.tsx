@@ -3,7 +3,7 @@
 // an empty field loads nothing and says so. A failed page is reported as a toast, shows the
 // failure line with "重新加载" under the rows, and is asked again by the next trigger.
 
-import * as ops from '../../../contract/operations';
+import { search_job } from '../../../contract/positions/search_job';
 import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
@@ -18,7 +18,7 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keyword = () => field.current?.value ?? '';
   const list = usePagedList(ctx, {
-    op: ops.search_job,
+    op: search_job,
     form: () => ({ title: keyword(), userid: localUserId(ctx.platform) }),
     // An empty page shows the 0-results text on page 1 and the end text after it.
     policy: listPolicy.search,

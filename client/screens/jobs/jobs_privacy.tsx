@@ -3,7 +3,8 @@
 // both settings in every save, so while the saved ones could not be read a save waits until
 // the user has chosen in both sections (a default shown in place of the saved one would
 // overwrite it: 保密 turned 公开).
-import * as ops from '../../../contract/operations';
+import { get_user_ys } from '../../../contract/privacy/get_user_ys';
+import { save_user_ys } from '../../../contract/privacy/save_user_ys';
 import { useEffect, useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -40,7 +41,7 @@ function chosenOf(setting: (typeof SETTINGS)[number], v: number): number {
 export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [chosen, setChosen] = useState<Chosen>(DEFAULTS);
-  const settings = useLoad(ctx, ops.get_user_ys, {
+  const settings = useLoad(ctx, get_user_ys, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform) }),
     onSuccess: (reply) =>
@@ -48,7 +49,7 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   });
   /** The sections the user chose in (while the saved settings could not be read the others show defaults). */
   const edits = useEdits<Setting>(settings);
-  const save = useAction(ctx, ops.save_user_ys, {
+  const save = useAction(ctx, save_user_ys, {
     lockAfterSuccess: true,
     onSuccess: () => {
       dialogs.toast('保存成功');

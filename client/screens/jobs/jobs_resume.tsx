@@ -2,7 +2,8 @@
 // when it opens and saved with "保存". Open screens reload after every answered save; a saved
 // résumé closes the editor a second later. While the résumé could not be read, a save sends
 // only the fields the user changed, so nothing stored is overwritten by a default.
-import * as ops from '../../../contract/operations';
+import { my_resume } from '../../../contract/resumes/my_resume';
+import { save_my_resume } from '../../../contract/resumes/save_my_resume';
 import { useEffect, useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -87,7 +88,7 @@ const NAMES = RESUME_FIELDS.map((f) => f.name);
 export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [values, setValues] = useState<Values>(DEFAULTS);
-  const resume = useLoad(ctx, ops.my_resume, {
+  const resume = useLoad(ctx, my_resume, {
     loadOnOpen: false,
     form: () => {
       const id = localUserId(ctx.platform);
@@ -105,7 +106,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   });
   /** The fields the user changed (all that is sent while the résumé could not be read). */
   const edits = useEdits<Name>(resume);
-  const save = useAction(ctx, ops.save_my_resume, {
+  const save = useAction(ctx, save_my_resume, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {

@@ -1,5 +1,5 @@
 // The preview of the signed-in job seeker's résumé, laid out as the sheet companies see.
-import * as ops from '../../../contract/operations';
+import { my_resume } from '../../../contract/resumes/my_resume';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
@@ -10,7 +10,7 @@ import { Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 
 export default function JobsResumeView({ ctx }: { ctx: ScreenContext }) {
-  const resume = useLoad(ctx, ops.my_resume, {
+  const resume = useLoad(ctx, my_resume, {
     loadOnOpen: false,
     form: () => {
       const id = localUserId(ctx.platform);

@@ -2,7 +2,7 @@
 // behind it), the résumé, the applied positions, today's applications and the settings.
 // A visitor sees the way to sign in. In the home's frame the screen is part of the home's main
 // landmark, so it marks none of its own.
-import * as ops from '../../../contract/operations';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -29,7 +29,7 @@ const GEAR = (
 
 export default function JobsUser({ ctx }: { ctx: ScreenContext }) {
   const [userId, setUserId] = useState(() => localUserId(ctx.platform));
-  const page = useLoad(ctx, ops.get_user_page, {
+  const page = useLoad(ctx, get_user_page, {
     loadOnOpen: false,
     form: async () => {
       const id = await prefsUserId(ctx.platform);

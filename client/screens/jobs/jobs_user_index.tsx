@@ -1,6 +1,7 @@
 // The signed-in job seeker's own home page: the rich layout, the photo that a tap changes,
 // and the way to the profile form.
-import * as ops from '../../../contract/operations';
+import { get_user_info } from '../../../contract/accounts/get_user_info';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -14,7 +15,7 @@ import { localUserId, prefsUserId } from '../../shell/user';
 
 export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
   const [photo, setPhoto] = useState<string | undefined>(undefined);
-  const page = useLoad(ctx, ops.get_user_page, {
+  const page = useLoad(ctx, get_user_page, {
     loadOnOpen: false,
     form: async () => {
       const id = await prefsUserId(ctx.platform);
@@ -23,7 +24,7 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
     // a page read after an upload carries the new photo itself
     onSuccess: () => setPhoto(undefined),
   });
-  const info = useLoad(ctx, ops.get_user_info, {
+  const info = useLoad(ctx, get_user_info, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform), type: 0 }),
   });

@@ -1,7 +1,7 @@
 // The positions the job seeker has sent the résumé to: one request, and the list is built
 // again from scratch on every `refresh` (opening a position detail sends one).
 
-import * as ops from '../../../contract/operations';
+import { get_zw_ytd } from '../../../contract/positions/get_zw_ytd';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -12,7 +12,7 @@ import './jobs_ytd.css';
 
 export default function JobsYtd({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
-    op: ops.get_zw_ytd,
+    op: get_zw_ytd,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
     texts: { loading: '努力加载中...', noData: '您还没有投递过职位', failed: '已投递的职位加载失败' },

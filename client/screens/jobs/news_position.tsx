@@ -2,7 +2,7 @@
 // the failure line with "重新加载", without an alert. A `refresh` loads the next page onto the
 // rows shown.
 
-import * as ops from '../../../contract/operations';
+import { my_add_job } from '../../../contract/positions/my_add_job';
 import type { ScreenContext } from '../../platform/types';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -12,7 +12,7 @@ import './news_position.css';
 export default function NewsPosition({ ctx }: { ctx: ScreenContext }) {
   const company = getRequest(ctx.address).id ?? '';
   const list = usePagedList(ctx, {
-    op: ops.my_add_job,
+    op: my_add_job,
     form: () => ({ id: company, type: 2 }),
     policy: listPolicy.quiet,
     texts: { loading: '努力加载中...', noData: '该企业还没有发布过任何职位', noMore: '已无更多职位', failed: '职位加载失败' },

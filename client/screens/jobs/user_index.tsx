@@ -1,6 +1,6 @@
 // Another job seeker's home page in the plain layout: the card, the personal details line
 // by line, every latest activity, and the follow button.
-import * as ops from '../../../contract/operations';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -29,7 +29,7 @@ export const NOT_FILLED = '未填写';
 
 export default function UserIndex({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, ops.get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
+  const page = useLoad(ctx, get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
 
   useEffect(() => {
     ctx.closeFrameGroup('company');

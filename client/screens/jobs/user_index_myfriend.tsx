@@ -1,5 +1,6 @@
 // Another job seeker's home page in the rich layout, read-only, with the follow button.
-import * as ops from '../../../contract/operations';
+import { get_user_info } from '../../../contract/accounts/get_user_info';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
@@ -11,8 +12,8 @@ import { Header, Screen } from '../../shell/ui';
 
 export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, ops.get_user_page, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
-  const info = useLoad(ctx, ops.get_user_info, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
+  const page = useLoad(ctx, get_user_page, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
+  const info = useLoad(ctx, get_user_info, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
 
   useEffect(() => {
     ctx.closeFrameGroup('company');

@@ -3,7 +3,9 @@
 // a toast), the reason is emptied and the window closes a second later; without a reply the
 // reason and the window stay.
 
-import * as ops from '../../../contract/operations';
+import { get_userinfo_more } from '../../../contract/school/get_userinfo_more';
+import { search_all } from '../../../contract/search/search_all';
+import { send_dxtj } from '../../../contract/school/send_dxtj';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -32,9 +34,9 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
   const area = useRef<HTMLDivElement>(null);
 
   // names that could not be read show their line with "重新加载" (no alert)
-  const names = useLoad(ctx, ops.get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
+  const names = useLoad(ctx, get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
   const search = usePagedList(ctx, {
-    op: ops.search_all,
+    op: search_all,
     form: () => ({ searchtxt: typed.current, type: 1 }),
     policy: COMPANY_SEARCH,
     texts: { loading: '加载中...', noData: '' },
@@ -48,7 +50,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
     },
   });
   const [closing, setClosing] = useState(false);
-  const send = useAction(ctx, ops.send_dxtj, {
+  const send = useAction(ctx, send_dxtj, {
     info: 'toast',
     failure: 'toast',
     // sent or refused, the service has answered: the window closes

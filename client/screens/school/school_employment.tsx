@@ -2,7 +2,8 @@
 // position open it) and the employment figures as a pie and a bar chart. The chart code is
 // loaded the first time the charts are shown.
 
-import * as ops from '../../../contract/operations';
+import { get_school_studata } from '../../../contract/school/get_school_studata';
+import { school_rydt } from '../../../contract/school/school_rydt';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
@@ -29,14 +30,14 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
   const uid = useRef<string | null>(null);
 
   const list = usePagedList(ctx, {
-    op: ops.school_rydt,
+    op: school_rydt,
     form: () => ({ id: uid.current ?? '' }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有学员动态', noMore: '已无更多学员动态', failed: '学员动态加载失败' },
     active: tab === 0,
     loadOnOpen: false,
     canLoad: () => uid.current !== null,
   });
-  const counts = useLoad(ctx, ops.get_school_studata, { form: () => ({ id: localUserId(ctx.platform) }) });
+  const counts = useLoad(ctx, get_school_studata, { form: () => ({ id: localUserId(ctx.platform) }) });
 
   /** The school's id from the preference store; null (after telling the user) when there is none. */
   const signedInId = async (): Promise<string | null> => {

@@ -1,7 +1,7 @@
 // The school home: a title bar per tab, the frame group `school` (employment, students,
 // messages) and the tab bar, whose last entry signs out. The school's name heads the first tab.
 
-import * as ops from '../../../contract/operations';
+import { get_user_info } from '../../../contract/accounts/get_user_info';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FrameSpec, ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
@@ -25,7 +25,7 @@ const SIGN_OUT = 3;
 export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const area = useRef<HTMLDivElement>(null);
-  const info = useLoad(ctx, ops.get_user_info, {
+  const info = useLoad(ctx, get_user_info, {
     form: () => ({ id: localUserId(ctx.platform), type: UserType.School }),
     reloadOn: ['refresh'],
   });

@@ -1,7 +1,7 @@
 // The intention messages companies sent to the school: the first page of the inbox, of it
 // only the messages of that kind.
 
-import * as ops from '../../../contract/operations';
+import { get_mes_list } from '../../../contract/messages/get_mes_list';
 import type { ScreenContext } from '../../platform/types';
 import { listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Header, ListRow, Screen } from '../../shell/ui';
@@ -13,7 +13,7 @@ export const INTENTION = 2;
 
 export default function SchoolMessageYxgtck({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
-    op: ops.get_mes_list,
+    op: get_mes_list,
     form: () => ({ id: localUserId(ctx.platform) }),
     // the first page only: no paging on scrolling
     policy: { ...listPolicy.standard, scrolls: false, pageindex: 'first' },

@@ -2,7 +2,8 @@
 // Once the service has answered (its words as a toast), the text is emptied and the window
 // closes one and a half seconds later; without a reply the text and the window stay.
 
-import * as ops from '../../../contract/operations';
+import { get_zy } from '../../../contract/school/get_zy';
+import { sc_sendmesmore } from '../../../contract/school/sc_sendmesmore';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -31,7 +32,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const field = useRef<HTMLSelectElement>(null);
   const body = useRef<HTMLTextAreaElement>(null);
   const chosenPid = useRef<number | null>(null);
-  const send = useAction(ctx, ops.sc_sendmesmore, {
+  const send = useAction(ctx, sc_sendmesmore, {
     info: 'toast',
     failure: 'toast',
     // sent or refused, the service has answered: the window closes
@@ -42,8 +43,8 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
     },
   });
   // a list that could not be read shows its line with "重新加载" (no alert)
-  const categoryList = useLoad(ctx, ops.get_zy, { form: () => ({ pid: 0 }), failure: 'silent' });
-  const fieldList = useLoad(ctx, ops.get_zy, {
+  const categoryList = useLoad(ctx, get_zy, { form: () => ({ pid: 0 }), failure: 'silent' });
+  const fieldList = useLoad(ctx, get_zy, {
     form: () => (chosenPid.current === null ? null : { pid: chosenPid.current }),
     loadOnOpen: false,
     failure: 'silent',

@@ -1,7 +1,7 @@
 // Frame 1 of the school home: the school's students, searched by field of study, each with
 // a tick box; the ticked ones are recommended to a company, a tap opens the résumé.
 
-import * as ops from '../../../contract/operations';
+import { get_sc_stu } from '../../../contract/school/get_sc_stu';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
@@ -20,7 +20,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
   const school = localUserId(ctx.platform);
 
   const list = usePagedList(ctx, {
-    op: ops.get_sc_stu,
+    op: get_sc_stu,
     form: () => ({ id: localUserId(ctx.platform), zy: field.current?.value ?? '' }),
     policy: listPolicy.stopAfterEmpty,
     texts: { loading: '努力加载中...', noData: '暂时没有数据！', failed: '学员加载失败' },

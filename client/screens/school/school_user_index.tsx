@@ -1,7 +1,7 @@
 // A school's public page ("学校主页"), open to everyone: its data, its followers, its
 // courses and the follow button (usable once the page is read).
 
-import * as ops from '../../../contract/operations';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
@@ -14,7 +14,7 @@ import './school.css';
 
 export default function SchoolUserIndex({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const page = useLoad(ctx, ops.get_user_page, {
+  const page = useLoad(ctx, get_user_page, {
     form: () => {
       // the homes' frame groups (a no-op unless this window holds them)
       ctx.closeFrameGroup('jobs');

@@ -9,18 +9,18 @@ const CLIENT = resolve(__dirname, '../..');
 const STATIC = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 const DYNAMIC = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function fileOf(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function fileOf(from: string, target: string): string | null {
+  const base = resolve(dirname(from), target);
   for (const f of [base, base + '.ts', base + '.tsx', base + '/index.ts', base + '/index.tsx']) {
     if (existsSync(f) && /\.(ts|tsx)$/.test(f)) return f;
   }
   return null;
 }
 
-/** Every module specifier reached from `starts` through static imports (and dynamic ones when asked). */
+/** Every module name reached from `starts` through static imports (and dynamic ones when asked). */
 function reached(starts: string[], withDynamic = false): Set<string> {
   const seen = new Set<string>();
-  const specs = new Set<string>();
+  const imports = new Set<string>();
   const todo = [...starts];
   while (todo.length) {
     const file = todo.pop()!;
@@ -29,15 +29,15 @@ function reached(starts: string[], withDynamic = false): Set<string> {
     const src = readFileSync(file, 'utf8');
     const found = [...src.matchAll(STATIC)].map((m) => m[1]);
     if (withDynamic) found.push(...[...src.matchAll(DYNAMIC)].map((m) => m[1]));
-    for (const spec of found) {
-      specs.add(spec);
-      if (spec.startsWith('.')) {
-        const next = fileOf(file, spec);
+    for (const target of found) {
+      imports.add(target);
+      if (target.startsWith('.')) {
+        const next = fileOf(file, target);
         if (next) todo.push(next);
       }
     }
   }
-  return specs;
+  return imports;
 }
 
 /** The file of a screen, from the table of screens. */
@@ -48,7 +48,7 @@ function screenFile(name: string): string {
   return fileOf(resolve(CLIENT, 'platform/screens.ts'), m[1])!;
 }
 
-const charts = (specs: Set<string>) => [...specs].filter((s) => /^(echarts|zrender)(\/|$)/.test(s));
+const charts = (imports: Set<string>) => [...imports].filter((s) => /^(echarts|zrender)(\/|$)/.test(s));
 
 describe('the start screen’s code', () => {
   it('holds no chart code: the entry, the start screen and the frames it opens import none statically', () => {

@@ -1,6 +1,7 @@
 // The job seeker's friends: each row messages the friend ("-发消息"), opens the friend's home
 // page (a tap on the name), or removes the friend (held for a second, then confirmed).
-import * as ops from '../../../contract/operations';
+import { del_friend } from '../../../contract/friends/del_friend';
+import { my_friend } from '../../../contract/friends/my_friend';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
@@ -19,13 +20,13 @@ export default function JobsFriend({ ctx }: { ctx: ScreenContext }) {
     return false;
   };
   const list = usePagedList(ctx, {
-    op: ops.my_friend,
+    op: my_friend,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: '暂无好友...', failed: '好友列表加载失败' },
     canLoad: signedIn,
   });
-  const remove = useAction(ctx, ops.del_friend, { info: 'toast', onSuccess: () => list.refresh() });
+  const remove = useAction(ctx, del_friend, { info: 'toast', onSuccess: () => list.refresh() });
 
   const askRemove = async (friendid: string, realname: string) => {
     if (!signedIn()) return;

@@ -1,6 +1,7 @@
 // The search of job seekers to add as friends, a page at a time. "-加为好友" acts by how the
 // person takes friend requests (`yzmode`): added at once, a request form, or refused.
-import * as ops from '../../../contract/operations';
+import { add_friend } from '../../../contract/friends/add_friend';
+import { person_list } from '../../../contract/friends/person_list';
 import { useRef } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -26,12 +27,12 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
     return false;
   };
   const list = usePagedList(ctx, {
-    op: ops.person_list,
+    op: person_list,
     form: () => ({ id: localUserId(ctx.platform), type: 0, realname: keyword() }),
     texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多信息', failed: '搜索结果加载失败' },
     canLoad: signedIn,
   });
-  const add = useAction(ctx, ops.add_friend, { info: 'toast', onReply: () => list.refresh() });
+  const add = useAction(ctx, add_friend, { info: 'toast', onReply: () => list.refresh() });
 
   const addFriend = (row: RowOf<'person_list'>) => {
     const userid = String(row.userid);

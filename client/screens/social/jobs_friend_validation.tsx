@@ -1,7 +1,8 @@
 // The friend request to a job seeker who takes friends only with a verification message.
 // The request goes out only once the person's page has named the person; the reply's words
 // are alerted and the form closes, whatever they say. Without a reply the form stays as typed.
-import * as ops from '../../../contract/operations';
+import { add_friendyz } from '../../../contract/friends/add_friendyz';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -17,8 +18,8 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const id = getRequest(ctx.address).id ?? '';
   const message = useRef<HTMLTextAreaElement>(null);
-  const person = useLoad(ctx, ops.get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
-  const send = useAction(ctx, ops.add_friendyz, {
+  const person = useLoad(ctx, get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
+  const send = useAction(ctx, add_friendyz, {
     failure: 'details',
     onReply: async (reply) => {
       await dialogs.alert(reply.info);

@@ -1,7 +1,10 @@
 // What job seekers receive from other job seekers: friend messages (kind 1 of the inbox's
 // first page; each opens the conversation, a row held for a second is deleted after a
 // confirmation) and friend requests, accepted or refused here.
-import * as ops from '../../../contract/operations';
+import { add_friend } from '../../../contract/friends/add_friend';
+import { get_friendyz } from '../../../contract/friends/get_friendyz';
+import { get_mes_list } from '../../../contract/messages/get_mes_list';
+import { jujue_addfriend } from '../../../contract/friends/jujue_addfriend';
 import { useEffect, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
@@ -22,7 +25,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
 
   const messages = usePagedList(ctx, {
-    op: ops.get_mes_list,
+    op: get_mes_list,
     redraws: 'list',
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
@@ -33,7 +36,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     on: { refresh: 'reload' },
   });
   const requests = usePagedList(ctx, {
-    op: ops.get_friendyz,
+    op: get_friendyz,
     redraws: 'list',
     form: () => ({ username: localUsername(ctx.platform) }),
     policy: listPolicy.singlePage,
@@ -48,8 +51,8 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     open(ctx, 'login');
   }, []);
 
-  const accept = useAction(ctx, ops.add_friend, { info: 'toast', onReply: () => requests.refresh() });
-  const refuse = useAction(ctx, ops.jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });
+  const accept = useAction(ctx, add_friend, { info: 'toast', onReply: () => requests.refresh() });
+  const refuse = useAction(ctx, jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });
 
   // a row whose id is not one the service gives (0 for a missing one) is not sent
   const onAccept = (r: RowOf<'get_friendyz'>) => {

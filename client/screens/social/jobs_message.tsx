@@ -1,6 +1,6 @@
 // The notices a job seeker received (message kinds 0 and 3) from the first page of the
 // inbox; a row held for a second is deleted after a confirmation.
-import * as ops from '../../../contract/operations';
+import { get_mes_list } from '../../../contract/messages/get_mes_list';
 import type { ScreenContext } from '../../platform/types';
 import { MessageList } from '../../shell/message-list';
 import { BackToTop, listPolicy, usePagedList } from '../../shell/paged-list';
@@ -12,7 +12,7 @@ const NOTICE_KINDS = [0, 3];
 
 export default function JobsMessage({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
-    op: ops.get_mes_list,
+    op: get_mes_list,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.singlePage,
     keep: (row) => NOTICE_KINDS.includes(row.mestype),

@@ -2,7 +2,9 @@
 // write in. The conversation is read after the friend's page has named the friend, and again
 // after each reply to a send; nothing else reloads it. A message shows as sent only once the
 // service said so; until then (and when no reply came) it stays in the field.
-import * as ops from '../../../contract/operations';
+import { get_friendmes } from '../../../contract/messages/get_friendmes';
+import { get_user_page } from '../../../contract/home_pages/get_user_page';
+import { mes_send } from '../../../contract/messages/mes_send';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -37,14 +39,14 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const areaEl = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  const conversation = useLoad(ctx, ops.get_friendmes, {
+  const conversation = useLoad(ctx, get_friendmes, {
     loadOnOpen: false,
     form: () => ({ username: localUsername(ctx.platform), type: 0, friendname: friendName.current, pageindex: 1 }),
     // the conversation as read holds what was sent before
     onSuccess: () => setSent([]),
   });
-  const own = useLoad(ctx, ops.get_user_page, { failure: 'details', form: () => ({ id: localUserId(ctx.platform), type: 0 }) });
-  const friend = useLoad(ctx, ops.get_user_page, {
+  const own = useLoad(ctx, get_user_page, { failure: 'details', form: () => ({ id: localUserId(ctx.platform), type: 0 }) });
+  const friend = useLoad(ctx, get_user_page, {
     failure: 'details',
     form: () => ({ id: friendId, type: 0 }),
     onSuccess: (page) => {
@@ -55,7 +57,7 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const ownPicture = own.data?.photo || DEFAULT_PICTURE;
   const friendPicture = friend.data?.photo || DEFAULT_PICTURE;
 
-  const send = useAction(ctx, ops.mes_send, {
+  const send = useAction(ctx, mes_send, {
     onSuccess: (_, form) => {
       const body = String(form.body);
       setSent((s) => [...s, body]);

@@ -2,7 +2,9 @@
 // answer statistics ("" and anything else), the Holland result ("hld") or the PDP result
 // ("pdp"). All three results are asked for at once; each fills its own view.
 
-import * as ops from '../../../contract/operations';
+import { get_tijuan_res } from '../../../contract/training/get_tijuan_res';
+import { get_tijuan_res_hld } from '../../../contract/training/get_tijuan_res_hld';
+import { get_tijuan_res_pdp } from '../../../contract/training/get_tijuan_res_pdp';
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad, type Load, type Success } from '../../shell/kit';
@@ -58,9 +60,9 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
   const answerid = params.answerid ?? '';
   const view = viewOf(params.cat ?? '');
   // asked in this order, whatever the view
-  const holland = useLoad(ctx, ops.get_tijuan_res_hld, { form: () => ({ tjid: id, answerid }) });
-  const pdp = useLoad(ctx, ops.get_tijuan_res_pdp, { form: () => ({ tjid: id, answerid }) });
-  const stats = useLoad(ctx, ops.get_tijuan_res, { form: () => ({ tjid: id }) });
+  const holland = useLoad(ctx, get_tijuan_res_hld, { form: () => ({ tjid: id, answerid }) });
+  const pdp = useLoad(ctx, get_tijuan_res_pdp, { form: () => ({ tjid: id, answerid }) });
+  const stats = useLoad(ctx, get_tijuan_res, { form: () => ({ tjid: id }) });
 
   return (
     <Screen class="assessment-result">

@@ -3,7 +3,8 @@
 // Submitting again (after "取消", or after a refusal or a lost connection) sends the choices
 // anew; they stay on screen whatever happens.
 
-import * as ops from '../../../contract/operations';
+import { get_tijuan } from '../../../contract/training/get_tijuan';
+import { user_answer } from '../../../contract/training/user_answer';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
@@ -19,12 +20,12 @@ export const REFUSED = '提交错误，请重新答题';
 
 export default function Cptm({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const test = useLoad(ctx, ops.get_tijuan, { form: () => ({ tjid: id }) });
+  const test = useLoad(ctx, get_tijuan, { form: () => ({ tjid: id }) });
   const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
   const title = test.data?.tj_title ?? '';
   const questions = test.data?.timus ?? [];
 
-  const submit = useAction(ctx, ops.user_answer, {
+  const submit = useAction(ctx, user_answer, {
     onSuccess: async (reply) => {
       const pressed = await ctx.platform.dialogs.confirm('答题成功，点击确定查看测评结果', { title: '提交成功', buttons: ['确定', '取消'] });
       if (pressed === 1) open(ctx, 'cpjg', { id, cat: resultKind(title), answerid: String(reply.answerid) });

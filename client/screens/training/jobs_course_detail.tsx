@@ -3,7 +3,7 @@
 // way to a tile (the course picture and a play icon) that opens the address full screen;
 // a body without one is shown formatted. There the screen also turns with the device.
 
-import * as ops from '../../../contract/operations';
+import { get_kc } from '../../../contract/training/get_kc';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
@@ -19,7 +19,7 @@ export default function JobsCourseDetail({ ctx }: { ctx: ScreenContext }) {
   const id = params.id ?? '';
   const picture = decodedParam(params.img);
   const ios = isIOS();
-  const course = useLoad(ctx, ops.get_kc, { form: () => ({ id }) });
+  const course = useLoad(ctx, get_kc, { form: () => ({ id }) });
   const [playing, setPlaying] = useState<string | null>(null);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // beside the address (whose own `zjname` is left empty); an address that carries the name
 // (a reopened link) serves as well.
 
-import * as ops from '../../../contract/operations';
+import { get_kc_list_byzj } from '../../../contract/training/get_kc_list_byzj';
 import type { ScreenContext } from '../../platform/types';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -16,7 +16,7 @@ export const OFFLINE = '网络已断开...';
 export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
   const topic = (ctx.params.zjname ?? '') || decodedParam(getRequest(ctx.address).zjname);
   const list = usePagedList(ctx, {
-    op: ops.get_kc_list_byzj,
+    op: get_kc_list_byzj,
     form: () => ({ zjname: topic, pagesize: 10 }),
     texts: { loading: '加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程', failed: '课程加载失败' },
     failure: { alert: OFFLINE },

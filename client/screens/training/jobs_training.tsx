@@ -3,7 +3,10 @@
 // signed-in job seeker the course topics of their industry of intention, for a visitor the
 // popular courses page by page.
 
-import * as ops from '../../../contract/operations';
+import { get_kc_list } from '../../../contract/training/get_kc_list';
+import { get_tijuan_list } from '../../../contract/training/get_tijuan_list';
+import { get_tjzw } from '../../../contract/positions/get_tjzw';
+import { get_zhuanji } from '../../../contract/training/get_zhuanji';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent, useInput } from '../../shell/events';
@@ -44,13 +47,13 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   const [courseView, setCourseView] = useState<CourseView>(() => (signedIn() ? 'topics' : 'popular'));
 
   const assessments = usePagedList(ctx, {
-    op: ops.get_tijuan_list,
+    op: get_tijuan_list,
     form: () => ({}),
     texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多评测', failed: '评测加载失败' },
     active: tab === 0,
   });
   const popular = usePagedList(ctx, {
-    op: ops.get_kc_list,
+    op: get_kc_list,
     form: () => ({ pagesize: 10, type: 0 }),
     texts: { loading: '努力加载中...', noData: '抱歉，暂时没有相关课程', noMore: '已无更多培训课程', failed: '课程加载失败' },
     // scrolling pages the popular courses whenever the assessments are not shown
@@ -58,13 +61,13 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
   });
   // a visitor has no topics and no industry: nothing is asked for them
   const topics = usePagedList(ctx, {
-    op: ops.get_zhuanji,
+    op: get_zhuanji,
     form: () => ({ userid: userId() }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: '暂无相关培训课程...', failed: '课程加载失败' },
     canLoad: signedIn,
   });
-  const intention = useLoad(ctx, ops.get_tjzw, {
+  const intention = useLoad(ctx, get_tjzw, {
     form: () => (signedIn() ? { id: userId(), pageindex: 1, userid: userId() } : null),
   });
   const rows = intention.data ?? [];

@@ -1,7 +1,7 @@
 // The courses one school has published, in one request, again on every `refresh` (unless a
 // load is under way); each row opens the course.
 
-import * as ops from '../../../contract/operations';
+import { kc_manage } from '../../../contract/training/kc_manage';
 import type { ScreenContext } from '../../platform/types';
 import { getRequest, open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
@@ -13,7 +13,7 @@ export const NO_COURSES = '该学校还没有发布过任何课程';
 export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
   const school = getRequest(ctx.address).id ?? '';
   const list = usePagedList(ctx, {
-    op: ops.kc_manage,
+    op: kc_manage,
     form: () => ({ id: school }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: NO_COURSES, failed: '课程加载失败' },

@@ -1,6 +1,6 @@
 // One course of a school, plainly: heading, category and the formatted body, on every device.
 
-import * as ops from '../../../contract/operations';
+import { get_kc } from '../../../contract/training/get_kc';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
@@ -11,7 +11,7 @@ import './training.css';
 
 export default function SchoolCourseDetail({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const course = useLoad(ctx, ops.get_kc, { form: () => ({ id }) });
+  const course = useLoad(ctx, get_kc, { form: () => ({ id }) });
   return (
     <Screen class="course-detail">
       <Header title="课程详情" ctx={ctx} back />
