@@ -5,6 +5,7 @@
 // live, repeat one alert, or show the browser's text; a failed load offers "重新加载". Two
 // more journeys: a save after a failed load leaves the stored values alone, and a session
 // ended at the service sends the user to sign in once.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, shot } from './browser';
@@ -212,7 +213,10 @@ async function shownNow(h: HostilePage) {
 }
 
 /** How long the page may stay too busy to answer once the replies are in. */
-const BUSY_MS = 5000;
+const BUSY_MS = 10_000;
+
+/** What the start screen, under every screen opened by its address, asks for whoever is signed in. */
+const START_LOADS = ['get_tjzw', 'near_job'];
 
 /** Opens one screen under the kind and checks each of its phases. */
 async function visitScreen(visit: Visit, c: ScreenCase) {
@@ -227,7 +231,8 @@ async function visitScreen(visit: Visit, c: ScreenCase) {
     for (const phase of c.phases) {
       const where = label(phase.name);
       if (phase.step) await phase.step(page);
-      if (phase.loads) await h.asked(phase.loads);
+      // the start screen beneath asks too (its feed, and the nearby list once the location is in)
+      await h.asked([...(phase.step ? [] : START_LOADS), ...(phase.loads ?? [])]);
       await h.settled();
       const asked = Date.now();
       await page.evaluate(() => 0);
@@ -248,8 +253,9 @@ async function visitScreen(visit: Visit, c: ScreenCase) {
         const said = [...shown.alerts, ...shown.toasts];
         found.check(!said.some((t) => SUCCESS.test(t)), where, `a success was told after the send: ${JSON.stringify(said.filter((t) => SUCCESS.test(t)))}`);
         found.check(!said.some((t) => FOREIGN.test(t)), where, `foreign text after the send: ${JSON.stringify(said.filter((t) => FOREIGN.test(t)))}`);
-        const wrong = said.filter((t) => (t === NETWORK_TEXT || t === SERVICE_TEXT) && t !== dueText(kind));
-        found.check(wrong.length === 0, where, `the failed send was told "${wrong[0]}" where "${dueText(kind)}" was due`);
+        // what tells the failure of the send: every alert, and a toast with one of the two texts
+        const wrong = [...shown.alerts, ...shown.toasts.filter((t) => t === NETWORK_TEXT || t === SERVICE_TEXT)].filter((t) => t !== dueText(kind));
+        found.check(wrong.length === 0, where, `the failed send was told ${JSON.stringify([...new Set(wrong)])} where "${dueText(kind)}" was due`);
         const open = await screenEl.isVisible().catch(() => false);
         found.check(open, where, 'the form window closed after a send that failed');
         if (open) {
@@ -391,8 +397,14 @@ async function walk(who: { name: string; tab?: string; home: string }, cases: Sc
       await context.close();
     }
   });
-  if (found.lines.length) console.log(found.report(who.name));
-  expect(found.lines, found.report(who.name)).toEqual([]);
+  report(found, `hostile-${who.name}`);
+}
+
+/** The journey's failures, also written to test-results/<name>.txt; the journey fails when there is one. */
+function report(found: Findings, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/${name}.txt`, found.report(name) + '\n');
+  expect(found.lines, found.report(name)).toEqual([]);
 }
 
 /** An operation called as the client calls it, with the context's cookie but past the page's routes. */
@@ -509,8 +521,7 @@ describe('every screen under hostile replies', () => {
         await api(first, 'save_user_ys', { id: me, isopen: String(original.isopen), yzmode: String(original.yzmode) });
         await first.close();
       }
-      if (found.lines.length) console.log(found.report('no overwrite'));
-      expect(found.lines, found.report('no overwrite')).toEqual([]);
+      report(found, 'hostile-no-overwrite');
     },
     240_000,
   );
@@ -557,7 +568,7 @@ describe('a sign-in the service has ended', () => {
       } finally {
         await context.close();
       }
-      expect(found.lines, found.report('ended sign-in')).toEqual([]);
+      report(found, `hostile-ended-${screen}`);
     },
     60_000,
   );

@@ -345,10 +345,10 @@ export class HostilePage {
     await this.page.goto(`${baseUrl()}/?visit=${++documents}#/${address}`);
   }
 
-  /** Waits until one of `ops` has been asked for (a screen that asks for none of them within `timeoutMs` is left to the checks). */
+  /** Waits until each of `ops` has been asked for (one a screen does not ask for within `timeoutMs` is left to the checks). */
   async asked(ops: readonly string[], timeoutMs = 5000) {
     const deadline = Date.now() + timeoutMs;
-    while (!this.requested.some((op) => ops.includes(op)) && Date.now() < deadline) await this.page.waitForTimeout(50);
+    while (!ops.every((op) => this.requested.includes(op)) && Date.now() < deadline) await this.page.waitForTimeout(50);
   }
 
   /**
@@ -439,10 +439,12 @@ export class Findings {
     this.check(false, where, what);
   }
 
-  /** The failures grouped by screen, for the journey's failure message. */
+  /** The failures grouped by screen, in a steady order (screens and kinds finish in any order), for the journey's failure message. */
   report(title: string): string {
     const byScreen = new Map<string, string[]>();
-    for (const line of this.lines) {
+    const order = (line: string) => REPLY_KINDS.findIndex((k) => line.includes(`[${k.name}]`));
+    const sorted = [...this.lines].sort((a, b) => a.split(' ')[0].localeCompare(b.split(' ')[0]) || order(a) - order(b) || a.localeCompare(b));
+    for (const line of sorted) {
       const screen = line.split(' ')[0];
       byScreen.set(screen, [...(byScreen.get(screen) ?? []), line]);
     }

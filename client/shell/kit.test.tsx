@@ -31,7 +31,7 @@ describe('the kit', () => {
   it.each([
     ['alert', ['网络错误，请重新连接'], []],
     ['toast', [], ['网络错误，请重新连接']],
-    ['details', ['错误码：1错误信息：超时网络状态码：0'], []],
+    ['details', ['错误码：1错误信息：网络错误，请重新连接网络状态码：0'], []],
     ['silent', [], []],
     [{ alert: '网络错误！' }, ['网络错误！'], []],
     [{ toast: '加载失败' }, [], ['加载失败']],
@@ -184,5 +184,27 @@ describe('a form over a saved record', () => {
     await h.tap('改验证');
     await h.tap('保存');
     expect(h.sent.find((r) => r.op === 'save_user_ys')?.form).toEqual(sentForm);
+  });
+});
+
+describe('a sign-out the service did not hear of', () => {
+  it('is sent before the next call made for nobody, once, and the call goes on whatever it answers', async () => {
+    let answered = 0;
+    const h = await mountScreen('kit_screen', {
+      screen: KitScreen,
+      storage: { logout_pending: '1' },
+      replies: {
+        logout: () => (answered++ === 0 ? failure() : { status: 'y', info: '' }),
+        get_job: { title: '会计' },
+        touti_resume: { status: 'n', info: '请先登录' },
+      },
+    });
+    // still offline for the sign-out: the load goes on, the mark stays
+    expect(h.sent.map((r) => r.op)).toEqual(['logout', 'get_job']);
+    expect(localStorage.getItem('logout_pending')).toBe('1');
+    await h.tap('投递');
+    await h.tap('投递');
+    expect(h.sent.map((r) => r.op)).toEqual(['logout', 'get_job', 'logout', 'touti_resume', 'touti_resume']);
+    expect(localStorage.getItem('logout_pending')).toBeNull();
   });
 });

@@ -23,7 +23,7 @@
 //   'alert'    the modal "网络错误，请重新连接" when nothing came back, "服务暂时不可用，请稍后再试"
 //              when the service answered with an error or an unusable reply (the default)
 //   'toast'    the same texts as a toast
-//   'details'  the modal "错误码：…错误信息：…网络状态码：…"
+//   'details'  the modal "错误码：…错误信息：…网络状态码：…" (the message one of the two texts above)
 //   'silent'   nothing
 //   { alert: '…' } / { toast: '…' }   a text of the screen's own when nothing came back
 // An alert that is showing is not shown again until it is dismissed. The screen stays as it
@@ -32,7 +32,8 @@
 //
 // An ended sign-in: a refusal that says the request carried no valid session, to a request
 // sent for a signed-in user, signs out once, opens the sign-in screen and toasts
-// "登录已失效，请重新登录"; the call then counts as a failure told by that toast.
+// "登录已失效，请重新登录"; the call then counts as a failure told by that toast. A sign-out
+// the service did not hear of is sent again before the next call made for nobody.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, OpName, Refusal, ReplyOf } from '../../contract';
@@ -41,7 +42,7 @@ import { useAppEvents } from './events';
 import { open } from './nav';
 import { isRefusal } from './reply';
 import { callService, failureMessage, failureText, isServiceSide, ServiceFailure, type CallArgs } from './service';
-import { localUserId, SignOut } from './user';
+import { localUserId, resendSignOut, SignOut } from './user';
 
 export type FailureRule = 'alert' | 'toast' | 'details' | 'silent' | { alert: string } | { toast: string };
 
@@ -75,7 +76,7 @@ export function reportFailure(ctx: Pick<ScreenContext, 'platform'>, rule: Failur
   const fixed = failureMessage(failure);
   if (rule === 'alert') alertOnce(platform, fixed);
   else if (rule === 'toast') platform.dialogs.toast(fixed);
-  else if (rule === 'details') alertOnce(platform, failureText(failure));
+  else if (rule === 'details') alertOnce(platform, failureText({ code: failure.code, msg: fixed, statusCode: failure.statusCode }));
   else if ('alert' in rule) alertOnce(platform, isServiceSide(failure) ? fixed : rule.alert);
   else platform.dialogs.toast(isServiceSide(failure) ? fixed : rule.toast);
 }
@@ -91,6 +92,8 @@ export async function callChecked<Op extends OpName>(
   ...args: CallArgs<Op>
 ): Promise<ReplyOf<Op>> {
   const signedIn = localUserId(ctx.platform) !== '';
+  // the earlier user's session ends before a visitor's call goes out in it
+  if (!signedIn) await resendSignOut(ctx.platform);
   const reply = await callService(ctx, entry, ...args);
   if (signedIn && isRefusal(reply) && reply.reason === 'session') {
     if (localUserId(ctx.platform) !== '') {

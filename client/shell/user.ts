@@ -67,10 +67,20 @@ export async function SignOut(platform: Platform): Promise<void> {
   await Promise.allSettled([platform.prefs.remove('user_id'), platform.prefs.remove('username'), endSession(platform)]);
 }
 
-/** At start: a sign-out that could not reach the service is sent again (while nobody is signed in). */
+const resending = new WeakMap<Platform, Promise<void>>();
+
+/**
+ * A sign-out that could not reach the service, sent again (at start, and before the next
+ * call while nobody is signed in), so that the next person on the phone does not go on in the
+ * earlier session. One at a time; undefined when there is none to send.
+ */
 export function resendSignOut(platform: Platform): Promise<void> | undefined {
+  const under = resending.get(platform);
+  if (under) return under;
   if (platform.storage.getItem(LOGOUT_PENDING) !== '1' || localUserId(platform) !== '') return undefined;
-  return endSession(platform);
+  const sent = endSession(platform).finally(() => resending.delete(platform));
+  resending.set(platform, sent);
+  return sent;
 }
 
 /** How long signing out waits for the service. */

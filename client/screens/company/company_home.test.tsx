@@ -115,10 +115,10 @@ describe('company page', () => {
 
   it.each([
     // a home page tells the failure in full, in the client's own words
-    ['no connection', failure(0, '无法连接', 0), '错误码：0错误信息：无法连接网络状态码：0'],
-    ['an HTTP error', failure(2, '服务返回错误', 502), '错误码：2错误信息：服务返回错误网络状态码：502'],
-    ['a reply of no use', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200'],
-    ['a list for a record', raw([]), '错误码：4错误信息：返回数据不符合约定网络状态码：200'],
+    ['no connection', failure(0, '无法连接', 0), '错误码：0错误信息：网络错误，请重新连接网络状态码：0'],
+    ['an HTTP error', failure(2, '服务返回错误', 502), '错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：502'],
+    ['a reply of no use', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200'],
+    ['a list for a record', raw([]), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200'],
   ])('%s: the alert in full, then only the failure with "重新加载", no followers, no follow button', async (_case, reply, alert) => {
     const h = await mountScreen('company_user_index?id=12', {
       storage: { user_id: '3', username: 'lxw', type: '0' },

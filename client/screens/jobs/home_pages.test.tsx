@@ -175,7 +175,7 @@ describe('the plain home page', () => {
     expect(h.text()).toContain('性别：保密');
     expect(h.text()).toContain('暂时没有动态');
     h = await mountPlain({ get_user_page: failure(2, 'Bad Gateway', 502) });
-    expect(h.alerts).toEqual(['错误码：2错误信息：Bad Gateway网络状态码：502']);
+    expect(h.alerts).toEqual(['错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：502']);
   });
 });
 

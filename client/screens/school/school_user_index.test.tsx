@@ -47,7 +47,7 @@ describe('school page', () => {
       storage: { username: 'demo' },
       replies: { get_user_page: sequence(failure(2, 'Bad Gateway', 502), { ...PAGE, gzcount: 38 }), is_gz: { status: 'y', body: '关注' } },
     });
-    expect(h.alerts).toEqual(['错误码：2错误信息：Bad Gateway网络状态码：502']);
+    expect(h.alerts).toEqual(['错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：502']);
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();
     expect(h.text()).toContain('38位关注者');
@@ -55,7 +55,7 @@ describe('school page', () => {
   });
 
   it.each([
-    ['an HTTP error', failure(2, 'Bad Gateway', 502), '错误码：2错误信息：Bad Gateway网络状态码：502', '学校主页加载失败'],
+    ['an HTTP error', failure(2, 'Bad Gateway', 502), '错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：502', '学校主页加载失败'],
     ['a reply of no use', raw(null), '错误码：4', '学校主页加载失败'],
     ['a list for a record', raw([]), '错误码：4', '学校主页加载失败'],
     ['a refusal', { status: 'n', info: '' }, null, '该学校不存在'],

@@ -182,10 +182,10 @@ describe('the friend request form', () => {
   });
 
   it.each([
-    ['no reply', failure(), '错误码：0错误信息：无法连接网络状态码：0', '对方的信息加载失败'],
-    ['a refused access', failure(2, '服务返回错误', 403), '错误码：2错误信息：服务返回错误网络状态码：403', '对方的信息加载失败'],
-    ['null', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '对方的信息加载失败'],
-    ['a list for the page', raw([]), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '对方的信息加载失败'],
+    ['no reply', failure(), '错误码：0错误信息：网络错误，请重新连接网络状态码：0', '对方的信息加载失败'],
+    ['a refused access', failure(2, '服务返回错误', 403), '错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：403', '对方的信息加载失败'],
+    ['null', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '对方的信息加载失败'],
+    ['a list for the page', raw([]), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '对方的信息加载失败'],
     ['a refusal', { status: 'n', info: '用户不存在' }, null, '用户不存在'],
   ] as const)('the person\'s page answered with %s: the failure in full, no request, and a retry', async (_case, reply, alert, line) => {
     const h = await mountScreen('jobs_friend_validation?id=12', {
@@ -207,9 +207,9 @@ describe('the friend request form', () => {
   });
 
   it.each([
-    ['no reply', failure(1, '请求超时', 0), '错误码：1错误信息：请求超时网络状态码：0'],
-    ['a server error', failure(2, '服务返回错误', 500), '错误码：2错误信息：服务返回错误网络状态码：500'],
-    ['null', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200'],
+    ['no reply', failure(1, '请求超时', 0), '错误码：1错误信息：网络错误，请重新连接网络状态码：0'],
+    ['a server error', failure(2, '服务返回错误', 500), '错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：500'],
+    ['null', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200'],
   ] as const)('a request answered with %s keeps the form as typed and open', async (_case, reply, alert) => {
     const h = await mountScreen('jobs_friend_validation?id=12', {
       storage: { user_id: '7', username: 'me' },

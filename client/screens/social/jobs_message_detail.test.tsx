@@ -25,10 +25,10 @@ describe('the conversation', () => {
   const sendButton = (h: { screen: HTMLElement }) => h.screen.querySelector<HTMLButtonElement>('.social-chat-bar button')!;
 
   it.each([
-    ['no reply', failure(1, '超时', 0), '错误码：1错误信息：超时网络状态码：0', '好友信息加载失败'],
-    ['a server error', failure(2, '服务返回错误', 500), '错误码：2错误信息：服务返回错误网络状态码：500', '好友信息加载失败'],
-    ['null', raw(null), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '好友信息加载失败'],
-    ['a list', raw([]), '错误码：4错误信息：返回数据不符合约定网络状态码：200', '好友信息加载失败'],
+    ['no reply', failure(1, '超时', 0), '错误码：1错误信息：网络错误，请重新连接网络状态码：0', '好友信息加载失败'],
+    ['a server error', failure(2, '服务返回错误', 500), '错误码：2错误信息：服务暂时不可用，请稍后再试网络状态码：500', '好友信息加载失败'],
+    ['null', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '好友信息加载失败'],
+    ['a list', raw([]), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '好友信息加载失败'],
     ['a refusal', { status: 'n', info: '用户不存在' }, null, '用户不存在'],
   ] as const)("without the friend's page (%s) the conversation is not read, nothing can be sent, and the failure is told in detail", async (_case, reply, alert, line) => {
     const friendPage = sequence(reply, pages({ id: '5' }));
