@@ -39,7 +39,7 @@ describe('signing out in the browser', () => {
     expect((await context.cookies()).filter((c) => c.name === 'sid')).toEqual([]);
     const after = await call(page, 'get_user_info', { id, type: '0' });
     expect(after).not.toHaveProperty('idcard');
-    expect(await call(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual({ status: 'n', info: '请先登录' });
+    expect(await call(page, 'get_zw_ytd', { id, pageindex: '1' })).toEqual({ status: 'n', info: '请先登录', reason: 'session' });
 
     expect(await page.evaluate(() => (window as unknown as { cspRefused: string[] }).cspRefused)).toEqual([]);
     await context.close();

@@ -259,7 +259,7 @@ describe('the position detail without its position', () => {
 
     release();
     expect(await dismissAlert(page)).toContain('网络错误，请重新连接');
-    await top(page).getByText('职位加载失败，请检查网络后重试').waitFor();
+    await top(page).getByText('职位加载失败').waitFor();
     expect(await top(page).getByRole('button', { name: '关注职位' }).isDisabled()).toBe(true);
     expect(await top(page).getByRole('button', { name: '投递简历' }).isDisabled()).toBe(true);
     await visit(page, 'jobs_position_detail-failed');

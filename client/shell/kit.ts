@@ -136,6 +136,12 @@ export interface ActionRules<Op extends OpName> {
   onReply?(reply: ReplyOf<Op>, form: FormOf<Op>): void | Promise<void>;
   /** After a success the action stays busy: the screen is closing or moving on. */
   lockAfterSuccess?: boolean;
+  /**
+   * A form that sends a message: after a reply (a refusal too: the service has answered) the
+   * action stays busy and the window closes this many ms later; `onReply` empties the form.
+   * With no reply nothing closes, and the text stays for another try.
+   */
+  closeAfterReply?: number;
   /** A request may start while another is under way (where only the screen's own state stops a tap). */
   overlapping?: boolean;
 }
@@ -180,6 +186,10 @@ export function useAction<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, 
         await r.onSuccess?.(reply as Success<Op>, form);
       }
       await r.onReply?.(reply, form);
+      if (r.closeAfterReply !== undefined) {
+        locked = true;
+        ctx.setTimeout(() => ctx.close(), r.closeAfterReply);
+      }
       return reply;
     } finally {
       if (!locked) {

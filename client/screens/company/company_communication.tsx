@@ -100,15 +100,12 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     hide();
   };
 
-  // once the service has answered the window is on its way out: no second sending
-  const closing = useRef(false);
   const send = useAction(ctx, mes_send, {
     info: 'toast',
     failure: 'toast',
+    closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      closing.current = true;
       if (demand.current) demand.current.value = '';
-      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
     },
   });
   const submit = () => {
@@ -117,7 +114,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('需求不能为空');
       return;
     }
-    if (send.busy || closing.current) return;
+    if (send.busy) return;
     void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: chosen.current, rectype: 2, body });
   };
 

@@ -22,15 +22,12 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',
   });
-  // once the service has answered the window is on its way out: no second sending
-  const closing = useRef(false);
   const send = useAction(ctx, mes_send, {
     info: 'toast',
     failure: 'toast',
+    closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      closing.current = true;
       if (body.current) body.current.value = '';
-      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
     },
   });
 
@@ -40,7 +37,7 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('消息内容不能为空');
       return;
     }
-    if (send.busy || closing.current) return;
+    if (send.busy) return;
     void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body: message });
   };
   const receiver =

@@ -49,15 +49,13 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
       if (rows.length === 0 && page > 1) ctx.platform.dialogs.toast('已无更多数据');
     },
   });
-  const [closing, setClosing] = useState(false);
   const send = useAction(ctx, send_dxtj, {
     info: 'toast',
     failure: 'toast',
     // sent or refused, the service has answered: the window closes
+    closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      setClosing(true);
       if (reason.current) reason.current.value = '';
-      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
     },
   });
 
@@ -101,7 +99,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('请选择企业');
       return;
     }
-    if (send.busy || closing) return;
+    if (send.busy) return;
     void send.run({ schoolid: localUserId(ctx.platform), userid: students, qyid: company, body });
   };
 
@@ -169,7 +167,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
         </div>
       </div>
       <ButtonBar>
-        <Button busy={send.busy} disabled={closing} onClick={submit}>
+        <Button busy={send.busy} onClick={submit}>
           推荐学生
         </Button>
       </ButtonBar>

@@ -27,7 +27,6 @@ function ListUnread({ load, failed }: { load: Load<'get_zy'>; failed: string }) 
 
 export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const [fields, setFields] = useState<Field[] | null>(null);
-  const [closing, setClosing] = useState(false);
   const category = useRef<HTMLSelectElement>(null);
   const field = useRef<HTMLSelectElement>(null);
   const body = useRef<HTMLTextAreaElement>(null);
@@ -36,10 +35,9 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
     info: 'toast',
     failure: 'toast',
     // sent or refused, the service has answered: the window closes
+    closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      setClosing(true);
       if (body.current) body.current.value = '';
-      ctx.setTimeout(() => ctx.close(), CLOSE_AFTER_MS);
     },
   });
   // a list that could not be read shows its line with "重新加载" (no alert)
@@ -86,7 +84,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast('请选择专业');
       return;
     }
-    if (send.busy || closing) return;
+    if (send.busy) return;
     void send.run({ id: localUserId(ctx.platform), body: message, zy });
   };
 
@@ -126,7 +124,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
         </div>
       </main>
       <ButtonBar>
-        <Button busy={send.busy} disabled={closing} onClick={submit}>
+        <Button busy={send.busy} onClick={submit}>
           发送
         </Button>
       </ButtonBar>
