@@ -206,6 +206,13 @@ export const n = () =>
     v.custom<number | string>((x) => isFinite(x) || isNumeric(x), 'a number'),
     v.transform((x): number => (typeof x === 'number' ? x : Number(x))),
   );
+/** A record's id (a whole number from 1, or its digits), read as a number: what the client keeps of a sign-in. */
+/* @__NO_SIDE_EFFECTS__ */
+export const recordId = () =>
+  v.pipe(
+    v.custom<number | string>((x) => (typeof x === 'number' || typeof x === 'string') && /^[1-9]\d{0,14}$/.test(String(x).trim()), 'a record id'),
+    v.transform((x): number => Number(x)),
+  );
 /** Text or a number (a salary, a count of openings); read as text. */
 /* @__NO_SIDE_EFFECTS__ */
 export const val = () =>

@@ -2,9 +2,15 @@
 // and their main actions while every service operation answers with one kind of hostile
 // reply (e2e/hostile.ts holds the table). No screen may throw, hang on its loading text,
 // claim a success, pass a failure off as an empty list, show a hollow page with its buttons
-// live, repeat one alert, or show the browser's text; a failed load offers "重新加载". Two
-// more journeys: a save after a failed load leaves the stored values alone, and a session
-// ended at the service sends the user to sign in once.
+// live, repeat one alert, or show the browser's text; a failed load offers "重新加载", and
+// a failed send keeps the form open with what was typed. Besides: a "保存" after a failed
+// load leaves the stored values alone, and a session ended at the service sends the user to
+// sign in once.
+//
+// Each journey notes every failed check and fails at its end with all of them, grouped by
+// screen (also written to test-results/hostile-<journey>.txt, beside a screenshot of every
+// screen under every kind). HOSTILE_KINDS=hang,drop and HOSTILE_SCREENS=jobs_ytd,feedback
+// narrow a run down.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -17,15 +23,15 @@ import {
   enabledButtons,
   Findings,
   FOREIGN,
+  givesRows,
   hostileContext,
   HostilePage,
-  kindNamed,
   LOADING,
-  NETWORK_TEXT,
   REPLY_KINDS,
-  SERVICE_TEXT,
   signedInOf,
   SUCCESS,
+  tellsDue,
+  tellsFailure,
   visibleMatches,
   type ReplyKind,
   type SignedIn,
@@ -254,7 +260,7 @@ async function visitScreen(visit: Visit, c: ScreenCase) {
         found.check(!said.some((t) => SUCCESS.test(t)), where, `a success was told after the send: ${JSON.stringify(said.filter((t) => SUCCESS.test(t)))}`);
         found.check(!said.some((t) => FOREIGN.test(t)), where, `foreign text after the send: ${JSON.stringify(said.filter((t) => FOREIGN.test(t)))}`);
         // what tells the failure of the send: every alert, and a toast with one of the two texts
-        const wrong = [...shown.alerts, ...shown.toasts.filter((t) => t === NETWORK_TEXT || t === SERVICE_TEXT)].filter((t) => t !== dueText(kind));
+        const wrong = [...shown.alerts, ...shown.toasts.filter(tellsFailure)].filter((t) => !tellsDue(kind, t));
         found.check(wrong.length === 0, where, `the failed send was told ${JSON.stringify([...new Set(wrong)])} where "${dueText(kind)}" was due`);
         const open = await screenEl.isVisible().catch(() => false);
         found.check(open, where, 'the form window closed after a send that failed');
@@ -301,9 +307,9 @@ async function checkPhase({ h, kind, found }: Visit, phase: Phase, where: string
     const times = shown.alerts.filter((t) => t === text).length;
     found.check(times === 1, where, `the alert "${text.slice(0, 40)}" shown ${times} times`);
   }
-  const wrongAlerts = [...new Set(shown.alerts.filter((t) => t !== due))];
-  found.check(wrongAlerts.length === 0, where, `alert text other than "${due}": ${JSON.stringify(wrongAlerts)}`);
-  const wrongToasts = shown.toasts.filter((t) => (t === NETWORK_TEXT || t === SERVICE_TEXT) && t !== due);
+  const wrongAlerts = [...new Set(shown.alerts.filter((t) => !tellsDue(kind, t)))];
+  found.check(wrongAlerts.length === 0, where, `an alert without "${due}": ${JSON.stringify(wrongAlerts)}`);
+  const wrongToasts = shown.toasts.filter((t) => tellsFailure(t) && !tellsDue(kind, t));
   found.check(wrongToasts.length === 0, where, `toast "${wrongToasts[0]}" where "${due}" was due`);
 
   const body = await page.locator('body').innerText().catch(() => '');
@@ -313,7 +319,7 @@ async function checkPhase({ h, kind, found }: Visit, phase: Phase, where: string
   const failed = h.answered.some((a) => a.hostile && (phase.loads ?? []).includes(a.op));
   if (!failed) return;
   // a report with the wrong text is counted above; here: was the failure told at all
-  const reports = [...shown.alerts, ...shown.toasts.filter((t) => t === NETWORK_TEXT || t === SERVICE_TEXT)];
+  const reports = [...shown.alerts, ...shown.toasts.filter(tellsFailure)];
   if (phase.told !== false) found.check(reports.length > 0, where, 'the failed load was not told');
   if (phase.reload !== false) {
     const reload = await top(page).getByRole('button', { name: '重新加载' }).filter({ visible: true }).count();
@@ -355,6 +361,8 @@ function chunks<T>(items: readonly T[], n: number): T[][] {
  * every screen under every kind, each kind in a context of its own that shares the sign-in.
  */
 async function walk(who: { name: string; tab?: string; home: string }, cases: ScreenCase[], idsOf: (page: Page, me: string) => Promise<Ids>) {
+  // the contract tells the kinds which operations give rows and which replies are unusable
+  expect(givesRows('get_zw_ytd') && !givesRows('get_job'), 'rows and records told apart by the contract').toBe(true);
   const found = new Findings();
   const first = await hostileContext(browser());
   let user: SignedIn;
@@ -366,7 +374,7 @@ async function walk(who: { name: string; tab?: string; home: string }, cases: Sc
     ids = { me, ...(await idsOf(page, me)) };
     user = await signedInOf(page);
 
-    const real = await HostilePage.open(first, REPLY_KINDS[0]);
+    const real = await HostilePage.open(first);
     await real.openScreen(who.home, user.stored);
     await top(real.page).locator('.t-list-item, .se-activity').filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await real.settled();
@@ -544,7 +552,7 @@ describe('a sign-in the service has ended', () => {
         const user = await signedInOf(page);
         // the service ends the session; the client is not told (its local storage stays)
         expect(await call(page, 'logout', {}), 'logout').toMatchObject({ status: 'y' });
-        const h = await HostilePage.open(context, REPLY_KINDS[0]);
+        const h = await HostilePage.open(context);
         await h.openScreen(screen, user.stored);
         await page.close();
         await h.page.locator(`[data-screen="${screen}"] > *`).first().waitFor({ state: 'attached', timeout: 15_000 });
@@ -554,6 +562,7 @@ describe('a sign-in the service has ended', () => {
         const said = [...shown.alerts, ...shown.toasts];
         const signIns = await h.page.locator('[data-screen="login"]').count();
         found.check(signIns === 1, where, `the sign-in screen opened ${signIns} times`);
+        found.check(await top(h.page).getByText('用户登录').first().isVisible(), where, 'the sign-in screen is not on top');
         found.check(
           shown.toasts.some((t) => t.includes('登录') && t.includes('失效')),
           where,

@@ -1,13 +1,16 @@
 // What the hostile journeys share: the table of hostile replies, a page whose service
 // operations answer with one of them, and the checks every screen reached that way must pass.
 //
-// A journey signs in with the real service, then opens one page per reply kind in the same
-// context and turns the page's hostility on: every `/csapi/` request (or only the ones named)
-// is answered as the kind says. Each screen is opened by its address in a fresh document, the
-// replies are waited for (for the hang, the clock is run past the client's time-out), the
-// alerts are read and closed, and what the screen shows is checked. Checks do not stop the
-// journey: each failure is noted with its screen and kind, and the journey fails at its end
-// with the whole list.
+// A journey signs in once with the real service; each reply kind then gets a context of its
+// own (its own clock) that shares that sign-in, and a page there whose hostility is on: every
+// `/csapi/` request (or only the ones named) is answered as the kind says. Each screen is
+// opened by its address in a fresh document, the replies are waited for (for the hang, the
+// clock is run past the client's time-out), the alerts are read and closed, and what the
+// screen shows is checked. Checks do not stop the journey: each failure is noted with its
+// screen and kind, and the journey fails at its end with the whole list.
+//
+// Whether a reply is usable is the contract's word (contract/): a changed real reply that
+// still fits what the operation gives is not hostile.
 import * as v from 'valibot';
 import type { APIResponse, Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { contract } from '../contract';
@@ -184,10 +187,14 @@ export const REPLY_KINDS: readonly ReplyKind[] = [
   },
 ];
 
-export const kindNamed = (name: string) => REPLY_KINDS.find((k) => k.name === name)!;
-
 /** The failure text a kind is due. */
 export const dueText = (kind: ReplyKind) => (kind.nothingBack ? NETWORK_TEXT : SERVICE_TEXT);
+
+/** A text that tells a failure: it carries one of the two fixed texts (a detailed report carries it among its codes). */
+export const tellsFailure = (t: string) => t.includes(NETWORK_TEXT) || t.includes(SERVICE_TEXT);
+
+/** A report that tells the failure the kind is due: its text, and not the other one. */
+export const tellsDue = (kind: ReplyKind, t: string) => t.includes(dueText(kind)) && !t.includes(kind.nothingBack ? SERVICE_TEXT : NETWORK_TEXT);
 
 // ---- the page ---------------------------------------------------------------------------------
 
@@ -285,11 +292,12 @@ export class HostilePage {
 
   private constructor(
     readonly page: Page,
-    readonly kind: ReplyKind,
+    readonly kind: ReplyKind | undefined,
     private readonly only: readonly string[] | undefined,
   ) {}
 
-  static async open(context: BrowserContext, kind: ReplyKind, opts: { only?: readonly string[] } = {}): Promise<HostilePage> {
+  /** A page of `context`; without a kind every request goes to the service (the real replies, with the same waiting and noting). */
+  static async open(context: BrowserContext, kind?: ReplyKind, opts: { only?: readonly string[] } = {}): Promise<HostilePage> {
     const page = await context.newPage();
     const h = new HostilePage(page, kind, opts.only);
     page.on('pageerror', (e) => h.pageErrors.push(e.message));
@@ -313,7 +321,7 @@ export class HostilePage {
     page.on('requestfailed', done);
     await page.route('**/csapi/**', async (route) => {
       const op = opOf(route.request().url());
-      if (!h.on || (h.only && !h.only.includes(op))) {
+      if (!h.kind || !h.on || (h.only && !h.only.includes(op))) {
         await route.fallback();
         return;
       }
@@ -359,7 +367,7 @@ export class HostilePage {
   async settled(quietMs = 300, timeoutMs = 15_000) {
     const deadline = Date.now() + timeoutMs;
     for (let round = 0; ; round++) {
-      while (Date.now() - this.lastActivity < quietMs || (this.inFlight.size > 0 && !(this.kind.hangs && this.on && this.pending.length >= this.inFlight.size))) {
+      while (Date.now() - this.lastActivity < quietMs || (this.inFlight.size > 0 && !(this.kind?.hangs && this.on && this.pending.length >= this.inFlight.size))) {
         if (Date.now() > deadline) throw new Error(`service requests still under way after ${timeoutMs} ms: ${this.pendingOps().join(', ')}`);
         await this.page.waitForTimeout(50);
       }
@@ -391,9 +399,7 @@ export class HostilePage {
   async takeShown(): Promise<{ alerts: string[]; toasts: string[] }> {
     return this.page.evaluate(() => {
       const s = (window as unknown as { __shown?: { alerts: string[]; toasts: string[] } }).__shown;
-      if (!s) return { alerts: [], toasts: [] };
-      const out = { alerts: s.alerts.splice(0), toasts: s.toasts.splice(0) };
-      return out;
+      return s ? { alerts: s.alerts.splice(0), toasts: s.toasts.splice(0) } : { alerts: [], toasts: [] };
     });
   }
 

@@ -74,6 +74,9 @@ describe('replies checked where they arrive', () => {
     ['a missing field', ops.get_job, { status: 'y', info: '' }],
     ['success without its status', ops.login, { id: 1, name: 'a' }],
     ['a sign-in with no id', ops.login, { status: 'y', info: '', id: '', name: 'a' }],
+    ['a sign-in with an id that is no record’s', ops.login, { status: 'y', info: '', id: 'abc', name: 'a' }],
+    ['a sign-in as user 0', ops.login, { status: 'y', info: '', id: 0, name: 'a' }],
+    ['a sign-in with a fraction for an id', ops.login, { status: 'y', info: '', id: 1.5, name: 'a' }],
     ['more rows than a page holds', ops.near_job, manyRows],
     ['a number that is not finite', ops.get_job, { ...JOB, visinum: 'Infinity' }],
   ] as [string, Entry<OpName>, unknown][])('a reply of the wrong shape is a failure: %s', async (_what, entry, body) => {

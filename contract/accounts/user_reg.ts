@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { code, n, success, text } from '../kinds';
+import { code, n, success, text, recordId } from '../kinds';
 import { userType } from './forms';
 
 export const user_reg = operation('user_reg', {
@@ -12,5 +12,5 @@ export const user_reg = operation('user_reg', {
     hid_Action: text(),
     type: code(userType, { def: 0, refusal: '用户类型不正确' }),
   },
-  reply: success({ userid: n() }),
+  reply: success({ userid: recordId() }),
 });
