@@ -1,6 +1,7 @@
-// Every operation by its wire name, one export each. A caller imports the operations it uses
-// (`import { get_job } from '../../contract/operations'`), so a screen's code carries the
-// reply checks of its own operations and no others.
+// Every operation by its wire name, one export each: what the service and the tests read.
+// Client code imports each operation from its own module instead
+// (`import { get_job } from '../../../contract/positions/get_job'`), so that a screen's chunk
+// carries the reply checks of its own operations and no others.
 export * from './accounts/index';
 export * from './positions/index';
 export * from './follows/index';

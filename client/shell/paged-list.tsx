@@ -24,7 +24,6 @@
 // `canLoad` (asked before every load: a keyword typed, a position known; it may tell the user
 // why not).
 
-import { get_gz } from '../../contract/follows/get_gz';
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, ListOpName, RowOf } from '../../contract';

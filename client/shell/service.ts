@@ -3,8 +3,9 @@
 // against the operation's reply in the contract and converted as its kinds say (numbers as
 // numbers, absent optional texts as ''), or with its refusal; anything else rejects with a
 // ServiceFailure: no connection, a time-out, a failed transfer, a reply that is not JSON, or
-// one that does not fit the contract. A caller passes the operation's entry
-// (contract/operations.ts), so each screen carries the reply checks of its own operations.
+// one that does not fit the contract. A caller passes the operation's entry, imported from its
+// own module (contract/<area>/<op>.ts), so each screen carries the reply checks of its own
+// operations.
 
 import type * as v from 'valibot';
 import { addressingOf } from '../../contract/addressing';
