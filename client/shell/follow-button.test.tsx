@@ -29,14 +29,19 @@ describe('follow button: the check at opening', () => {
   });
 
   it.each([
-    ['a reply without body', { status: 'y', info: '已关注' }, []],
-    ['no reply', failure(), ['网络错误，请重新连接']],
-    ['null', raw(null), ['服务暂时不可用，请稍后再试']],
-    ['a body that is not text', raw({ status: 'y', info: '', body: 1 }), ['服务暂时不可用，请稍后再试']],
-  ] as const)('%s leaves the label', async (_case, reply, alerts) => {
-    const h = await mount({ is_gz: reply });
+    ['a reply without body', { status: 'y', info: '已关注' }, [], true],
+    ['no reply', failure(), ['网络错误，请重新连接'], false],
+    ['null', raw(null), ['服务暂时不可用，请稍后再试'], false],
+    ['a body that is not text', raw({ status: 'y', info: '', body: 1 }), ['服务暂时不可用，请稍后再试'], false],
+  ] as const)('%s leaves the label; a failed check leaves the button grey and deaf', async (_case, reply, alerts, usable) => {
+    const h = await mount({ is_gz: reply, add_gz: { status: 'y', body: '关注成功' } });
     expect(h.alerts).toEqual(alerts);
     expect(button(h).textContent).toBe('关注该企业');
+    expect(button(h).disabled).toBe(!usable);
+    expect(button(h).classList.contains('t-follow-inactive')).toBe(!usable);
+    if (alerts.length) await h.pressAlert();
+    await h.tap(button(h));
+    expect(h.sent.map((r) => r.op)).toEqual(usable ? ['is_gz', 'add_gz', 'is_gz'] : ['is_gz']);
   });
 
   it('a visitor gets no check; a tap asks to sign in, "否" changes nothing, "是" opens the sign-in screen', async () => {

@@ -21,7 +21,8 @@
  * - isAttention(), run once when the screen opens: without a stored `username` nothing is
  *   sent; otherwise `is_gz` { username, id, type }, and a reply whose `body` contains "已"
  *   turns the button to followed. Nothing turns it back. No usable reply: the kit's alert,
- *   the label unchanged.
+ *   the label unchanged and the button inactive (grey, no taps): whether the thing is followed
+ *   is not known, so a tap could not tell what it did.
  * - attention(), on a tap: without a stored `username` the confirmation "登录" /
  *   "您还未登录，是否要跳转到登录页面？" with "是" (opens window `login`) and "否"; a followed
  *   button does nothing; otherwise `add_gz` { username, id, type }, the success's `body` (also
@@ -57,6 +58,8 @@ export interface Follow {
   followed: boolean;
   /** False when the button is drawn grey (companyOnly and the viewer is not a company). */
   active: boolean;
+  /** The follow check got no usable reply: the button stays grey and ignores taps. */
+  unknown: boolean;
   isAttention(): Promise<void>;
   attention(): Promise<void>;
 }
@@ -109,7 +112,14 @@ export function useFollow(ctx: ScreenContext, kind: FollowKind, id: string, opts
     await add.run({ username, id, type: kind });
   };
 
-  return { followed, active, isAttention: check.reload, attention };
+  const unknown = check.state === 'failed';
+  return {
+    followed,
+    active,
+    unknown,
+    isAttention: check.reload,
+    attention: () => (unknown ? Promise.resolve() : attention()),
+  };
 }
 
 interface OwnProps {
@@ -130,14 +140,15 @@ function FollowView({ follow, label, class: c, disabled }: { follow: Follow; lab
   const cls =
     't-button t-block t-follow' +
     (follow.followed ? ' t-ghost t-followed' : ' t-primary') +
-    (follow.active ? '' : ' t-follow-inactive') +
+    (follow.active && !follow.unknown ? '' : ' t-follow-inactive') +
     (c ? ' ' + c : '');
   return (
     <button
       type="button"
       class={cls}
-      disabled={disabled}
-      aria-disabled={follow.followed || !follow.active ? 'true' : undefined}
+      disabled={disabled || !follow.active || follow.unknown}
+      title={follow.unknown ? '关注状态读取失败，请重新打开页面' : undefined}
+      aria-disabled={follow.followed ? 'true' : undefined}
       onClick={() => void follow.attention()}
     >
       {follow.followed ? FOLLOWED_LABEL : label}

@@ -1,6 +1,7 @@
 // A job seeker's résumé laid out as a sheet: the preview of its owner, the company's résumé
 // detail and the school's student résumé all draw it. Every value is shown as plain text;
-// an empty value reads "未填写" (the three long sections read "无").
+// an empty value leaves its place empty (the three long sections read "无"). A résumé
+// without a name was never filled in: others see whose it is and that it is empty.
 import type { ComponentChildren } from 'preact';
 import type { Success } from './kit';
 import { Img } from './picture';
@@ -8,8 +9,6 @@ import './resume-sheet.css';
 
 /** One résumé as `my_resume` gives it. */
 export type ResumeRecord = Success<'my_resume'>;
-
-const EMPTY = '未填写';
 
 /** A value as shown: trimmed, '' when the sheet has none (a sheet drawn before its résumé is there). */
 const shown = (value: string | undefined) => (value ?? '').trim();
@@ -19,7 +18,7 @@ function Line({ label, value }: { label: string; value: string | undefined }) {
   return (
     <div class="rs-line">
       <span class="rs-label">{label}</span>
-      <span class={'rs-value' + (s ? '' : ' rs-empty')}>{s || EMPTY}</span>
+      <span class="rs-value">{s}</span>
     </div>
   );
 }
@@ -42,8 +41,8 @@ export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord
     <article class="rs-sheet">
       <div class="rs-person">
         <div class="rs-person-main">
-          <h2 class={'rs-name' + (name ? '' : ' rs-empty')}>{name || '未填写姓名'}</h2>
-          <div class="rs-tags">{tags.length ? tags.join(' | ') : '专业、学历、性别未填写'}</div>
+          {name ? <h2 class="rs-name">{name}</h2> : <div class="rs-name" />}
+          <div class="rs-tags">{tags.join(' | ')}</div>
           <Line label="出生：" value={r.year} />
           <Line label="籍贯：" value={r.huji} />
           <Line label="QQ号：" value={r.qq} />
@@ -65,6 +64,27 @@ export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord
       <Block title="个人能力" value={r.nengli} />
       <Block title="个人简介" value={r.intro} />
       {children !== undefined && <div class="rs-actions">{children}</div>}
+    </article>
+  );
+}
+
+/** Whether the résumé was filled in: the service lists only résumés with a name. */
+export function resumeFilled(resume: Pick<ResumeRecord, 'realname'>): boolean {
+  return resume.realname.trim() !== '';
+}
+
+/** In place of the sheet, for others: whose résumé it is, and that it was never filled in. */
+export function UnfilledResume({ resume }: { resume: Pick<ResumeRecord, 'ownername' | 'photo'> }) {
+  const name = resume.ownername.trim();
+  return (
+    <article class="rs-sheet rs-unfilled" aria-label="简历">
+      <div class="rs-person">
+        <div class="rs-person-main">
+          {name && <h2 class="rs-name">{name}</h2>}
+          <p class="rs-unfilled-text">该求职者还没有填写简历</p>
+        </div>
+        <Img class="rs-photo" src={resume.photo} alt={name ? `${name}的照片` : '照片'} />
+      </div>
     </article>
   );
 }

@@ -241,9 +241,9 @@ export function Header(props: {
   );
 }
 
-export function HeaderButton({ onClick, children }: { onClick: () => void; children: ComponentChildren }) {
+export function HeaderButton({ onClick, disabled, children }: { onClick: () => void; disabled?: boolean; children: ComponentChildren }) {
   return (
-    <button type="button" class="t-header-button" onClick={onClick}>
+    <button type="button" class="t-header-button" disabled={disabled} onClick={onClick}>
       {children}
     </button>
   );

@@ -1,7 +1,7 @@
 // Résumés: a job seeker's one résumé, read by its owner, by the companies its search lists
 // and by the job seeker's school, and saved by its owner. A save tells the circle feed once a day.
 import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes/index';
-import type { ResumeChange } from '../repositories/resumes';
+import type { Resume, ResumeChange } from '../repositories/resumes';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';
 
@@ -19,6 +19,12 @@ const CONTACT = ['mobile', 'email', 'qq', 'address'] as const;
 /** The circle feed's entry of a résumé update (feed kind 0: a person). */
 const UPDATE_NEWS = { kind: 0, title: '更新了简历' };
 
+/** The résumé of a job seeker who has none stored: every text empty. */
+function emptyResume(id: number, photo: string): Resume {
+  const text = Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])) as Record<ResumeTextField, string>;
+  return { id, ...text, worktime: 0, photo };
+}
+
 /** Years of experience as the form sends them: '' is 0; undefined when it is no whole number from 0 to 80. */
 function workYears(text: string): number | undefined {
   const s = text.trim();
@@ -28,24 +34,30 @@ function workYears(text: string): number | undefined {
 
 export const handlers = defineHandlers({
   // Who reads a résumé: its owner; a school, its own students' (by their recommendation
-  // code); a company, those its search lists, without the contact details of a job seeker
-  // who keeps the profile private ("保密") unless that job seeker applied to one of its
-  // positions or was recommended to it by their school.
+  // code); a company, those its search lists and those of the job seekers who reached it
+  // (applied to one of its positions, or were recommended to it by their school), also when
+  // they have not filled the résumé in: it comes empty, with the owner's name. A company
+  // gets no contact details of a job seeker who keeps the profile private ("保密") unless
+  // that job seeker reached it.
   my_resume: async (ctx) => {
     const me = requireSignedIn(ctx);
     const id = ctx.form.id;
-    const { resumes, privacy } = ctx.store;
+    const { resumes, privacy, accounts } = ctx.store;
+    const reached = me.type === 2 && me.id !== id && (await resumes.hasReached(id, me.id));
     if (me.id !== id) {
       if (me.type === 0) refuse('只有企业和学校可以查看他人的简历');
       if (me.type === 1 && !(await resumes.isStudentOf(me.id, id))) return fail('只能查看本校学员的简历');
-      if (me.type === 2 && !(await resumes.isListed(id))) return fail('简历不存在');
+      if (me.type === 2 && !reached && !(await resumes.isListed(id))) return fail('简历不存在');
     }
-    const resume = await resumes.find(id);
-    if (!resume) return fail('简历不存在');
-    if (me.type === 2 && me.id !== id && (await privacy.isSecret(id)) && !(await resumes.hasReached(id, me.id))) {
+    const owner = await accounts.find(id);
+    if (!owner || owner.type !== 0) return fail('简历不存在');
+    // a job seeker has one résumé from the start; an account made without it reads as an empty one
+    const resume = (await resumes.find(id)) ?? emptyResume(owner.id, owner.photo);
+    if (me.type === 2 && me.id !== id && !reached && (await privacy.isSecret(id))) {
       for (const f of CONTACT) resume[f] = '';
     }
-    return resume;
+    const profileName = (await accounts.seekerProfile(id))?.realname.trim() ?? '';
+    return { ...resume, ownername: resume.realname.trim() || profileName || owner.username };
   },
 
   save_my_resume: async (ctx) => {

@@ -7,6 +7,7 @@ const RESUME = {
 };
 type H = Awaited<ReturnType<typeof mountScreen>>;
 const ops = (h: H) => h.sent.map((r) => r.op);
+const button = (h: H, label: string) => h.find(label)!.closest('button')!;
 
 describe('résumé detail', () => {
   it('a company: the view is counted, refresh sent, the résumé shown as text, follow and "发消息" to the owner', async () => {
@@ -24,15 +25,42 @@ describe('résumé detail', () => {
     expect(h.opened).toEqual([expect.objectContaining({ name: 'company_message_send', address: 'company_message_send?id=31' })]);
   });
 
-  it('a school reads it without the follow button, and may write', async () => {
+  it('a school reads it and may write; its follow button is grey and deaf, yet shows a follow it made', async () => {
+    for (const body of ['未关注', '已关注']) {
+      const h = await mountScreen('company_resume_detail?id=31', {
+        storage: { user_id: '3', username: 'sc', type: '1' },
+        replies: { my_resume: RESUME, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body }, add_gz: { status: 'y', body: '关注成功' } },
+      });
+      expect(h.text()).toContain('林晓雯');
+      const follow = h.screen.querySelector<HTMLButtonElement>('button.t-follow')!;
+      expect(follow.textContent).toBe(body === '已关注' ? '已关注' : '关注');
+      expect(follow.disabled).toBe(true);
+      expect(follow.classList.contains('t-follow-inactive')).toBe(true);
+      await h.tap(follow);
+      expect(ops(h)).not.toContain('add_gz');
+      expect(h.sent.find((r) => r.op === 'is_gz')!.form).toEqual({ username: 'sc', id: '31', type: '1' });
+      expect(h.find('发消息')).not.toBeNull();
+      h.unmount();
+    }
+  });
+
+  it.each([
+    ['a company', '2', '周一鸣'],
+    ['a school', '1', 'zhou01'],
+  ])('%s opening an applicant who never filled the résumé in sees whose it is, may write and (a company) follow', async (_case, type, ownername) => {
+    const EMPTY = { ...RESUME, realname: '', sex: '', year: '', huji: '', study: '', studylevel: '', email: 'z@example.com', ownername };
     const h = await mountScreen('company_resume_detail?id=31', {
-      storage: { user_id: '3', username: 'sc', type: '1' },
-      replies: { my_resume: RESUME, flag_jlzw: { status: 'y', info: '' } },
+      storage: { user_id: '12', username: 'cl', type },
+      replies: { my_resume: EMPTY, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
     });
-    expect(h.text()).toContain('林晓雯');
-    expect(h.find('关注')).toBeNull();
-    expect(ops(h)).not.toContain('is_gz');
-    expect(h.find('发消息')).not.toBeNull();
+    expect(h.text()).toContain(ownername);
+    expect(h.text()).toContain('该求职者还没有填写简历');
+    expect(h.text()).not.toContain('简历不存在');
+    // no empty sheet under it
+    expect(h.screen.querySelector('.rs-block')).toBeNull();
+    expect(button(h, '关注').disabled).toBe(type !== '2');
+    await h.tap('发消息');
+    expect(h.opened).toEqual([expect.objectContaining({ name: 'company_message_send', address: 'company_message_send?id=31' })]);
   });
 
   it.each([[{ type: '0', user_id: '31' }], [{} as Record<string, string>]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {
@@ -43,7 +71,6 @@ describe('résumé detail', () => {
     expect(ops(h)).not.toContain('my_resume');
   });
 
-  const button = (h: H, label: string) => h.find(label)!.closest('button')!;
   it.each([
     ['no reply', failure(), '网络错误，请重新连接'],
     ['an HTTP error', failure(2, '服务返回错误', 500), '服务暂时不可用，请稍后再试'],

@@ -1,7 +1,9 @@
 // A job seeker's résumé as a company or a school reads it (from the résumé search, the
 // applications, the schools' recommendations and a school's student list). Opening it
 // counts the view, which tells open lists to reload; job seekers and visitors are turned
-// away. A company may follow the person; both may write to them, once the résumé is there.
+// away. A company may follow the person (a school sees the follow control grey); both may
+// write to them once the résumé is there, also when it was never filled in (then the screen
+// says whose it is and that it is empty).
 
 import { flag_jlzw } from '../../../contract/positions/flag_jlzw';
 import { my_resume } from '../../../contract/resumes/my_resume';
@@ -10,7 +12,7 @@ import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
 import { getRequest, open } from '../../shell/nav';
 import { LoadView } from '../../shell/load-view';
-import { ResumeSheet } from '../../shell/resume-sheet';
+import { ResumeSheet, resumeFilled, UnfilledResume } from '../../shell/resume-sheet';
 import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId, storedUserType, UserType } from '../../shell/user';
 import './company.css';
@@ -51,7 +53,7 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
       {id === '' && <div class="t-placeholder">未指定要查看的简历</div>}
       {allowed && (
         <LoadView load={resume} failed="简历加载失败" refused="无法查看该简历">
-          {(data) => <ResumeSheet resume={data} />}
+          {(data) => (resumeFilled(data) ? <ResumeSheet resume={data} /> : <UnfilledResume resume={data} />)}
         </LoadView>
       )}
       {allowed && (
@@ -59,7 +61,7 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
           <Button variant="ghost" disabled={!r} onClick={write}>
             发消息
           </Button>
-          {viewer === UserType.Company && <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly disabled={!r} />}
+          <FollowButton ctx={ctx} kind={FollowKind.Person} id={id} label="关注" companyOnly disabled={!r} />
         </footer>
       )}
     </Screen>

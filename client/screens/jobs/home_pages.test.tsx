@@ -164,10 +164,14 @@ describe('the plain home page', () => {
     expect(h.find('全部>>')).toBeNull();
   });
 
-  it('a detail left empty reads "未填写"', async () => {
+  it('a detail left empty keeps its line with the label alone', async () => {
     const h = await mountPlain({ get_user_page: { ...PAGE, sex: '', zzmm: undefined, qq: ' ' } });
-    const t = h.text();
-    for (const s of ['性别：未填写', '政治面貌：未填写', 'QQ：未填写', '户籍：柳州']) expect(t).toContain(s);
+    const details = [...h.screen.querySelectorAll('.pp-detail')].map((d) => [d.querySelector('dt')!.textContent, d.querySelector('dd')!.textContent]);
+    expect(details).toEqual([
+      ['性别：', ''], ['出生：', '2001-05-06'], ['户籍：', '柳州'], ['现居地：', '南宁'],
+      ['政治面貌：', ''], ['毕业院校：', '广西大学'], ['QQ：', ''], ['邮箱：', 'wf@example.cn'],
+    ]);
+    expect(h.text()).not.toContain('未填写');
   });
 
   it('shows 保密 where the service hides a detail, "暂时没有动态" without activity, and the detailed alert on no reply', async () => {

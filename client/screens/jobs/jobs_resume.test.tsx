@@ -54,9 +54,9 @@ describe('résumé editor: opening', () => {
   });
 
   it.each([
-    ['a résumé with every field empty chooses none', {}, { realname: '', sex: '', yixiang: '', studylevel: '', intro: '', worktime: '0' }],
+    ['a new résumé (every field empty) shows the defaults', {}, { realname: '', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', intro: '', worktime: '0' }],
     ['an education that differs only by white space', { studylevel: ' 本 科 ' }, { studylevel: '本科' }],
-    ['an empty sex chooses none', { sex: '' }, { sex: '' }],
+    ['an empty sex shows the default', { sex: '' }, { sex: '男' }],
     ['a sex and an industry not offered choose none', { sex: '未知', yixiang: '航天' }, { sex: '', yixiang: '' }],
   ])('%s', async (_case, reply, shown) => {
     await open({ replies: { my_resume: reply } });
@@ -131,6 +131,25 @@ describe('résumé editor: saving', () => {
     expect(['intro', 'workhis', 'nengli'].map((n) => field(n).maxLength)).toEqual([500, 500, 500]);
     expect(field('qq').maxLength).toBe(100);
     expect(document.querySelector('.resume-form')!.textContent).toContain('4/500');
+  });
+
+  it('a new résumé is saved with the defaults it shows; no choice reads "请选择"', async () => {
+    const h = await open({ replies: { my_resume: { id: 7, email: 'new@example.cn' }, save_my_resume: { status: 'y', info: 'ok' } } });
+    expect(h.text()).not.toContain('请选择');
+    await h.tap('保存');
+    expect(saved(h)[0].form).toMatchObject({ sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', email: 'new@example.cn', realname: '' });
+  });
+
+  it('"保存" is greyed while the save is under way', async () => {
+    const later = deferred<unknown>();
+    const h = await open({ replies: { my_resume: RESUME, save_my_resume: () => later.promise } });
+    const save = h.find('保存')!.closest('button')!;
+    expect(save.disabled).toBe(false);
+    await h.tap(save);
+    expect(save.disabled).toBe(true);
+    later.resolve({ status: 'n', info: '保存失败' });
+    await h.flush();
+    expect(save.disabled).toBe(false);
   });
 
   it('a choice left unchosen is sent empty', async () => {

@@ -74,8 +74,8 @@ export function valuesOf(reply: Success<'my_resume'>): Values {
   const out = { ...DEFAULTS };
   for (const f of RESUME_FIELDS) {
     const v = f.name === 'worktime' ? String(reply.worktime) : reply[f.name];
-    // a choice takes only a value it offers; anything else shows no choice
-    out[f.name] = f.options ? (f.options.includes(v) ? v : '') : v;
+    // a choice with no stored value shows its default (a new résumé); one it does not offer shows no choice
+    out[f.name] = f.options ? (v.trim() === '' ? (f.def ?? '') : f.options.includes(v) ? v : '') : v;
   }
   const want = noSpace(reply.studylevel);
   const loose = RESUME_EDUCATION.find((o) => noSpace(o) === want);
@@ -151,7 +151,11 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Screen class="resume-form">
-      <Header title="我的简历" ctx={ctx} back right={<HeaderButton onClick={() => void submit()}>保存</HeaderButton>} />
+      <Header title="我的简历" ctx={ctx} back right={
+          <HeaderButton disabled={save.busy} onClick={() => void submit()}>
+            保存
+          </HeaderButton>
+        } />
       <main>
         {resume.state === 'loading' && <Placeholder text="努力加载中..." />}
         {resume.state === 'failed' && <LoadFailed message="简历读取失败，保存时只提交您修改过的内容" retry={() => void resume.reload()} />}

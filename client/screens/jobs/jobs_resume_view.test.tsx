@@ -38,9 +38,11 @@ describe('résumé preview', () => {
     expect(block('个人简介')).toBe(MARKUP);
   });
 
-  it('a reply without résumé fields shows clear empty marks, "无" in the three sections, and no field names', async () => {
+  it('a reply without résumé fields leaves the places empty, "无" in the three sections, and no field names', async () => {
     const h = await open({ my_resume: {} });
-    expect(line('出生：')).toBe('未填写');
+    expect([line('出生：'), line('籍贯：'), line('Email：'), line('工资要求：')]).toEqual(['', '', '', '']);
+    expect(document.querySelector('.rs-tags')!.textContent).toBe('');
+    expect(h.text()).not.toContain('未填写');
     expect([block('工作经历'), block('个人能力'), block('个人简介')]).toEqual(['无', '无', '无']);
     expect(h.text()).not.toMatch(/realname|undefined|null|nengli/);
   });

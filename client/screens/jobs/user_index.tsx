@@ -24,9 +24,6 @@ const DETAILS = [
   ['邮箱：', 'email'],
 ] as const;
 
-/** A detail the owner left empty. */
-export const NOT_FILLED = '未填写';
-
 export default function UserIndex({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
   const page = useLoad(ctx, get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
@@ -57,11 +54,11 @@ export default function UserIndex({ ctx }: { ctx: ScreenContext }) {
                 <h3 class="sp-block-title">基本信息</h3>
                 <dl class="pp-details">
                   {DETAILS.map(([label, field]) => {
-                    const value = d[field].trim();
+                    // a detail the owner left empty keeps its line, empty
                     return (
                       <div class="pp-detail" key={field}>
                         <dt>{label}</dt>
-                        <dd class={value ? undefined : 'pp-unset'}>{value || NOT_FILLED}</dd>
+                        <dd>{d[field].trim()}</dd>
                       </div>
                     );
                   })}
