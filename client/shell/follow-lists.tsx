@@ -15,8 +15,8 @@
  * FollowSearch: the kind choice ("企业", "个人", "学校"), a keyword and "搜索"; a quiet
  * first-page list of `search_all` with textless empty placeholders, paged by scrolling, each load
  * reading the kind and the keyword as they stand; a failed page shows its line with "重新加载"
- * and no alert. Every list shows that line when its page could not be read. Each row opens its page and carries the
- * follow button of its kind.
+ * and no alert. Every list shows that line when its page could not be read. Each row opens its page,
+ * where what it found is followed: the rows carry no follow button (and ask nothing of their own).
  */
 import { cancel_gz } from '../../contract/follows/cancel_gz';
 import { get_gz } from '../../contract/follows/get_gz';
@@ -24,7 +24,7 @@ import { search_all } from '../../contract/search/search_all';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
-import { FollowButton, FollowKind, followMessage } from './follow-button';
+import { FollowKind, followMessage } from './follow-button';
 import { KeywordSearch } from './keyword-search';
 import { useAction } from './kit';
 import { open } from './nav';
@@ -88,8 +88,8 @@ function shownFollow(ctx: ScreenContext, kind: FollowKind, r: RowOf<'get_gz'>, p
   }
 }
 
-/** A row: its content opens the page, the action at the right stands apart. */
-function Row({ shown, action }: { shown: Shown; action: preact.ComponentChildren }) {
+/** A row: its content opens the page, the action at the right (if any) stands apart. */
+function Row({ shown, action }: { shown: Shown; action?: preact.ComponentChildren }) {
   return (
     <div class="t-row t-follow-row">
       {shown.picture !== undefined && <Img class="t-row-picture" src={shown.picture} />}
@@ -99,7 +99,7 @@ function Row({ shown, action }: { shown: Shown; action: preact.ComponentChildren
           <span class="t-row-sub">{l}</span>
         ))}
       </button>
-      <div class="t-follow-action">{action}</div>
+      {action !== undefined && <div class="t-follow-action">{action}</div>}
     </div>
   );
 }
@@ -200,24 +200,21 @@ const SEARCH_KINDS = [
 /** Quiet first-page paging: a failure shows its line without an alert, an empty page shows nothing. */
 const SEARCH_POLICY: ListPolicy = { ...listPolicy.firstPage, quiet: true };
 
-function shownFound(ctx: ScreenContext, r: RowOf<'search_all'>): Shown & { kind: FollowKind; label: string } {
+function shownFound(ctx: ScreenContext, r: RowOf<'search_all'>): Shown {
   if (r.userid !== undefined) {
     const id = idOf(r.userid);
-    return {
-      id, kind: FollowKind.Person, label: '添加关注', picture: r.photo, title: r.realname,
-      lines: [`${r.from}-${r.zy}`], open: () => open(ctx, 'user_index', { id }),
-    };
+    return { id, picture: r.photo, title: r.realname, lines: [`${r.from}-${r.zy}`], open: () => open(ctx, 'user_index', { id }) };
   }
   if (r.companyid !== undefined) {
     const id = idOf(r.companyid);
     return {
-      id, kind: FollowKind.Company, label: '关注该企业', picture: r.logo, title: r.company,
+      id, picture: r.logo, title: r.company,
       lines: [`所属行业：${r.hy}`, `已发布职位数：${r.zws ?? ''}`], open: () => open(ctx, 'company_user_index', { id }),
     };
   }
   const id = idOf(r.schoolid);
   return {
-    id, kind: FollowKind.School, label: '关注该学校', picture: r.logo, title: r.school,
+    id, picture: r.logo, title: r.school,
     lines: [`学校规模:${r.gm}`, `学校性质:${r.xz}`], open: () => open(ctx, 'school_user_index', { id }),
   };
 }
@@ -244,10 +241,7 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
       </KeywordSearch>
       <PagedListView
         list={list}
-        renderRow={(r) => {
-          const s = shownFound(ctx, r);
-          return <Row shown={s} action={<FollowButton ctx={ctx} kind={s.kind} id={s.id} label={s.label} />} />;
-        }}
+        renderRow={(r) => <Row shown={shownFound(ctx, r)} />}
       />
       <BackToTop ctx={ctx} />
     </Screen>

@@ -41,6 +41,20 @@ describe('registration', () => {
     expect(h.sent).toEqual([]);
   });
 
+  it.each([
+    ['李华', ['用户名不能含有中文']],
+    ['lihua', []],
+    ['', []],
+  ])('leaving the user name %j toasts %j and sends nothing', async (name, toasts) => {
+    const h = await mountScreen('register');
+    const field = h.screen.querySelector<HTMLInputElement>('[name="name"]')!;
+    await h.type(field, name);
+    field.dispatchEvent(new FocusEvent('blur'));
+    await h.flush();
+    expect(h.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(h.sent).toEqual([]);
+  });
+
   it('without a type registers a job seeker and opens jobs_information in window data', async () => {
     const h = await mountScreen('register', { replies: { user_reg: { status: 'y', info: '注册成功', userid: '31' } } });
     await fill(h, GOOD);

@@ -60,7 +60,16 @@ export default function Register({ ctx }: { ctx: ScreenContext }) {
       >
         <div class="t-section">
           <FormRow>
-            <input class="t-input" name="name" placeholder="用户名，不能含有中文" autocomplete="username" />
+            <input
+              class="t-input"
+              name="name"
+              placeholder="用户名，不能含有中文"
+              autocomplete="username"
+              // told as soon as the field is left, not only on "立即注册"
+              onBlur={(e) => {
+                if (hasChinese(e.currentTarget.value)) dialogs.toast('用户名不能含有中文');
+              }}
+            />
           </FormRow>
           <FormRow>
             <input class="t-input" name="pwd" type="password" placeholder="密码" autocomplete="new-password" />

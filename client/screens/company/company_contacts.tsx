@@ -10,7 +10,7 @@ export default function CompanyContacts({ ctx }: { ctx: ScreenContext }) {
   return (
     <div class="t-screen company-contacts">
       <Section>
-        <ListRow title="我的关注" sub="关注的职位、人才、企业与学校" arrow onClick={() => open(ctx, 'company_attention')} />
+        <ListRow title="我的关注" sub="关注的人才、企业与学校" arrow onClick={() => open(ctx, 'company_attention')} />
         <ListRow title="添加新关注" sub="搜索人才、企业与学校" arrow onClick={() => open(ctx, 'company_attention_more')} />
       </Section>
     </div>

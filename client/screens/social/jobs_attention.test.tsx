@@ -108,15 +108,18 @@ describe('the follow search', () => {
     expect(h.opened.map((o) => o.address)).toEqual(['school_user_index?id=20']);
   });
 
-  it('each found company carries its follow button', async () => {
-    const h = await mountScreen('company_attention_more', {
-      storage: signedIn,
-      replies: { search_all: found, is_gz: { status: 'y', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
-    });
+  it.each(['jobs_attention_more', 'company_attention_more'] as const)('%s: found rows carry no follow button and ask nothing of their own', async (screen) => {
+    const h = await mountScreen(screen, { storage: signedIn, replies: { search_all: found, is_gz: { status: 'y', body: '未关注' } } });
     await h.tap('搜索');
-    await h.tap('关注该企业');
-    expect(h.sent.find((r) => r.op === 'add_gz')?.form).toEqual({ username: 'me', id: '9', type: '2' });
-    expect(h.toast()).toBe('关注成功');
+    await h.type(h.screen.querySelector('select')!, '2');
+    await h.scrollToBottom();
+    expect(h.text()).toContain('企业1');
+    expect(h.text()).toContain('职业学院');
+    expect(h.screen.querySelectorAll('.t-follow-row button')).toHaveLength(2); // each row's own link, nothing else
+    expect(h.text()).not.toMatch(/关注该企业|关注该学校|添加关注/);
+    expect(h.sent.map((r) => r.op)).toEqual(['search_all', 'search_all']);
+    await h.tap('企业1');
+    expect(h.opened.map((o) => o.address)).toEqual(['company_user_index?id=9']);
   });
 
   it.each([
