@@ -155,7 +155,7 @@ describe('friends, messages and follows', () => {
     // the held press opened nothing
     expect(await a.page.evaluate(() => location.hash)).toContain('jobs_hy_message');
 
-    // B follows a company from the search, finds it in the follow list and gives it up.
+    // B finds a company by the search, follows it on its page, finds it in the follow list and gives it up.
     await go(b.page, 'jobs_attention');
     await shown(b.page, '暂无关注...').waitFor();
     await visit(b.page, 'jobs_attention-empty');
@@ -166,8 +166,9 @@ describe('friends, messages and follows', () => {
     await company.waitFor();
     const companyName = (await company.locator('.t-row-title').innerText()).trim();
     await visit(b.page, 'jobs_attention_more');
-    await company.getByText('关注该企业', { exact: true }).click();
-    await company.getByText('已关注', { exact: true }).waitFor();
+    await company.locator('.t-row-title').click();
+    await shown(b.page, '关注该企业').click();
+    await shown(b.page, '已关注').waitFor();
     await go(b.page, 'jobs_attention');
     await top(b.page).getByRole('tab', { name: '关注的企业' }).click();
     const followed = top(b.page).locator('.t-follow-row').filter({ hasText: companyName });
