@@ -56,7 +56,7 @@ describe('résumé editor: opening', () => {
   it.each([
     ['a new résumé (every field empty) shows the defaults', {}, { realname: '', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', intro: '', worktime: '0' }],
     ['an education that differs only by white space', { studylevel: ' 本 科 ' }, { studylevel: '本科' }],
-    ['an empty sex shows the default', { sex: '' }, { sex: '男' }],
+    ['an empty sex beside stored choices chooses none', { sex: '', yixiang: '教育事业', studylevel: '本科' }, { sex: '', yixiang: '教育事业', studylevel: '本科' }],
     ['a sex and an industry not offered choose none', { sex: '未知', yixiang: '航天' }, { sex: '', yixiang: '' }],
   ])('%s', async (_case, reply, shown) => {
     await open({ replies: { my_resume: reply } });

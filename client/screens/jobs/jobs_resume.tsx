@@ -72,10 +72,12 @@ export function wholeYears(v: string): number {
 /** The form's values from a `my_resume` reply. */
 export function valuesOf(reply: Success<'my_resume'>): Values {
   const out = { ...DEFAULTS };
+  // a résumé none of whose choices was ever stored (a new one) shows the choices' defaults;
+  // otherwise a choice takes only a value it offers, and anything else shows no choice
+  const fresh = RESUME_FIELDS.every((f) => !f.options || reply[f.name].trim() === '');
   for (const f of RESUME_FIELDS) {
     const v = f.name === 'worktime' ? String(reply.worktime) : reply[f.name];
-    // a choice with no stored value shows its default (a new résumé); one it does not offer shows no choice
-    out[f.name] = f.options ? (v.trim() === '' ? (f.def ?? '') : f.options.includes(v) ? v : '') : v;
+    out[f.name] = f.options ? (fresh ? (f.def ?? '') : f.options.includes(v) ? v : '') : v;
   }
   const want = noSpace(reply.studylevel);
   const loose = RESUME_EDUCATION.find((o) => noSpace(o) === want);
