@@ -1,7 +1,7 @@
 // A job seeker's résumé laid out as a sheet: the preview of its owner, the company's résumé
 // detail and the school's student résumé all draw it. Every value is shown as plain text;
 // an empty value leaves its place empty (the three long sections read "无"). A résumé
-// without a name was never filled in: others see whose it is and that it is empty.
+// with nothing in it was never filled in: others see whose it is and that it is empty.
 import type { ComponentChildren } from 'preact';
 import type { Success } from './kit';
 import { Img } from './picture';
@@ -68,9 +68,10 @@ export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord
   );
 }
 
-/** Whether the résumé was filled in: the service lists only résumés with a name. */
-export function resumeFilled(resume: Pick<ResumeRecord, 'realname'>): boolean {
-  return resume.realname.trim() !== '';
+/** Whether anything of the résumé was filled in (its picture aside). */
+export function resumeFilled(resume: ResumeRecord): boolean {
+  const { id: _id, worktime: _years, photo: _photo, ownername: _owner, ...texts } = resume;
+  return Object.values(texts).some((v) => v.trim() !== '');
 }
 
 /** In place of the sheet, for others: whose résumé it is, and that it was never filled in. */

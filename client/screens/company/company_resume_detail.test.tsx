@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure, mountScreen, raw, sequence } from '../../test/harness';
+import { RESUME_TEXT } from '../../../contract/resumes/parts';
 
 const RESUME = {
   id: 31, realname: '林晓雯', sex: '女', year: '2001', huji: '南宁', qq: '', address: '', school: '', mobile: '', email: '',
@@ -48,7 +49,7 @@ describe('résumé detail', () => {
     ['a company', '2', '周一鸣'],
     ['a school', '1', 'zhou01'],
   ])('%s opening an applicant who never filled the résumé in sees whose it is, may write and (a company) follow', async (_case, type, ownername) => {
-    const EMPTY = { ...RESUME, realname: '', sex: '', year: '', huji: '', study: '', studylevel: '', email: 'z@example.com', ownername };
+    const EMPTY = { ...RESUME, ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])), ownername };
     const h = await mountScreen('company_resume_detail?id=31', {
       storage: { user_id: '12', username: 'cl', type },
       replies: { my_resume: EMPTY, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
@@ -61,6 +62,17 @@ describe('résumé detail', () => {
     expect(button(h, '关注').disabled).toBe(type !== '2');
     await h.tap('发消息');
     expect(h.opened).toEqual([expect.objectContaining({ name: 'company_message_send', address: 'company_message_send?id=31' })]);
+  });
+
+  it('an applicant who filled in all but the name shows the sheet under the name the lists give', async () => {
+    const PART = { ...RESUME, ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])), intro: '热爱编程', ownername: '周一鸣' };
+    const h = await mountScreen('company_resume_detail?id=31', {
+      storage: { user_id: '12', username: 'cl', type: '2' },
+      replies: { my_resume: PART, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注' } },
+    });
+    expect(h.text()).toContain('热爱编程');
+    expect(h.screen.querySelector('.rs-name')!.textContent).toBe('周一鸣');
+    expect(h.text()).not.toContain('该求职者还没有填写简历');
   });
 
   it.each([[{ type: '0', user_id: '31' }], [{} as Record<string, string>]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {

@@ -74,7 +74,7 @@ export function valuesOf(reply: Success<'my_resume'>): Values {
   const out = { ...DEFAULTS };
   // a résumé none of whose choices was ever stored (a new one) shows the choices' defaults;
   // otherwise a choice takes only a value it offers, and anything else shows no choice
-  const fresh = RESUME_FIELDS.every((f) => !f.options || reply[f.name].trim() === '');
+  const fresh = RESUME_FIELDS.every((f) => !f.options || String(reply[f.name]).trim() === '');
   for (const f of RESUME_FIELDS) {
     const v = f.name === 'worktime' ? String(reply.worktime) : reply[f.name];
     out[f.name] = f.options ? (fresh ? (f.def ?? '') : f.options.includes(v) ? v : '') : v;
