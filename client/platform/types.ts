@@ -17,6 +17,13 @@ export type InputEventName = 'keyback' | 'scrolltobottom' | 'swipeleft' | 'swipe
 export interface OpenOptions {
   /** A parameter record passed instead of (or besides) the query string. */
   params?: Record<string, string>;
+  /**
+   * Open anew: a window of this name that is open closes first, with its screen, and the
+   * screen starts again on top (a form empty, its buttons ready) instead of being brought back.
+   */
+  fresh?: boolean;
+  /** Screens whose open windows close when this one opens, whatever their names (one home at a time). */
+  replacing?: readonly string[];
 }
 
 export interface FrameSpec {

@@ -14,7 +14,7 @@ import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
 import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { getRequest } from '../../shell/nav';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { INDUSTRIES, LANGUAGES } from '../../shell/options';
 import { Header, HeaderButton, Screen } from '../../shell/ui';
@@ -85,15 +85,14 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
+  // once published the form is done: it closes a second later, back to the home it was opened
+  // from (whose lists the refresh reloads), so no sent form waits under the home
   const publish = useAction(ctx, add_job, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {
       ctx.send('refresh', { refresh: 'yes' });
-      ctx.setTimeout(() => {
-        if (editing) ctx.close();
-        else open(ctx, 'company_index');
-      }, 1000);
+      ctx.setTimeout(() => ctx.close(), 1000);
     },
   });
 
