@@ -22,7 +22,10 @@ export interface OpenOptions {
    * screen starts again on top (a form empty, its buttons ready) instead of being brought back.
    */
   fresh?: boolean;
-  /** Screens whose open windows close when this one opens, whatever their names (one home at a time). */
+  /**
+   * Screens whose open windows of other names close when this one opens (one home at a time); a
+   * window of this name is brought back as ever, unless `fresh`.
+   */
   replacing?: readonly string[];
 }
 

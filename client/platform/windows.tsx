@@ -494,9 +494,9 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
 
   function openWindow(name: string, address: string, opts?: OpenOptions, fromUrl = false): Promise<void> {
     if (closedApp) return Promise.resolve();
-    // windows this one takes the place of: its own name when opened anew, the screens it replaces
-    const replaced = stack.filter(
-      (w) => (opts?.fresh && w.name === name) || (opts?.replacing?.includes(parseAddress(w.host.address).screen) ?? false),
+    // windows this one takes the place of: its own name when opened anew, others holding a screen it replaces
+    const replaced = stack.filter((w) =>
+      w.name === name ? !!opts?.fresh : (opts?.replacing?.includes(parseAddress(w.host.address).screen) ?? false),
     );
     for (const w of replaced) removeWindow(w);
     const existing = stack.find((w) => w.name === name);

@@ -108,7 +108,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
   const ink = inkOf(color);
   return (
     <Screen class="login">
-      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index')}>返回首页</HeaderButton>} />
+      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index', {}, { replacing: HOMES })}>返回首页</HeaderButton>} />
       <div class="t-brand" style={{ color: ink }}>
         <strong>{ctx.platform.app.name}</strong>
         <span>校园招聘，从这里开始</span>
