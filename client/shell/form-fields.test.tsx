@@ -2,7 +2,7 @@
 // text area counts its characters once the text nears it.
 import { describe, expect, it } from 'vitest';
 import {
-  BULK_MESSAGE_MAX, COMPANY_PROFILE_MAX, DEFAULT_MAX, FRIEND_REQUEST_MAX, MESSAGE_MAX, POSITION_DESC_MAX, POSITION_FIELD_MAX,
+  BULK_MESSAGE_MAX, COMPANY_PROFILE_MAX, DEFAULT_MAX, FRIEND_REQUEST_MAX, KEYWORD_MAX, MESSAGE_MAX, POSITION_DESC_MAX, POSITION_FIELD_MAX,
   REASON_MAX, SEEKER_PROFILE_MAX,
 } from '../../contract/limits';
 import { mountScreen } from '../test/harness';
@@ -25,6 +25,8 @@ describe('the caps of the forms’ text fields', () => {
     ['company_information', company, '[name="faren"]', COMPANY_PROFILE_MAX.faren],
     ['jobs_data', seeker, '[name="jinli"]', SEEKER_PROFILE_MAX.jinli],
     ['jobs_data', seeker, '[name="realname"]', SEEKER_PROFILE_MAX.realname],
+    ['jobs_position_search', seeker, '[name="title"]', KEYWORD_MAX],
+    ['company_resume_search', company, '[name="study"]', KEYWORD_MAX],
   ])('%s: %s takes %i characters', async (address, storage, selector, cap) => {
     const h = await mountScreen(address, { storage, prefs: storage });
     const el = h.screen.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
