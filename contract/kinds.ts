@@ -8,17 +8,13 @@
 // Reply kinds describe what the service gives: the service is typed to give it, the
 // client is typed to read it, and the contract test checks the real replies against it.
 import * as v from 'valibot';
+import { DEFAULT_MAX } from './limits';
 
 /** Marks a form check that has no text of its own: the refusal then names the field. */
 export const UNNAMED = '\u0000';
 /** Marks a text over its length, with no refusal of its own: the refusal names the field and the length. */
 export const TOO_LONG = '\u0001';
-/** The longest text a field takes when its kind declares no `max` (characters). */
-export const DEFAULT_MAX = 1000;
-/** The longest search keyword (characters). */
-export const KEYWORD_MAX = 100;
-/** The longest list of ids ("1,2,3"): 200 ids of up to 15 digits. */
-export const ID_LIST_MAX = 200 * 16;
+export { DEFAULT_MAX, ID_LIST_MAX, KEYWORD_MAX } from './limits';
 
 type Text = string | undefined;
 declare const OPTIONAL: unique symbol;

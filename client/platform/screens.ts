@@ -13,18 +13,25 @@ export interface ScreenEntry<P extends string = string> {
   load: Loader;
   /** The names of the parameters its address carries ("?id=…"). */
   params: readonly P[];
+  /** A form: opened again, its window starts anew (empty fields, buttons ready) rather than being brought back. */
+  form?: true;
 }
 
 function screen<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
   return { load, params };
 }
 
+/** A screen the user fills in and sends. */
+function form<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
+  return { load, params, form: true };
+}
+
 export const SCREENS = {
   // the top level
   login: screen(() => import('../screens/app/login')),
-  register: screen(() => import('../screens/app/register'), 'type'),
-  account: screen(() => import('../screens/app/account')),
-  feedback: screen(() => import('../screens/app/feedback')),
+  register: form(() => import('../screens/app/register'), 'type'),
+  account: form(() => import('../screens/app/account')),
+  feedback: form(() => import('../screens/app/feedback')),
   about_me: screen(() => import('../screens/app/about_me')),
   // the job seeker
   jobs_index: screen(() => import('../screens/jobs/jobs_index')),
@@ -43,20 +50,20 @@ export const SCREENS = {
   jobs_position_search: screen(() => import('../screens/jobs/jobs_position_search')),
   jobs_ytd: screen(() => import('../screens/jobs/jobs_ytd')),
   news_position: screen(() => import('../screens/jobs/news_position'), 'id'),
-  jobs_information: screen(() => import('../screens/jobs/jobs_information')),
-  jobs_data: screen(() => import('../screens/jobs/jobs_data')),
+  jobs_information: form(() => import('../screens/jobs/jobs_information')),
+  jobs_data: form(() => import('../screens/jobs/jobs_data')),
   jobs_user_index: screen(() => import('../screens/jobs/jobs_user_index')),
   user_index_myfriend: screen(() => import('../screens/jobs/user_index_myfriend'), 'id'),
   user_index: screen(() => import('../screens/jobs/user_index'), 'id'),
-  jobs_resume: screen(() => import('../screens/jobs/jobs_resume')),
+  jobs_resume: form(() => import('../screens/jobs/jobs_resume')),
   jobs_resume_view: screen(() => import('../screens/jobs/jobs_resume_view')),
   jobs_rjsz: screen(() => import('../screens/jobs/jobs_rjsz')),
-  jobs_privacy: screen(() => import('../screens/jobs/jobs_privacy')),
+  jobs_privacy: form(() => import('../screens/jobs/jobs_privacy')),
   // friends, messages and follows
   jobs_contacts: screen(() => import('../screens/social/jobs_contacts')),
   jobs_friend: screen(() => import('../screens/social/jobs_friend')),
   jobs_friend_add: screen(() => import('../screens/social/jobs_friend_add')),
-  jobs_friend_validation: screen(() => import('../screens/social/jobs_friend_validation'), 'id'),
+  jobs_friend_validation: form(() => import('../screens/social/jobs_friend_validation'), 'id'),
   jobs_hy_message: screen(() => import('../screens/social/jobs_hy_message')),
   jobs_message: screen(() => import('../screens/social/jobs_message')),
   jobs_message_detail: screen(() => import('../screens/social/jobs_message_detail'), 'friend_id'),
@@ -66,27 +73,27 @@ export const SCREENS = {
   company_attention_more: screen(() => import('../screens/social/company_attention_more')),
   // the school
   school_index: screen(() => import('../screens/school/school_index')),
-  school_information: screen(() => import('../screens/school/school_information')),
+  school_information: form(() => import('../screens/school/school_information')),
   school_user_index: screen(() => import('../screens/school/school_user_index'), 'id'),
   school_employment: screen(() => import('../screens/school/school_employment')),
   school_student_list: screen(() => import('../screens/school/school_student_list')),
-  school_directional: screen(() => import('../screens/school/school_directional'), 'id'),
+  school_directional: form(() => import('../screens/school/school_directional'), 'id'),
   school_message: screen(() => import('../screens/school/school_message')),
   school_message_yxgtck: screen(() => import('../screens/school/school_message_yxgtck')),
-  school_qf_send: screen(() => import('../screens/school/school_qf_send')),
+  school_qf_send: form(() => import('../screens/school/school_qf_send')),
   // the company
   company_index: screen(() => import('../screens/company/company_index')),
-  company_information: screen(() => import('../screens/company/company_information')),
+  company_information: form(() => import('../screens/company/company_information')),
   company_user_index: screen(() => import('../screens/company/company_user_index'), 'id'),
   company_contacts: screen(() => import('../screens/company/company_contacts')),
   company_position: screen(() => import('../screens/company/company_position')),
-  company_position_add: screen(() => import('../screens/company/company_position_add'), 'zwid'),
+  company_position_add: form(() => import('../screens/company/company_position_add'), 'zwid'),
   company_position_detail: screen(() => import('../screens/company/company_position_detail'), 'id'),
   company_resume_search: screen(() => import('../screens/company/company_resume_search')),
   company_resume_detail: screen(() => import('../screens/company/company_resume_detail'), 'id'),
   company_recommend: screen(() => import('../screens/company/company_recommend')),
-  company_communication: screen(() => import('../screens/company/company_communication')),
-  company_message_send: screen(() => import('../screens/company/company_message_send'), 'id'),
+  company_communication: form(() => import('../screens/company/company_communication')),
+  company_message_send: form(() => import('../screens/company/company_message_send'), 'id'),
 };
 
 export type ScreenName = keyof typeof SCREENS;

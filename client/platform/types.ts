@@ -17,6 +17,16 @@ export type InputEventName = 'keyback' | 'scrolltobottom' | 'swipeleft' | 'swipe
 export interface OpenOptions {
   /** A parameter record passed instead of (or besides) the query string. */
   params?: Record<string, string>;
+  /**
+   * Open anew: a window of this name that is open closes first, with its screen, and the
+   * screen starts again on top (a form empty, its buttons ready) instead of being brought back.
+   */
+  fresh?: boolean;
+  /**
+   * Screens whose open windows of other names close when this one opens (one home at a time); a
+   * window of this name is brought back as ever, unless `fresh`.
+   */
+  replacing?: readonly string[];
 }
 
 export interface FrameSpec {

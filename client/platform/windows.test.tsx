@@ -75,6 +75,32 @@ describe('window stack', () => {
     expect(layers.map((l) => l.hasAttribute('inert'))).toEqual([true, false]);
   });
 
+  it('opens a window anew in place of an open one of its name, and closes the screens it replaces', async () => {
+    boot({ history: true });
+    const pushes = vi.spyOn(history, 'pushState');
+    await container.openWindow('start', 'home_a');
+    await container.openWindow('form', 'form_b');
+    await container.openWindow('over', 'home_c');
+    root.querySelector<HTMLElement>('[data-window="form"] .probe')!.click();
+    await tick();
+    const before = history.length;
+    await container.openWindow('form', 'form_b', { fresh: true });
+    await tick();
+    // a new screen on top with its own state; the old one's listeners went with it
+    expect(container.windowNames()).toEqual(['start', 'over', 'form']);
+    expect(mounts.form).toBe(2);
+    expect(root.querySelector('[data-window="form"] .probe')!.textContent).toBe('form_b 0');
+    contexts.form.send('refresh', { refresh: 'yes' });
+    await tick();
+    expect(refreshSeen.filter((s) => s.startsWith('form'))).toEqual(['form:yes']);
+    // both windows holding a replaced screen close, whatever their names; the history does not grow
+    await container.openWindow('home', 'home_a', { fresh: true, replacing: ['home_a', 'home_c'] });
+    await tick();
+    expect(container.windowNames()).toEqual(['form', 'home']);
+    expect(history.length).toBe(before);
+    expect(pushes).toHaveBeenCalledTimes(2);
+  });
+
   it('removes a closed screen with its listeners and timers', async () => {
     vi.useFakeTimers();
     boot();

@@ -494,6 +494,11 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
 
   function openWindow(name: string, address: string, opts?: OpenOptions, fromUrl = false): Promise<void> {
     if (closedApp) return Promise.resolve();
+    // windows this one takes the place of: its own name when opened anew, others holding a screen it replaces
+    const replaced = stack.filter((w) =>
+      w.name === name ? !!opts?.fresh : (opts?.replacing?.includes(parseAddress(w.host.address).screen) ?? false),
+    );
+    for (const w of replaced) removeWindow(w);
     const existing = stack.find((w) => w.name === name);
     if (existing) {
       stack.splice(stack.indexOf(existing), 1);
@@ -512,7 +517,8 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     const first = stack.length === 0;
     stack.push(rec);
     restack();
-    if (!fromUrl) mirror(first ? 'replace' : 'push');
+    // a window in the place of one that closed takes over that one's history entry
+    if (!fromUrl) mirror(first || replaced.length > 0 ? 'replace' : 'push');
     observer.windowOpened?.({ name, address: rec.host.address, params: { ...rec.host.params } });
     return rec.host.start();
   }

@@ -61,18 +61,19 @@ describe('the kit', () => {
     expect([shown(h, 'state'), shown(h, 'title'), shown(h, 'refusal')]).toEqual(['ready', '出纳', '']);
   });
 
-  it('sends an action once while it is under way, shows its info, and stays busy after a success', async () => {
+  it('sends an action once while it is under way, shows its info, is busy only until the reply, and sends nothing after a success', async () => {
     const reply = deferred();
     const h = await open({ get_job: { title: 'x' }, touti_resume: () => reply.promise });
     await h.tap('投递');
     await h.tap('投递');
     expect(h.sent.filter((r) => r.op === 'touti_resume')).toHaveLength(1);
+    expect(h.find('投递')!.classList.contains('busy')).toBe(true);
     reply.resolve({ status: 'y', info: '简历投递成功' });
     await h.flush();
     expect(h.toasts.map((t) => t.message)).toEqual(['简历投递成功']);
     await h.tap('投递');
     expect(h.sent.filter((r) => r.op === 'touti_resume')).toHaveLength(1);
-    expect(h.find('投递')!.classList.contains('busy')).toBe(true);
+    expect(h.find('投递')!.classList.contains('busy')).toBe(false);
   });
 
   it('tells nothing of a reply or a failure that arrives after the screen closed', async () => {

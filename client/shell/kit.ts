@@ -134,12 +134,15 @@ export interface ActionRules<Op extends OpName> {
   onRefusal?(reply: Refusal, form: FormOf<Op>): void | Promise<void>;
   /** Any reply, after onSuccess / onRefusal. */
   onReply?(reply: ReplyOf<Op>, form: FormOf<Op>): void | Promise<void>;
-  /** After a success the action stays busy: the screen is closing or moving on. */
+  /**
+   * After a success the action sends nothing more (the screen is closing or moving on); it is
+   * not busy any longer, so nothing shows a send under way that has ended.
+   */
   lockAfterSuccess?: boolean;
   /**
    * A form that sends a message: after a reply (a refusal too: the service has answered) the
-   * action stays busy and the window closes this many ms later; `onReply` empties the form.
-   * With no reply nothing closes, and the text stays for another try.
+   * action sends nothing more and the window closes this many ms later; `onReply` empties the
+   * form. With no reply nothing closes or empties, and the text stays for another try.
    */
   closeAfterReply?: number;
   /** A request may start while another is under way (where only the screen's own state stops a tap). */
@@ -147,9 +150,9 @@ export interface ActionRules<Op extends OpName> {
 }
 
 export interface Action<Op extends OpName> {
-  /** A request is under way (or the action is locked after its success). */
+  /** A request is under way: ends when it settles, whatever came back. */
   busy: boolean;
-  /** Send the operation; nothing while busy. Resolves the reply, or undefined when none came (already reported). */
+  /** Send the operation; nothing while busy or once done. Resolves the reply, or undefined when none came (already reported). */
   run(form: FormOf<Op>): Promise<ReplyOf<Op> | undefined>;
 }
 
@@ -157,15 +160,16 @@ export interface Action<Op extends OpName> {
 export function useAction<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: ActionRules<Op> = {}): Action<Op> {
   const [busy, setBusy] = useState(false);
   const guard = useRef(false);
+  // the screen has finished with this action (a success it moves on from, a reply it closes on)
+  const done = useRef(false);
   const alive = useAlive();
   const latest = useRef(rules);
   latest.current = rules;
 
   const run = async (form: FormOf<Op>): Promise<ReplyOf<Op> | undefined> => {
-    if (guard.current && !latest.current.overlapping) return undefined;
+    if (done.current || (guard.current && !latest.current.overlapping)) return undefined;
     guard.current = true;
     setBusy(true);
-    let locked = false;
     try {
       let reply: ReplyOf<Op>;
       try {
@@ -182,20 +186,19 @@ export function useAction<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, 
       }
       if (isRefusal(reply)) await r.onRefusal?.(reply, form);
       else {
-        locked = !!r.lockAfterSuccess;
+        if (r.lockAfterSuccess) done.current = true;
         await r.onSuccess?.(reply as Success<Op>, form);
       }
       await r.onReply?.(reply, form);
       if (r.closeAfterReply !== undefined) {
-        locked = true;
+        done.current = true;
         ctx.setTimeout(() => ctx.close(), r.closeAfterReply);
       }
       return reply;
     } finally {
-      if (!locked) {
-        guard.current = false;
-        if (alive.current) setBusy(false);
-      }
+      // the lock is the request's: it ends when the request settles
+      guard.current = false;
+      if (alive.current) setBusy(false);
     }
   };
   return { busy, run };

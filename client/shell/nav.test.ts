@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform, ScreenContext } from '../platform/types';
-import { checkLogin, getRequest, jump } from './nav';
+import { checkLogin, getRequest, jump, open } from './nav';
 import { SignOut, storeSignIn, userTypeOf } from './user';
 
 function memoryStore() {
@@ -33,6 +33,20 @@ function fakeCtx(address: string, local: Record<string, string> = {}, prefs: Rec
   };
   return { ctx, platform, prefMap };
 }
+
+describe('open', () => {
+  it('brings back an open window of most screens, but opens a form anew every time', () => {
+    const { ctx } = fakeCtx('company_index');
+    open(ctx, 'company_position', {});
+    open(ctx, 'company_position_add', { zwid: '' });
+    open(ctx, 'company_message_send', { id: 7 }, { window: 'company_message_send' });
+    expect(ctx.openWindow.mock.calls).toEqual([
+      ['company_position', 'company_position'],
+      ['company_position_add', 'company_position_add?zwid=', { fresh: true }],
+      ['company_message_send', 'company_message_send?id=7', { fresh: true }],
+    ]);
+  });
+});
 
 describe('getRequest', () => {
   it.each([

@@ -5,8 +5,8 @@
 //   open(ctx, 'jobs_index', {}, { window: 'index' });    // a window of another name
 //   open(ctx, screen, params, { record: { zjname } });     // a parameter record besides
 
-import { screenAddress, type ScreenName, type ScreenParams, type WindowName } from '../platform/screens';
-import type { FrameSpec, ScreenContext } from '../platform/types';
+import { SCREENS, screenAddress, type ScreenEntry, type ScreenName, type ScreenParams, type WindowName } from '../platform/screens';
+import type { FrameSpec, OpenOptions, ScreenContext } from '../platform/types';
 import { homeOf, prefsUserId, screenWordOf, storedUserType } from './user';
 
 export interface OpenAs {
@@ -14,6 +14,10 @@ export interface OpenAs {
   window?: WindowName;
   /** A parameter record passed besides the address. */
   record?: Record<string, string>;
+  /** Open anew even where the screen is no form (see OpenOptions.fresh); forms always are. */
+  fresh?: boolean;
+  /** Screens whose open windows close as this one opens. */
+  replacing?: readonly ScreenName[];
 }
 
 type Params<S extends ScreenName> = { [K in ScreenParams<S>]: string | number };
@@ -22,11 +26,20 @@ type OpenArgs<S extends ScreenName> = [ScreenParams<S>] extends [never]
   ? [params?: Record<string, never>, as?: OpenAs]
   : [params: Params<S>, as?: OpenAs];
 
-/** Open a screen in a window (or bring that window back when it is open). */
+/**
+ * Open a screen in a window, or bring that window back when it is open. A form (marked in the
+ * table of screens) is never brought back: opened again, it starts anew, so no earlier text or
+ * finished send is shown as if it were the new one.
+ */
 export function open<S extends ScreenName>(ctx: Pick<ScreenContext, 'openWindow'>, screen: S, ...[params, as]: OpenArgs<S>): void {
   const window = as?.window ?? screen;
-  if (as?.record) ctx.openWindow(window, screenAddress(screen, params as Params<S> | undefined), { params: as.record });
-  else ctx.openWindow(window, screenAddress(screen, params as Params<S> | undefined));
+  const opts: OpenOptions = {};
+  if (as?.record) opts.params = as.record;
+  if (as?.fresh || (SCREENS[screen] as ScreenEntry).form) opts.fresh = true;
+  if (as?.replacing?.length) opts.replacing = as.replacing;
+  const address = screenAddress(screen, params as Params<S> | undefined);
+  if (Object.keys(opts).length) ctx.openWindow(window, address, opts);
+  else ctx.openWindow(window, address);
 }
 
 /** A frame of a frame group, named as its screen. */

@@ -11,6 +11,7 @@ import { save_user_info } from '../../contract/accounts/save_user_info';
 import { useRef } from 'preact/hooks';
 import type { FormOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
+import { COMPANY_PROFILE_MAX, SCHOOL_PROFILE_MAX } from '../../contract/limits';
 import { FieldForm, firstEmpty, readFields, type FormField } from './form-fields';
 import { useAction, useEdits, useLoad, type Success } from './kit';
 import { LoadFailed, LOADING } from './load-view';
@@ -108,7 +109,7 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
         />
       )}
       <div onInput={changed} onChange={changed}>
-        <FieldForm formRef={form} fields={fields} onSubmit={submit}>
+        <FieldForm formRef={form} fields={fields} caps={props.type === UserType.School ? SCHOOL_PROFILE_MAX : COMPANY_PROFILE_MAX} onSubmit={submit}>
           <ButtonBar>
             <Button type="submit" busy={save.busy}>
               提交

@@ -5,6 +5,7 @@ import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
+import { COMPANY_PROFILE_MAX, FEEDBACK_MAX, SCHOOL_PROFILE_MAX, SEEKER_PROFILE_MAX } from '../../contract/limits';
 import { hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import {
@@ -52,20 +53,14 @@ function countFailure(key: string) {
 // ---- profiles -------------------------------------------------------------------
 
 /** The job seeker's profile fields, with the longest text each may hold. */
-const SEEKER_FIELDS: Record<SeekerColumn, number> = {
-  realname: 50, birthday: 30, height: 10, sex: 4, xueli: 10, job: 10, company: 100, zhiwu: 50,
-  huji: 100, xianjudi: 100, idcard: 30, mingzhu: 20, zzmm: 20, zy: 100, school: 100, lang: 10,
-  tjm: 50, jinyan: 10, nenli: 500, jinli: 500, addr: 200, postcode: 10, mobile: 30, qq: 20,
-};
+const SEEKER_FIELDS: Record<SeekerColumn, number> = SEEKER_PROFILE_MAX;
 /** Fields of a job seeker that only the owner reads. */
 const SEEKER_PRIVATE: readonly SeekerColumn[] = ['idcard', 'birthday', 'mobile', 'addr', 'postcode', 'qq', 'tjm'];
 /** Fields others read of a job seeker who keeps the profile private ("保密"). */
 const SEEKER_WHEN_SECRET: readonly SeekerColumn[] = ['realname', 'sex'];
 
-const SCHOOL_FIELDS: Partial<Record<OrgColumn, number>> = { name: 100, xinzi: 20, guimo: 20, lxr: 50, phone: 30, email: 100, addr: 200 };
-const COMPANY_FIELDS: Partial<Record<OrgColumn, number>> = {
-  name: 100, xinzi: 20, hangye: 30, zijin: 30, faren: 50, bumen: 50, ziwu: 50, phone: 30, qq: 20, fax: 30, email: 100, addr: 200,
-};
+const SCHOOL_FIELDS: Partial<Record<OrgColumn, number>> = SCHOOL_PROFILE_MAX;
+const COMPANY_FIELDS: Partial<Record<OrgColumn, number>> = COMPANY_PROFILE_MAX;
 
 const XUELI = ['初中', '高中', '中技', '中专', '大专', '本科', '博士', '硕士'];
 const JOB = ['待业', '学生', '职员'];
@@ -260,7 +255,7 @@ export const handlers = defineHandlers({
   add_yijian: async ({ form, store, session }) => {
     const body = form.body.trim();
     if (!body) return fail('请填写反馈内容');
-    if (body.length > 2000) return fail('反馈内容不能超过2000字');
+    if (body.length > FEEDBACK_MAX) return fail(`反馈内容不能超过${FEEDBACK_MAX}字`);
     await store.accounts.addFeedback(session?.user.id ?? null, body);
     return ok('提交成功，感谢您的宝贵意见');
   },

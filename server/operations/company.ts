@@ -1,5 +1,6 @@
 // Companies: publishing and editing positions, the applications received, the résumé
 // search and the recommendations received from schools.
+import { POSITION_DESC_MAX, POSITION_FIELD_MAX } from '../../contract/limits';
 import type { PositionValues } from '../repositories/companies';
 import { now, paging } from '../repositories/sql';
 import { defineHandlers, fail, NOT_ALLOWED, ok, refuse, requireSignedIn, requireUser } from './context';
@@ -7,8 +8,8 @@ import { idList } from './school';
 
 const COMPANY = 2;
 
-const MAX_DESC = 500;
-const MAX_FIELD = 100;
+const MAX_DESC = POSITION_DESC_MAX;
+const MAX_FIELD = POSITION_FIELD_MAX;
 
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
 

@@ -1,13 +1,14 @@
 // Friends and friend requests between job seekers. How a person may be added follows the
 // person's privacy setting `yzmode`: 0 anyone at once, 1 through a request the person
 // accepts, 2 nobody. Accepting is adding the one who asked.
+import { FRIEND_REQUEST_MAX } from '../../contract/limits';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 import { hidePrivate } from './privacy';
 
 const YZ_ASK = 1;
 const YZ_NOBODY = 2;
-const REQUEST_MSG_MAX = 50;
+const REQUEST_MSG_MAX = FRIEND_REQUEST_MAX;
 
 export const handlers = defineHandlers({
   my_friend: async (ctx) => {

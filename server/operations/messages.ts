@@ -7,6 +7,7 @@
 //
 // Message kinds (`mestype`): 0 a company's notice to a job seeker, 1 a friend message,
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
+import { MESSAGE_MAX } from '../../contract/limits';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 
@@ -28,7 +29,7 @@ function kindOf(sendParty: number, recParty: number): number | undefined {
   return undefined;
 }
 
-const BODY_MAX = 1000;
+const BODY_MAX = MESSAGE_MAX;
 /** The client's default picture: message rows show their picture as given, so a sender without one gets this. */
 const NO_PHOTO = '/image/tx.png';
 

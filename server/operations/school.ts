@@ -4,6 +4,7 @@
 //
 // Students belong to a school through its recommendation codes (the profile's `tjm`);
 // the view `school_students` of the migration holds that rule and the job status.
+import { BULK_MESSAGE_MAX, REASON_MAX } from '../../contract/limits';
 import type { StudentActivity } from '../repositories/schools';
 import { now, paging } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';
@@ -12,8 +13,8 @@ import { PARTY } from './messages';
 const SCHOOL = 1;
 
 const MAX_IDS = 200;
-const MAX_REASON = 500;
-const MAX_BODY = 1000;
+const MAX_REASON = REASON_MAX;
+const MAX_BODY = BULK_MESSAGE_MAX;
 
 /** Ids joined with ",": every part must be an id, at most `MAX_IDS` of them; duplicates count once. */
 export function idList(text: string, what: string): number[] {

@@ -1,5 +1,6 @@
 // Feedback to the operators of the service: one free text; once received, on to the settings.
 import { add_yijian } from '../../../contract/accounts/add_yijian';
+import { FEEDBACK_MAX } from '../../../contract/limits';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
@@ -8,7 +9,7 @@ import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './app-forms.css';
 
-const MAX = 2000;
+const MAX = FEEDBACK_MAX;
 
 export default function Feedback({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failure, mountScreen, raw, type Mounted } from '../../test/harness';
+import { deferred, failure, mountScreen, raw, sequence, type Mounted } from '../../test/harness';
 import { open } from '../../shell/nav';
 import { SignOut } from '../../shell/user';
 
@@ -127,6 +127,33 @@ describe('sign-in', () => {
     expect(link.textContent).toBe(label);
     await h.tap(link);
     expect(h.opened).toEqual([expect.objectContaining({ name: 'register', address })]);
+  });
+
+  it('a sign-in opens a new home in place of every home open, whatever its window; "返回首页" leaves one home', async () => {
+    const h = await mountScreen('login', { replies: { login: sequence({ status: 'y', id: '7', name: 'co1' }, { status: 'y', id: '8', name: 'co2' }) } });
+    const ctx = () => h.container.contextOf()!;
+    await h.container.openWindow('index', 'jobs_index');
+    open(ctx(), 'login');
+    await h.flush();
+    const signInAs = async (name: string) => {
+      await h.tap('企业HR');
+      await h.type(field(h, 'name'), name);
+      await h.type(field(h, 'pwd'), 'secret');
+      await h.tap(signInButton(h));
+    };
+    await signInAs('co1');
+    expect(h.windows()).toEqual(['login', 'html/company_index.html']);
+    const first = h.container.contextOf('html/company_index.html');
+    open(ctx(), 'login');
+    await h.flush();
+    await signInAs('co2');
+    expect(h.windows()).toEqual(['login', 'html/company_index.html']);
+    expect(h.container.contextOf('html/company_index.html')).not.toBe(first);
+
+    open(ctx(), 'login');
+    await h.flush();
+    await h.tap('返回首页');
+    expect(h.windows()).toEqual(['login', 'jobs_index']);
   });
 
   it('opens window jobs_index on "返回首页"', async () => {

@@ -24,6 +24,9 @@ export function homeWindowName(type: UserType): WindowName {
   return `html/${homeOf(type)}.html`;
 }
 
+/** The three homes, whatever window holds them. */
+const HOMES = [homeOf(UserType.JobSeeker), homeOf(UserType.School), homeOf(UserType.Company)];
+
 type BackKeyState = 'idle' | 'armed' | 'confirming';
 
 /** Empties the password fields of every tab. */
@@ -56,7 +59,9 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
       const type = userTypeOf(form.type);
       await storeSignIn(ctx.platform, String(reply.id), reply.name, type);
       ctx.send('refresh', { refresh: 'yes' });
-      open(ctx, homeOf(type), {}, { window: homeWindowName(type) });
+      // a new home for the user just signed in: no earlier user's home stays open (on its old
+      // tab, with its lists), and no second home hears the events the tabs send
+      open(ctx, homeOf(type), {}, { window: homeWindowName(type), fresh: true, replacing: HOMES });
     },
   });
   const backKey = useRef<BackKeyState>('idle');
@@ -103,7 +108,7 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
   const ink = inkOf(color);
   return (
     <Screen class="login">
-      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index')}>返回首页</HeaderButton>} />
+      <Header title="用户登录" color={color} right={<HeaderButton onClick={() => open(ctx, 'jobs_index', {}, { replacing: HOMES })}>返回首页</HeaderButton>} />
       <div class="t-brand" style={{ color: ink }}>
         <strong>{ctx.platform.app.name}</strong>
         <span>校园招聘，从这里开始</span>

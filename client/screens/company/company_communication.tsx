@@ -7,6 +7,8 @@ import { mes_send } from '../../../contract/messages/mes_send';
 import { search_all } from '../../../contract/search/search_all';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { MESSAGE_MAX } from '../../../contract/limits';
+import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction } from '../../shell/kit';
 import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
@@ -105,7 +107,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     failure: 'toast',
     closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      if (demand.current) demand.current.value = '';
+      setText(demand.current, '');
     },
   });
   const submit = () => {
@@ -184,7 +186,7 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
           </div>
         </div>
         <FormRow label="需求意向：">
-          <textarea ref={demand} class="t-textarea" name="body" maxLength={500} placeholder="请输入您的企业的需求,如招聘职位/人数/月薪等!!!" />
+          <CappedTextarea inputRef={demand} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入您的企业的需求,如招聘职位/人数/月薪等!!!" />
         </FormRow>
       </div>
       <ButtonBar>

@@ -6,6 +6,8 @@ import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { mes_send } from '../../../contract/messages/mes_send';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { MESSAGE_MAX } from '../../../contract/limits';
+import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { LoadFailed } from '../../shell/load-view';
@@ -27,7 +29,7 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
     failure: 'toast',
     closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      if (body.current) body.current.value = '';
+      setText(body.current, '');
     },
   });
 
@@ -60,7 +62,7 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
         </FormRow>
         {owner.state === 'failed' && !owner.data && <LoadFailed message="接收人加载失败" retry={() => void owner.reload()} />}
         <FormRow label="消息内容：">
-          <textarea ref={body} class="t-textarea" name="body" maxLength={500} placeholder="请输入信息内容" />
+          <CappedTextarea inputRef={body} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入信息内容" />
         </FormRow>
       </div>
       <ButtonBar>

@@ -82,7 +82,7 @@ describe('publishing form: sending', () => {
     });
   });
 
-  it('a publication toasts, sends refresh and opens the company home 1000 ms later; a second tap sends nothing', async () => {
+  it('a publication toasts, sends refresh and closes the form 1000 ms later; the button no longer says it is sending, and a second tap sends nothing', async () => {
     const h = await open({ replies: { add_job: { status: 'y', info: '职位发布成功', zwid: 9 } } });
     await fill(h, GOOD);
     vi.useFakeTimers();
@@ -91,10 +91,13 @@ describe('publishing form: sending', () => {
     expect(publishes(h)).toHaveLength(1);
     expect(h.toasts.map((t) => t.message)).toEqual(['职位发布成功']);
     expect(h.events).toEqual([{ name: 'refresh', payload: { refresh: 'yes' } }]);
+    expect(h.screen.querySelector('.t-header-button')!.textContent).toBe('发布');
     vi.advanceTimersByTime(999);
-    expect(h.opened).toEqual([]);
+    expect(h.closed).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(h.opened).toEqual([expect.objectContaining({ name: 'company_index', address: 'company_index' })]);
+    expect(h.closed).toEqual(['company_position_add']);
+    // the home it came from is shown again, not a second one opened over the form
+    expect(h.opened).toEqual([]);
   });
 
   it('a refusal toasts its info and keeps the input; no reply alerts', async () => {

@@ -11,10 +11,11 @@ import { get_job } from '../../../contract/positions/get_job';
 import { get_user_info } from '../../../contract/accounts/get_user_info';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { POSITION_DESC_MAX, POSITION_FIELD_MAX } from '../../../contract/limits';
 import { setElesVal } from '../../shell/form';
 import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { getRequest } from '../../shell/nav';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { INDUSTRIES, LANGUAGES } from '../../shell/options';
 import { Header, HeaderButton, Screen } from '../../shell/ui';
@@ -44,6 +45,12 @@ const FIELDS: FormField<'add_job'>[] = [
   { name: 'addr', label: '企业地址:', placeholder: '请输入企业地址' },
   { name: 'descn', label: '职位描述:', multiline: true, placeholder: '输入职位描述', star: true },
 ];
+
+/** What the service keeps of each text: the description, and every other field. */
+const CAPS = {
+  zpzw: POSITION_FIELD_MAX, rs: POSITION_FIELD_MAX, money: POSITION_FIELD_MAX, zy: POSITION_FIELD_MAX, age: POSITION_FIELD_MAX,
+  lxr: POSITION_FIELD_MAX, phone: POSITION_FIELD_MAX, email: POSITION_FIELD_MAX, addr: POSITION_FIELD_MAX, descn: POSITION_DESC_MAX,
+};
 
 type Values = Record<(typeof FIELDS)[number]['name'], string>;
 
@@ -85,15 +92,14 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
+  // once published the form is done: it closes a second later, back to the home it was opened
+  // from (whose lists the refresh reloads), so no sent form waits under the home
   const publish = useAction(ctx, add_job, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {
       ctx.send('refresh', { refresh: 'yes' });
-      ctx.setTimeout(() => {
-        if (editing) ctx.close();
-        else open(ctx, 'company_index');
-      }, 1000);
+      ctx.setTimeout(() => ctx.close(), 1000);
     },
   });
 
@@ -127,7 +133,7 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
         </LoadView>
       )}
       <div hidden={editing && !stored.data}>
-        <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+        <FieldForm formRef={form} fields={FIELDS} caps={CAPS} onSubmit={submit} />
       </div>
     </Screen>
   );

@@ -7,6 +7,7 @@ import { useReducer, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList, type ListPolicy } from '../../shell/paged-list';
+import { KEYWORD_MAX } from '../../../contract/limits';
 import { Button, FormRow, ListRow } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
@@ -60,7 +61,7 @@ export default function CompanyResumeSearch({ ctx }: { ctx: ScreenContext }) {
         }}
       >
         <FormRow label="专业：">
-          <input ref={study} class="t-input" name="study" type="search" enterKeyHint="search" placeholder="请输入专业名称" />
+          <input ref={study} class="t-input" name="study" type="search" enterKeyHint="search" placeholder="请输入专业名称" maxLength={KEYWORD_MAX} />
         </FormRow>
         <FormRow label="工作经验：">
           <select ref={worktime} class="t-input" name="worktime">

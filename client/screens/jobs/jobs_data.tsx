@@ -9,6 +9,7 @@ import type { FormOf } from '../../../contract';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
+import { SEEKER_PROFILE_MAX } from '../../../contract/limits';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useEdits, useLoad, type Success } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
@@ -140,7 +141,7 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
       {profile.state === 'failed' && <LoadFailed message="资料读取失败，保存时只提交您修改过的内容" retry={() => void profile.reload()} />}
       {profile.state === 'refused' && <Placeholder text={`${profile.refusal?.info || '资料暂时无法读取'}，保存时只提交您修改过的内容`} />}
       <div onInput={changed} onChange={changed}>
-        <FieldForm formRef={form} fields={FIELDS} onSubmit={submit} />
+        <FieldForm formRef={form} fields={FIELDS} caps={SEEKER_PROFILE_MAX} onSubmit={submit} />
       </div>
     </Screen>
   );

@@ -5,6 +5,7 @@
 import { save_user_info } from '../../../contract/accounts/save_user_info';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { SEEKER_PROFILE_MAX } from '../../../contract/limits';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
@@ -80,7 +81,7 @@ export default function JobsInformation({ ctx }: { ctx: ScreenContext }) {
         <Img class="profile-picture-img" src={picture} alt="头像" onClick={photo.show} />
         <span class="profile-picture-hint">点击更换头像</span>
       </div>
-      <FieldForm formRef={form} fields={FIELDS} onSubmit={submit}>
+      <FieldForm formRef={form} fields={FIELDS} caps={SEEKER_PROFILE_MAX} onSubmit={submit}>
         <ButtonBar>
           <Button type="submit" busy={save.busy}>
             提交

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { salaryText } from '../../shell/reply';
+import { KEYWORD_MAX } from '../../../contract/limits';
 import { Header, HeaderButton, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_search.css';
@@ -58,6 +59,7 @@ export default function JobsPositionSearch({ ctx }: { ctx: ScreenContext }) {
             enterKeyHint="search"
             placeholder="请输入职位名称，如:程序员"
             autocomplete="off"
+            maxLength={KEYWORD_MAX}
           />
         </form>
       </Header>

@@ -8,6 +8,8 @@ import { search_all } from '../../../contract/search/search_all';
 import { send_dxtj } from '../../../contract/school/send_dxtj';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { REASON_MAX } from '../../../contract/limits';
+import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { usePagedList, type ListPolicy } from '../../shell/paged-list';
@@ -55,7 +57,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
     // sent or refused, the service has answered: the window closes
     closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      if (reason.current) reason.current.value = '';
+      setText(reason.current, '');
     },
   });
 
@@ -163,7 +165,7 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
           <label class="sd-label" for="sd-reason">
             推荐理由：
           </label>
-          <textarea id="sd-reason" class="sd-textarea" ref={reason} placeholder="请输入推荐理由" maxLength={500} />
+          <CappedTextarea id="sd-reason" class="sd-textarea" inputRef={reason} placeholder="请输入推荐理由" max={REASON_MAX} />
         </div>
       </div>
       <ButtonBar>

@@ -7,6 +7,8 @@ import { sc_sendmesmore } from '../../../contract/school/sc_sendmesmore';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
+import { BULK_MESSAGE_MAX } from '../../../contract/limits';
+import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction, useLoad, type Load } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
@@ -37,7 +39,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
     // sent or refused, the service has answered: the window closes
     closeAfterReply: CLOSE_AFTER_MS,
     onReply: () => {
-      if (body.current) body.current.value = '';
+      setText(body.current, '');
     },
   });
   // a list that could not be read shows its line with "重新加载" (no alert)
@@ -120,7 +122,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="sq-block">
           <label for="sq-body">消息内容：</label>
-          <textarea id="sq-body" class="sd-textarea" ref={body} placeholder="请输入群发消息内容" maxLength={1000} />
+          <CappedTextarea id="sq-body" class="sd-textarea" inputRef={body} placeholder="请输入群发消息内容" max={BULK_MESSAGE_MAX} />
         </div>
       </main>
       <ButtonBar>

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../platform/types';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
 import { LoadFailed } from '../../shell/load-view';
 import { listPolicy, usePagedList } from '../../shell/paged-list';
+import { KEYWORD_MAX } from '../../../contract/limits';
 import { Button } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -77,7 +78,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
           if (school !== '') void list.refresh();
         }}
       >
-        <input ref={field} type="search" placeholder="请输入专业名称" aria-label="专业名称" enterKeyHint="search" />
+        <input ref={field} type="search" placeholder="请输入专业名称" aria-label="专业名称" enterKeyHint="search" maxLength={KEYWORD_MAX} />
         <Button type="submit" block={false}>
           搜索
         </Button>

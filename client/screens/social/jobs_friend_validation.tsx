@@ -5,6 +5,8 @@ import { add_friendyz } from '../../../contract/friends/add_friendyz';
 import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
+import { FRIEND_REQUEST_MAX } from '../../../contract/limits';
+import { CappedTextarea } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
 import { getRequest, open } from '../../shell/nav';
@@ -58,7 +60,7 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
         <LoadView load={person} failed="对方的信息加载失败" idle={SIGN_IN_FIRST}>
           {(page) => <p>{`请求添加${page.realname}为好友：`}</p>}
         </LoadView>
-        <textarea ref={message} placeholder="加好友验证信息，50个字符以内" aria-label="验证信息" />
+        <CappedTextarea inputRef={message} max={FRIEND_REQUEST_MAX} placeholder="加好友验证信息，50个字符以内" aria-label="验证信息" />
         <div class="t-buttonbar">
           <Button busy={send.busy} disabled={!person.data} onClick={submit}>
             发 送
