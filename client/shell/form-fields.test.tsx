@@ -27,6 +27,7 @@ describe('the caps of the forms’ text fields', () => {
     ['jobs_data', seeker, '[name="realname"]', SEEKER_PROFILE_MAX.realname],
     ['jobs_position_search', seeker, '[name="title"]', KEYWORD_MAX],
     ['company_resume_search', company, '[name="study"]', KEYWORD_MAX],
+    ['jobs_friend_add', seeker, 'input[type="search"]', KEYWORD_MAX],
   ])('%s: %s takes %i characters', async (address, storage, selector, cap) => {
     const h = await mountScreen(address, { storage, prefs: storage });
     const el = h.screen.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;

@@ -9,6 +9,7 @@
 import type { ComponentChildren, Ref } from 'preact';
 import type { PagedList } from './paged-list';
 import { Button } from './ui';
+import { KEYWORD_MAX } from '../../contract/limits';
 
 export function KeywordSearch({
   class: className,
@@ -32,7 +33,7 @@ export function KeywordSearch({
       }}
     >
       {children}
-      <input ref={field} type="search" placeholder="请输入关键字" aria-label="关键字" />
+      <input ref={field} type="search" placeholder="请输入关键字" aria-label="关键字" maxLength={KEYWORD_MAX} />
       <Button type="submit" block={false}>
         搜索
       </Button>
