@@ -419,12 +419,18 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
  * At most `connectionsPerAddress` open connections per client address (IPv6 by its /64): one
  * more is closed as it opens, so a flood of slow connections from one client cannot take
  * every socket the service has. Connections of `exempt` peers (trusted proxies, which carry
- * many clients) are not counted.
+ * many clients) are not counted. A connection that sends nothing at all is closed after the
+ * time the headers may take (the server's own times start with the first byte).
  */
 function limitConnections(app: FastifyInstance, settings: Settings, exempt: (address: string) => boolean) {
   const open = new Map<string, number>();
   let warned = 0;
   app.server.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, settings.headersTimeoutSeconds * 1000);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
     const address = socket.remoteAddress;
     if (address === undefined || exempt(address)) return;
     const key = normalizeIP(address);

@@ -7,7 +7,7 @@ import { startService, type Service } from './test/helpers';
 
 let svc: Service;
 beforeAll(async () => {
-  svc = await startService({ env: { HEADERS_TIMEOUT_SECONDS: '1', KEEP_ALIVE_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '20' } });
+  svc = await startService({ env: { HEADERS_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '2', KEEP_ALIVE_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '20' } });
 });
 afterAll(() => svc.close());
 
@@ -49,7 +49,7 @@ function slowHeaders(from: string): { socket: Socket; closed: Promise<number> } 
   return { socket, closed };
 }
 
-describe('a flood of slow connections from one address', () => {
+describe('slow and half-open connections', () => {
   it('leaves the service answering others, closes what is over the cap at once and the rest after the header time', async () => {
     const flood = Array.from({ length: 200 }, () => slowHeaders('127.0.0.2'));
     try {
@@ -75,16 +75,25 @@ describe('a flood of slow connections from one address', () => {
     }
   }, 10_000);
 
-  it('closes a kept-alive connection left idle after the keep-alive time', async () => {
+  // Each row: what a connection does, and when it is closed at the soonest and at the latest
+  // (the headers may take 1 s, the whole request 2 s, an idle kept-alive connection 1 s).
+  const rows: [string, (socket: Socket) => void, number, number][] = [
+    ['sends nothing', () => {}, 900, 2500],
+    ['stays idle after a reply', (socket) => socket.write('GET /settings.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), 900, 3500],
+    ['sends its headers, then its body a byte at a time', (socket) => {
+      socket.write(`POST /csapi/add_yijian.ashx?key=${svc.settings.key} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`);
+      const timer = setInterval(() => socket.write('a'), 100);
+      socket.on('close', () => clearInterval(timer));
+    }, 1900, 3500],
+  ];
+  it.each(rows)('closes a connection that %s', async (_n, behave, soonest, latest) => {
     const socket = connect({ host: '127.0.0.1', port: port() });
     const opened = Date.now();
     socket.on('error', () => {});
-    let reply = '';
-    socket.on('data', (d) => (reply += d));
-    socket.write(`GET /settings.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    socket.resume();
+    socket.on('connect', () => behave(socket));
     const lifetime = await new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - opened)));
-    expect(reply).toMatch(/^HTTP\/1\.1 200/);
-    expect(lifetime).toBeGreaterThanOrEqual(900);
-    expect(lifetime).toBeLessThan(3500);
+    expect(lifetime).toBeGreaterThanOrEqual(soonest);
+    expect(lifetime).toBeLessThan(latest);
   }, 10_000);
 });
