@@ -43,6 +43,9 @@ console.log(
     (lan ? `  (on the network: http://${lan.address}:${port}/)` : '') +
     (everywhere ? '' : `  (listening on ${settings.host} only; HOST changes it)`),
 );
+if (settings.trustProxy > 0 && !/^127\.|^::1$|^localhost$/i.test(settings.host)) {
+  console.log(`Note: TRUST_PROXY counts proxies and HOST=${settings.host}: a client that reaches this port directly can name its own address; give TRUST_PROXY the proxy's address instead.`);
+}
 if (app!.seeded) {
   console.log('Demo data seeded. Demo accounts (name / password / type):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username} / ${a.password} / ${a.type} (${a.label})`);

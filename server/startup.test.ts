@@ -125,26 +125,40 @@ describe('a start that cannot go on', () => {
 });
 
 describe('a start behind a proxy trusted by count', () => {
-  it('listens on this machine only, and says so', async () => {
+  /** Starts the service (no demo data) and waits for its last start line: its output and its port. */
+  async function running(env: Record<string, string>) {
     const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: { ...process.env, PORT: '0', DATA_DIR: join(scratch, 'counted-proxy'), DEMO: '0', TRUST_PROXY: '1' },
+      env: { ...process.env, PORT: '0', DATA_DIR: mkdtempSync(join(scratch, 'counted-')), DEMO: '0', TRUST_PROXY: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (d) => {
-          out += d;
-          const running = out.split('\n').find((l) => l.includes('is running'));
-          if (running) resolve(running);
-        });
-        child.on('exit', () => reject(new Error(`exited: ${out}`)));
+    const out = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      child.stdout.on('data', (d) => {
+        text += d;
+        // the last line of a start without demo data
+        if (text.includes('Demo data is off')) resolve(text);
       });
-      expect(line).toContain('listening on 127.0.0.1 only');
-      const port = Number(/localhost:(\d+)\//.exec(line)?.[1]);
+      child.on('exit', () => reject(new Error(`exited: ${text}`)));
+    });
+    return { child, out, port: Number(/localhost:(\d+)\//.exec(out)?.[1]) };
+  }
+
+  it('listens on this machine only, and says so', async () => {
+    const { child, out, port } = await running({});
+    try {
+      expect(out).toContain('listening on 127.0.0.1 only');
       expect((await fetch(`http://127.0.0.1:${port}/settings.js`)).status).toBe(200);
       const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
       if (lan) await expect(fetch(`http://${lan.address}:${port}/settings.js`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
+
+  it('listening everywhere as HOST asks, warns that any client can name its own address', async () => {
+    const { child, out } = await running({ HOST: '0.0.0.0' });
+    try {
+      expect(out).toMatch(/Note: TRUST_PROXY counts proxies and HOST=0\.0\.0\.0: a client that reaches this port directly can name its own address/);
     } finally {
       child.kill('SIGTERM');
     }
