@@ -75,7 +75,7 @@ const NAMED_NETWORKS: Record<string, string[]> = {
 };
 
 /** An IPv6 form of an IPv4 address (`::ffff:10.0.0.5`) as the IPv4 address. */
-export const plainAddress = (address: string) => (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address);
+const plainAddress = (address: string) => (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address);
 
 /**
  * The test of whether an address is one of `entries` (addresses, networks in CIDR form, or the
