@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { request } from 'node:http';
 import { startService, type Service } from './test/helpers';
 
 let svc: Service;
@@ -6,6 +7,21 @@ beforeAll(async () => {
   svc = await startService();
 });
 afterAll(() => svc.close());
+
+/** A form POSTed to the service with the address exactly as given (no client tidies it). */
+function rawPost(path: string, headers: Record<string, string>, body: string, base = svc.url) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const req = request({ host: hostname, port, path, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('the operation endpoint', () => {
   it.each([
@@ -171,6 +187,81 @@ describe('where a call comes from', () => {
     }
   });
 
+  // Each row: how the operation's address is spelled, and where the router takes it: to the
+  // operation, to the operations' route with a name it does not know, or nowhere. Whatever the
+  // spelling, a foreign page's write never goes through, and every reply of the operations'
+  // route carries the operations' headers.
+  type Reaches = 'operation' | 'unknown operation' | 'nowhere';
+  const spellings: [string, string, Reaches][] = [
+    ['as the client writes it', '/csapi/add_yijian.ashx', 'operation'],
+    ['with the first letter encoded', '/%63sapi/add_yijian.ashx', 'operation'],
+    ['with the last letter encoded', '/csap%69/add_yijian.ashx', 'operation'],
+    ['with every letter encoded', '/%63%73%61%70%69/add_yijian.ashx', 'operation'],
+    ['with the operation’s dot encoded', '/csapi/add_yijian%2Eashx', 'operation'],
+    ['with the operation’s name encoded', '/csapi/%61dd_yijian.ashx', 'operation'],
+    ['without .ashx', '/csapi/add_yijian', 'operation'],
+    ['with the operation in capitals', '/csapi/ADD_YIJIAN.ASHX', 'unknown operation'],
+    ['with a trailing dot after the operation', '/csapi/add_yijian.ashx.', 'unknown operation'],
+    ['with a semicolon', '/csapi/add_yijian.ashx;x', 'unknown operation'],
+    ['encoded twice', '/%2563sapi/add_yijian.ashx', 'nowhere'],
+    ['with a doubled slash before', '//csapi/add_yijian.ashx', 'nowhere'],
+    ['with a doubled slash after', '/csapi//add_yijian.ashx', 'nowhere'],
+    ['with the folder in capitals', '/CSAPI/add_yijian.ashx', 'nowhere'],
+    ['with a trailing dot after the folder', '/csapi./add_yijian.ashx', 'nowhere'],
+    ['with a dot segment', '/./csapi/add_yijian.ashx', 'nowhere'],
+    ['with a parent segment', '/x/../csapi/add_yijian.ashx', 'nowhere'],
+    ['with an encoded slash', '/csapi%2Fadd_yijian.ashx', 'nowhere'],
+  ];
+  it.each(spellings)('an address %s (%s, reaching %s): a foreign page is refused', async (_n, path, reaches) => {
+    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const operationHeaders = (r: { headers: Record<string, unknown> }) => {
+      expect(r.headers['cache-control']).toBe('no-store');
+      expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    };
+    const before = count();
+    const own = new URL(svc.url).origin;
+    for (const origin of ['https://evil.example', 'HTTPS://EVIL.EXAMPLE', 'https://evil.example.', own.replace(/:(\d+)$/, '.:$1')]) {
+      const foreign = await rawPost(`${path}?key=${svc.settings.key}`, { origin }, 'body=' + encodeURIComponent('来源测试'));
+      expect(count(), origin).toBe(before);
+      if (reaches === 'nowhere') {
+        expect(foreign.status, origin).toBe(404);
+      } else {
+        expect(foreign.status, origin).toBe(403);
+        expect(JSON.parse(foreign.body)).toEqual({ status: 'n', info: '请求来源不被允许' });
+        operationHeaders(foreign);
+      }
+    }
+    // the service's own page (its origin in any case) writes through every spelling that reaches the operation
+    const mine = await rawPost(`${path}?key=${svc.settings.key}`, { origin: own.toUpperCase() }, 'body=' + encodeURIComponent('来源测试'));
+    expect(count()).toBe(reaches === 'operation' ? before + 1 : before);
+    if (reaches !== 'nowhere') operationHeaders(mine);
+  });
+
+  it('refuses a foreign page’s signed-in writes under an encoded address, changing nothing', async () => {
+    const seeker = await svc.createUser('encoded_seeker', 0);
+    const friend = await svc.createUser('encoded_friend', 0);
+    const company = await svc.createUser('encoded_company', 2);
+    const job = await svc.call('add_job', {
+      zpzw: '测试工程师', money: '5000', email: 'hr@example.com', lxr: '王先生', phone: '0771-1', descn: '测试', type: 2, id: company.id,
+    }, { cookie: company.cookie });
+    const writes: [string, Record<string, string | number>][] = [
+      ['save_my_resume', { id: seeker.id, realname: '冒名' }],
+      ['save_user_ys', { id: seeker.id, isopen: 0, yzmode: 1 }],
+      ['mes_send', { sendid: seeker.id, sendtype: 0, recid: friend.id, rectype: 0, body: '冒名的消息' }],
+      ['touti_resume', { userid: seeker.id, jobid: Number(job.json.zwid) }],
+    ];
+    const changes = () => (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    for (const [op, form] of writes) {
+      for (const path of [`/%63sapi/${op}.ashx`, `/csap%69/${op}.ashx`, `/csapi/${op}%2Eashx`]) {
+        const before = changes();
+        const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
+        const r = await rawPost(`${path}?key=${svc.settings.key}`, { origin: 'http://127.0.0.1:1', cookie: seeker.cookie }, body);
+        expect(r.status, path).toBe(403);
+        expect(changes(), path).toBe(before);
+      }
+    }
+  });
+
   it('behind a trusted proxy takes the client’s address and scheme from the proxy', async () => {
     const proxied = await startService({ env: { TRUST_PROXY: '1' } });
     try {
@@ -201,6 +292,52 @@ describe('where a call comes from', () => {
     // without the setting, the headers are not believed
     const plain = await svc.call('aboutus', { name: 'vostu' });
     expect(plain.status).toBe(200);
+  });
+});
+
+describe('a proxy trusted by its address', () => {
+  // TRUST_PROXY names the proxy; a client connecting directly writes what it likes into the
+  // forwarded headers. Sign-ins are limited to 12 a minute per address.
+  let proxied: Service;
+  beforeAll(async () => {
+    proxied = await startService({ env: { TRUST_PROXY: '10.7.0.1, 10.8.0.0/16', RATE_LIMIT: '1', RATE_SIGNIN_PER_MINUTE: '12' } });
+    await proxied.createUser('victim', 0, '123456');
+    await proxied.createUser('victim2', 0, '123456');
+  });
+  afterAll(() => proxied.close());
+  const login = (peer: string, forwarded: Record<string, string>, pwd: string, name = 'victim') =>
+    proxied.app.inject({
+      method: 'POST', url: `/csapi/login.ashx?key=${proxied.settings.key}`, remoteAddress: peer,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...forwarded },
+      payload: `name=${name}&pwd=${pwd}&type=0`,
+    });
+
+  it('believes the proxy: the client it names is the one counted, and its scheme makes the cookie Secure', async () => {
+    // ten wrong passwords from one client behind the proxy keep that client out…
+    for (let i = 0; i < 10; i++) await login('10.7.0.1', { 'x-forwarded-for': '198.51.100.1' }, 'wrong' + i);
+    expect((await login('10.7.0.1', { 'x-forwarded-for': '198.51.100.1' }, '123456')).json().status).toBe('n');
+    // …not another client behind it (through a second proxy of the trusted network too)
+    const other = await login('10.7.0.1', { 'x-forwarded-for': '198.51.100.2', 'x-forwarded-proto': 'https' }, '123456');
+    expect(other.json().status).toBe('y');
+    expect(String(other.headers['set-cookie'])).toMatch(/;\s*Secure/i);
+    expect((await login('10.8.3.4', { 'x-forwarded-for': '198.51.100.3, 10.7.0.1' }, '123456')).json().status).toBe('y');
+  }, 20_000);
+
+  it('ignores what a client connecting directly forwards: it cannot lock out another address nor pass as one', async () => {
+    // a direct client names the victim's address in each attempt: it only locks itself out
+    for (let i = 0; i < 10; i++) await login('203.0.113.9', { 'x-forwarded-for': '198.51.100.20' }, 'wrong' + i, 'victim2');
+    expect((await login('10.7.0.1', { 'x-forwarded-for': '198.51.100.20' }, '123456', 'victim2')).json().status).toBe('y');
+    expect((await login('203.0.113.9', { 'x-forwarded-for': '198.51.100.21' }, '123456', 'victim2')).json().status).toBe('n');
+    // nor is its scheme believed
+    const direct = await login('203.0.113.10', { 'x-forwarded-proto': 'https' }, '123456', 'victim2');
+    expect(direct.json().status).toBe('y');
+    expect(String(direct.headers['set-cookie'])).not.toMatch(/Secure/i);
+  }, 20_000);
+
+  it('counts a direct client’s sign-ins at its own address, whatever address it forwards', async () => {
+    const answers = [];
+    for (let i = 0; i < 14; i++) answers.push((await login('203.0.113.50', { 'x-forwarded-for': `192.0.2.${i}` }, 'x', 'nobody')).json().info);
+    expect(answers.slice(-2)).toEqual(['操作过于频繁，请稍后再试', '操作过于频繁，请稍后再试']);
   });
 });
 

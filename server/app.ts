@@ -9,6 +9,7 @@ import helmet from 'helmet';
 import { parse as parseQuery } from 'fast-querystring';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { constants as zlibConstants } from 'node:zlib';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,7 @@ import { createStore } from './repositories/index';
 import { ensureAboutPage } from './repositories/accounts';
 import { uploadsDir } from './paths';
 import { Refusal, type OpContext } from './operations/context';
-import type { Settings } from './settings';
+import { addressMatcher, type Settings } from './settings';
 import type { FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
@@ -31,6 +32,10 @@ declare module 'fastify' {
     settings: Settings;
     /** true once demo data was seeded by this start */
     seeded: boolean;
+  }
+  interface FastifyContextConfig {
+    /** the route of the operations: their origin check and reply headers */
+    operation?: boolean;
   }
 }
 
@@ -138,10 +143,23 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     return isEmpty(db);
   })();
 
+  const trustedProxy = settings.trustedProxies.length > 0 ? addressMatcher(settings.trustedProxies) : undefined;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    // behind that many proxies the client's address and scheme come from X-Forwarded-For / -Proto (0: none)
-    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
+    // the client's address, scheme and host come from X-Forwarded-For / -Proto / -Host only when
+    // the peer is a trusted proxy: one of the proxies' addresses, or (trusted by count) any peer
+    // within that many hops
+    trustProxy: trustedProxy ? (address: string) => trustedProxy(address) : settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
+    // a slow or half-open connection is closed soon: the headers, the whole request and an idle
+    // kept-alive connection each have a short time (the times are checked every quarter second
+    // to a second, not the default half minute)
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(1000, Math.max(250, (settings.headersTimeoutSeconds * 1000) / 4)),
+    },
     // a line per request only when asked for: they cost a noticeable share of each request
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     // without request lines, an error line names its operation and needs no request id: the
@@ -155,6 +173,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
         }
       : false,
   });
+  limitConnections(app, settings, trustedProxy ?? (settings.trustProxy > 0 ? addressMatcher(['loopback']) : () => false));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('seeded', false);
@@ -224,8 +243,10 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   } catch {
     /* relative: the page's own origin */
   }
+  // Decided on the route the request matched (the router decodes the address), so no spelling
+  // of an operation's address passes by.
   app.addHook('onRequest', (req, reply, done) => {
-    if (!req.url.startsWith('/csapi/')) {
+    if (req.routeOptions.config?.operation !== true) {
       reply.headers(pageHeaders);
       return done();
     }
@@ -292,7 +313,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
     }
   }
 
-  app.post<{ Params: { op: string } }>('/csapi/:op', async (req, reply) => {
+  app.post<{ Params: { op: string } }>('/csapi/:op', { config: { operation: true } }, async (req, reply) => {
     const query = firstValues(req.query as Record<string, string | string[]>);
     // parsed by parseForm: already text, one value a name
     const form = (req.body as Record<string, string> | undefined) ?? Object.create(null);
@@ -392,6 +413,43 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   }
 
   return app;
+}
+
+/**
+ * At most `connectionsPerAddress` open connections per client address (IPv6 by its /64): one
+ * more is closed as it opens, so a flood of slow connections from one client cannot take
+ * every socket the service has. Connections of `exempt` peers (trusted proxies, which carry
+ * many clients) are not counted. A connection that sends nothing at all is closed after the
+ * time the headers may take (the server's own times start with the first byte).
+ */
+function limitConnections(app: FastifyInstance, settings: Settings, exempt: (address: string) => boolean) {
+  const open = new Map<string, number>();
+  let warned = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, settings.headersTimeoutSeconds * 1000);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
+    const address = socket.remoteAddress;
+    if (address === undefined || exempt(address)) return;
+    const key = normalizeIP(address);
+    const n = (open.get(key) ?? 0) + 1;
+    if (n > settings.connectionsPerAddress) {
+      socket.destroy();
+      if (Date.now() - warned > 60_000) {
+        warned = Date.now();
+        app.log.warn(`more than ${settings.connectionsPerAddress} connections from ${key}: further ones are closed (CONNECTIONS_PER_ADDRESS)`);
+      }
+      return;
+    }
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
 }
 
 /** The refusal of a form that fails its contract: the field's own text, or one naming the field. */

@@ -8,8 +8,8 @@
 // and picture before signing in.
 //
 // A session ends at its expiry, when it is left unused for the idle time (a setting), or at
-// `logout`. Its last use is written at most once a minute, and a failed write (a full disk)
-// never refuses the request.
+// `logout`. Its last use is written at most once a minute (and at least ten times within the
+// idle time), and a failed write (a full disk) never refuses the request.
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db/index';
 import { statements } from './repositories/sql';
@@ -73,8 +73,11 @@ export function createSession(db: Db, userId: number, scope: Scope): string {
   return token;
 }
 
-/** How often the last use of a session is written. */
-const SEEN_EVERY_MS = 60_000;
+/**
+ * How often the last use of a session is written: a tenth of the idle time, at most once a
+ * minute, so that a session in use never looks idle for want of a write.
+ */
+const seenEvery = (idleMs: number) => Math.min(60_000, idleMs / 10);
 
 /** The session of a token, unless it expired or was left unused for longer than `idleMs`. */
 export function findSession(db: Db, token: string | undefined, idleMs = Infinity): Session | null {
@@ -95,7 +98,7 @@ export function findSession(db: Db, token: string | undefined, idleMs = Infinity
     }
     return null;
   }
-  if (row.seen === null || now - row.seen > SEEN_EVERY_MS) {
+  if (row.seen === null || now - row.seen > seenEvery(idleMs)) {
     try {
       q('UPDATE sessions SET seen = ? WHERE token_hash = ?').run(now, hash);
     } catch {

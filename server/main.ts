@@ -2,6 +2,7 @@
 // DATA_DIR checked, demo data on an empty database (DEMO=1), then prints the address to
 // open. A start that cannot go on says why in one line and exits with status 1.
 import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
@@ -9,7 +10,9 @@ import { startupProblem } from './startup-check';
 import { DEMO_ACCOUNTS } from './db/seed/accounts';
 
 const cannotStart = (why: string): never => {
-  console.error(`Tenvora网 cannot start: ${why}`);
+  // one line, however the reason was worded
+  const line = why.replace(/\s*\n\s*/g, ' / ');
+  console.error(`Tenvora网 cannot start: ${line.length > 600 ? `${line.slice(0, 600)}…` : line}`);
   process.exit(1);
 };
 
@@ -26,13 +29,23 @@ try {
 }
 
 try {
-  await app!.listen({ port: settings.port, host: '0.0.0.0' });
+  await app!.listen({ port: settings.port, host: settings.host });
 } catch (e) {
-  cannotStart(`port ${settings.port} cannot be used: ${(e as Error).message.split('\n')[0]}`);
+  cannotStart(`port ${settings.port} on ${settings.host} cannot be used: ${(e as Error).message.split('\n')[0]}`);
 }
 
-const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
-console.log(`\nTenvora网 is running: open http://localhost:${settings.port}/` + (lan ? `  (on the network: http://${lan.address}:${settings.port}/)` : ''));
+const port = (app!.server.address() as AddressInfo).port;
+const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
+const lan = everywhere ? Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal) : undefined;
+const local = everywhere || /^127\.|^::1$|^localhost$/i.test(settings.host) ? 'localhost' : settings.host;
+console.log(
+  `\nTenvora网 is running: open http://${local}:${port}/` +
+    (lan ? `  (on the network: http://${lan.address}:${port}/)` : '') +
+    (everywhere ? '' : `  (listening on ${settings.host} only; HOST changes it)`),
+);
+if (settings.trustProxy > 0 && !/^127\.|^::1$|^localhost$/i.test(settings.host)) {
+  console.log(`Note: TRUST_PROXY counts proxies and HOST=${settings.host}: a client that reaches this port directly can name its own address; give TRUST_PROXY the proxy's address instead.`);
+}
 if (app!.seeded) {
   console.log('Demo data seeded. Demo accounts (name / password / type):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username} / ${a.password} / ${a.type} (${a.label})`);

@@ -1,12 +1,12 @@
 // What the service checks before it starts: the data folder (there or makeable, writable,
-// with free space), and the database in it (an SQLite file, whole by `PRAGMA quick_check`,
+// with free space), the proxies TRUST_PROXY names, and the database in it (an SQLite file, whole by `PRAGMA quick_check`,
 // of this service's schema). Each fault is one line that says what is wrong and where;
 // main.ts prints it and exits non-zero.
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Settings } from './settings';
+import { addressMatcher, type Settings } from './settings';
 
 export const DB_FILE = 'tenvora.db';
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
@@ -20,8 +20,29 @@ const reason = (e: unknown) => {
   return err.message ?? String(e);
 };
 
+/** The most problems `PRAGMA quick_check` tells (its default). */
+const QUICK_CHECK_LIMIT = 100;
+
+/**
+ * The problems in `PRAGMA quick_check`'s answer, one a line: a row may hold many of them, one a
+ * line, under a heading naming the database; a whole database answers just "ok".
+ */
+function damage(rows: string[]): string[] {
+  return rows
+    .flatMap((r) => r.split('\n'))
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && line !== 'ok' && !/^\*\*\* in database \S+ \*\*\*$/.test(line));
+}
+
 /** The problem that keeps the service from starting, as one line; undefined when there is none. */
-export function startupProblem(settings: Pick<Settings, 'dataDir' | 'minFreeMb'>): string | undefined {
+export function startupProblem(settings: Pick<Settings, 'dataDir' | 'minFreeMb'> & Partial<Pick<Settings, 'trustedProxies'>>): string | undefined {
+  // the settings
+  try {
+    addressMatcher(settings.trustedProxies ?? []);
+  } catch (e) {
+    return `TRUST_PROXY is not a count of proxies nor their addresses: ${(e as Error).message}`;
+  }
+
   const dir = resolve(settings.dataDir);
 
   // the folder
@@ -68,8 +89,11 @@ export function startupProblem(settings: Pick<Settings, 'dataDir' | 'minFreeMb'>
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
     const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
-    const first = check[0]?.quick_check ?? 'no answer';
-    if (first !== 'ok') return `the database ${file} is damaged (${first}${check.length > 1 ? `, and ${check.length - 1} more` : ''}): restore it from a backup`;
+    const problems = damage(check.map((r) => r.quick_check));
+    if (problems.length > 0) {
+      const more = problems.length >= QUICK_CHECK_LIMIT ? `${problems.length} problems or more` : problems.length > 1 ? `${problems.length} problems` : 'one problem';
+      return `the database ${file} is damaged (${problems[0]}; ${more} found): restore it from a backup`;
+    }
     const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
     if (tables.size === 0) return undefined;
     if (!tables.has('schema_migrations') || !tables.has('users')) return `the database ${file} belongs to another application (no Tenvora网 tables in it; set DATA_DIR)`;

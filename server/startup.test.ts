@@ -2,7 +2,8 @@
 // in one line. Each case spawns the service as `npm start` does.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync, accessSync, constants } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync, writeFileSync, writeSync, closeSync, accessSync, constants } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -86,6 +87,24 @@ describe('a start that cannot go on', () => {
       writeSync(fd, noise, 0, noise.length, 4096 * 2);
       closeSync(fd);
     }), {}, /database .*tenvora\.db is damaged/],
+    ['a database with a hundred problems', () => folderWith('many-problems', (f) => {
+      const db = new Database(f);
+      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT)');
+      const add = db.prepare('INSERT INTO users (username) VALUES (?)');
+      db.transaction(() => {
+        for (let i = 0; i < 8000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
+      })();
+      db.close();
+      // each leaf page of the table tells a wrong count of fragmented bytes: a problem a page
+      const fd = openSync(f, 'r+');
+      const kind = Buffer.alloc(1);
+      for (let page = 3; page * 4096 <= statSync(f).size; page++) {
+        readSync(fd, kind, 0, 1, (page - 1) * 4096);
+        if (kind[0] === 0x0d) writeSync(fd, Buffer.from([48]), 0, 1, (page - 1) * 4096 + 7);
+      }
+      closeSync(fd);
+    }), {}, /database .*tenvora\.db is damaged \(Fragmentation of 0 bytes reported as 48 on page \d+; 100 problems or more found\): restore it from a backup$/],
+    ['TRUST_PROXY naming no address', () => join(scratch, 'proxy-name'), { TRUST_PROXY: '10.0.0.1, proxy.example' }, /TRUST_PROXY is not a count of proxies nor their addresses: proxy\.example is not an address or a network$/],
   ];
   it.each(cases)('%s: one line and status 1', async (_n, dir, env, message) => {
     const r = await start(dir(), env);
@@ -102,5 +121,46 @@ describe('a start that cannot go on', () => {
     const r = await start(readonly);
     expect(r.code).toBe(1);
     expect(r.err.trim()).toMatch(/^Tenvora网 cannot start: the data folder .* cannot be written: it is read-only$/);
+  }, 30_000);
+});
+
+describe('a start behind a proxy trusted by count', () => {
+  /** Starts the service (no demo data) and waits for its last start line: its output and its port. */
+  async function running(env: Record<string, string>) {
+    const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      env: { ...process.env, PORT: '0', DATA_DIR: mkdtempSync(join(scratch, 'counted-')), DEMO: '0', TRUST_PROXY: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      child.stdout.on('data', (d) => {
+        text += d;
+        // the last line of a start without demo data
+        if (text.includes('Demo data is off')) resolve(text);
+      });
+      child.on('exit', () => reject(new Error(`exited: ${text}`)));
+    });
+    return { child, out, port: Number(/localhost:(\d+)\//.exec(out)?.[1]) };
+  }
+
+  it('listens on this machine only, and says so', async () => {
+    const { child, out, port } = await running({});
+    try {
+      expect(out).toContain('listening on 127.0.0.1 only');
+      expect((await fetch(`http://127.0.0.1:${port}/settings.js`)).status).toBe(200);
+      const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+      if (lan) await expect(fetch(`http://${lan.address}:${port}/settings.js`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
+
+  it('listening everywhere as HOST asks, warns that any client can name its own address', async () => {
+    const { child, out } = await running({ HOST: '0.0.0.0' });
+    try {
+      expect(out).toMatch(/Note: TRUST_PROXY counts proxies and HOST=0\.0\.0\.0: a client that reaches this port directly can name its own address/);
+    } finally {
+      child.kill('SIGTERM');
+    }
   }, 30_000);
 });

@@ -1,4 +1,5 @@
-// Storage: one SQLite file (WAL, foreign keys on), the migrations runner and the demo seed.
+// Storage: one SQLite file (WAL, each commit synced to the disk, foreign keys on), the
+// migrations runner and the demo seed.
 //
 // Migrations are the files `migrations/NNN_<area>.sql`, applied once each, in name order,
 // each in its own transaction, and recorded in `schema_migrations`.
@@ -16,12 +17,18 @@ const here = dirname(fileURLToPath(import.meta.url));
 const migrationsDir = join(here, 'migrations');
 const seedDir = join(here, 'seed');
 
+/**
+ * Opens the database. Every write the service acknowledges is on the disk first: in WAL mode
+ * with `synchronous = FULL` each commit waits for the log to be synced, so a power cut loses
+ * no acknowledged write, and a disk that refuses the write (or the sync) fails the commit,
+ * which the service then refuses instead of answering success.
+ */
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   return db;
 }
 
