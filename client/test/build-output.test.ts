@@ -14,7 +14,8 @@ describe('the client build', () => {
   let log = '';
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'tenvora-build-'));
-    const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+    const env: NodeJS.ProcessEnv = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+    // a warning hidden by the environment would still be one
     delete env.VITE_CONFIG_NATIVE_IGNORE_WARNING;
     // both streams, as a terminal shows them
     log = execFileSync('sh', ['-c', `node_modules/.bin/vite build --outDir "${out}" --emptyOutDir 2>&1`], { cwd: ROOT, env, encoding: 'utf8' });
