@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { clientContract } from './scripts/client-contract';
+import { clientContract } from './scripts/client-contract.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -188,8 +188,19 @@ export default defineConfig({
     // every browser the app serves knows modulepreload
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { chunkFileNames: 'assets/[hash].js', codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')) }] } },
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // the group's name is a function (it decides per module); debugName labels it in the bundler's reports
+          groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')), debugName: 'start' }],
+        },
+      },
     },
+    // The one chunk above 500 kB is the charting library's, loaded only by the school's
+    // employment charts (a dynamic import there, never at start); every other chunk stays far
+    // below. The limit sits just above it, so any other chunk that grows this large still warns.
+    chunkSizeWarningLimit: 560,
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [

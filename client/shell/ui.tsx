@@ -9,7 +9,7 @@
  *        <div class="t-frame-area" ref={area}> (flex 1, the frames' area), then <TabBar>.
  *        Put <div class="t-overlay" ref={cover}> last to open a frame over the whole home.
  * <Header title ctx? back? onBack? left? right? color? children?>
- *        44 px, sticky, theme background, title centred in a text colour that reads on it
+ *        at least 44 px (it grows with large text), sticky, theme background, title centred in a text colour that reads on it
  *        (textOn: white on dark themes, a deep shade of the theme on light ones).
  *        back: show the back arrow; a tap runs onBack, else ctx.close() (ctx required then).
  *        left / right: nodes at the sides (e.g. <HeaderButton>); children replace the title
@@ -17,7 +17,8 @@
  * <HeaderButton onClick>text</HeaderButton>   a text control for the header's sides.
  * <SearchBox placeholder onClick>          a rounded, read-only search field that opens a search screen.
  * <TabBar items={[{ label, icon }]} selected onSelect(i) color?>
- *        50 px bar at the bottom of a home; icon is an IconName; the selected tab is in the theme colour.
+ *        a bar of at least 50 px at the bottom of a home; icon is an IconName; the selected tab is in the theme colour.
+ *        At large text a label wraps under its icon, which keeps its size.
  * <Tabs items={['推荐职位', '附近职位']} selected onSelect(i) color?>
  *        a top tab strip with an underline under the selected tab (two or three tabs).
  * <Section title right?>children</Section>  a white block with a small grey heading above it.

@@ -117,8 +117,8 @@ describe('sign-in', () => {
 
   it.each([
     ['求职者', '免费注册', 'register?type=0'],
-    ['企业HR', '', 'register?type=2'],
-    ['学院登录', '', 'register?type=1'],
+    ['企业HR', '免费注册', 'register?type=2'],
+    ['学院登录', '免费注册', 'register?type=1'],
   ])('after %s the registration link (%j) opens %s', async (tab, label, address) => {
     const h = await mountScreen('login');
     await h.tap('企业HR');

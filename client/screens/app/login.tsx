@@ -14,9 +14,9 @@ import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../sh
 
 /** The sign-in tabs, left to right. */
 const TABS = [
-  { label: '求职者', type: UserType.JobSeeker, color: '#3aac23', register: '免费注册' },
-  { label: '企业HR', type: UserType.Company, color: '#3ca5da', register: '' },
-  { label: '学院登录', type: UserType.School, color: '#186c96', register: '' },
+  { label: '求职者', type: UserType.JobSeeker, color: '#3aac23' },
+  { label: '企业HR', type: UserType.Company, color: '#3ca5da' },
+  { label: '学院登录', type: UserType.School, color: '#186c96' },
 ] as const;
 
 /** The window a signed-in home opens in: its address relative to the top level. */
@@ -147,15 +147,9 @@ export default function Login({ ctx }: { ctx: ScreenContext }) {
               马上登录
             </Button>
           </ButtonBar>
-          <button
-            type="button"
-            class="t-link"
-            style={{ color: ink }}
-            // the company and school tabs show an empty strip here; it still opens the registration
-            aria-label={t.register ? undefined : '注册'}
-            onClick={() => open(ctx, 'register', { type: regType.current })}
-          >
-            {t.register}
+          {/* every tab's registration link reads the same and opens the registration of its tab's user type */}
+          <button type="button" class="t-link" style={{ color: ink }} onClick={() => open(ctx, 'register', { type: regType.current })}>
+            免费注册
           </button>
         </form>
       ))}

@@ -84,7 +84,7 @@ const S = {
     // solid, so that the label reads on any picture
     background: '#fff',
     color: '#b3261e',
-    fontSize: '17px',
+    fontSize: '1.0625rem',
     fontWeight: 600,
     letterSpacing: '2px',
     cursor: 'pointer',

@@ -36,7 +36,7 @@ export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
                 sub={<>课程分类:{r.caname}</>}
                 right={<span class="school-course-more">详情</span>}
               >
-                <div class="t-row-sub">
+                <div class="t-row-sub school-course-meta">
                   <span>访问量：{r.visitnum}</span>
                   <span>发布时间：{r.time}</span>
                 </div>
