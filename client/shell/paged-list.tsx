@@ -579,10 +579,14 @@ export function PagedListView<Row>({
   );
 }
 
+/** The room the back-to-top button takes above the end of the screen: its 44 px, its 16 px from the bottom, and a gap. */
+export const BACKTOP_ROOM_PX = 44 + 16 + 12;
+
 /**
  * The floating back-to-top picture: shown at 300 px or more from the top, a tap scrolls up.
  * It floats 16 px above the bottom of the screen's own scroller, so in a home's frame it
- * stays clear of the tab bar.
+ * stays clear of the tab bar. While it shows, the screen's content ends with room for it, so
+ * at the end of the list it stands below the end text and the last row, never over them.
  */
 export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   const [bottom, setBottom] = useState<number | null>(null);
@@ -596,16 +600,19 @@ export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   }, [ctx]);
   if (bottom === null) return null;
   return (
-    <button
-      type="button"
-      class="t-backtop"
-      aria-label="返回顶部"
-      style={{ bottom: `${bottom}px` }}
-      onClick={() => {
-        ctx.scroller.scrollTop = 0;
-      }}
-    >
-      <img src="image/top.gif" alt="" />
-    </button>
+    <>
+      <div class="t-backtop-room" aria-hidden="true" style={{ height: `${BACKTOP_ROOM_PX}px` }} />
+      <button
+        type="button"
+        class="t-backtop"
+        aria-label="返回顶部"
+        style={{ bottom: `${bottom}px` }}
+        onClick={() => {
+          ctx.scroller.scrollTop = 0;
+        }}
+      >
+        <img src="image/top.gif" alt="" />
+      </button>
+    </>
   );
 }
