@@ -112,7 +112,12 @@ describe('lists that span several pages', () => {
     for (const [address, end] of [['company_position', '已无更多职位'], ['company_resume_search', '已无更多简历']] as const) {
       await go(page, address);
       await top(page).locator('.t-list-item').first().waitFor();
-      for (let i = 0; i < 10 && !(await shown(page, end).count()); i++) await wheelJump(page);
+      // up a little, then down to the bottom, until the list has ended
+      for (let i = 0; i < 12 && !(await shown(page, end).count()); i++) {
+        await page.mouse.wheel(0, -300);
+        await page.waitForTimeout(150);
+        await wheelJump(page);
+      }
       await shown(page, end).waitFor();
       await wheelJump(page);
       const button = top(page).getByRole('button', { name: '返回顶部' });
@@ -141,19 +146,25 @@ describe('lists that span several pages', () => {
   });
 });
 
+/** Two fresh job seekers, each signed in on a phone of their own, made friends through the service. */
+async function friends(prefix: string) {
+  const stamp = Date.now().toString(36);
+  const [nameA, nameB] = [`${prefix}a${stamp}`, `${prefix}b${stamp}`];
+  const a = await phone(browser());
+  const b = await phone(browser());
+  for (const [p, n] of [[a.page, nameA], [b.page, nameB]] as const) {
+    await pastGuide(p);
+    await registerSeeker(p, n, 'pass1234');
+  }
+  const idA = await signIn(a.page, nameA, 'pass1234');
+  const idB = await signIn(b.page, nameB, 'pass1234');
+  expect(await call(b.page, 'add_friend', { owenid: idB, friendid: idA })).toMatchObject({ status: 'y' });
+  return { a, b, idA, idB, nameA, nameB };
+}
+
 describe('a conversation', () => {
   test('opens at its newest message between a fixed header and send bar, keeps it in sight with the keyboard up, and loses no text', async () => {
-    const stamp = Date.now().toString(36);
-    const [nameA, nameB] = [`lsta${stamp}`, `lstb${stamp}`];
-    const a = await phone(browser());
-    const b = await phone(browser());
-    for (const [p, n] of [[a.page, nameA], [b.page, nameB]] as const) {
-      await pastGuide(p);
-      await registerSeeker(p, n, 'pass1234');
-    }
-    const idA = await signIn(a.page, nameA, 'pass1234');
-    const idB = await signIn(b.page, nameB, 'pass1234');
-    expect(await call(b.page, 'add_friend', { owenid: idB, friendid: idA })).toMatchObject({ status: 'y' });
+    const { a, b, idA, idB, nameA, nameB } = await friends('lst');
     for (let i = 1; i <= 20; i++) {
       const [from, to, fromPage] = i % 2 ? [idB, idA, b.page] : [idA, idB, a.page];
       expect(await call(fromPage, 'mes_send', { sendid: from, sendtype: 0, recid: to, rectype: 0, body: `第${i}条：${'很长的一句话，'.repeat(i % 3 ? 2 : 6)}` })).toMatchObject({ status: 'y' });
@@ -252,17 +263,23 @@ describe('a conversation', () => {
     expect(await field.inputValue()).toBe('');
     expect((await call(page, 'get_friendmes', { username: nameA, pageindex: 1, type: 0, friendname: nameB }))[0]).toMatchObject({ body: '离线时写的话' });
 
-    // B's inbox: a long message is cut to three lines with "…", the whole of it one tap away
-    await call(a.page, 'mes_send', { sendid: idA, sendtype: 0, recid: idB, rectype: 0, body: '长消息'.repeat(200) });
+  });
+
+  test('a long friend message is cut to three lines with "…" in the inbox, whole in the conversation', async () => {
+    const { a, b, idA, idB } = await friends('cut');
+    const long = '长消息'.repeat(200);
+    expect(await call(a.page, 'mes_send', { sendid: idA, sendtype: 0, recid: idB, rectype: 0, body: long })).toMatchObject({ status: 'y' });
     await go(b.page, 'jobs_hy_message');
-    const long = top(b.page).locator('.social-mes-body').filter({ hasText: '长消息长消息' }).first();
-    await long.waitFor();
-    const cut = await long.evaluate((el) => {
+    const row = top(b.page).locator('.social-mes-body').filter({ hasText: '长消息长消息' }).first();
+    await row.waitFor();
+    const cut = await row.evaluate((el) => {
       const s = getComputedStyle(el);
-      return { lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight || '20'), clipped: el.scrollHeight > el.clientHeight + 1 };
+      return { lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight), clipped: el.scrollHeight > el.clientHeight + 1 };
     });
     expect(cut.lines).toBeLessThanOrEqual(3.2);
     expect(cut.clipped).toBe(true);
     await visit(b.page, 'lists-hy-message-cut');
+    await row.click();
+    await top(b.page).locator('.social-theirs .social-bubble').filter({ hasText: long }).waitFor();
   });
 });
