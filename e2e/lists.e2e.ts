@@ -105,6 +105,18 @@ describe('lists that span several pages', () => {
     await visit(page, 'lists-school-activity-end');
   });
 
+  test('the circle feed goes on paging on each wheel jump straight to the bottom', async () => {
+    const { page } = await phone(browser(), { geolocation: { latitude: 22.8, longitude: 108.3 } });
+    await pastGuide(page);
+    const asked = pagesAsked(page, 'get_rmq');
+    await page.reload();
+    await page.getByText('圈内动态').filter({ visible: true }).first().waitFor();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    for (let i = 0; i < 12 && asked.length < 4 && !(await shown(page, '已无更多动态').count()); i++) await wheelJump(page);
+    expect(asked.length).toBeGreaterThanOrEqual(3);
+    expect(asked).toEqual(asked.map((_, i) => String(i + 1)));
+  });
+
   test('the back-to-top button stands clear of the end text and the rows at the end of a list', async () => {
     const { page } = await phone(browser());
     await pastGuide(page);
