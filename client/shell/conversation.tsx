@@ -12,7 +12,7 @@
  * once the text comes near it.
  */
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Screen } from './ui';
 import './conversation.css';
 
@@ -96,6 +96,7 @@ export function setFieldText(el: HTMLInputElement | null, text: string): void {
 /** The one-line message field: the cap as `maxlength`, and "n/1000" once the text comes near it. */
 export function MessageField({ field, label = '消息内容' }: { field: { current: HTMLInputElement | null }; label?: string }) {
   const [length, setLength] = useState(0);
+  const countId = useId();
   const near = length >= COUNTER_FROM;
   return (
     <span class="t-message-field">
@@ -105,11 +106,11 @@ export function MessageField({ field, label = '消息内容' }: { field: { curre
         aria-label={label}
         enterkeyhint="send"
         maxLength={MESSAGE_MAX}
-        aria-describedby={near ? 't-message-count' : undefined}
+        aria-describedby={near ? countId : undefined}
         onInput={(e) => setLength(lengthOf((e.currentTarget as HTMLInputElement).value))}
       />
       {near && (
-        <span id="t-message-count" class={'t-message-count' + (length >= MESSAGE_MAX ? ' t-message-count-full' : '')} aria-live="polite">
+        <span id={countId} class={'t-message-count' + (length >= MESSAGE_MAX ? ' t-message-count-full' : '')} aria-live="polite">
           {`${length}/${MESSAGE_MAX}`}
         </span>
       )}
