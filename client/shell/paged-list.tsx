@@ -375,11 +375,15 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     };
   }, [ctx, model]);
   const [watch] = useState(() =>
-    watchEnd(ctx.scroller, () => {
-      // the end of a list that shows rows and can page; an empty or failed list waits for the user
-      if (!(latest.current.active ?? true) || model.rows.length === 0 || model.failed !== null) return;
-      void model.scrolled();
-    }),
+    watchEnd(
+      ctx.scroller,
+      () => {
+        // the end of a list that shows rows and can page; an empty or failed list waits for the user
+        if (!(latest.current.active ?? true) || model.rows.length === 0 || model.failed !== null) return;
+        void model.scrolled();
+      },
+      () => model.grown,
+    ),
   );
   useLayoutEffect(() => () => watch.stop(), [watch]);
   // a tab that becomes the one shown may show the end of its list
@@ -398,8 +402,9 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     refresh: () => model.refresh(),
     textOf: (kind: PlaceholderKind) => model.textOf(kind),
     remove: (gone: (row: Row) => boolean) => model.removeWhere(gone),
-    end: (el: HTMLElement | null) => watch.attach(el),
-    drawn: () => watch.drawn(model.grown),
+    // the same functions at every draw: the view's ref is not taken down and put up again
+    end: watch.attach,
+    drawn: watch.drawn,
   };
   if (opts.redraws !== 'list') return { ...model.snapshot(), ...actions };
   return {
@@ -430,7 +435,7 @@ export const END_SLACK_PX = 40;
  * taken down after each such page, so a jump from the old end to the new one loads again.
  * Where nothing is laid out (no size), nothing counts as in sight.
  */
-function watchEnd(scroller: HTMLElement, reached: () => void) {
+function watchEnd(scroller: HTMLElement, reached: () => void, grownCount: () => number) {
   let el: HTMLElement | null = null;
   let seen = false;
   let grown = 0;
@@ -457,7 +462,7 @@ function watchEnd(scroller: HTMLElement, reached: () => void) {
   scroller.addEventListener('scroll', onScroll, { passive: true });
   return {
     check,
-    attach(next: HTMLElement | null) {
+    attach: (next: HTMLElement | null) => {
       if (next === el) return;
       observer?.disconnect();
       observer = null;
@@ -468,7 +473,8 @@ function watchEnd(scroller: HTMLElement, reached: () => void) {
       }
     },
     /** After a draw: when the list grew and its end moved down, the mark comes down and the end is looked at afresh. */
-    drawn(count: number) {
+    drawn: () => {
+      const count = grownCount();
       const top = endTop();
       const at = top === null ? null : top + scroller.scrollTop;
       const grew = count !== grown;
