@@ -252,6 +252,7 @@ describe('a conversation', () => {
     await page.keyboard.insertText('字'.repeat(1005));
     expect((await field.inputValue()).length).toBe(1000);
     await shown(page, '1000/1000').waitFor();
+    await visit(page, 'lists-conversation-cap');
     await field.fill('');
 
     // offline: the bubble is marked failed, the text and the conversation stay; sent again once online
