@@ -18,8 +18,8 @@ import './conversation.css';
 
 /** The longest message the service takes (`mes_send` body), in characters. */
 export const MESSAGE_MAX = 1000;
-/** The counter shows from this many characters on. */
-export const COUNTER_FROM = MESSAGE_MAX - 100;
+/** The counter shows from this many characters on (80% of the cap, as the form fields' text areas). */
+export const COUNTER_FROM = MESSAGE_MAX * 0.8;
 /** What is told when a text over MESSAGE_MAX is about to be sent (as the service says it). */
 export const TOO_LONG = `消息内容不能超过${MESSAGE_MAX}个字符`;
 
@@ -93,7 +93,11 @@ export function setFieldText(el: HTMLInputElement | null, text: string): void {
   el.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** The one-line message field: the cap as `maxlength`, and "n/1000" once the text comes near it. */
+/**
+ * The one-line message field: the cap as `maxlength`, and "n/1000" once the text comes near it
+ * (the browser's count, which `maxlength` keeps: a character outside the basic plane counts
+ * two, so the service's count is never passed).
+ */
 export function MessageField({ field, label = '消息内容' }: { field: { current: HTMLInputElement | null }; label?: string }) {
   const [length, setLength] = useState(0);
   const countId = useId();
@@ -107,7 +111,7 @@ export function MessageField({ field, label = '消息内容' }: { field: { curre
         enterkeyhint="send"
         maxLength={MESSAGE_MAX}
         aria-describedby={near ? countId : undefined}
-        onInput={(e) => setLength(lengthOf((e.currentTarget as HTMLInputElement).value))}
+        onInput={(e) => setLength((e.currentTarget as HTMLInputElement).value.length)}
       />
       {near && (
         <span id={countId} class={'t-message-count' + (length >= MESSAGE_MAX ? ' t-message-count-full' : '')} aria-live="polite">

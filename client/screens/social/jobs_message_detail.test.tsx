@@ -158,10 +158,10 @@ describe('the conversation', () => {
     });
     const field = h.screen.querySelector('input')!;
     expect(field.maxLength).toBe(1000);
-    await h.type(field, '字'.repeat(899));
+    await h.type(field, '字'.repeat(799));
     expect(h.screen.querySelector('.t-message-count')).toBeNull();
-    await h.type(field, '字'.repeat(900));
-    expect(h.screen.querySelector('.t-message-count')?.textContent).toBe('900/1000');
+    await h.type(field, '字'.repeat(800));
+    expect(h.screen.querySelector('.t-message-count')?.textContent).toBe('800/1000');
     // more than the field lets one type (set by a script, or a WebView without maxlength)
     await h.type(field, '字'.repeat(1001));
     await h.tap('发送');
