@@ -2,6 +2,7 @@
 // scroll, and a jump straight from one end to the next. The fake DOM lays nothing out, so the
 // layout of a 390 × 844 phone is drawn here: rows of ROW_PX under the top of the scroller.
 import * as ops from '../../contract/operations';
+import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../platform/types';
 import { failure, mountScreen, sequence, type Mounted } from '../test/harness';
@@ -20,6 +21,32 @@ function ListScreen({ ctx }: { ctx: ScreenContext }) {
   return <PagedListView list={list} renderRow={(r) => <span>{r.name}</span>} />;
 }
 
+// two tabs, one list each over the same operation; the list of the tab not shown is hidden
+function TabsScreen({ ctx }: { ctx: ScreenContext }) {
+  const [tab, setTab] = useState(0);
+  const lists = [0, 1].map((t) =>
+    usePagedList(ctx, {
+      op: ops.near_job,
+      form: () => ({ xy: String(t) }),
+      texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '没有更多了' },
+      active: tab === t,
+      on: { refresh: 'reload' },
+    }),
+  );
+  return (
+    <div>
+      <button type="button" onClick={() => setTab(1)}>
+        第二页签
+      </button>
+      {lists.map((list, t) => (
+        <div key={t} hidden={tab !== t}>
+          <PagedListView list={list} renderRow={(r) => <span>{r.name}</span>} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `行${from + i}` }));
 
 /** Lays the screen out as a phone would: the scroller fills the screen, each row ROW_PX high (`rowPx` 0: rows without height). */
@@ -33,7 +60,11 @@ function layOut(h: Mounted, rowPx = ROW_PX) {
   const real = Element.prototype.getBoundingClientRect;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     if (this === scroller) return new DOMRect(0, 0, 390, VIEW_PX);
-    if (this.classList.contains('t-list-end')) return new DOMRect(0, content() - top, 390, 1);
+    if (this.classList.contains('t-list-end')) {
+      // a hidden list is not drawn: no size
+      if (this.closest('[hidden]')) return new DOMRect(0, 0, 0, 0);
+      return new DOMRect(0, this.parentElement!.querySelectorAll('.t-list-item, .t-placeholder').length * rowPx - top, 390, 1);
+    }
     return real.call(this);
   });
   /** The scroller moved straight to `to` (one scroll event, as a wheel jump or the End key gives). */
@@ -73,6 +104,18 @@ describe('the end of a paged list in sight', () => {
     // the empty page leaves the end in sight; nothing more is asked until the user scrolls again
     await h.flush();
     expect(h.sent).toHaveLength(4);
+  });
+
+  it('the list of a tab not shown waits; shown, it goes on by itself', async () => {
+    const h = await mountScreen('fixture_list', { screen: TabsScreen, replies: { near_job: (form) => (form.pageindex === '1' ? rows(form.xy === '0' ? 1 : 101, 3) : []) } });
+    layOut(h);
+    h.ctx.send('refresh', {});
+    for (let i = 0; i < 3; i++) await h.flush();
+    const asked = () => h.sent.map((r) => `${r.form.xy}:${r.form.pageindex}`);
+    // both first pages again; only the shown list's short page is followed by its page 2
+    expect(asked().slice(2).sort()).toEqual(['0:1', '0:2', '1:1']);
+    await h.tap('第二页签');
+    expect(asked().slice(5)).toEqual(['1:2']);
   });
 
   it.each([
