@@ -24,6 +24,35 @@ interface PendingModal {
 
 let seq = 0;
 
+/** What a toast keeps clear of on the screen on top: its main buttons, a field in use, a list's end text, the back-to-top button. */
+const KEEP_CLEAR = '.t-button, [type="submit"], .t-placeholder, .t-backtop, :focus';
+
+/** How much of the screen's controls a toast at its place covers (px²). */
+function covered(el: HTMLElement): number {
+  const box = el.getBoundingClientRect();
+  if (box.width <= 0) return 0;
+  let area = 0;
+  for (const c of document.querySelectorAll<HTMLElement>(`.tv-window:not([inert]) :is(${KEEP_CLEAR})`)) {
+    const r = c.getBoundingClientRect();
+    const w = Math.min(box.right, r.right) - Math.max(box.left, r.left);
+    const h = Math.min(box.bottom, r.bottom) - Math.max(box.top, r.top);
+    if (w > 0 && h > 0) area += w * h;
+  }
+  return area;
+}
+
+/** The toast at the asked place, or at the first other place where it covers none of the controls (else where it covers least). */
+function place(el: HTMLElement, asked: ToastPosition): void {
+  let best: { at: ToastPosition; area: number } | null = null;
+  for (const at of [asked, ...(['top', 'bottom', 'middle'] as const).filter((p) => p !== asked)]) {
+    el.className = `tv-toast tv-toast-${at}`;
+    const area = covered(el);
+    if (area === 0) return;
+    if (!best || area < best.area) best = { at, area };
+  }
+  if (best) el.className = `tv-toast tv-toast-${best.at}`;
+}
+
 export function createDialogs(getHost: () => HTMLElement, observer: DialogObserver = {}): DialogsWithState {
   const queue: PendingModal[] = [];
   let current: { el: HTMLElement; modal: PendingModal } | null = null;
@@ -109,6 +138,7 @@ export function createDialogs(getHost: () => HTMLElement, observer: DialogObserv
       el.setAttribute('aria-live', 'polite');
       el.textContent = String(message ?? '');
       getHost().appendChild(el);
+      place(el, position);
       toastEl = el;
       observer.toast?.({ message: el.textContent, duration, position });
       toastTimer = setTimeout(() => {

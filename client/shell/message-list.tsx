@@ -8,7 +8,8 @@
  *   <MessageList ctx={ctx} list={list} onOpen={(r) => open(ctx, …)} />
  *
  * The screen makes the list (which kinds it keeps, its texts, its reloads); `onOpen`, when
- * given, is what a tap on a row does.
+ * given, is what a tap on a row does. A row that opens its message shows at most
+ * three lines of it, cut with "…"; a row that opens nothing (a notice) shows it whole.
  */
 import { del_mes } from '../../contract/messages/del_mes';
 import { get_mes_list } from '../../contract/messages/get_mes_list';
@@ -31,7 +32,9 @@ function MessageRow({ row, onOpen, onHold }: { row: MessageRowData; onOpen?: () 
         <img class="social-mes-picture" src={row.photo} alt="" />
         <div class="social-mes-text">
           <div class="t-row-title">{row.realname}</div>
-          <div class="social-mes-body">{`消息内容：${row.body}`}</div>
+          <div class={'social-mes-body' + (onOpen ? ' social-mes-cut' : '')}>
+            {`消息内容：${row.body}`}
+          </div>
           <div class="social-mes-time">{row.time}</div>
         </div>
       </div>

@@ -33,6 +33,7 @@ import { callChecked, reportFailure, usePullToRefresh, type FailureRule } from '
 import { LoadFailed } from './load-view';
 import { isRefusal } from './reply';
 import { type ServiceFailure } from './service';
+import './paged-list.css';
 
 export type PlaceholderKind = 'loading' | 'noData' | 'noMore';
 
@@ -159,6 +160,8 @@ export class PagedListModel<Row = unknown> {
   more = true;
   message: string | null = null;
   failed: string | null = null;
+  /** Counts the replies that added rows (the list grew): the view then looks whether its end is still in sight. */
+  grown = 0;
   private generation = 0;
 
   constructor(
@@ -237,6 +240,7 @@ export class PagedListModel<Row = unknown> {
 
     if (rows.length > 0) {
       this.rows = policy.replaces ? rows : this.rows.concat(rows);
+      this.grown++;
       this.more = true;
       this.message = null;
       this.page = requested + 1;
@@ -315,6 +319,10 @@ export interface PagedList<Row> extends PagedListSnapshot<Row> {
   subscribe?: (fn: () => void) => () => void;
   /** redraws 'list': counts the changes, so a view can tell that it missed one. */
   readonly version?: number;
+  /** The view's end marker, given by PagedListView: the kit watches whether it is in sight. */
+  end?: (el: HTMLElement | null) => void;
+  /** Told by PagedListView after each draw: a page that grew the list may leave its end in sight. */
+  drawn?: () => void;
 }
 
 /** A paged list of a screen, over a list operation of the contract. */
@@ -366,6 +374,22 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
       off();
     };
   }, [ctx, model]);
+  const [watch] = useState(() =>
+    watchEnd(
+      ctx.scroller,
+      () => {
+        // the end of a list that shows rows and can page; an empty or failed list waits for the user
+        if (!(latest.current.active ?? true) || model.rows.length === 0 || model.failed !== null) return;
+        void model.scrolled();
+      },
+      () => model.grown,
+    ),
+  );
+  useLayoutEffect(() => () => watch.stop(), [watch]);
+  // a tab that becomes the one shown may show the end of its list
+  useLayoutEffect(() => {
+    if (opts.active ?? true) watch.check();
+  }, [opts.active]);
   useAppEvents(ctx, Object.keys(opts.on ?? {}) as AppEventName[], (name) => {
     const what = latest.current.on?.[name];
     if (what === 'next') void model.load();
@@ -378,6 +402,9 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     refresh: () => model.refresh(),
     textOf: (kind: PlaceholderKind) => model.textOf(kind),
     remove: (gone: (row: Row) => boolean) => model.removeWhere(gone),
+    // the same functions at every draw: the view's ref is not taken down and put up again
+    end: watch.attach,
+    drawn: watch.drawn,
   };
   if (opts.redraws !== 'list') return { ...model.snapshot(), ...actions };
   return {
@@ -393,6 +420,76 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
     subscribe: (fn) => {
       watchers.fns.add(fn);
       return () => watchers.fns.delete(fn);
+    },
+  };
+}
+
+/** How near the scroller's bottom the list's end counts as in sight (as the container's scrolled-to-bottom). */
+export const END_SLACK_PX = 40;
+
+/**
+ * Watches the end marker of a list inside `scroller` and calls `reached` each time the end
+ * comes into sight: on a scroll (a finger, a wheel, a jump straight to the bottom), when an
+ * IntersectionObserver says so (a tab shown, a resize), and after a page that grew the list
+ * while its end stayed in sight, as a first page too short to scroll. The in-sight mark is
+ * taken down after each such page, so a jump from the old end to the new one loads again.
+ * Where nothing is laid out (no size), nothing counts as in sight.
+ */
+function watchEnd(scroller: HTMLElement, reached: () => void, grownCount: () => number) {
+  let el: HTMLElement | null = null;
+  let seen = false;
+  let grown = 0;
+  let lastAt = -Infinity;
+  let observer: IntersectionObserver | null = null;
+  const endTop = (): number | null => {
+    if (!el || !el.isConnected || scroller.closest('[inert]')) return null;
+    const view = scroller.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    if (view.height <= 0 || box.width <= 0) return null; // not laid out, or hidden
+    return box.top - view.top;
+  };
+  const inSight = (): boolean => {
+    const top = endTop();
+    if (top === null) return false;
+    return top >= -1 && top <= scroller.getBoundingClientRect().height + END_SLACK_PX;
+  };
+  const check = () => {
+    const now = inSight();
+    if (now && !seen) reached();
+    seen = now;
+  };
+  const onScroll = () => check();
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return {
+    check,
+    attach: (next: HTMLElement | null) => {
+      if (next === el) return;
+      observer?.disconnect();
+      observer = null;
+      el = next;
+      if (el && typeof IntersectionObserver === 'function') {
+        observer = new IntersectionObserver(check, { rootMargin: `0px 0px ${END_SLACK_PX}px 0px` });
+        observer.observe(el);
+      }
+    },
+    /** After a draw: when the list grew and its end moved down, the mark comes down and the end is looked at afresh. */
+    drawn: () => {
+      const count = grownCount();
+      const top = endTop();
+      const at = top === null ? null : top + scroller.scrollTop;
+      const grew = count !== grown;
+      grown = count;
+      // rows that took no room would ask for page after page
+      const moved = at !== null && at > lastAt;
+      if (at !== null) lastAt = at;
+      if (!grew || !moved) return;
+      seen = false;
+      check();
+    },
+    stop() {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      observer = null;
     },
   };
 }
@@ -445,6 +542,8 @@ export function PagedListView<Row>({
   const drawn = useRef(list.version);
   drawn.current = list.version;
   const subscribe = list.subscribe;
+  // after every draw: rows just added may leave the end in sight (a short first page)
+  useLayoutEffect(() => list.drawn?.());
   // listening before the first paint: rows that arrive meanwhile are drawn in that frame
   useLayoutEffect(() => {
     if (!subscribe) return;
@@ -481,14 +580,19 @@ export function PagedListView<Row>({
           <LoadFailed message={list.failed} retry={() => void list.load()} />
         </li>
       )}
+      {list.end && list.rows.length > 0 && <li class="t-list-end" aria-hidden="true" ref={list.end} />}
     </ul>
   );
 }
 
+/** The room the back-to-top button takes above the end of the screen: its 44 px, its 16 px from the bottom, and a gap. */
+export const BACKTOP_ROOM_PX = 44 + 16 + 12;
+
 /**
  * The floating back-to-top picture: shown at 300 px or more from the top, a tap scrolls up.
  * It floats 16 px above the bottom of the screen's own scroller, so in a home's frame it
- * stays clear of the tab bar.
+ * stays clear of the tab bar. While it shows, the screen's content ends with room for it, so
+ * at the end of the list it stands below the end text and the last row, never over them.
  */
 export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   const [bottom, setBottom] = useState<number | null>(null);
@@ -502,16 +606,19 @@ export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   }, [ctx]);
   if (bottom === null) return null;
   return (
-    <button
-      type="button"
-      class="t-backtop"
-      aria-label="返回顶部"
-      style={{ bottom: `${bottom}px` }}
-      onClick={() => {
-        ctx.scroller.scrollTop = 0;
-      }}
-    >
-      <img src="image/top.gif" alt="" />
-    </button>
+    <>
+      <div class="t-backtop-room" aria-hidden="true" style={{ height: `${BACKTOP_ROOM_PX}px` }} />
+      <button
+        type="button"
+        class="t-backtop"
+        aria-label="返回顶部"
+        style={{ bottom: `${bottom}px` }}
+        onClick={() => {
+          ctx.scroller.scrollTop = 0;
+        }}
+      >
+        <img src="image/top.gif" alt="" />
+      </button>
+    </>
   );
 }

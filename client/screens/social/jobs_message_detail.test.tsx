@@ -4,9 +4,13 @@ import { deferred, failure, mountScreen, raw, sequence } from '../../test/harnes
 const signedIn = { user_id: '7', username: 'me' };
 const pages = (form: Record<string, string>) =>
   form.id === '7' ? { photo: '/me.png', realname: '我', name: 'me' } : { photo: '', realname: '王芳', name: 'wangfang' };
-/** The bubbles top to bottom: [side, text]. */
+/** The bubbles top to bottom: [side, text], with the state of one written here while it is not sent ("发送中...", "发送失败"). */
 const bubbles = (root: Element) =>
-  Array.from(root.querySelectorAll('.social-bubble-row')).map((b) => [b.classList.contains('social-mine') ? 'me' : 'friend', b.querySelector('.social-bubble')?.textContent]);
+  Array.from(root.querySelectorAll('.social-bubble-row')).map((b) => {
+    const bubble = [b.classList.contains('social-mine') ? 'me' : 'friend', b.querySelector('.social-bubble')?.textContent];
+    const state = b.querySelector('.social-bubble-state')?.firstChild?.textContent;
+    return state ? [...bubble, state] : bubble;
+  });
 
 describe('the conversation', () => {
   it('draws the newest-first reply bottom-up, each side with its picture, after the friend is known', async () => {
@@ -88,9 +92,9 @@ describe('the conversation', () => {
     await h.type(field, '<b>你好</b>');
     await h.tap('发送');
     expect(h.sent.find((r) => r.op === 'mes_send')?.form).toEqual({ sendid: '7', sendtype: '0', recid: '5', rectype: '0', body: '<b>你好</b>' });
-    // under way: the text stays in the field and nothing shows as sent
+    // under way: the text stays in the field and its bubble shows as under way, under the conversation
     expect(field.value).toBe('<b>你好</b>');
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗']]);
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>', '发送中...']]);
     sent.resolve({ status: 'y', info: '发送成功' });
     await h.flush();
     expect(h.toast()).toBe('发送成功');
@@ -103,25 +107,67 @@ describe('the conversation', () => {
   });
 
   it.each([
-    ['no reply', failure(), { alerts: ['网络错误，请重新连接'], toast: null, reread: false }],
-    ['a server error', failure(2, '服务返回错误', 500), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
-    ['null', raw(null), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
-    ['a success without its message', raw({ status: 'y' }), { alerts: ['服务暂时不可用，请稍后再试'], toast: null, reread: false }],
-    ['a refusal', { status: 'n', info: '消息内容不能超过1000个字' }, { alerts: [], toast: '消息内容不能超过1000个字', reread: true }],
-  ] as const)('a send answered with %s keeps the text in the field and shows nothing as sent', async (_case, reply, want) => {
+    ['no reply', failure(), ['网络错误，请重新连接']],
+    ['a server error', failure(2, '服务返回错误', 500), ['服务暂时不可用，请稍后再试']],
+    ['null', raw(null), ['服务暂时不可用，请稍后再试']],
+    ['a success without its message', raw({ status: 'y' }), ['服务暂时不可用，请稍后再试']],
+  ] as const)('a send answered with %s keeps the text and the conversation, marks the bubble failed, and "重新发送" sends it again', async (_case, reply, alerts) => {
     const h = await mountScreen('jobs_message_detail?friend_id=5', {
       storage: signedIn,
-      replies: { get_user_page: pages, get_friendmes: [{ role: 'friend', body: '在吗' }], mes_send: reply },
+      replies: {
+        get_user_page: pages,
+        get_friendmes: sequence([{ role: 'friend', body: '在吗' }], [{ role: 'me', body: '晚上见' }, { role: 'friend', body: '在吗' }]),
+        mes_send: sequence(reply, { status: 'y', info: '发送成功' }),
+      },
     });
     const field = h.screen.querySelector('input')!;
     await h.type(field, '晚上见');
     await h.tap('发送');
-    expect(h.alerts).toEqual(want.alerts);
-    expect(h.toast()).toBe(want.toast);
+    expect(h.alerts).toEqual(alerts);
+    expect(field.value).toBe('晚上见');
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '晚上见', '发送失败']]);
+    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(1);
+    expect(sendButton(h).disabled).toBe(false);
+    await h.pressAlert();
+
+    await h.tap('重新发送');
+    expect(h.sent.filter((r) => r.op === 'mes_send').map((r) => r.form.body)).toEqual(['晚上见', '晚上见']);
+    expect(h.toast()).toBe('发送成功');
+    expect(field.value).toBe('');
+    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '晚上见']]);
+  });
+
+  it('a refused send is told, keeps the text in the field and the conversation, and shows nothing as sent', async () => {
+    const h = await mountScreen('jobs_message_detail?friend_id=5', {
+      storage: signedIn,
+      replies: { get_user_page: pages, get_friendmes: [{ role: 'friend', body: '在吗' }], mes_send: { status: 'n', info: '对方不是你的好友，不能发送消息' } },
+    });
+    const field = h.screen.querySelector('input')!;
+    await h.type(field, '晚上见');
+    await h.tap('发送');
+    expect(h.toast()).toBe('对方不是你的好友，不能发送消息');
     expect(field.value).toBe('晚上见');
     expect(bubbles(h.screen)).toEqual([['friend', '在吗']]);
-    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(want.reread ? 2 : 1);
-    expect(sendButton(h).disabled).toBe(false);
+    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(2);
+  });
+
+  it('the field takes at most the 1,000 characters the service takes, counts them near the end, and a longer text is not sent', async () => {
+    const h = await mountScreen('jobs_message_detail?friend_id=5', {
+      storage: signedIn,
+      replies: { get_user_page: pages, get_friendmes: [{ role: 'friend', body: '在吗' }], mes_send: { status: 'y', info: '发送成功' } },
+    });
+    const field = h.screen.querySelector('input')!;
+    expect(field.maxLength).toBe(1000);
+    await h.type(field, '字'.repeat(799));
+    expect(h.screen.querySelector('.t-message-count')).toBeNull();
+    await h.type(field, '字'.repeat(800));
+    expect(h.screen.querySelector('.t-message-count')?.textContent).toBe('800/1000');
+    // more than the field lets one type (set by a script, or a WebView without maxlength)
+    await h.type(field, '字'.repeat(1001));
+    await h.tap('发送');
+    expect(h.toast()).toBe('消息内容不能超过1000个字符');
+    expect(h.sent.some((r) => r.op === 'mes_send')).toBe(false);
+    expect(field.value).toHaveLength(1001);
   });
 
   it('says why when the service no longer lets the two talk', async () => {
