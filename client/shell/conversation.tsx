@@ -13,13 +13,14 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { MESSAGE_MAX } from '../../contract/limits';
+import { NEAR } from './form-fields';
 import { Screen } from './ui';
 import './conversation.css';
 
-/** The longest message the service takes (`mes_send` body), in characters. */
-export const MESSAGE_MAX = 1000;
-/** The counter shows from this many characters on (80% of the cap, as the form fields' text areas). */
-export const COUNTER_FROM = MESSAGE_MAX * 0.8;
+export { MESSAGE_MAX };
+/** The counter shows from this many characters on (as the form fields' text areas). */
+export const COUNTER_FROM = MESSAGE_MAX * NEAR;
 /** What is told when a text over MESSAGE_MAX is about to be sent (as the service says it). */
 export const TOO_LONG = `消息内容不能超过${MESSAGE_MAX}个字符`;
 
@@ -84,13 +85,6 @@ export function ConversationLayout({
       {bar}
     </Screen>
   );
-}
-
-/** Sets the field's text as typing would, so that its counter follows (the field emptied after a send). */
-export function setFieldText(el: HTMLInputElement | null, text: string): void {
-  if (!el) return;
-  el.value = text;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /**

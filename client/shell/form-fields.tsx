@@ -35,7 +35,7 @@ import { FormRow } from './ui';
 import './form-fields.css';
 
 /** The count shows from this share of the cap on. */
-const NEAR = 0.8;
+export const NEAR = 0.8;
 
 /** Sets a text field's value as typing would, so that its count follows. */
 export function setText(el: HTMLInputElement | HTMLTextAreaElement | null | undefined, value: string): void {

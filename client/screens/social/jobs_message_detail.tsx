@@ -9,7 +9,8 @@ import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { mes_send } from '../../../contract/messages/mes_send';
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { ConversationLayout, lengthOf, MESSAGE_MAX, MessageField, setFieldText, TOO_LONG } from '../../shell/conversation';
+import { ConversationLayout, lengthOf, MESSAGE_MAX, MessageField, TOO_LONG } from '../../shell/conversation';
+import { setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { getRequest } from '../../shell/nav';
@@ -77,7 +78,7 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const send = useAction(ctx, mes_send, {
     onSuccess: (_, form) => {
       // what was typed meanwhile stays
-      if (field.current && field.current.value === form.body) setFieldText(field.current, '');
+      if (field.current && field.current.value === form.body) setText(field.current, '');
     },
     onReply: (reply) => {
       if (reply.info) dialogs.toast(reply.info);
