@@ -146,6 +146,43 @@ describe('profiles', () => {
     expect((await svc.call('get_user_info', { id: school.id, type: 1 })).json).toMatchObject({ hangye: '', guimo: '1000人以上' });
   });
 
+  it('refuses a school’s or company’s shown name that another account of its type already shows', async () => {
+    const save = (u: { id: number; cookie: string }, type: number, name: string) =>
+      svc.call('save_user_info', { id: u.id, type, name }, { cookie: u.cookie }).then((r) => r.json);
+    const TAKEN = { status: 'n', info: '该名称已被使用' };
+    const real = await svc.createUser('realsch', 1);
+    expect(await save(real, 1, '邕州职业学院')).toMatchObject({ status: 'y' });
+
+    // a new school copying it in its registration form, in any spacing, width or with invisible characters
+    const r = await reg('fakesch', 1);
+    const copy = { id: r.json.userid as number, cookie: r.cookie! };
+    for (const name of ['邕州职业学院', ' 邕州 职业学院', '邕州职业\u200b学院']) expect(await save(copy, 1, name), name).toEqual(TAKEN);
+    expect((await svc.call('get_user_info', { id: copy.id, type: 1 })).json.name).toBe('');
+    expect(await save(real, 1, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(copy, 1, 'abc学院')).toEqual(TAKEN);
+
+    // an organisation without a profile name shows its account name: neither may take the other's
+    const plain = await svc.createUser('plainsch', 1);
+    expect(await save(copy, 1, 'PlainSch')).toEqual(TAKEN);
+    expect((await reg('ABCxueyuan', 1)).json.status).toBe('y');
+    expect(await save(plain, 1, 'abcxueyuan')).toEqual(TAKEN);
+    expect(await save(plain, 1, 'NanhuCollege')).toMatchObject({ status: 'y' });
+    expect((await reg('nanhucollege', 1)).json).toEqual(TAKEN);
+    expect((await reg('nanhucollege', 2)).json.status).toBe('y');
+
+    // the owner saves its name again; a company may share a school's name
+    expect(await save(real, 1, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(acme, 2, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(acme, 2, '艾克米公司')).toMatchObject({ status: 'y' });
+
+    // a name two accounts shared before the rule: the earliest keeps it, the later one must change it
+    const [older, newer] = [await svc.createUser('dupa', 2), await svc.createUser('dupb', 2)];
+    svc.db.prepare("UPDATE org_profiles SET name = '双名公司' WHERE user_id IN (?, ?)").run(older.id, newer.id);
+    expect(await save(older, 2, '双名公司')).toMatchObject({ status: 'y' });
+    expect(await save(newer, 2, '双名公司')).toEqual(TAKEN);
+    expect(await save(newer, 2, '双名新公司')).toMatchObject({ status: 'y' });
+  });
+
   it('shows others only the name and sex of a job seeker who keeps the profile private', async () => {
     const u = await svc.createUser('hana', 0);
     await svc.call('save_user_info', { id: u.id, type: 0, realname: '韩娜', sex: '女', zy: '会计学', huji: '南宁' }, { cookie: u.cookie });

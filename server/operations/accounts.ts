@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import {
   createAccount,
+  nameKey,
   ORG_COLUMNS,
   SEEKER_COLUMNS,
   type OrgColumn,
@@ -61,6 +62,9 @@ const SEEKER_WHEN_SECRET: readonly SeekerColumn[] = ['realname', 'sex'];
 
 const SCHOOL_FIELDS: Partial<Record<OrgColumn, number>> = SCHOOL_PROFILE_MAX;
 const COMPANY_FIELDS: Partial<Record<OrgColumn, number>> = COMPANY_PROFILE_MAX;
+
+/** A school's or company's shown name that another account of its type already shows. */
+const NAME_TAKEN = '该名称已被使用';
 
 const XUELI = ['初中', '高中', '中技', '中专', '大专', '本科', '博士', '硕士'];
 const JOB = ['待业', '学生', '职员'];
@@ -138,6 +142,8 @@ export const handlers = defineHandlers({
     if (pwd !== form.pwdCon) return fail('两次输入密码不一致');
     if (!EMAIL.test(email)) return fail('邮箱格式不正确');
     if (await store.accounts.nameTaken(name)) return fail('该用户名已被注册');
+    // a school or company without a profile name shows its account name: it may not be another's shown name
+    if (form.type !== 0 && (await store.accounts.orgNameTaken(form.type, name, null, false))) return fail(NAME_TAKEN);
     const hash = await hashPassword(pwd);
     let id: number;
     try {
@@ -187,7 +193,15 @@ export const handlers = defineHandlers({
     } else {
       const v = pick(form, me.type === 1 ? SCHOOL_FIELDS : COMPANY_FIELDS);
       if (!v.name) return fail(me.type === 1 ? '请输入院校名称' : '请输入单位名称');
-      await store.accounts.updateOrgProfile(me.id, v);
+      const saved = await store.accounts.orgProfile(me.id);
+      const keepsOwn = !!saved && nameKey(saved.name) === nameKey(v.name);
+      const refused = await store.transaction(async (tx) => {
+        // names are not unique by themselves: the shown name of one school (or company) is not another's
+        if (await tx.accounts.orgNameTaken(me.type, v.name!, me.id, keepsOwn)) return true;
+        await tx.accounts.updateOrgProfile(me.id, v);
+        return false;
+      });
+      if (refused) return fail(NAME_TAKEN);
     }
     return ok('保存成功');
   },

@@ -42,6 +42,23 @@ const call = (op: string, form: Record<string, string | number>, who?: User) =>
 async function befriend(a: User, b: User) {
   svc.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(a.id, b.id, b.id, a.id);
 }
+/** The ties between a job seeker and a school or a company that decide who may write to whom. */
+const link = {
+  student(seeker: User, school: User) {
+    const { code } = svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string };
+    svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, seeker.id);
+  },
+  applied(seeker: User, company: User) {
+    const p = svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '仓管员')").run(company.id).lastInsertRowid;
+    svc.db.prepare('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seeker.id, p);
+  },
+  follows(seeker: User, company: User) {
+    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)').run(seeker.id, company.id);
+  },
+  recommended(seeker: User, company: User, school: User) {
+    svc.db.prepare("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')").run(school.id, company.id, seeker.id);
+  },
+};
 
 beforeAll(async () => {
   svc = await startService();
@@ -245,6 +262,8 @@ describe('messages', () => {
 
   it('files company and school messages by kind, with the session’s user as sender whatever the form says', async () => {
     const [seeker, company, school] = [await user(0), await user(2, { realname: '壮乡物流' }), await user(1, { realname: '邕城学院' })];
+    link.student(seeker, school);
+    link.applied(seeker, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: seeker.id, rectype: 0, body: '邀请面试' }, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: school.id, rectype: 2, body: '招聘10名司机' }, company);
     // a school writes from the résumé form, which says it is a company
@@ -260,6 +279,35 @@ describe('messages', () => {
     const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
     expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
     expect(await call('get_mes_list', { id: school.id }, school)).toEqual([expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' })]);
+  });
+});
+
+describe('who may write to whom', () => {
+  // sender, receiver, how the two are tied, the reply's info ('' when the message goes through)
+  type Tie = (p: { seeker: User; school: User; company: User; otherSchool: User }) => void;
+  const cases: [string, 'school' | 'company' | 'seeker', 'seeker' | 'school' | 'company', Tie, string][] = [
+    ['a school to its own student', 'school', 'seeker', ({ seeker, school }) => link.student(seeker, school), ''],
+    ['a school to another school’s student', 'school', 'seeker', ({ seeker, otherSchool }) => link.student(seeker, otherSchool), '只能给本校学员发送消息'],
+    ['a school to a job seeker of no school', 'school', 'seeker', () => {}, '只能给本校学员发送消息'],
+    ['a company to a job seeker who applied to it', 'company', 'seeker', ({ seeker, company }) => link.applied(seeker, company), ''],
+    ['a company to a job seeker who follows it', 'company', 'seeker', ({ seeker, company }) => link.follows(seeker, company), ''],
+    ['a company to a student recommended to it', 'company', 'seeker', ({ seeker, company, school }) => link.recommended(seeker, company, school), ''],
+    ['a company to a job seeker with no tie to it', 'company', 'seeker', () => {}, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a job seeker whose follow of its id is of another kind', 'company', 'seeker', ({ seeker, company }) => {
+      svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
+    }, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a school', 'company', 'school', () => {}, ''],
+    ['a job seeker to a company it applied to', 'seeker', 'company', ({ seeker, company }) => link.applied(seeker, company), '不支持向该类用户发送消息'],
+    ['a school to a company', 'school', 'company', () => {}, '不支持向该类用户发送消息'],
+  ];
+  it.each(cases)('%s', async (_, from, to, tie, info) => {
+    const p = { seeker: await user(0), school: await user(1), company: await user(2), otherSchool: await user(1) };
+    tie(p);
+    const rectype = { seeker: 0, company: 1, school: 2 }[to];
+    const sender = p[from];
+    const r = await call('mes_send', { sendid: sender.id, sendtype: 1, recid: p[to].id, rectype, body: '你好' }, sender);
+    expect(r).toMatchObject(info ? { status: 'n', info } : { status: 'y' });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ?').get(p[to].id)).toEqual({ n: info ? 0 : 1 });
   });
 });
 
