@@ -2,6 +2,7 @@
 // or a school (3). The follower is always the session's user; the form's `username` must
 // name that user.
 import { defineHandlers, fail, ok, requireUsername } from './context';
+import { hidePrivate } from './privacy';
 
 /** A refusal that carries its message in `body` too, as the follow buttons read it. */
 const refused = (info: string) => fail(info, { body: info });
@@ -33,8 +34,11 @@ export const handlers = defineHandlers({
     switch (ctx.form.type) {
       case 0:
         return (await follows.positions(me.id)).map((p) => ({ zwid: p.id, zpmc: p.title, company: p.company }));
-      case 1:
-        return (await follows.persons(me.id)).map((u) => ({ userid: u.id, photo: u.photo, realname: u.name, from: u.from, zy: u.zy }));
+      case 1: {
+        // following needs no consent: a private job seeker's school and field of study stay 保密
+        const rows = (await follows.persons(me.id)).map((u) => ({ userid: u.id, photo: u.photo, realname: u.name, from: u.from, zy: u.zy }));
+        return hidePrivate(ctx.store, me.id, rows, ['from', 'zy']);
+      }
       case 2:
         return (await follows.companies(me.id)).map((u) => ({ qyid: u.id, logo: u.photo, company: u.name, hangye: u.hangye, zwcount: u.positions }));
       case 3:

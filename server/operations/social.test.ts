@@ -121,6 +121,40 @@ describe('privacy settings and home pages', () => {
       .toEqual([expect.objectContaining({ userid: hidden.id, dd: '保密', zy: '保密' })]);
   });
 
+  // every list that names persons, by the kind of viewer: a private job seeker's residence or
+  // college and field of study read 保密, a public one's read as saved
+  type Viewer = 'visitor' | 'seeker' | 'school' | 'company' | 'friend';
+  type Listing = (viewer: User | undefined, marker: string, persons: User[]) => Promise<{ id: number; place: string; zy: string }[]>;
+  const listings: Record<string, Listing> = {
+    search_all: async (v, marker) =>
+      (await call('search_all', { searchtxt: marker, type: 0 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy })),
+    person_list: async (v, marker) =>
+      (await call('person_list', { id: v!.id, type: 0, pageindex: 1, realname: marker }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.dd, zy: r.zy })),
+    get_gz: async (v, _m, persons) => {
+      for (const p of persons) svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(v!.id, p.id);
+      return (await call('get_gz', { username: v!.username, type: 1 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy }));
+    },
+    my_friend: async (v, _m, persons) => {
+      for (const p of persons) await befriend(v!, p);
+      return (await call('my_friend', { id: v!.id }, v)).map((r: Record<string, string>) => ({ id: r.friendid, place: r.from, zy: r.zy }));
+    },
+  };
+  it.each([
+    ['search_all', 'visitor'], ['search_all', 'seeker'], ['search_all', 'school'], ['search_all', 'company'],
+    ['person_list', 'seeker'],
+    ['get_gz', 'seeker'], ['get_gz', 'school'], ['get_gz', 'company'],
+    ['my_friend', 'friend'],
+  ] as [string, Viewer][])('%s seen by a %s keeps a private job seeker’s details 保密', async (op, kind) => {
+    const marker = `列${++n}隐`;
+    const [hidden, open] = [await user(0, { realname: `${marker}甲`, isopen: 0 }), await user(0, { realname: `${marker}乙`, isopen: 1 })];
+    svc.db.prepare("UPDATE seeker_profiles SET school = '右江学院' WHERE user_id IN (?, ?)").run(hidden.id, open.id);
+    const viewer = kind === 'visitor' ? undefined : await user({ seeker: 0, friend: 0, school: 1, company: 2 }[kind]);
+    const rows = await listings[op](viewer, marker, [hidden, open]);
+    const of = (u: User) => rows.find((r) => r.id === u.id);
+    expect(of(hidden)).toEqual({ id: hidden.id, place: '保密', zy: '保密' });
+    expect(of(open)).toMatchObject({ id: open.id, zy: '软件工程', place: expect.stringMatching(/^(右江学院|南宁)$/) });
+  });
+
   it('hides a private job seeker’s personal details from others, never sends the ID card, and counts from the records', async () => {
     const owner = await user(0, { realname: '王芳', isopen: 0 });
     const [f1, f2, viewer] = [await user(0), await user(0), await user(0)];
