@@ -4,6 +4,9 @@
 import { defineHandlers, fail, ok, requireUsername } from './context';
 import { hidePrivate } from './privacy';
 
+/** A follow of what the user followed within this many hours adds no new row to the circle feed. */
+const REFOLLOW_QUIET_HOURS = 24;
+
 /** A refusal that carries its message in `body` too, as the follow buttons read it. */
 const refused = (info: string) => fail(info, { body: info });
 
@@ -22,7 +25,10 @@ export const handlers = defineHandlers({
     if (name === undefined) return refused('关注的对象不存在');
     const added = await store.transaction(async (tx) => {
       if (!(await tx.follows.follow(me.id, form.type, form.id))) return false;
-      await tx.activity.record({ user: me.id, kind: 5, related: form.id, title: '关注了', body: name, targetKind: form.type });
+      // a follow undone and done again soon after is no news: the feed keeps its one row
+      if (!(await tx.activity.followedLately(me.id, form.type, form.id, REFOLLOW_QUIET_HOURS))) {
+        await tx.activity.record({ user: me.id, kind: 5, related: form.id, title: '关注了', body: name, targetKind: form.type });
+      }
       return true;
     });
     return added ? ok('关注成功', { body: '关注成功' }) : refused('您已关注过了');
