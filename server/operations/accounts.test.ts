@@ -244,6 +244,39 @@ describe('the picture', () => {
     expect((await svc.call('get_user_info', { id: alice.id, type: 0 })).json.photo).toBe(second.pic);
     expect(existsSync(join(svc.dataDir, first.pic))).toBe(false);
   });
+
+  it('takes uploads sent at once in turns: each is stored', async () => {
+    const users = await Promise.all([...Array(8)].map((_, i) => svc.createUser(`turn${i}x${Date.now() % 100000}`, 0)));
+    const img = (await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#a73' } }).png().toBuffer()).toString('base64');
+    const replies = await Promise.all(users.map((u) => svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie }).then((r) => r.json)));
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill('y'));
+    for (const r of replies) expect(await sharp(readFileSync(join(svc.dataDir, r.pic))).metadata()).toMatchObject({ width: 512, height: 512 });
+  });
+
+  // sent size, format, what is stored (long side × short side) or the refusal
+  it.each([
+    ['a 6000 × 6000 JPEG', () => sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#37a' } }).jpeg(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 1,000,000 × 30 PNG', () => sharp({ create: { width: 1_000_000, height: 30, channels: 3, background: '#a37' }, limitInputPixels: false }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 9000 × 20 PNG (a side too long)', () => sharp({ create: { width: 9000, height: 20, channels: 3, background: '#a37' } }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 3000 × 2000 photo', () => sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 120, sigma: 8 } } }).jpeg({ quality: 60 }), [512, 341, 'jpeg']],
+    ['a 1000 × 4000 PNG', () => sharp({ create: { width: 1000, height: 4000, channels: 4, background: '#a37c' } }).png(), [128, 512, 'png']],
+    ['a 300 × 200 JPEG, kept at its size', () => sharp({ create: { width: 300, height: 200, channels: 3, background: '#3a7' } }).jpeg(), [300, 200, 'jpeg']],
+  ] as [string, () => ReturnType<typeof sharp>, string | [number, number, string]][])('%s', async (_, make, expected) => {
+    const u = await svc.createUser(`pic${Date.now() % 1_000_000}`, 0);
+    const img = (await make().toBuffer()).toString('base64');
+    const r = (await svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie })).json;
+    const stored = () => svc.db.prepare('SELECT size FROM uploads WHERE user_id = ?').all(u.id) as { size: number }[];
+    if (typeof expected === 'string') {
+      expect(r).toEqual({ status: 'n', info: expected });
+      expect(stored()).toEqual([]);
+      return;
+    }
+    const bytes = readFileSync(join(svc.dataDir, r.pic));
+    const [width, height, format] = expected;
+    expect(await sharp(bytes).metadata()).toMatchObject({ width, height, format });
+    expect(stored()).toEqual([{ size: bytes.length }]);
+    expect(bytes.length).toBeLessThan(1024 * 1024);
+  });
 });
 
 describe('password, feedback and about', () => {

@@ -83,23 +83,69 @@ function pick<C extends string>(form: Partial<Record<NoInfer<C>, string | undefi
 
 const MAX_PICTURE = 1024 * 1024;
 
-/** The largest picture decoded, in pixels (a small file may claim a huge picture). */
-const MAX_PIXELS = 6000 * 6000;
+/**
+ * The largest picture taken, in pixels and per side, read from its header before anything is
+ * decoded (a small file may claim a huge picture: 6000 × 6000 decodes to 108 MB).
+ */
+const MAX_PIXELS = 4096 * 4096;
+const MAX_SIDE = 8192;
+/** What is stored: the long side at most this many pixels (the screens show pictures far smaller). */
+const STORED_SIDE = 512;
+/** Pictures decoded at once, and how many more may wait for their turn; beyond that the upload is refused. */
+const DECODES_AT_ONCE = 2;
+const DECODES_WAITING = 100;
+
+// libvips keeps no decoded pictures between uploads
+sharp.cache(false);
+
+let decoding = 0;
+const waiting: Array<() => void> = [];
+
+/** Runs `work` when fewer than DECODES_AT_ONCE decodes are running; 'busy' when too many already wait. */
+async function inDecodeTurn<T>(work: () => Promise<T>): Promise<T | 'busy'> {
+  if (decoding < DECODES_AT_ONCE) decoding++;
+  else if (waiting.length >= DECODES_WAITING) return 'busy';
+  else await new Promise<void>((turn) => waiting.push(turn));
+  try {
+    return await work();
+  } finally {
+    // the turn passes straight to the next one waiting
+    const next = waiting.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
+
+type Picture = { bytes: Buffer; ext: string; mime: string };
 
 /**
- * The picture decoded and encoded afresh, as JPEG or PNG (as it came): only a real picture
- * gives one, and nothing of the sent file survives but its pixels (no metadata, no
- * trailing bytes). null when the bytes are no JPEG or PNG picture.
+ * The picture decoded, turned upright, scaled down to STORED_SIDE on its long side and
+ * encoded afresh as JPEG or PNG (as it came): only a real picture gives one, and nothing of
+ * the sent file survives but its pixels (no metadata, no trailing bytes). 'not a picture'
+ * when the bytes are no JPEG or PNG picture, 'too large' when its header claims more than
+ * MAX_PIXELS or MAX_SIDE (then nothing is decoded).
  */
-async function reencoded(b: Buffer): Promise<{ bytes: Buffer; ext: string; mime: string } | null> {
+async function reencoded(b: Buffer): Promise<Picture | 'not a picture' | 'too large'> {
   try {
-    const img = sharp(b, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-    const { format } = await img.metadata();
-    if (format === 'jpeg') return { bytes: await img.rotate().jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
-    if (format === 'png') return { bytes: await img.rotate().png().toBuffer(), ext: 'png', mime: 'image/png' };
-    return null;
+    const open = () => sharp(b, { limitInputPixels: MAX_PIXELS, failOn: 'error', sequentialRead: true });
+    // the header only: its claimed size is checked here, and again by libvips when it decodes
+    const { format, width = 0, height = 0 } = await sharp(b, { limitInputPixels: false }).metadata();
+    if (format !== 'jpeg' && format !== 'png') return 'not a picture';
+    if (width < 1 || height < 1) return 'not a picture';
+    if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) return 'too large';
+    const inside = (side: number, kernel?: 'nearest') => ({ width: side, height: side, fit: 'inside' as const, withoutEnlargement: true, kernel });
+    // a JPEG is decoded at a fraction of its size (shrink-on-load) and scaled in one step
+    if (format === 'jpeg') return { bytes: await open().autoOrient().resize(inside(STORED_SIDE)).jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+    // a PNG has no shrink-on-load, and smooth scaling straight from its full size holds much
+    // of it in memory: it is first sampled down to twice the stored size, then scaled smoothly
+    const { data, info } = await open().autoOrient().resize(inside(2 * STORED_SIDE, 'nearest')).raw().toBuffer({ resolveWithObject: true });
+    const scaled = () => sharp(data, { raw: info }).resize(inside(STORED_SIDE));
+    let bytes = await scaled().png({ compressionLevel: 9 }).toBuffer();
+    // a picture of noise does not compress: its colours are reduced to a palette, which keeps it well under the cap
+    if (bytes.length > MAX_PICTURE) bytes = await scaled().png({ palette: true, compressionLevel: 9 }).toBuffer();
+    return { bytes, ext: 'png', mime: 'image/png' };
   } catch {
-    return null;
+    return 'not a picture';
   }
 }
 
@@ -214,8 +260,11 @@ export const handlers = defineHandlers({
     if (Math.floor((text.length * 3) / 4) > MAX_PICTURE + 2) return fail('图片不能大于1MB');
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
-    const picture = await reencoded(bytes);
-    if (!picture) return fail('只能上传JPEG或PNG图片');
+    const picture = await inDecodeTurn(() => reencoded(bytes));
+    if (picture === 'busy') return fail('上传图片的人太多，请稍后再试');
+    if (picture === 'not a picture') return fail('只能上传JPEG或PNG图片');
+    if (picture === 'too large') return fail('图片尺寸过大，请选择不超过1600万像素的图片');
+    if (picture.bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
     const dir = uploadsDir(ctx.settings);
     const file = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     const pic = `/uploads/${file}`;
