@@ -484,6 +484,16 @@ describe('demo data', () => {
       expect((await c('search_all', { searchtxt: '', type: 2, pageindex: 1 }, company)).length).toBeGreaterThan(0);
       expect((await c('search_all', { searchtxt: '', type: 1, pageindex: 1 }, school)).length).toBeGreaterThan(0);
       expect(await c('my_resume', { id: seeker.id }, company)).toMatchObject({ id: seeker.id });
+
+      // every seeded notice is one the service would have let through
+      const strays = demo.db.prepare(
+        `SELECT m.id FROM messages m WHERE
+           (m.mestype = 3 AND NOT EXISTS (SELECT 1 FROM school_students s WHERE s.school_id = m.sender_id AND s.student_id = m.receiver_id))
+        OR (m.mestype = 0 AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = m.receiver_id AND p.company_id = m.sender_id)
+                          AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = m.receiver_id AND f.kind = 2 AND f.target_id = m.sender_id)
+                          AND NOT EXISTS (SELECT 1 FROM recommendations r WHERE r.student_id = m.receiver_id AND r.company_id = m.sender_id))`,
+      ).all();
+      expect(strays).toEqual([]);
     } finally {
       await demo.close();
     }
