@@ -146,6 +146,43 @@ describe('profiles', () => {
     expect((await svc.call('get_user_info', { id: school.id, type: 1 })).json).toMatchObject({ hangye: '', guimo: '1000人以上' });
   });
 
+  it('refuses a school’s or company’s shown name that another account of its type already shows', async () => {
+    const save = (u: { id: number; cookie: string }, type: number, name: string) =>
+      svc.call('save_user_info', { id: u.id, type, name }, { cookie: u.cookie }).then((r) => r.json);
+    const TAKEN = { status: 'n', info: '该名称已被使用' };
+    const real = await svc.createUser('realsch', 1);
+    expect(await save(real, 1, '邕州职业学院')).toMatchObject({ status: 'y' });
+
+    // a new school copying it in its registration form, in any spacing, width or with invisible characters
+    const r = await reg('fakesch', 1);
+    const copy = { id: r.json.userid as number, cookie: r.cookie! };
+    for (const name of ['邕州职业学院', ' 邕州 职业学院', '邕州职业\u200b学院']) expect(await save(copy, 1, name), name).toEqual(TAKEN);
+    expect((await svc.call('get_user_info', { id: copy.id, type: 1 })).json.name).toBe('');
+    expect(await save(real, 1, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(copy, 1, 'abc学院')).toEqual(TAKEN);
+
+    // an organisation without a profile name shows its account name: neither may take the other's
+    const plain = await svc.createUser('plainsch', 1);
+    expect(await save(copy, 1, 'PlainSch')).toEqual(TAKEN);
+    expect((await reg('ABCxueyuan', 1)).json.status).toBe('y');
+    expect(await save(plain, 1, 'abcxueyuan')).toEqual(TAKEN);
+    expect(await save(plain, 1, 'NanhuCollege')).toMatchObject({ status: 'y' });
+    expect((await reg('nanhucollege', 1)).json).toEqual(TAKEN);
+    expect((await reg('nanhucollege', 2)).json.status).toBe('y');
+
+    // the owner saves its name again; a company may share a school's name
+    expect(await save(real, 1, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(acme, 2, 'ＡＢＣ学院')).toMatchObject({ status: 'y' });
+    expect(await save(acme, 2, '艾克米公司')).toMatchObject({ status: 'y' });
+
+    // a name two accounts shared before the rule: the earliest keeps it, the later one must change it
+    const [older, newer] = [await svc.createUser('dupa', 2), await svc.createUser('dupb', 2)];
+    svc.db.prepare("UPDATE org_profiles SET name = '双名公司' WHERE user_id IN (?, ?)").run(older.id, newer.id);
+    expect(await save(older, 2, '双名公司')).toMatchObject({ status: 'y' });
+    expect(await save(newer, 2, '双名公司')).toEqual(TAKEN);
+    expect(await save(newer, 2, '双名新公司')).toMatchObject({ status: 'y' });
+  });
+
   it('shows others only the name and sex of a job seeker who keeps the profile private', async () => {
     const u = await svc.createUser('hana', 0);
     await svc.call('save_user_info', { id: u.id, type: 0, realname: '韩娜', sex: '女', zy: '会计学', huji: '南宁' }, { cookie: u.cookie });
@@ -206,6 +243,39 @@ describe('the picture', () => {
     expect(second.pic).toMatch(/\.jpg$/);
     expect((await svc.call('get_user_info', { id: alice.id, type: 0 })).json.photo).toBe(second.pic);
     expect(existsSync(join(svc.dataDir, first.pic))).toBe(false);
+  });
+
+  it('takes uploads sent at once in turns: each is stored', async () => {
+    const users = await Promise.all([...Array(8)].map((_, i) => svc.createUser(`turn${i}x${Date.now() % 100000}`, 0)));
+    const img = (await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#a73' } }).png().toBuffer()).toString('base64');
+    const replies = await Promise.all(users.map((u) => svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie }).then((r) => r.json)));
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill('y'));
+    for (const r of replies) expect(await sharp(readFileSync(join(svc.dataDir, r.pic))).metadata()).toMatchObject({ width: 512, height: 512 });
+  });
+
+  // sent size, format, what is stored (long side × short side) or the refusal
+  it.each([
+    ['a 6000 × 6000 JPEG', () => sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#37a' } }).jpeg(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 1,000,000 × 30 PNG', () => sharp({ create: { width: 1_000_000, height: 30, channels: 3, background: '#a37' }, limitInputPixels: false }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 9000 × 20 PNG (a side too long)', () => sharp({ create: { width: 9000, height: 20, channels: 3, background: '#a37' } }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
+    ['a 3000 × 2000 photo', () => sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 120, sigma: 8 } } }).jpeg({ quality: 60 }), [512, 341, 'jpeg']],
+    ['a 1000 × 4000 PNG', () => sharp({ create: { width: 1000, height: 4000, channels: 4, background: '#a37c' } }).png(), [128, 512, 'png']],
+    ['a 300 × 200 JPEG, kept at its size', () => sharp({ create: { width: 300, height: 200, channels: 3, background: '#3a7' } }).jpeg(), [300, 200, 'jpeg']],
+  ] as [string, () => ReturnType<typeof sharp>, string | [number, number, string]][])('%s', async (_, make, expected) => {
+    const u = await svc.createUser(`pic${Date.now() % 1_000_000}`, 0);
+    const img = (await make().toBuffer()).toString('base64');
+    const r = (await svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie })).json;
+    const stored = () => svc.db.prepare('SELECT size FROM uploads WHERE user_id = ?').all(u.id) as { size: number }[];
+    if (typeof expected === 'string') {
+      expect(r).toEqual({ status: 'n', info: expected });
+      expect(stored()).toEqual([]);
+      return;
+    }
+    const bytes = readFileSync(join(svc.dataDir, r.pic));
+    const [width, height, format] = expected;
+    expect(await sharp(bytes).metadata()).toMatchObject({ width, height, format });
+    expect(stored()).toEqual([{ size: bytes.length }]);
+    expect(bytes.length).toBeLessThan(1024 * 1024);
   });
 });
 

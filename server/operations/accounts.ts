@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { uploadsDir } from '../paths';
 import {
   createAccount,
+  nameKey,
   ORG_COLUMNS,
   SEEKER_COLUMNS,
   type OrgColumn,
@@ -62,6 +63,9 @@ const SEEKER_WHEN_SECRET: readonly SeekerColumn[] = ['realname', 'sex'];
 const SCHOOL_FIELDS: Partial<Record<OrgColumn, number>> = SCHOOL_PROFILE_MAX;
 const COMPANY_FIELDS: Partial<Record<OrgColumn, number>> = COMPANY_PROFILE_MAX;
 
+/** A school's or company's shown name that another account of its type already shows. */
+const NAME_TAKEN = '该名称已被使用';
+
 const XUELI = ['初中', '高中', '中技', '中专', '大专', '本科', '博士', '硕士'];
 const JOB = ['待业', '学生', '职员'];
 
@@ -79,23 +83,69 @@ function pick<C extends string>(form: Partial<Record<NoInfer<C>, string | undefi
 
 const MAX_PICTURE = 1024 * 1024;
 
-/** The largest picture decoded, in pixels (a small file may claim a huge picture). */
-const MAX_PIXELS = 6000 * 6000;
+/**
+ * The largest picture taken, in pixels and per side, read from its header before anything is
+ * decoded (a small file may claim a huge picture: 6000 × 6000 decodes to 108 MB).
+ */
+const MAX_PIXELS = 4096 * 4096;
+const MAX_SIDE = 8192;
+/** What is stored: the long side at most this many pixels (the screens show pictures far smaller). */
+const STORED_SIDE = 512;
+/** Pictures decoded at once, and how many more may wait for their turn; beyond that the upload is refused. */
+const DECODES_AT_ONCE = 2;
+const DECODES_WAITING = 100;
+
+// libvips keeps no decoded pictures between uploads
+sharp.cache(false);
+
+let decoding = 0;
+const waiting: Array<() => void> = [];
+
+/** Runs `work` when fewer than DECODES_AT_ONCE decodes are running; 'busy' when too many already wait. */
+async function inDecodeTurn<T>(work: () => Promise<T>): Promise<T | 'busy'> {
+  if (decoding < DECODES_AT_ONCE) decoding++;
+  else if (waiting.length >= DECODES_WAITING) return 'busy';
+  else await new Promise<void>((turn) => waiting.push(turn));
+  try {
+    return await work();
+  } finally {
+    // the turn passes straight to the next one waiting
+    const next = waiting.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
+
+type Picture = { bytes: Buffer; ext: string; mime: string };
 
 /**
- * The picture decoded and encoded afresh, as JPEG or PNG (as it came): only a real picture
- * gives one, and nothing of the sent file survives but its pixels (no metadata, no
- * trailing bytes). null when the bytes are no JPEG or PNG picture.
+ * The picture decoded, turned upright, scaled down to STORED_SIDE on its long side and
+ * encoded afresh as JPEG or PNG (as it came): only a real picture gives one, and nothing of
+ * the sent file survives but its pixels (no metadata, no trailing bytes). 'not a picture'
+ * when the bytes are no JPEG or PNG picture, 'too large' when its header claims more than
+ * MAX_PIXELS or MAX_SIDE (then nothing is decoded).
  */
-async function reencoded(b: Buffer): Promise<{ bytes: Buffer; ext: string; mime: string } | null> {
+async function reencoded(b: Buffer): Promise<Picture | 'not a picture' | 'too large'> {
   try {
-    const img = sharp(b, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-    const { format } = await img.metadata();
-    if (format === 'jpeg') return { bytes: await img.rotate().jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
-    if (format === 'png') return { bytes: await img.rotate().png().toBuffer(), ext: 'png', mime: 'image/png' };
-    return null;
+    const open = () => sharp(b, { limitInputPixels: MAX_PIXELS, failOn: 'error', sequentialRead: true });
+    // the header only: its claimed size is checked here, and again by libvips when it decodes
+    const { format, width = 0, height = 0 } = await sharp(b, { limitInputPixels: false }).metadata();
+    if (format !== 'jpeg' && format !== 'png') return 'not a picture';
+    if (width < 1 || height < 1) return 'not a picture';
+    if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) return 'too large';
+    const inside = (side: number, kernel?: 'nearest') => ({ width: side, height: side, fit: 'inside' as const, withoutEnlargement: true, kernel });
+    // a JPEG is decoded at a fraction of its size (shrink-on-load) and scaled in one step
+    if (format === 'jpeg') return { bytes: await open().autoOrient().resize(inside(STORED_SIDE)).jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+    // a PNG has no shrink-on-load, and smooth scaling straight from its full size holds much
+    // of it in memory: it is first sampled down to twice the stored size, then scaled smoothly
+    const { data, info } = await open().autoOrient().resize(inside(2 * STORED_SIDE, 'nearest')).raw().toBuffer({ resolveWithObject: true });
+    const scaled = () => sharp(data, { raw: info }).resize(inside(STORED_SIDE));
+    let bytes = await scaled().png({ compressionLevel: 9 }).toBuffer();
+    // a picture of noise does not compress: its colours are reduced to a palette, which keeps it well under the cap
+    if (bytes.length > MAX_PICTURE) bytes = await scaled().png({ palette: true, compressionLevel: 9 }).toBuffer();
+    return { bytes, ext: 'png', mime: 'image/png' };
   } catch {
-    return null;
+    return 'not a picture';
   }
 }
 
@@ -138,6 +188,8 @@ export const handlers = defineHandlers({
     if (pwd !== form.pwdCon) return fail('两次输入密码不一致');
     if (!EMAIL.test(email)) return fail('邮箱格式不正确');
     if (await store.accounts.nameTaken(name)) return fail('该用户名已被注册');
+    // a school or company without a profile name shows its account name: it may not be another's shown name
+    if (form.type !== 0 && (await store.accounts.orgNameTaken(form.type, name, null, false))) return fail(NAME_TAKEN);
     const hash = await hashPassword(pwd);
     let id: number;
     try {
@@ -187,7 +239,15 @@ export const handlers = defineHandlers({
     } else {
       const v = pick(form, me.type === 1 ? SCHOOL_FIELDS : COMPANY_FIELDS);
       if (!v.name) return fail(me.type === 1 ? '请输入院校名称' : '请输入单位名称');
-      await store.accounts.updateOrgProfile(me.id, v);
+      const saved = await store.accounts.orgProfile(me.id);
+      const keepsOwn = !!saved && nameKey(saved.name) === nameKey(v.name);
+      const refused = await store.transaction(async (tx) => {
+        // names are not unique by themselves: the shown name of one school (or company) is not another's
+        if (await tx.accounts.orgNameTaken(me.type, v.name!, me.id, keepsOwn)) return true;
+        await tx.accounts.updateOrgProfile(me.id, v);
+        return false;
+      });
+      if (refused) return fail(NAME_TAKEN);
     }
     return ok('保存成功');
   },
@@ -200,8 +260,11 @@ export const handlers = defineHandlers({
     if (Math.floor((text.length * 3) / 4) > MAX_PICTURE + 2) return fail('图片不能大于1MB');
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
-    const picture = await reencoded(bytes);
-    if (!picture) return fail('只能上传JPEG或PNG图片');
+    const picture = await inDecodeTurn(() => reencoded(bytes));
+    if (picture === 'busy') return fail('上传图片的人太多，请稍后再试');
+    if (picture === 'not a picture') return fail('只能上传JPEG或PNG图片');
+    if (picture === 'too large') return fail('图片尺寸过大，请选择不超过1600万像素的图片');
+    if (picture.bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
     const dir = uploadsDir(ctx.settings);
     const file = `${randomBytes(16).toString('hex')}.${picture.ext}`;
     const pic = `/uploads/${file}`;

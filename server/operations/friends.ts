@@ -13,7 +13,7 @@ const REQUEST_MSG_MAX = FRIEND_REQUEST_MAX;
 export const handlers = defineHandlers({
   my_friend: async (ctx) => {
     const me = requireUser(ctx, ctx.form.id);
-    return ctx.store.friends.friendsOf(me.id);
+    return hidePrivate(ctx.store, me.id, await ctx.store.friends.friendsOf(me.id), ['from', 'zy'], 'friendid');
   },
 
   del_friend: async (ctx) => {

@@ -8,6 +8,7 @@
 // Message kinds (`mestype`): 0 a company's notice to a job seeker, 1 a friend message,
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
 import { MESSAGE_MAX } from '../../contract/limits';
+import type { Store } from '../repositories';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 
@@ -18,14 +19,24 @@ export const partyOf = (userType: number): number => (userType === 0 ? PARTY.per
 /** The user type of a party code. */
 export const typeOfParty = (party: number): number => (party === PARTY.person ? 0 : party === PARTY.company ? 2 : 1);
 
+const COMPANY_NOTICE = 0;
 const FRIEND_MESSAGE = 1;
+const SCHOOL_NOTICE = 3;
+
+/**
+ * Whether a company may write to a job seeker: the job seeker turned to it first, by
+ * applying to one of its positions, following it, or being recommended to it by their school.
+ */
+async function companyReaches(store: Store, company: number, seeker: number): Promise<boolean> {
+  return (await store.resumes.hasReached(seeker, company)) || (await store.follows.isFollowing(seeker, 2, company));
+}
 
 /** The kind of a message between two parties; undefined when that pair does not exchange messages. */
 function kindOf(sendParty: number, recParty: number): number | undefined {
   if (sendParty === PARTY.person && recParty === PARTY.person) return FRIEND_MESSAGE;
-  if (sendParty === PARTY.company && recParty === PARTY.person) return 0;
+  if (sendParty === PARTY.company && recParty === PARTY.person) return COMPANY_NOTICE;
   if (sendParty === PARTY.company && recParty === PARTY.school) return 2;
-  if (sendParty === PARTY.school && recParty === PARTY.person) return 3;
+  if (sendParty === PARTY.school && recParty === PARTY.person) return SCHOOL_NOTICE;
   return undefined;
 }
 
@@ -44,7 +55,11 @@ export const handlers = defineHandlers({
     });
   },
 
-  /** From the session's user (who must be `sendid`) to `recid` of party `rectype`; a friend message only to a friend. */
+  /**
+   * From the session's user (who must be `sendid`) to `recid` of party `rectype`: a friend
+   * message only to a friend, a school's notice only to its own students, a company's notice
+   * only to a job seeker who turned to it (`companyReaches`).
+   */
   mes_send: async (ctx) => {
     const { form, store } = ctx;
     const me = requireUser(ctx, form.sendid);
@@ -62,6 +77,10 @@ export const handlers = defineHandlers({
     if ([...body].length > BODY_MAX) return fail(`消息内容不能超过${BODY_MAX}个字符`);
     return store.transaction(async (tx) => {
       if (mestype === FRIEND_MESSAGE && !(await tx.friends.areFriends(me.id, rec.id))) return fail('对方不是你的好友，不能发送消息');
+      if (mestype === SCHOOL_NOTICE && !(await tx.schools.isStudentOf(me.id, rec.id))) return fail('只能给本校学员发送消息');
+      if (mestype === COMPANY_NOTICE && !(await companyReaches(tx, me.id, rec.id))) {
+        return fail('只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息');
+      }
       const when = now();
       const conversation = mestype === FRIEND_MESSAGE ? await tx.messages.conversationOf(me.id, rec.id, when) : null;
       await tx.messages.send({ mestype, sender: me.id, senderParty: sendParty, receiver: rec.id, receiverParty: recParty, body, conversation, when });

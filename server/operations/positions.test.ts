@@ -137,6 +137,60 @@ describe('résumé views, follows of each kind and the feed', () => {
   });
 });
 
+describe('public figures count each person once', () => {
+  const visinum = async (id: number) =>
+    ((await svc.call('my_add_job', { id: company.id, pageindex: 1, type: 2 })).json as { id: number; visinum: number }[]).find((r) => r.id === id)?.visinum;
+  const view = (id: number, who?: U) => svc.call('flag_jlzw', { id, userid: who?.id ?? '', type: 0 }, { cookie: who?.cookie });
+  const yesterday = (id: number) => svc.db.prepare("UPDATE views SET day = date(day, '-1 day') WHERE target_id = ? AND kind = 0").run(id);
+
+  it.each([
+    ['one job seeker opening it 20 times', async (id: number) => { for (let i = 0; i < 20; i++) await view(id, seeker); }, 1],
+    ['a visitor opening it 100 times from one address', async (id: number) => { for (let i = 0; i < 100; i++) await view(id); }, 1],
+    ['two job seekers and a visitor, three times each', async (id: number) => {
+      for (let i = 0; i < 3; i++) for (const who of [seeker, other, undefined]) await view(id, who);
+    }, 3],
+    ['the same job seeker and visitor again the next day', async (id: number) => {
+      await view(id, seeker);
+      await view(id);
+      yesterday(id);
+      await view(id, seeker);
+      await view(id);
+      await view(id, seeker);
+    }, 4],
+  ])('a position’s views: %s', async (_, opens, added) => {
+    const id = position(`浏览${added}`, 1);
+    await opens(id);
+    expect(await visinum(id)).toBe(added);
+    expect(svc.db.prepare('SELECT visits FROM positions WHERE id = ?').get(id)).toEqual({ visits: added });
+  });
+
+  it('a résumé opened ten times by one company is one view, and the repeat is told', async () => {
+    const u = await svc.createUser(`cv${Date.now() % 100000}`, 0);
+    const replies = [];
+    for (let i = 0; i < 10; i++) replies.push((await svc.call('flag_jlzw', { id: u.id, userid: company.id, type: 1 }, { cookie: company.cookie })).json);
+    expect(replies[0]).toEqual({ status: 'y', info: '已记录' });
+    expect(replies[9]).toEqual({ status: 'y', info: '今日已记录' });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?').get(u.id)).toEqual({ n: 1 });
+  });
+
+  it('a follow undone and done again adds no new row to the circle feed until a day has passed', async () => {
+    const target = await svc.createUser(`tgt${Date.now() % 100000}`, 2);
+    const f = { username: 'seeker', id: target.id, type: 2 };
+    const rows = () => svc.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND kind = 5 AND related_id = ?').get(seeker.id, target.id);
+    for (let i = 0; i < 30; i++) {
+      expect((await svc.call('add_gz', f, { cookie: seeker.cookie })).json.status).toBe('y');
+      expect((await svc.call('cancel_gz', f, { cookie: seeker.cookie })).json.status).toBe('y');
+    }
+    expect(rows()).toEqual({ n: 1 });
+    const feed = (await svc.call('get_rmq', { pageindex: 1, type: 0 })).json as { type: string; reletionid: number }[];
+    expect(feed.filter((r) => r.type === '5' && r.reletionid === target.id)).toHaveLength(1);
+    // the same follow a day later is news again
+    svc.db.prepare("UPDATE activities SET created = datetime(created, '-25 hours') WHERE user_id = ? AND related_id = ?").run(seeker.id, target.id);
+    await svc.call('add_gz', f, { cookie: seeker.cookie });
+    expect(rows()).toEqual({ n: 2 });
+  });
+});
+
 describe('search_job', () => {
   it('matches % and _ literally', async () => {
     position('销售代表', 3);

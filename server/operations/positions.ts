@@ -1,8 +1,16 @@
 // Positions: the nearby list, recommendations, the circle feed, the detail, applications,
 // views, the search and the lists of applied and published positions.
+import { createHash, randomBytes } from 'node:crypto';
 import type { SessionUser } from '../auth';
 import { likeContains, paging } from '../repositories/sql';
 import { defineHandlers, fail, ok, requireUser } from './context';
+
+/**
+ * A visitor's view is told apart by the client address, kept only as a digest salted per
+ * process (a restart may count one more view of that day; the address is never stored).
+ */
+const VISITOR_SALT = randomBytes(16).toString('hex');
+const visitorKey = (address: string) => `a${createHash('sha256').update(`${VISITOR_SALT}|${address}`).digest('base64url').slice(0, 22)}`;
 
 /** 'YYYY-MM-DD' of a stored time. */
 const day = (t: string) => t.slice(0, 10);
@@ -119,7 +127,8 @@ export const handlers = defineHandlers({
     return sent ? ok('简历投递成功') : fail('您已投递过该职位，请勿重复投递');
   },
 
-  flag_jlzw: async ({ form, store, user: me }) => {
+  /** A view counts once per viewer (a visitor: per client address), position or résumé, and day. */
+  flag_jlzw: async ({ form, store, user: me, clientAddress }) => {
     if (form.type === 0) {
       const p = await store.positions.brief(form.id);
       if (!p) return fail('职位不存在');
@@ -130,8 +139,8 @@ export const handlers = defineHandlers({
       if (!owner || owner.type !== 0) return fail('简历不存在');
       if (!me || me.type === 0) return ok('未计数');
     }
-    await store.positions.recordView(me?.id ?? null, form.type, form.id);
-    return ok('已记录');
+    const viewerKey = me ? `u${me.id}` : visitorKey(clientAddress);
+    return (await store.positions.recordView(me?.id ?? null, viewerKey, form.type, form.id)) ? ok('已记录') : ok('今日已记录');
   },
 
   // ---- search and lists

@@ -10,12 +10,13 @@ export const SECRET = '保密';
 /**
  * Rows of job seekers with `fields` replaced by 保密 where the row's person keeps the profile
  * private and is not the viewer: lists that name persons show no more than their home page.
+ * The person of a row is its `userid`, or the field `idKey` names.
  */
-export async function hidePrivate<R extends { userid: number | string }, K extends keyof R>(
-  store: Store, viewerId: number | undefined, rows: R[], fields: readonly K[],
+export async function hidePrivate<R extends object, K extends keyof R>(
+  store: Store, viewerId: number | undefined, rows: R[], fields: readonly K[], idKey: keyof R = 'userid' as keyof R,
 ): Promise<R[]> {
   return Promise.all(rows.map(async (r) => {
-    const id = Number(r.userid);
+    const id = Number(r[idKey]);
     if (id === viewerId || !(await store.privacy.isSecret(id))) return r;
     const masked = { ...r };
     for (const f of fields) masked[f] = SECRET as R[K];

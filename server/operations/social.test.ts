@@ -42,6 +42,23 @@ const call = (op: string, form: Record<string, string | number>, who?: User) =>
 async function befriend(a: User, b: User) {
   svc.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(a.id, b.id, b.id, a.id);
 }
+/** The ties between a job seeker and a school or a company that decide who may write to whom. */
+const link = {
+  student(seeker: User, school: User) {
+    const { code } = svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string };
+    svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, seeker.id);
+  },
+  applied(seeker: User, company: User) {
+    const p = svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '仓管员')").run(company.id).lastInsertRowid;
+    svc.db.prepare('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seeker.id, p);
+  },
+  follows(seeker: User, company: User) {
+    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)').run(seeker.id, company.id);
+  },
+  recommended(seeker: User, company: User, school: User) {
+    svc.db.prepare("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')").run(school.id, company.id, seeker.id);
+  },
+};
 
 beforeAll(async () => {
   svc = await startService();
@@ -102,6 +119,40 @@ describe('privacy settings and home pages', () => {
     expect(await call('search_all', { searchtxt: marker, type: 0 }, hidden)).toEqual([expect.objectContaining({ from: '南宁', zy: '软件工程' })]);
     expect(await call('person_list', { id: viewer.id, type: 0, pageindex: 1, realname: marker }, viewer))
       .toEqual([expect.objectContaining({ userid: hidden.id, dd: '保密', zy: '保密' })]);
+  });
+
+  // every list that names persons, by the kind of viewer: a private job seeker's residence or
+  // college and field of study read 保密, a public one's read as saved
+  type Viewer = 'visitor' | 'seeker' | 'school' | 'company' | 'friend';
+  type Listing = (viewer: User | undefined, marker: string, persons: User[]) => Promise<{ id: number; place: string; zy: string }[]>;
+  const listings: Record<string, Listing> = {
+    search_all: async (v, marker) =>
+      (await call('search_all', { searchtxt: marker, type: 0 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy })),
+    person_list: async (v, marker) =>
+      (await call('person_list', { id: v!.id, type: 0, pageindex: 1, realname: marker }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.dd, zy: r.zy })),
+    get_gz: async (v, _m, persons) => {
+      for (const p of persons) svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(v!.id, p.id);
+      return (await call('get_gz', { username: v!.username, type: 1 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy }));
+    },
+    my_friend: async (v, _m, persons) => {
+      for (const p of persons) await befriend(v!, p);
+      return (await call('my_friend', { id: v!.id }, v)).map((r: Record<string, string>) => ({ id: r.friendid, place: r.from, zy: r.zy }));
+    },
+  };
+  it.each([
+    ['search_all', 'visitor'], ['search_all', 'seeker'], ['search_all', 'school'], ['search_all', 'company'],
+    ['person_list', 'seeker'],
+    ['get_gz', 'seeker'], ['get_gz', 'school'], ['get_gz', 'company'],
+    ['my_friend', 'friend'],
+  ] as [string, Viewer][])('%s seen by a %s keeps a private job seeker’s details 保密', async (op, kind) => {
+    const marker = `列${++n}隐`;
+    const [hidden, open] = [await user(0, { realname: `${marker}甲`, isopen: 0 }), await user(0, { realname: `${marker}乙`, isopen: 1 })];
+    svc.db.prepare("UPDATE seeker_profiles SET school = '右江学院' WHERE user_id IN (?, ?)").run(hidden.id, open.id);
+    const viewer = kind === 'visitor' ? undefined : await user({ seeker: 0, friend: 0, school: 1, company: 2 }[kind]);
+    const rows = await listings[op](viewer, marker, [hidden, open]);
+    const of = (u: User) => rows.find((r) => r.id === u.id);
+    expect(of(hidden)).toEqual({ id: hidden.id, place: '保密', zy: '保密' });
+    expect(of(open)).toMatchObject({ id: open.id, zy: '软件工程', place: expect.stringMatching(/^(右江学院|南宁)$/) });
   });
 
   it('hides a private job seeker’s personal details from others, never sends the ID card, and counts from the records', async () => {
@@ -245,6 +296,8 @@ describe('messages', () => {
 
   it('files company and school messages by kind, with the session’s user as sender whatever the form says', async () => {
     const [seeker, company, school] = [await user(0), await user(2, { realname: '壮乡物流' }), await user(1, { realname: '邕城学院' })];
+    link.student(seeker, school);
+    link.applied(seeker, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: seeker.id, rectype: 0, body: '邀请面试' }, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: school.id, rectype: 2, body: '招聘10名司机' }, company);
     // a school writes from the résumé form, which says it is a company
@@ -260,6 +313,35 @@ describe('messages', () => {
     const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
     expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
     expect(await call('get_mes_list', { id: school.id }, school)).toEqual([expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' })]);
+  });
+});
+
+describe('who may write to whom', () => {
+  // sender, receiver, how the two are tied, the reply's info ('' when the message goes through)
+  type Tie = (p: { seeker: User; school: User; company: User; otherSchool: User }) => void;
+  const cases: [string, 'school' | 'company' | 'seeker', 'seeker' | 'school' | 'company', Tie, string][] = [
+    ['a school to its own student', 'school', 'seeker', ({ seeker, school }) => link.student(seeker, school), ''],
+    ['a school to another school’s student', 'school', 'seeker', ({ seeker, otherSchool }) => link.student(seeker, otherSchool), '只能给本校学员发送消息'],
+    ['a school to a job seeker of no school', 'school', 'seeker', () => {}, '只能给本校学员发送消息'],
+    ['a company to a job seeker who applied to it', 'company', 'seeker', ({ seeker, company }) => link.applied(seeker, company), ''],
+    ['a company to a job seeker who follows it', 'company', 'seeker', ({ seeker, company }) => link.follows(seeker, company), ''],
+    ['a company to a student recommended to it', 'company', 'seeker', ({ seeker, company, school }) => link.recommended(seeker, company, school), ''],
+    ['a company to a job seeker with no tie to it', 'company', 'seeker', () => {}, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a job seeker whose follow of its id is of another kind', 'company', 'seeker', ({ seeker, company }) => {
+      svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
+    }, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a school', 'company', 'school', () => {}, ''],
+    ['a job seeker to a company it applied to', 'seeker', 'company', ({ seeker, company }) => link.applied(seeker, company), '不支持向该类用户发送消息'],
+    ['a school to a company', 'school', 'company', () => {}, '不支持向该类用户发送消息'],
+  ];
+  it.each(cases)('%s', async (_, from, to, tie, info) => {
+    const p = { seeker: await user(0), school: await user(1), company: await user(2), otherSchool: await user(1) };
+    tie(p);
+    const rectype = { seeker: 0, company: 1, school: 2 }[to];
+    const sender = p[from];
+    const r = await call('mes_send', { sendid: sender.id, sendtype: 1, recid: p[to].id, rectype, body: '你好' }, sender);
+    expect(r).toMatchObject(info ? { status: 'n', info } : { status: 'y' });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ?').get(p[to].id)).toEqual({ n: info ? 0 : 1 });
   });
 });
 
@@ -402,6 +484,16 @@ describe('demo data', () => {
       expect((await c('search_all', { searchtxt: '', type: 2, pageindex: 1 }, company)).length).toBeGreaterThan(0);
       expect((await c('search_all', { searchtxt: '', type: 1, pageindex: 1 }, school)).length).toBeGreaterThan(0);
       expect(await c('my_resume', { id: seeker.id }, company)).toMatchObject({ id: seeker.id });
+
+      // every seeded notice is one the service would have let through
+      const strays = demo.db.prepare(
+        `SELECT m.id FROM messages m WHERE
+           (m.mestype = 3 AND NOT EXISTS (SELECT 1 FROM school_students s WHERE s.school_id = m.sender_id AND s.student_id = m.receiver_id))
+        OR (m.mestype = 0 AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = m.receiver_id AND p.company_id = m.sender_id)
+                          AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = m.receiver_id AND f.kind = 2 AND f.target_id = m.sender_id)
+                          AND NOT EXISTS (SELECT 1 FROM recommendations r WHERE r.student_id = m.receiver_id AND r.company_id = m.sender_id))`,
+      ).all();
+      expect(strays).toEqual([]);
     } finally {
       await demo.close();
     }

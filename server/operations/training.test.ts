@@ -174,12 +174,13 @@ describe('assessments', () => {
     expect(inQueryForOther.status).toBe(403);
   });
 
-  it('counts every sheet in the answer statistics and keeps partly answered sheets', async () => {
+  it('counts a user’s first sheet in the answer statistics and keeps partly answered sheets', async () => {
     const stats = async () => (await svc.call('get_tijuan_res', {}, { query: { tjid: String(ids.survey) } })).json;
     const before = await stats();
     const q = layout(ids.survey);
+    const first = await svc.createUser('firsttaker', 0);
     // first and third questions only, second and first option
-    const r = await submit(ids.survey, `${q[0].id}|${q[0].options[1].id}$${q[2].id}|${q[2].options[0].id}`, other);
+    const r = await submit(ids.survey, `${q[0].id}|${q[0].options[1].id}$${q[2].id}|${q[2].options[0].id}`, first);
     expect(r).toMatchObject({ status: 'y' });
     expect(Number(r.answerid)).toBeGreaterThan(0);
     const after = await stats();
@@ -190,6 +191,29 @@ describe('assessments', () => {
     expect(delta[1]).toEqual([0, 0, 0, 0]);
     expect(delta[2]).toEqual([1, 0, 0, 0]);
     expect(after.timus[0].fenxi).not.toBe('');
+  });
+
+  it('counts one sheet per signed-in user and assessment, the latest; a visitor’s sheet is scored but not counted', async () => {
+    const stats = async (tjid: number) =>
+      ((await svc.call('get_tijuan_res', {}, { query: { tjid: String(tjid) } })).json.timus as { items: Row[] }[]).map((t) =>
+        t.items.map((i) => Number(i.item_answercount)),
+      );
+    const anonymous = (tjid: number, answer: string) =>
+      svc.call('user_answer', { key: svc.settings.key, userid: 0, tjid, answer }, { key: null }).then((r) => r.json);
+    const before = { survey: await stats(ids.survey), hld: await stats(ids.hld) };
+
+    for (let i = 0; i < 100; i++) expect((await anonymous(ids.survey, answerFor(ids.survey, () => 0))).status).toBe('y');
+    const mine = await anonymous(ids.hld, answerFor(ids.hld, (dim) => (dim === 'R' ? 0 : 2)));
+    expect((await svc.call('get_tijuan_res_hld', { tjid: ids.hld, answerid: mine.answerid })).json.scores).toMatchObject({ R: 10, I: 0 });
+    expect(await stats(ids.survey)).toEqual(before.survey);
+    expect(await stats(ids.hld)).toEqual(before.hld);
+
+    const u = await svc.createUser(`taker${Date.now() % 100000}`, 0);
+    for (let i = 0; i < 5; i++) await submit(ids.survey, answerFor(ids.survey, () => 0), u);
+    const last = await submit(ids.survey, answerFor(ids.survey, () => 1), u);
+    expect(last.status).toBe('y');
+    const after = await stats(ids.survey);
+    after.forEach((counts, i) => expect(counts.map((c, j) => c - before.survey[i][j]).slice(0, 2)).toEqual([0, 1]));
   });
 
   it('gives the Holland code of the three highest scores, ties in the order R I A S E C', async () => {

@@ -289,6 +289,7 @@ export const handlers = defineHandlers({
    * Stores an answer sheet: "tm_id|item_id" pairs joined with "$", at most one per
    * question, every option belonging to its question of this assessment. `userid` 0 (or
    * absent) hands the sheet in without a user; any other `userid` must be the session's.
+   * Only a user's latest sheet of an assessment counts in its statistics, a visitor's never.
    */
   user_answer: async (ctx) => {
     const { form, store } = ctx;

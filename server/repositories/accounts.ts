@@ -47,8 +47,18 @@ const columns = <C extends string>(names: readonly C[], change: ProfileChange<C>
   Object.fromEntries(names.map((c) => [c, change[c] ?? null]));
 const keepUnset = (names: readonly string[]) => names.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
 
+/**
+ * The form of a shown name that two names must not share: width variants folded (NFKC),
+ * white space and invisible characters removed, letters in lower case. So "南湖 学院",
+ * "南湖学院" and a full-width copy name one school.
+ */
+export function nameKey(name: string): string {
+  return name.normalize('NFKC').replace(/[\s\u200b-\u200f\u2060\ufeff\u00ad]/g, '').toLowerCase();
+}
+
 export function accountsRepository(db: Db) {
   const q = statements(db);
+  db.function('name_key', { deterministic: true }, (v: unknown) => nameKey(String(v ?? '')));
   return {
     async find(id: number): Promise<User | undefined> {
       return q('SELECT id, username, type, email, photo FROM users WHERE id = ?').get(id) as User | undefined;
@@ -83,6 +93,18 @@ export function accountsRepository(db: Db) {
     },
     async orgProfile(userId: number): Promise<OrgProfile | undefined> {
       return q(`SELECT ${ORG_COLUMNS.join(', ')} FROM org_profiles WHERE user_id = ?`).get(userId) as OrgProfile | undefined;
+    },
+    /**
+     * Whether another account of user type `type` shows `name` (its profile's name, else its
+     * account name), compared by `nameKey`. Where stored accounts already share a name, the
+     * earliest keeps it: a later one may not save it again, the earliest may.
+     */
+    async orgNameTaken(type: number, name: string, me: number | null, keepsOwn: boolean): Promise<boolean> {
+      return !!q(
+        `SELECT 1 FROM users u LEFT JOIN org_profiles o ON o.user_id = u.id
+         WHERE u.type = @type AND u.id <> @me AND name_key(COALESCE(NULLIF(o.name, ''), u.username)) = @key
+           AND (@keeps = 0 OR u.id < @me) LIMIT 1`,
+      ).get({ type, me: me ?? -1, key: nameKey(name), keeps: keepsOwn ? 1 : 0 });
     },
     /** The school account whose profile carries this name, if any. */
     async schoolNamed(name: string): Promise<number | undefined> {

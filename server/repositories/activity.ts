@@ -20,6 +20,13 @@ export interface Activity {
 export function activityRepository(db: Db) {
   const q = statements(db);
   return {
+    /** Whether `user` has a feed row of a follow of `targetKind` `related` from the last `hours` hours. */
+    async followedLately(user: number, targetKind: number, related: number, hours: number): Promise<boolean> {
+      return !!q(
+        `SELECT 1 FROM activities WHERE user_id = ? AND kind = 5 AND related_id = ? AND target_kind = ?
+           AND created >= datetime('now', 'localtime', ?) LIMIT 1`,
+      ).get(user, related, targetKind, `-${hours} hours`);
+    },
     async record(a: Activity): Promise<void> {
       q(
         `INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind)

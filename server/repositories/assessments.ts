@@ -71,18 +71,28 @@ export function assessmentsRepository(db: Db) {
       }
       return qs.map((x) => ({ ...x, options: byQuestion.get(x.id) ?? [] }));
     },
-    /** How many answer sheets of an assessment chose each option (options never chosen are left out). */
+    /**
+     * How many counted answer sheets of an assessment chose each option (options never chosen
+     * are left out): a signed-in user's latest sheet; a visitor's sheets are not counted.
+     */
     async answerCounts(assessmentId: number): Promise<Map<number, number>> {
       const rows = q(
         `SELECT ai.option_id, COUNT(*) AS n FROM answer_items ai
          JOIN answer_sheets s ON s.id = ai.sheet_id
-         WHERE s.assessment_id = ? GROUP BY ai.option_id`,
+         WHERE s.assessment_id = ? AND s.counted = 1 GROUP BY ai.option_id`,
       ).all(assessmentId) as { option_id: number; n: number }[];
       return new Map(rows.map((r) => [r.option_id, r.n]));
     },
-    /** Starts an answer sheet; gives its id. Its answers follow with `addAnswer`, in the same transaction. */
+    /**
+     * Starts an answer sheet; gives its id. Its answers follow with `addAnswer`, in the same
+     * transaction. A user's sheet takes the place of the user's earlier one in the statistics;
+     * a sheet without a user is kept for its result but not counted. Two statements.
+     */
     async addSheet(assessmentId: number, userId: number | null): Promise<number> {
-      return Number(q('INSERT INTO answer_sheets (assessment_id, user_id) VALUES (?, ?)').run(assessmentId, userId).lastInsertRowid);
+      if (userId !== null) q('UPDATE answer_sheets SET counted = 0 WHERE assessment_id = ? AND user_id = ? AND counted = 1').run(assessmentId, userId);
+      return Number(
+        q('INSERT INTO answer_sheets (assessment_id, user_id, counted) VALUES (?, ?, ?)').run(assessmentId, userId, userId === null ? 0 : 1).lastInsertRowid,
+      );
     },
     async addAnswer(sheetId: number, questionId: number, optionId: number): Promise<void> {
       q('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)').run(sheetId, questionId, optionId);

@@ -197,8 +197,16 @@ export function positionsRepository(db: Db) {
       return q('INSERT OR IGNORE INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seekerId, positionId).changes > 0;
     },
     /** Counts a view of a position (kind 0) or a résumé (kind 1, target: its owner); `viewer` null for a visitor. */
-    async recordView(viewer: number | null, kind: 0 | 1, target: number): Promise<void> {
-      q('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, ?, ?)').run(viewer, kind, target);
+    /**
+     * Records a view by `viewer` (null for a visitor), once per `viewerKey` (who viewed: the
+     * user, or a visitor's address digest), target and day; false when it was recorded already.
+     */
+    async recordView(viewer: number | null, viewerKey: string, kind: 0 | 1, target: number): Promise<boolean> {
+      return (
+        q(`INSERT OR IGNORE INTO views (viewer_id, viewer_key, kind, target_id, day) VALUES (?, ?, ?, ?, date('now', 'localtime'))`).run(
+          viewer, viewerKey, kind, target,
+        ).changes > 0
+      );
     },
 
     // ---- search and lists

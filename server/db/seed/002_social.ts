@@ -119,8 +119,18 @@ export function seed(db: Db): void {
   });
 
   // notices: from companies (kind 0) and from the demo school (kind 3)
+  // a company writes only to a job seeker who turned to it: the notices come from companies
+  // the demo job seeker applied to or follows, the demo company first
+  const appliedTo = (
+    db.prepare(
+      `SELECT id FROM (SELECT p.company_id AS id FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @demo
+                       UNION SELECT target_id FROM follows WHERE follower_id = @demo AND kind = 2)
+       ORDER BY id <> @company, id`,
+    ).all({ demo, company: company ?? -1 }) as { id: number }[]
+  ).map((r) => r.id);
+  const noticeFrom = appliedTo.length ? appliedTo : companies;
   COMPANY_NOTICES.forEach((body, i) => {
-    const from = companies[i % Math.max(companies.length, 1)];
+    const from = noticeFrom[i % noticeFrom.length];
     if (from !== undefined) msg.run(0, from, 1, demo, 0, body, null, at(1300 - i * 250));
   });
   SCHOOL_NOTICES.forEach((body, i) => {

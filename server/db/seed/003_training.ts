@@ -355,7 +355,8 @@ export function seed(db: Db): void {
   const insA = db.prepare('INSERT INTO assessments (title, descn, img, kind, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const insQ = db.prepare('INSERT INTO assessment_questions (assessment_id, seq, title, fenxi, dim) VALUES (?, ?, ?, ?, ?)');
   const insO = db.prepare('INSERT INTO assessment_options (question_id, seq, title, points) VALUES (?, ?, ?, ?)');
-  const insSheet = db.prepare('INSERT INTO answer_sheets (assessment_id, user_id, created_at) VALUES (?, ?, ?)');
+  // a sheet without a user is kept but not counted in the statistics, as one handed in by a visitor
+  const insSheet = db.prepare('INSERT INTO answer_sheets (assessment_id, user_id, created_at, counted) VALUES (?, ?, ?, ?)');
   const insItem = db.prepare('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)');
   ASSESSMENTS.forEach((a, ai) => {
     const aid = Number(insA.run(a.title, a.descn, a.img, a.kind, ai + 1, at(a.created)).lastInsertRowid);
@@ -369,7 +370,7 @@ export function seed(db: Db): void {
     // sheet k belongs to the k-th job seeker (the demo seeker first); the rest are visitors'
     (DEMO_CHOICES[a.title] ?? []).forEach((choices, k) => {
       const owner = seekers[k] ?? null;
-      const sid = Number(insSheet.run(aid, owner, at(`2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`)).lastInsertRowid);
+      const sid = Number(insSheet.run(aid, owner, at(`2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`), owner === null ? 0 : 1).lastInsertRowid);
       choices.forEach((c, qi) => {
         if (c >= 0 && optionIds[qi]?.[c] !== undefined) insItem.run(sid, questionIds[qi], optionIds[qi][c]);
       });
