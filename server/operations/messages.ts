@@ -23,12 +23,24 @@ const COMPANY_NOTICE = 0;
 const FRIEND_MESSAGE = 1;
 const SCHOOL_NOTICE = 3;
 
+/** How many job seekers a company may write to first in a day, among those its résumé search lists. */
+export const FIRST_CONTACTS_PER_DAY = 20;
+
 /**
- * Whether a company may write to a job seeker: the job seeker turned to it first, by
- * applying to one of its positions, following it, or being recommended to it by their school.
+ * Why a company may not write to a job seeker, or undefined when it may: the job seeker
+ * turned to it (applied to one of its positions, follows it, was recommended to it by their
+ * school), or the company wrote to them before; otherwise only a job seeker its résumé search
+ * lists, and then to at most FIRST_CONTACTS_PER_DAY different job seekers that day.
  */
-async function companyReaches(store: Store, company: number, seeker: number): Promise<boolean> {
-  return (await store.resumes.hasReached(seeker, company)) || (await store.follows.isFollowing(seeker, 2, company));
+async function companyMayNotWrite(store: Store, company: number, seeker: number, when: string): Promise<string | undefined> {
+  if ((await store.resumes.hasReached(seeker, company)) || (await store.follows.isFollowing(seeker, 2, company))) return undefined;
+  if (await store.messages.hasWritten(company, seeker, COMPANY_NOTICE)) return undefined;
+  if (!(await store.resumes.isListed(seeker))) return '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息';
+  const today = `${when.slice(0, 10)} 00:00:00`;
+  if ((await store.messages.receiversSince(company, COMPANY_NOTICE, today)) >= FIRST_CONTACTS_PER_DAY) {
+    return `每天最多主动联系${FIRST_CONTACTS_PER_DAY}位求职者，请明天再试`;
+  }
+  return undefined;
 }
 
 /** The kind of a message between two parties; undefined when that pair does not exchange messages. */
@@ -58,7 +70,8 @@ export const handlers = defineHandlers({
   /**
    * From the session's user (who must be `sendid`) to `recid` of party `rectype`: a friend
    * message only to a friend, a school's notice only to its own students, a company's notice
-   * only to a job seeker who turned to it (`companyReaches`).
+   * only to a job seeker who turned to it or whom its résumé search lists, within a daily
+   * number (`companyMayNotWrite`).
    */
   mes_send: async (ctx) => {
     const { form, store } = ctx;
@@ -78,10 +91,9 @@ export const handlers = defineHandlers({
     return store.transaction(async (tx) => {
       if (mestype === FRIEND_MESSAGE && !(await tx.friends.areFriends(me.id, rec.id))) return fail('对方不是你的好友，不能发送消息');
       if (mestype === SCHOOL_NOTICE && !(await tx.schools.isStudentOf(me.id, rec.id))) return fail('只能给本校学员发送消息');
-      if (mestype === COMPANY_NOTICE && !(await companyReaches(tx, me.id, rec.id))) {
-        return fail('只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息');
-      }
       const when = now();
+      const notAllowed = mestype === COMPANY_NOTICE ? await companyMayNotWrite(tx, me.id, rec.id, when) : undefined;
+      if (notAllowed) return fail(notAllowed);
       const conversation = mestype === FRIEND_MESSAGE ? await tx.messages.conversationOf(me.id, rec.id, when) : null;
       await tx.messages.send({ mestype, sender: me.id, senderParty: sendParty, receiver: rec.id, receiverParty: recParty, body, conversation, when });
       return ok('发送成功');

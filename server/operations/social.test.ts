@@ -55,6 +55,9 @@ const link = {
   follows(seeker: User, company: User) {
     svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)').run(seeker.id, company.id);
   },
+  listed(seeker: User) {
+    svc.db.prepare("INSERT INTO resumes (user_id, realname) VALUES (?, '林晓') ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname").run(seeker.id);
+  },
   recommended(seeker: User, company: User, school: User) {
     svc.db.prepare("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')").run(school.id, company.id, seeker.id);
   },
@@ -326,7 +329,8 @@ describe('who may write to whom', () => {
     ['a company to a job seeker who applied to it', 'company', 'seeker', ({ seeker, company }) => link.applied(seeker, company), ''],
     ['a company to a job seeker who follows it', 'company', 'seeker', ({ seeker, company }) => link.follows(seeker, company), ''],
     ['a company to a student recommended to it', 'company', 'seeker', ({ seeker, company, school }) => link.recommended(seeker, company, school), ''],
-    ['a company to a job seeker with no tie to it', 'company', 'seeker', () => {}, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a job seeker with no tie to it and no listed résumé', 'company', 'seeker', () => {}, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    ['a company to a job seeker its résumé search lists', 'company', 'seeker', ({ seeker }) => link.listed(seeker), ''],
     ['a company to a job seeker whose follow of its id is of another kind', 'company', 'seeker', ({ seeker, company }) => {
       svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
     }, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
@@ -342,6 +346,22 @@ describe('who may write to whom', () => {
     const r = await call('mes_send', { sendid: sender.id, sendtype: 1, recid: p[to].id, rectype, body: '你好' }, sender);
     expect(r).toMatchObject(info ? { status: 'n', info } : { status: 'y' });
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ?').get(p[to].id)).toEqual({ n: info ? 0 : 1 });
+  });
+
+  it('a company writes first to at most 20 listed job seekers a day; those it wrote to before and those tied to it stay open', async () => {
+    const company = await user(2);
+    const seekers = [];
+    for (let i = 0; i < 22; i++) seekers.push(await user(0));
+    for (const s of seekers.slice(0, 21)) link.listed(s);
+    const send = (s: User) => call('mes_send', { sendid: company.id, sendtype: 1, recid: s.id, rectype: 0, body: '您好，欢迎来面试' }, company);
+    for (const s of seekers.slice(0, 20)) expect(await send(s)).toMatchObject({ status: 'y' });
+    expect(await send(seekers[20])).toMatchObject({ status: 'n', info: '每天最多主动联系20位求职者，请明天再试' });
+    expect(await send(seekers[0])).toMatchObject({ status: 'y' });
+    link.applied(seekers[21], company);
+    expect(await send(seekers[21])).toMatchObject({ status: 'y' });
+    // a day later the count starts again
+    svc.db.prepare("UPDATE messages SET created = datetime(created, '-1 day') WHERE sender_id = ?").run(company.id);
+    expect(await send(seekers[20])).toMatchObject({ status: 'y' });
   });
 });
 

@@ -68,6 +68,16 @@ export function messagesRepository(db: Db) {
       ).run(m.mestype, m.sender, m.senderParty, m.receiver, m.receiverParty, m.body, m.conversation, m.when);
     },
 
+    /** Whether `sender` ever sent `receiver` a message of this kind. */
+    async hasWritten(sender: number, receiver: number, mestype: number): Promise<boolean> {
+      return !!q('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND mestype = ? LIMIT 1').get(sender, receiver, mestype);
+    },
+
+    /** How many different receivers `sender` wrote messages of this kind to since `since`. */
+    async receiversSince(sender: number, mestype: number, since: string): Promise<number> {
+      return (q('SELECT COUNT(DISTINCT receiver_id) AS n FROM messages WHERE sender_id = ? AND mestype = ? AND created >= ?').get(sender, mestype, since) as { n: number }).n;
+    },
+
     async find(id: number): Promise<{ receiver: number; deleted: boolean } | undefined> {
       const m = q('SELECT receiver_id, deleted FROM messages WHERE id = ?').get(id) as { receiver_id: number; deleted: number } | undefined;
       return m && { receiver: m.receiver_id, deleted: m.deleted === 1 };
