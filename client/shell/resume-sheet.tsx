@@ -68,10 +68,13 @@ export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord
   );
 }
 
-/** Whether anything of the résumé was filled in (its picture aside). */
+/**
+ * Whether the job seeker filled anything of the résumé in: what comes without them (the
+ * e-mail registration gave, the choices the editor starts on, the picture) does not count.
+ */
 export function resumeFilled(resume: ResumeRecord): boolean {
-  const { id: _id, worktime: _years, photo: _photo, ownername: _owner, ...texts } = resume;
-  return Object.values(texts).some((v) => v.trim() !== '');
+  const { id: _id, worktime: _years, photo: _photo, ownername: _owner, email: _email, sex: _sex, yixiang: _industry, studylevel: _level, ...texts } = resume;
+  return resume.worktime > 0 || Object.values(texts).some((v) => v.trim() !== '');
 }
 
 /** In place of the sheet, for others: whose résumé it is, and that it was never filled in. */

@@ -49,7 +49,8 @@ describe('résumé detail', () => {
     ['a company', '2', '周一鸣'],
     ['a school', '1', 'zhou01'],
   ])('%s opening an applicant who never filled the résumé in sees whose it is, may write and (a company) follow', async (_case, type, ownername) => {
-    const EMPTY = { ...RESUME, ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])), ownername };
+    // what registration and the editor's first save put there (the e-mail, the choices) is not filling it in
+    const EMPTY = { ...RESUME, ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])), email: 'z@example.com', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', worktime: 0, ownername };
     const h = await mountScreen('company_resume_detail?id=31', {
       storage: { user_id: '12', username: 'cl', type },
       replies: { my_resume: EMPTY, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
