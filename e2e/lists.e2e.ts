@@ -96,7 +96,9 @@ describe('lists that span several pages', () => {
     // the home opens with its employment frame and the activity list
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('school_index');
     await shownFrame(page).locator('.se-activity').first().waitFor();
-    await expect.poll(() => asked, { timeout: 8000 }).toEqual(expect.arrayContaining(['1', '2']));
+    // a first page that fills the frame waits for a scroll; one that does not is followed by the next
+    const frame = await shownFrame(page).first().evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    if (frame[0] <= frame[1]) await expect.poll(() => asked, { timeout: 8000 }).toEqual(expect.arrayContaining(['1', '2']));
     for (let i = 0; i < 30 && !(await shown(page, '已无更多学员动态').count()); i++) await wheelJump(page);
     await shown(page, '已无更多学员动态').waitFor();
     // every page once, in order, up to the empty one
