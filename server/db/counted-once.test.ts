@@ -1,24 +1,16 @@
 // A database from before answer sheets and views were counted once: after the update a
 // visitor's sheets and a user's earlier sheets leave the statistics, and the views already
 // stored stay as they were while new repeats are not recorded.
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDb, type Db } from './index';
+import { migrate, type Db } from './index';
+import { databaseBefore } from '../test/helpers';
 import { createStore } from '../repositories';
 
-let db: Db, dir: string;
+let db: Db, close: () => void;
 const ids = { a: 0, b: 0, tj: 0, q: 0, yes: 0, no: 0, pos: 0 };
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tenvora-once-'));
-  db = openDb(join(dir, 't.db'));
-  const all = join(import.meta.dirname, 'migrations');
-  const before = join(dir, 'before');
-  mkdirSync(before);
-  for (const f of readdirSync(all).filter((f) => f < '009')) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  ({ db, close } = databaseBefore('009'));
   const user = db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, ?, 'x')");
   ids.a = Number(user.run('a', 0).lastInsertRowid);
   ids.b = Number(user.run('b', 0).lastInsertRowid);
@@ -40,10 +32,7 @@ beforeAll(() => {
   for (let i = 0; i < 3; i++) db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (NULL, 0, ?)').run(ids.pos);
   migrate(db);
 });
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 describe('counted once, on a stored database', () => {
   it('counts each user’s latest sheet and no visitor’s', async () => {

@@ -1,12 +1,10 @@
 // A position's views and applications are kept on the position: they must always equal the
 // rows they stand for, on a database migrated from before they existed too.
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDb, type Db } from './index';
+import { migrate, type Db } from './index';
+import { databaseBefore } from '../test/helpers';
 
-let db: Db, dir: string;
+let db: Db, close: () => void;
 const ids = { co: 0, a: 0, b: 0, s1: 0, s2: 0 };
 
 const kept = () => db.prepare('SELECT id, visits, applications FROM positions ORDER BY id').all();
@@ -16,13 +14,7 @@ const counted = () =>
               FROM positions p ORDER BY id`).all();
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tenvora-counts-'));
-  db = openDb(join(dir, 't.db'));
-  const all = join(import.meta.dirname, 'migrations');
-  const before = join(dir, 'before');
-  mkdirSync(before);
-  for (const f of readdirSync(all).filter((f) => f < '008')) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  ({ db, close } = databaseBefore('008'));
   const user = db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, ?, 'x')");
   ids.co = Number(user.run('co', 2).lastInsertRowid);
   ids.s1 = Number(user.run('s1', 0).lastInsertRowid);
@@ -37,10 +29,7 @@ beforeAll(() => {
   db.prepare('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)').run(ids.s1, ids.a);
   migrate(db);
 });
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 describe('kept position counts', () => {
   it('are counted from the rows when the migration runs', () => {

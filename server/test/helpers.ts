@@ -6,13 +6,13 @@
 //   await svc.call('get_user_info', { id, type: '0' }, { cookie });
 //   const u = await svc.createUser('alice', 0);   // {id, username, cookie}, signed in
 //   await svc.close();
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { loadSettings, type Settings } from '../settings';
-import type { Db } from '../db/index';
+import { migrate, openDb, type Db } from '../db/index';
 
 export interface CallOptions {
   cookie?: string;
@@ -93,6 +93,28 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A database in a folder of its own, migrated up to (not including) the migration whose file
+ * name starts with `first`: rows stored there stand for what a database held before that
+ * update; `migrate(db)` then applies it and the rest. `close()` removes the folder.
+ */
+export function databaseBefore(first: string): { db: Db; close(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'tenvora-before-'));
+  const db = openDb(join(dir, 't.db'));
+  const all = join(import.meta.dirname, '..', 'db', 'migrations');
+  const before = join(dir, 'migrations');
+  mkdirSync(before);
+  for (const f of readdirSync(all).filter((f) => f < first)) copyFileSync(join(all, f), join(before, f));
+  migrate(db, before);
+  return {
+    db,
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
