@@ -4,6 +4,7 @@ import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
 import { serviceRequest } from './shell/service';
 import { addressFromHash, parseAddress } from './platform/address';
+import { SCREENS } from './platform/screens';
 import { isHome, localUserId, resendSignOut, storedUserType, UserType } from './shell/user';
 
 // Boot: the container opens the start screen, then the screen a link names in the hash
@@ -32,7 +33,7 @@ if (!userId) {
 void resendSignOut(platform);
 
 const linked = addressFromHash(location.hash);
-const container = createContainer(platform, root, { history: true });
+const container = createContainer(platform, root, { screens: SCREENS, history: true });
 
 void (async () => {
   await container.openWindow(START_SCREEN, START_SCREEN);

@@ -4,8 +4,9 @@ import { createDialogs, type DialogObserver, type DialogsWithState } from './dia
 import { createHttpClient } from './http';
 import { createLocalStore, createPreferenceStore, createShortLivedStore } from './stores';
 
-export { createContainer } from './windows';
-export type { Container, ContainerObserver, ContainerOptions, OpenedFrame, OpenedWindow } from './windows';
+export { createContainer } from './container';
+export type { Container, ContainerObserver, ContainerOptions, OpenedFrame, OpenedWindow } from './container';
+export type { ScreenTable, ScreenTableEntry } from './types';
 export { parseAddress, hashOf, addressFromHash } from './address';
 export { createSlider } from './slider';
 export type { Slider } from './slider';

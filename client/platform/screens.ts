@@ -5,7 +5,7 @@
 // screen that is not here, or without its parameters, does not compile.
 //
 // Adding a screen: its file, and one line here.
-import type { ScreenComponent } from './types';
+import type { ScreenAddress, ScreenComponent } from './types';
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
 
@@ -116,9 +116,8 @@ export type WindowName =
   | 'job_message_detail'
   | `html/${'jobs_index' | 'school_index' | 'company_index'}.html`;
 
-declare const ADDRESS: unique symbol;
 /** A screen's address ("jobs_position_detail?id=5"), made only by `screenAddress`. */
-export type ScreenAddress = string & { readonly [ADDRESS]: true };
+export type { ScreenAddress };
 
 /** The address of a screen with its parameters, values as they stand (the screen reads them undecoded). */
 export function screenAddress<S extends ScreenName>(screen: S, params?: { [K in ScreenParams<S>]: string | number }): ScreenAddress {

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import type { ScreenAddress, WindowName } from './screens';
 
 // The container layer: what the screens expect of the phone container, written for the
 // browser. Screens see it only through ScreenContext (one per open screen) and the
@@ -28,6 +27,24 @@ export interface OpenOptions {
    */
   replacing?: readonly string[];
 }
+
+declare const SCREEN_ADDRESS: unique symbol;
+/**
+ * A screen's address ("jobs_position_detail?id=5"), as the table of screens writes it: only
+ * an address made from the table opens a window or a frame.
+ */
+export type ScreenAddress = string & { readonly [SCREEN_ADDRESS]: true };
+
+/** One screen of a table of screens, as the container reads it. */
+export interface ScreenTableEntry {
+  /** Imports the screen's file; its default export is the component. */
+  load: () => Promise<{ default: ScreenComponent }>;
+  /** The names of the parameters its address carries ("?id=…"). */
+  params: readonly string[];
+}
+
+/** The screens a container can show, by screen name. */
+export type ScreenTable = { readonly [screen: string]: ScreenTableEntry };
 
 export interface FrameSpec {
   name: string;
@@ -170,7 +187,7 @@ export interface ScreenContext {
   readonly scroller: HTMLElement;
 
   /** Open (or bring back, when the name is open) a full-screen window. Addresses may start with "../". */
-  openWindow(name: WindowName, address: ScreenAddress, opts?: OpenOptions): void;
+  openWindow(name: string, address: ScreenAddress, opts?: OpenOptions): void;
   /** Close the window (or the frame) that holds this screen. */
   close(): void;
 

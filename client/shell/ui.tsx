@@ -49,7 +49,7 @@
 import { toChildArray, type ComponentChildren, type JSX, type VNode } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
-import { InFrame } from '../platform/windows';
+import { InFrame } from '../platform/screen-host';
 import { attachLongPressLater } from '../platform/later';
 import { Img } from './picture';
 import './ui.css';

@@ -51,13 +51,14 @@ import type {
   PreferenceStore,
   ScreenComponent,
   ScreenContext,
+  ScreenTable,
   ToastPosition,
 } from '../platform/types';
 import { createPlatform, type BrowserPlatform } from '../platform';
-import { createContainer, type Container, type OpenedFrame, type OpenedWindow } from '../platform/windows';
+import { createContainer, type Container, type OpenedFrame, type OpenedWindow } from '../platform/container';
 import { parseAddress } from '../platform/address';
 import { createLocator } from '../platform/location';
-import { loadScreen } from '../platform/screens';
+import { SCREENS } from '../platform/screens';
 import { createPreferenceStore } from '../platform/stores';
 import { httpFailure } from '../platform/http';
 // the gestures load with the first screen that attaches them; here they are in from the start,
@@ -318,6 +319,29 @@ function visibleText(el: Element): string {
   return out;
 }
 
+/**
+ * The table of screens the mounted screen runs in: the app's table, each other screen a stub
+ * unless the test gives its component (or asks for the real screens), and fixture screens
+ * by their names. The mounted screen is the real one (or the one given) while it mounts.
+ */
+function testTable(mountedName: string, opts: MountOptions, mounting: () => boolean): ScreenTable {
+  const given = (c: ScreenComponent) => Promise.resolve({ default: c });
+  const table: Record<string, ScreenTable[string]> = {};
+  const names = new Set([...Object.keys(SCREENS), ...Object.keys(opts.screens ?? {})]);
+  if (opts.screen) names.add(mountedName);
+  for (const name of names) {
+    const real = Object.hasOwn(SCREENS, name) ? SCREENS[name as keyof typeof SCREENS] : undefined;
+    const load = () => {
+      if (opts.screens?.[name]) return given(opts.screens[name]);
+      if (mounting() && name === mountedName) return opts.screen ? given(opts.screen) : real!.load();
+      if (opts.realScreens && real) return real.load();
+      return given(Stub);
+    };
+    table[name] = { load, params: real?.params ?? [] };
+  }
+  return table;
+}
+
 export async function mountScreen(address: string, opts: MountOptions = {}): Promise<Mounted> {
   current?.unmount();
   current = null;
@@ -425,12 +449,7 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
   let mounting = true;
   const mountedName = parseAddress(address).screen;
   const container = createContainer(platform, root, {
-    resolveScreen(name) {
-      if (opts.screens?.[name]) return opts.screens[name];
-      if (mounting && name === mountedName) return opts.screen ?? loadScreen(name);
-      if (opts.realScreens) return loadScreen(name);
-      return Stub;
-    },
+    screens: testTable(mountedName, opts, () => mounting),
     observer: {
       windowOpened: (w) => {
         if (!mounting) opened.push(w);

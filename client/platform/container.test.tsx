@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenAddress, type ScreenAddress } from './screens';
 import { useEffect, useState } from 'preact/hooks';
 import { options } from 'preact';
-import type { ScreenComponent, ScreenContext } from './types';
+import type { ScreenAddress, ScreenComponent, ScreenContext, ScreenTable } from './types';
 import { createPlatform } from './index';
-import { createContainer, type Container } from './windows';
+import { createContainer, type Container } from './container';
 
 (options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
 
@@ -34,11 +33,23 @@ const Probe: ScreenComponent = ({ ctx }) => {
 let container: Container;
 let root: HTMLElement;
 
+// the screens these tests open, each one the probe unless given; `nowhere` is not in the table
+const SCREEN_NAMES = ['one', 'two', 'three', 'home', 'home_a', 'form_b', 'home_c', 'video', 'jobs_index', 'jobs_position_detail', 'login'];
+const FRAME_SCREENS = ['jobs_position', 'jobs_training', 'jobs_contacts', 'guide_frm'];
+
+function probeTable(given: Record<string, ScreenComponent> = {}): ScreenTable {
+  const table: Record<string, ScreenTable[string]> = {};
+  for (const name of [...SCREEN_NAMES, ...FRAME_SCREENS, ...Object.keys(given)]) {
+    table[name] = { load: async () => ({ default: given[name] ?? Probe }), params: [] };
+  }
+  return table;
+}
+
 function boot(opts: { history?: boolean } = {}) {
   root = document.createElement('div');
   document.body.appendChild(root);
   container = createContainer(createPlatform({ dialogHost: () => document.body }), root, {
-    resolveScreen: (name) => (name === 'nowhere' ? null : Probe),
+    screens: probeTable(),
     history: opts.history,
   });
   return container;
@@ -136,6 +147,27 @@ describe('window stack', () => {
     expect(container.windowNames()).toEqual(['a']);
   });
 
+  it('shows only the screens of the table it is given: its own entries, the failure of one that does not load', async () => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    const table: ScreenTable = {
+      one: { load: async () => ({ default: Probe }), params: [] },
+      offline: { load: () => Promise.reject(new Error('chunk failed')), params: [] },
+    };
+    container = createContainer(createPlatform({ dialogHost: () => document.body }), root, { screens: table });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cases: [window: string, address: string, shows: string][] = [
+      ['a', 'one', 'one 0'],
+      ['b', 'constructor', '页面不存在'],
+      ['c', 'toString', '页面不存在'],
+      ['d', 'offline', '页面加载失败'],
+    ];
+    for (const [win, address, shows] of cases) {
+      await container.openWindow(win, address);
+      expect(root.querySelector(`[data-window="${win}"]`)!.textContent, address).toContain(shows);
+    }
+  });
+
   it('keeps the app running when a screen fails to render', async () => {
     root = document.createElement('div');
     document.body.appendChild(root);
@@ -143,7 +175,7 @@ describe('window stack', () => {
       throw new Error('bad reply');
     };
     container = createContainer(createPlatform({ dialogHost: () => document.body }), root, {
-      resolveScreen: (name) => (name === 'broken' ? Broken : Probe),
+      screens: probeTable({ broken: Broken }),
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await container.openWindow('a', 'one');
@@ -178,9 +210,9 @@ describe('frames and frame groups', () => {
     const area = document.createElement('div');
     home.scroller.querySelector('.tv-screen')!.appendChild(area);
     home.openFrameGroup('jobs', area, [
-      { name: 'f0', address: screenAddress('jobs_position') },
-      { name: 'f1', address: screenAddress('jobs_training') },
-      { name: 'f2', address: screenAddress('jobs_contacts') },
+      { name: 'f0', address: ('jobs_position' as ScreenAddress) },
+      { name: 'f1', address: ('jobs_training' as ScreenAddress) },
+      { name: 'f2', address: ('jobs_contacts' as ScreenAddress) },
     ]);
     await container.idle();
     await tick();
@@ -215,7 +247,7 @@ describe('frames and frame groups', () => {
     boot();
     await container.openWindow('home', 'home');
     await tick();
-    contexts.home.openFrame('guide_frm', screenAddress('guide_frm'), contexts.home.scroller);
+    contexts.home.openFrame('guide_frm', ('guide_frm' as ScreenAddress), contexts.home.scroller);
     // a fixture screen outside the table
     contexts.home.openFrame('video', 'video?id=1' as ScreenAddress, contexts.home.scroller);
     await container.idle();

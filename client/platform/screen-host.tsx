@@ -1,0 +1,364 @@
+import { Component, createContext, render, type ComponentChildren } from 'preact';
+import type {
+  AppEventName,
+  FrameSpec,
+  InputEventName,
+  OpenOptions,
+  Payload,
+  Platform,
+  PullToRefresh,
+  ScreenAddress,
+  ScreenComponent,
+  ScreenContext,
+  ScreenTable,
+} from './types';
+import { parseAddress } from './address';
+import type { EventBus } from './events';
+import { attachLater, attachLongPressLater } from './later';
+import type { PullToRefreshHandle } from './pull-refresh';
+
+// The screen host: one per open screen, in a window or in a frame. It is the screen's
+// ScreenContext, renders the screen's component into its own element, and removes
+// everything the screen registered through it (listeners, timers, pull-to-refresh, long
+// presses, the frames it opened) when the screen closes.
+
+/**
+ * True for a screen shown in a frame. A window's screen is the page's main landmark; a
+ * frame's screen is part of the window around it and must not be a second one.
+ */
+export const InFrame = createContext(false);
+
+export interface WindowRec {
+  name: string;
+  layer: HTMLElement;
+  host: ScreenHost;
+  frames: Map<string, FrameRec>;
+  groups: Map<string, GroupRec>;
+}
+
+export interface FrameRec {
+  name: string;
+  el: HTMLElement;
+  host: ScreenHost;
+  owner: ScreenHost;
+  group?: GroupRec;
+}
+
+export interface GroupRec {
+  name: string;
+  area: HTMLElement;
+  specs: FrameSpec[];
+  index: number;
+  frames: (FrameRec | undefined)[];
+  owner: ScreenHost;
+}
+
+/** The frames and frame groups of the windows, as a screen host asks for them (frame-groups.ts). */
+export interface FrameControl {
+  openFrame(owner: ScreenHost, name: string, address: string, area: HTMLElement): void;
+  closeFrame(owner: ScreenHost, name: string): void;
+  openGroup(owner: ScreenHost, name: string, area: HTMLElement, frames: FrameSpec[], index: number): void;
+  showGroup(owner: ScreenHost, name: string, index: number): void;
+  closeGroup(owner: ScreenHost, name: string): void;
+  /** Closes every frame and frame group the screen opened. */
+  closeOwned(owner: ScreenHost): void;
+}
+
+/** What a screen host needs of the container around it. */
+export interface HostServices {
+  readonly platform: Platform;
+  readonly bus: EventBus;
+  /** The screen's component; null when the table holds no such screen; rejects when its code failed to load. */
+  load(screen: string): Promise<ScreenComponent | null>;
+  /** Counts a screen being loaded until it has rendered (the container's idle()). */
+  track(loading: Promise<void>): void;
+  openWindow(name: string, address: string, opts?: OpenOptions): void;
+  readonly frames: FrameControl;
+}
+
+/** Where a host shows its screen. */
+export interface HostPlace {
+  win: () => WindowRec;
+  windowName: string;
+  /** The element that scrolls the screen: the window's layer or the frame's element. */
+  scroller: HTMLElement;
+  frameName?: string;
+  /** Closes the window or the frame that holds the screen. */
+  closeSelf: () => void;
+}
+
+type Handler = (payload?: Payload) => void;
+
+const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh']);
+
+/** Reads screens from the table: null for a name it does not hold, own entries only. */
+export function screenLoader(table: ScreenTable): (screen: string) => Promise<ScreenComponent | null> {
+  return async (screen) => {
+    const entry = Object.hasOwn(table, screen) ? table[screen] : undefined;
+    if (!entry) return null;
+    const mod = await entry.load();
+    return mod.default ?? null;
+  };
+}
+
+class Boundary extends Component<{ children: ComponentChildren; name: string }, { failed: boolean }> {
+  override state = { failed: false };
+  static override getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(err: unknown) {
+    console.error(err);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div class="tv-missing" role="alert">
+          <div class="tv-missing-title">页面出错了</div>
+          <div class="tv-missing-detail">{this.props.name}</div>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function MissingScreen({ ctx, title }: { ctx: ScreenContext; title: string }) {
+  return (
+    <div class="tv-missing" role="alert">
+      <div class="tv-missing-icon" aria-hidden="true">?</div>
+      <div class="tv-missing-title">{title}</div>
+      <div class="tv-missing-detail">{ctx.address}</div>
+      {!ctx.frameName && (
+        <button type="button" class="tv-missing-back" onClick={() => ctx.close()}>
+          返回
+        </button>
+      )}
+    </div>
+  );
+}
+
+function runAll(fns: (() => void)[]): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+export class ScreenHost implements ScreenContext {
+  readonly name: string;
+  readonly address: string;
+  readonly params: Record<string, string>;
+  readonly windowName: string;
+  readonly frameName?: string;
+  readonly platform: Platform;
+  readonly scroller: HTMLElement;
+  readonly mount: HTMLElement;
+  readonly win: () => WindowRec;
+  closed = false;
+  readonly ownedFrames = new Set<FrameRec>();
+  readonly ownedGroups = new Set<GroupRec>();
+  private inputs = new Map<InputEventName, Set<Handler>>();
+  private cleanups = new Set<() => void>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private closeFns: (() => void)[] = [];
+  private ptrOff: (() => void) | null = null;
+  private closeSelf: () => void;
+
+  constructor(
+    private services: HostServices,
+    place: HostPlace,
+    address: string,
+    params: Record<string, string>,
+  ) {
+    const parsed = parseAddress(address);
+    this.name = parsed.screen;
+    this.address = parsed.address;
+    this.params = { ...params };
+    this.platform = services.platform;
+    this.win = place.win;
+    this.windowName = place.windowName;
+    this.frameName = place.frameName;
+    this.scroller = place.scroller;
+    this.closeSelf = place.closeSelf;
+    this.mount = document.createElement('div');
+    this.mount.className = 'tv-screen';
+    this.mount.dataset.screen = parsed.screen;
+    this.scroller.appendChild(this.mount);
+    this.cleanups.add(attachLater(() => import('./gestures'), (g) => {
+      const offBottom = g.onScrolledToBottom(this.scroller, () => this.emit('scrolltobottom'));
+      const offFlick = g.onFlick(this.scroller, (dir) => this.emit(dir));
+      return () => {
+        offBottom();
+        offFlick();
+      };
+    }));
+  }
+
+  hasListener(name: InputEventName): boolean {
+    return (this.inputs.get(name)?.size ?? 0) > 0;
+  }
+
+  emit(name: InputEventName, payload?: Payload): void {
+    if (this.closed) return;
+    for (const h of [...(this.inputs.get(name) ?? [])]) h(payload);
+  }
+
+  openWindow(name: string, address: ScreenAddress, opts?: OpenOptions): void {
+    this.services.openWindow(name, address, opts);
+  }
+
+  close(): void {
+    this.closeSelf();
+  }
+
+  openFrame(name: string, address: ScreenAddress, area: HTMLElement): void {
+    if (!this.closed) this.services.frames.openFrame(this, name, address, area);
+  }
+
+  closeFrame(name: string): void {
+    this.services.frames.closeFrame(this, name);
+  }
+
+  openFrameGroup(name: string, area: HTMLElement, frames: FrameSpec[], index = 0): void {
+    if (!this.closed) this.services.frames.openGroup(this, name, area, frames, index);
+  }
+
+  setFrameGroupIndex(name: string, index: number): void {
+    this.services.frames.showGroup(this, name, index);
+  }
+
+  closeFrameGroup(name: string): void {
+    this.services.frames.closeGroup(this, name);
+  }
+
+  on(name: AppEventName | InputEventName, handler: Handler): () => void {
+    if (this.closed) return () => {};
+    let off: () => void;
+    if (APP_EVENTS.has(name)) {
+      off = this.services.bus.on(name as AppEventName, handler);
+    } else {
+      const key = name as InputEventName;
+      let set = this.inputs.get(key);
+      if (!set) this.inputs.set(key, (set = new Set()));
+      const entry: Handler = (p) => handler(p);
+      set.add(entry);
+      off = () => set.delete(entry);
+    }
+    return this.keep(off);
+  }
+
+  send(name: AppEventName, payload: Payload): void {
+    this.services.bus.send(name, payload);
+  }
+
+  setTimeout(fn: () => void, ms: number): number {
+    if (this.closed) return 0;
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(id);
+    return id as unknown as number;
+  }
+
+  clearTimeout(id: number): void {
+    for (const t of this.timers) {
+      if ((t as unknown as number) === id) {
+        clearTimeout(t);
+        this.timers.delete(t);
+      }
+    }
+  }
+
+  onClose(fn: () => void): void {
+    if (this.closed) fn();
+    else this.closeFns.push(fn);
+  }
+
+  pullToRefresh(onRefresh: () => void): PullToRefresh {
+    // One pull-to-refresh per screen: attaching again replaces the earlier one.
+    if (this.ptrOff) {
+      this.ptrOff();
+      this.cleanups.delete(this.ptrOff);
+    }
+    // the pull's code comes with the first screen that asks for it, not with the start
+    let handle: PullToRefreshHandle | undefined;
+    let detached = false;
+    void import('./pull-refresh').then(({ attachPullToRefresh }) => {
+      if (detached || this.closed) return;
+      handle = attachPullToRefresh(this.scroller, () => {
+        if (!this.closed) onRefresh();
+      });
+    });
+    this.ptrOff = () => {
+      detached = true;
+      handle?.detach();
+    };
+    this.cleanups.add(this.ptrOff);
+    return { end: () => handle?.end() };
+  }
+
+  longPress(el: HTMLElement, onHold: () => void): () => void {
+    if (this.closed) return () => {};
+    const off = attachLongPressLater(el, {
+      onHold: () => {
+        if (!this.closed) onHold();
+      },
+    });
+    return this.keep(off);
+  }
+
+  /** Runs the screen: resolves its component and renders it. */
+  start(): Promise<void> {
+    const p = (async () => {
+      let comp: ScreenComponent | null = null;
+      let title = '页面不存在';
+      try {
+        comp = await this.services.load(this.name);
+      } catch (err) {
+        console.error(err);
+        title = '页面加载失败';
+      }
+      if (this.closed) return;
+      const C = comp;
+      const view = C ? <C ctx={this} /> : <MissingScreen ctx={this} title={title} />;
+      render(
+        <Boundary name={this.name}>
+          <InFrame.Provider value={this.frameName !== undefined}>{view}</InFrame.Provider>
+        </Boundary>,
+        this.mount,
+      );
+    })();
+    this.services.track(p);
+    return p;
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.services.frames.closeOwned(this);
+    try {
+      render(null, this.mount);
+    } catch (err) {
+      console.error(err);
+    }
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const off of [...this.cleanups]) off();
+    this.cleanups.clear();
+    this.inputs.clear();
+    runAll(this.closeFns.splice(0));
+  }
+
+  /** Removes `off` when the screen closes; the returned function removes it earlier. */
+  private keep(off: () => void): () => void {
+    this.cleanups.add(off);
+    return () => {
+      off();
+      this.cleanups.delete(off);
+    };
+  }
+}
