@@ -32,7 +32,8 @@
  * `rawReplies`.
  *
  * Other windows and frames a screen opens are stubs (an empty layer, recorded in
- * `opened` / `frames`) unless given in `screens` or `realScreens: true`. An operation
+ * `opened` / `frames`) unless given in `screens` or `realScreens: true`; a screen neither the
+ * table of screens nor `screens` holds shows the container's "页面不存在". An operation
  * without a scripted reply is answered with a failure (and listed in `unscripted`).
  * `screen` overrides the component of the mounted address (for fixture screens).
  */
