@@ -186,7 +186,10 @@ export interface ScreenContext {
   /** The element that scrolls this screen's content. */
   readonly scroller: HTMLElement;
 
-  /** Open (or bring back, when the name is open) a full-screen window. Addresses may start with "../". */
+  /**
+   * Open (or bring back, when the name is open) a full-screen window. Addresses may start with
+   * "../". Screens open windows through the shell's `open`, which types the window's name.
+   */
   openWindow(name: string, address: ScreenAddress, opts?: OpenOptions): void;
   /** Close the window (or the frame) that holds this screen. */
   close(): void;
