@@ -110,7 +110,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['vitest.e2e.config.ts'] }, tsconfigRootDir: root } },
     rules: {
       // Left off: each would take hundreds of edits. Values from JSON, the database and the
       // wire are `any` until the contract's check has read them (no-unsafe-*: about 570);
@@ -131,6 +131,11 @@ export default tseslint.config(
       // Left off: the platform's and the handlers' interfaces declare functions in method
       // syntax, made of arrow functions and passed around destructured (about 20 hits).
       '@typescript-eslint/unbound-method': 'off',
+      // A name starting with '_' is left unused on purpose; so are the siblings of a rest.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   {
