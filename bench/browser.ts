@@ -85,7 +85,7 @@ const APPEND_ONE = `new Promise((resolve, reject) => {
 async function appends(page: Page, count: number): Promise<{ costs: number[]; nodesPerRow: number }> {
   const costs: number[] = [];
   for (let i = 0; i < count; i++) {
-    const cost = (await page.evaluate(APPEND_ONE)) as number;
+    const cost = await page.evaluate<number>(APPEND_ONE);
     costs.push(cost);
     await page.waitForTimeout(30);
   }

@@ -93,7 +93,7 @@ async function inject(svc: Service, op: string, form: Record<string, string | nu
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
   });
-  return { json: res.json() as unknown };
+  return { json: res.json<unknown>() };
 }
 
 export async function run() {
