@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { clientContract } from './scripts/client-contract.ts';
+import { THEME } from './client/shell/tokens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,6 +26,17 @@ const startFiles = new Set<string>();
  * stylesheet link for their CSS, so the browser fetches them together with the entry
  * instead of entry → jobs_index → jobs_position one after another.
  */
+/** The page's theme colour and its icon's fill, `%THEME%` in index.html, from the client's colour tokens. */
+function themeInPage(): Plugin {
+  return {
+    name: 'tenvora-theme-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%THEME%', THEME).replaceAll('%THEME_IN_URL%', encodeURIComponent(THEME)),
+    },
+  };
+}
+
 function announceStartScreens(): Plugin {
   return {
     name: 'tenvora-announce-start-screens',
@@ -205,6 +217,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [
     clientContract(),
+    themeInPage(),
     announceStartScreens(),
     chunkContents(),
     VitePWA({
@@ -220,7 +233,7 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         background_color: '#ffffff',
-        theme_color: '#3aac23',
+        theme_color: THEME,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

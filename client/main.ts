@@ -1,4 +1,5 @@
 import './styles/base.css';
+import { applyTokens } from './shell/tokens';
 import { createContainer, createPlatform } from './platform';
 import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
@@ -14,6 +15,8 @@ import { isHome, localUserId, resendSignOut, storedUserType, UserType } from './
 
 export const START_SCREEN = 'jobs_index';
 
+// the colours the stylesheets read, before anything is drawn
+applyTokens(document.documentElement);
 const root = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
 const http = prefetching(createHttpClient());
 const platform = createPlatform({ http });

@@ -52,9 +52,10 @@ import type { ScreenContext } from '../platform/types';
 import { InFrame } from '../platform/screen-host';
 import { attachLongPressLater } from '../platform/later';
 import { Img } from './picture';
+import { THEME } from './tokens';
 import './ui.css';
 
-export const THEME = '#3aac23';
+export { THEME };
 
 // Readable colours drawn from a theme colour. The theme colours stay where they are set
 // (header background, tab underline); text in the theme's hue and text on the theme's

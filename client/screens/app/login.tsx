@@ -9,14 +9,15 @@ import { useAppEvent, useInput } from '../../shell/events';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
+import { ROLE_COLORS } from '../../shell/tokens';
 import { Button, ButtonBar, FormRow, Header, HeaderButton, inkOf, Screen, Tabs } from '../../shell/ui';
 import { homeOf, localUserId, storeSignIn, UserType, userTypeOf } from '../../shell/user';
 
 /** The sign-in tabs, left to right. */
 const TABS = [
-  { label: '求职者', type: UserType.JobSeeker, color: '#3aac23' },
-  { label: '企业HR', type: UserType.Company, color: '#3ca5da' },
-  { label: '学院登录', type: UserType.School, color: '#186c96' },
+  { label: '求职者', type: UserType.JobSeeker, color: ROLE_COLORS.jobSeeker },
+  { label: '企业HR', type: UserType.Company, color: ROLE_COLORS.company },
+  { label: '学院登录', type: UserType.School, color: ROLE_COLORS.school },
 ] as const;
 
 /** The window a signed-in home opens in: its address relative to the top level. */

@@ -5,12 +5,14 @@
 
 import { mes_send } from '../../../contract/messages/mes_send';
 import { search_all } from '../../../contract/search/search_all';
+import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { MESSAGE_MAX } from '../../../contract/limits';
-import { CappedTextarea, setText } from '../../shell/form-fields';
+import { CappedTextarea } from '../../shell/form-fields';
 import { useAction } from '../../shell/kit';
-import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
+import { MessageScreen, useMessageSend } from '../../shell/message-form';
+import { FormRow } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
 
@@ -22,17 +24,14 @@ interface SchoolRow {
   school: string;
 }
 
-export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
-  const field = useRef<HTMLInputElement>(null);
-  const demand = useRef<HTMLTextAreaElement>(null);
-  const box = useRef<HTMLDivElement>(null);
+/** The schools found by the name in `field`, a page at a time, for the drop-down. */
+function useSchoolSearch(ctx: ScreenContext, field: RefObject<HTMLInputElement | null>) {
   const [rows, setRows] = useState<SchoolRow[]>([]);
   const [shown, setShown] = useState(false);
   const [loading, setLoading] = useState(false);
   // the last search got no usable reply (or a refusal): said in the box, with a retry
   const [failed, setFailed] = useState(false);
   const lastMore = useRef(false);
-  const chosen = useRef('');
   const page = useRef(1);
   const ended = useRef(false);
   const busy = useRef(false);
@@ -84,6 +83,14 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     setShown(false);
     setRows([]);
   };
+  return { rows, setRows, shown, loading, failed, retry: () => void search(lastMore.current), search, restart, hide };
+}
+
+/** The school field with its drop-down of schools found by name; `chosen` holds the picked school's id. */
+function SchoolPicker({ ctx, chosen }: { ctx: ScreenContext; chosen: RefObject<string> }) {
+  const field = useRef<HTMLInputElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const { rows, setRows, shown, loading, failed, retry, search, restart, hide } = useSchoolSearch(ctx, field);
 
   useEffect(() => {
     // a tap outside the school field and its rows closes the box
@@ -102,98 +109,82 @@ export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
     hide();
   };
 
-  const send = useAction(ctx, mes_send, {
-    info: 'toast',
-    failure: 'toast',
-    closeAfterReply: CLOSE_AFTER_MS,
-    onReply: () => {
-      setText(demand.current, '');
-    },
-  });
-  const submit = () => {
-    const body = demand.current?.value ?? '';
-    if (body === '') {
-      ctx.platform.dialogs.toast('需求不能为空');
-      return;
-    }
-    if (send.busy) return;
-    void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: chosen.current, rectype: 2, body });
-  };
+  return (
+    <div class="cc-school">
+      <FormRow label="学校：">
+        <input
+          ref={field}
+          class="t-input"
+          name="school"
+          autocomplete="off"
+          placeholder="请输入关键字"
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={shown}
+          aria-controls="cc-drop"
+          onInput={() => {
+            restart();
+            setRows([]);
+            void search(false);
+          }}
+          onFocus={() => {
+            restart();
+            void search(false);
+          }}
+        />
+      </FormRow>
+      <div ref={box} hidden={!shown}>
+        <ul
+          id="cc-drop"
+          class="cc-drop"
+          aria-label="学校"
+          onScroll={(e) => {
+            const el = e.currentTarget as HTMLElement;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void search(true);
+          }}
+        >
+          {rows.map((row) => (
+            <li key={row.schoolid}>
+              <button type="button" onClick={() => pick(row)}>
+                {row.school}
+              </button>
+            </li>
+          ))}
+          {loading && (
+            <li class="cc-loading" role="status">
+              加载中...
+            </li>
+          )}
+          {failed && <li class="cc-loading">学校搜索失败</li>}
+          {failed && (
+            <li>
+              <button type="button" class="cc-retry" onClick={retry}>
+                重新加载
+              </button>
+            </li>
+          )}
+        </ul>
+      </div>
+    </div>
+  );
+}
 
-  const back = () => {
-    ctx.send('refresh', { refresh: 'yes' });
-    ctx.close();
-  };
+export default function CompanyCommunication({ ctx }: { ctx: ScreenContext }) {
+  const chosen = useRef('');
+  const send = useMessageSend(ctx, mes_send, {
+    closeAfterMs: CLOSE_AFTER_MS,
+    empty: '需求不能为空',
+    form: (body) => ({ sendid: localUserId(ctx.platform), sendtype: '1', recid: chosen.current, rectype: 2, body }),
+  });
 
   return (
-    <Screen class="co-form company-communication">
-      <Header title="意向沟通" ctx={ctx} back onBack={back} />
+    <MessageScreen ctx={ctx} title="意向沟通" class="co-form company-communication" send={send} button="发送意向">
       <div class="t-section-body">
-        <div class="cc-school">
-          <FormRow label="学校：">
-            <input
-              ref={field}
-              class="t-input"
-              name="school"
-              autocomplete="off"
-              placeholder="请输入关键字"
-              role="combobox"
-              aria-autocomplete="list"
-              aria-expanded={shown}
-              aria-controls="cc-drop"
-              onInput={() => {
-                restart();
-                setRows([]);
-                void search(false);
-              }}
-              onFocus={() => {
-                restart();
-                void search(false);
-              }}
-            />
-          </FormRow>
-          <div ref={box} hidden={!shown}>
-            <ul
-              id="cc-drop"
-              class="cc-drop"
-              aria-label="学校"
-              onScroll={(e) => {
-                const el = e.currentTarget as HTMLElement;
-                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void search(true);
-              }}
-            >
-              {rows.map((row) => (
-                <li key={row.schoolid}>
-                  <button type="button" onClick={() => pick(row)}>
-                    {row.school}
-                  </button>
-                </li>
-              ))}
-              {loading && (
-                <li class="cc-loading" role="status">
-                  加载中...
-                </li>
-              )}
-              {failed && <li class="cc-loading">学校搜索失败</li>}
-              {failed && (
-                <li>
-                  <button type="button" class="cc-retry" onClick={() => void search(lastMore.current)}>
-                    重新加载
-                  </button>
-                </li>
-              )}
-            </ul>
-          </div>
-        </div>
+        <SchoolPicker ctx={ctx} chosen={chosen} />
         <FormRow label="需求意向：">
-          <CappedTextarea inputRef={demand} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入您的企业的需求,如招聘职位/人数/月薪等!!!" />
+          <CappedTextarea inputRef={send.body} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入您的企业的需求,如招聘职位/人数/月薪等!!!" />
         </FormRow>
       </div>
-      <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
-          发送意向
-        </Button>
-      </ButtonBar>
-    </Screen>
+    </MessageScreen>
   );
 }

@@ -4,14 +4,14 @@
 
 import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { mes_send } from '../../../contract/messages/mes_send';
-import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { MESSAGE_MAX } from '../../../contract/limits';
-import { CappedTextarea, setText } from '../../shell/form-fields';
-import { useAction, useLoad } from '../../shell/kit';
+import { CappedTextarea } from '../../shell/form-fields';
+import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { LoadFailed } from '../../shell/load-view';
-import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
+import { MessageScreen, useMessageSend } from '../../shell/message-form';
+import { FormRow } from '../../shell/ui';
 import { localUserId, localUsername, UserType } from '../../shell/user';
 import './company.css';
 
@@ -19,40 +19,20 @@ export const CLOSE_AFTER_MS = 1000;
 
 export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
   const id = getRequest(ctx.address).id ?? '';
-  const body = useRef<HTMLTextAreaElement>(null);
   const owner = useLoad(ctx, get_user_page, {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',
   });
-  const send = useAction(ctx, mes_send, {
-    info: 'toast',
-    failure: 'toast',
-    closeAfterReply: CLOSE_AFTER_MS,
-    onReply: () => {
-      setText(body.current, '');
-    },
+  const send = useMessageSend(ctx, mes_send, {
+    closeAfterMs: CLOSE_AFTER_MS,
+    empty: '消息内容不能为空',
+    form: (body) => ({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body }),
   });
-
-  const submit = () => {
-    const message = body.current?.value ?? '';
-    if (message === '') {
-      ctx.platform.dialogs.toast('消息内容不能为空');
-      return;
-    }
-    if (send.busy) return;
-    void send.run({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body: message });
-  };
   const receiver =
     owner.state === 'loading' && !owner.data ? '加载中...' : owner.state === 'refused' ? owner.refusal?.info || '接收人不存在' : '';
 
-  const back = () => {
-    ctx.send('refresh', { refresh: 'yes' });
-    ctx.close();
-  };
-
   return (
-    <Screen class="co-form company-message">
-      <Header title="发送消息" ctx={ctx} back onBack={back} />
+    <MessageScreen ctx={ctx} title="发送消息" class="co-form company-message" send={send} button="发送消息">
       <div class="t-section-body">
         <FormRow label="发送人：">
           <input class="t-input" name="sender" readOnly value={localUsername(ctx.platform)} />
@@ -62,14 +42,9 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
         </FormRow>
         {owner.state === 'failed' && !owner.data && <LoadFailed message="接收人加载失败" retry={() => void owner.reload()} />}
         <FormRow label="消息内容：">
-          <CappedTextarea inputRef={body} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入信息内容" />
+          <CappedTextarea inputRef={send.body} class="t-textarea" name="body" max={MESSAGE_MAX} placeholder="请输入信息内容" />
         </FormRow>
       </div>
-      <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
-          发送消息
-        </Button>
-      </ButtonBar>
-    </Screen>
+    </MessageScreen>
   );
 }

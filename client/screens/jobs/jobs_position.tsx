@@ -7,7 +7,9 @@
 import { get_rmq } from '../../../contract/positions/get_rmq';
 import { get_tjzw } from '../../../contract/positions/get_tjzw';
 import { near_job } from '../../../contract/positions/near_job';
+import type { RefObject } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { RowOf } from '../../../contract';
 import type { ScreenName } from '../../platform/screens';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
 import { getCookie, setCookie } from '../../shell/cookies';
@@ -44,16 +46,102 @@ export const FEED_TARGETS: Record<string, (ctx: ScreenContext, id: string) => vo
 /** Where the nearby list stands on the device position. */
 type Locating = 'locating' | 'failed' | 'known';
 
+/**
+ * The device position for the nearby list: the one in the short-lived store, else asked for
+ * (given up after 30 s). `position` holds it once known; `nearStarted` says the nearby list
+ * has started on it (a give-up after that changes nothing); `onKnown` starts the list.
+ */
+function useLocating(
+  ctx: ScreenContext,
+  { position, nearStarted, onKnown }: { position: RefObject<string | null>; nearStarted: RefObject<boolean>; onKnown: () => void },
+) {
+  const [locating, setLocating] = useState<Locating>('locating');
+  const request = useRef<LocationRequest | null>(null);
+  const timer = useRef<number | null>(null);
+
+  const stopLocating = () => {
+    request.current?.stop();
+    request.current = null;
+    if (timer.current !== null) ctx.clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const askLocation = () => {
+    stopLocating();
+    nearStarted.current = false;
+    setLocating('locating');
+    const req = ctx.platform.location.current({ accuracy: 100, filter: 1 });
+    request.current = req;
+    timer.current = ctx.setTimeout(() => {
+      timer.current = null;
+      req.stop();
+      if (request.current === req) request.current = null;
+      if (!nearStarted.current) setLocating('failed');
+    }, LOCATION_GIVE_UP_MS);
+    void req.fix.then((fix) => {
+      if (request.current !== req) return;
+      stopLocating();
+      if (!fix.ok) {
+        setLocating('failed');
+        return;
+      }
+      const xy = String(fix.lng) + ',' + String(fix.lat);
+      position.current = xy;
+      setCookie(ctx, 'xy', xy, XY_LIFETIME_MS);
+      setLocating('known');
+      onKnown();
+    });
+  };
+
+  useEffect(() => {
+    const stored = getCookie(ctx, 'xy');
+    if (stored) {
+      position.current = stored;
+      setLocating('known');
+      onKnown();
+    } else askLocation();
+    return stopLocating;
+  }, []);
+  return { locating, askLocation };
+}
+
+/** How the rows of the three lists are drawn. */
+function rowRenderers(ctx: ScreenContext) {
+  const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
+  const openFeedRow = (row: RowOf<'get_rmq'>) => {
+    FEED_TARGETS[row.type.trim()]?.(ctx, String(row.reletionid));
+  };
+  return {
+    recommended: (row: RowOf<'get_tjzw'>) => (
+      <PositionRow title={row.zwmc} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
+    ),
+    feed: (row: RowOf<'get_rmq'>) => (
+      <div class="t-row t-tappable feed-row" role="button" onClick={() => openFeedRow(row)}>
+        <Img class="t-row-picture feed-picture" src={row.userimg} />
+        <div class="t-row-main">
+          <div class="feed-head">
+            <b>{row.username}</b>
+            {'\u00a0\u00a0'}
+            {row.title}
+          </div>
+          <div class="feed-body">{row.body}</div>
+          <div class="feed-time">{row.time}</div>
+        </div>
+      </div>
+    ),
+    nearby: (row: RowOf<'near_job'>) => (
+      <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
+    ),
+  };
+}
+
 export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   const signedIn = () => localUserId(ctx.platform) !== '';
   const [tab, setTab] = useState(0);
   const [industry, setIndustry] = useState('');
   // the two header lines come with the first page of recommendations: none before (nor after a failure)
   const [count, setCount] = useState<number | null>(null);
-  const [locating, setLocating] = useState<Locating>('locating');
   const position = useRef<string | null>(null);
-  const request = useRef<LocationRequest | null>(null);
-  const timer = useRef<number | null>(null);
   const nearStarted = useRef(false);
   const left = signedIn() ? 'recommended' : 'feed';
 
@@ -99,49 +187,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     canLoad: () => !signedIn(),
   });
 
-  const stopLocating = () => {
-    request.current?.stop();
-    request.current = null;
-    if (timer.current !== null) ctx.clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const askLocation = () => {
-    stopLocating();
-    nearStarted.current = false;
-    setLocating('locating');
-    const req = ctx.platform.location.current({ accuracy: 100, filter: 1 });
-    request.current = req;
-    timer.current = ctx.setTimeout(() => {
-      timer.current = null;
-      req.stop();
-      if (request.current === req) request.current = null;
-      if (!nearStarted.current) setLocating('failed');
-    }, LOCATION_GIVE_UP_MS);
-    void req.fix.then((fix) => {
-      if (request.current !== req) return;
-      stopLocating();
-      if (!fix.ok) {
-        setLocating('failed');
-        return;
-      }
-      const xy = String(fix.lng) + ',' + String(fix.lat);
-      position.current = xy;
-      setCookie(ctx, 'xy', xy, XY_LIFETIME_MS);
-      setLocating('known');
-      void nearby.load();
-    });
-  };
-
-  useEffect(() => {
-    const stored = getCookie(ctx, 'xy');
-    if (stored) {
-      position.current = stored;
-      setLocating('known');
-      void nearby.load();
-    } else askLocation();
-    return stopLocating;
-  }, []);
+  const { locating, askLocation } = useLocating(ctx, { position, nearStarted, onKnown: () => void nearby.load() });
 
   usePullToRefresh(ctx, () => {
     nearby.reset();
@@ -160,34 +206,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
   useInput(ctx, 'swipeleft', showRight);
 
   // the rows are drawn by functions that stay the same, so appending a page draws only its rows
-  const rows = useMemo(() => {
-    const openDetail = (id: string | number) => open(ctx, 'jobs_position_detail', { id });
-    const openFeedRow = (row: (typeof feed.rows)[number]) => {
-      FEED_TARGETS[row.type.trim()]?.(ctx, String(row.reletionid));
-    };
-    return {
-      recommended: (row: (typeof recommended.rows)[number]) => (
-        <PositionRow title={row.zwmc} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.zwid)} />
-      ),
-      feed: (row: (typeof feed.rows)[number]) => (
-        <div class="t-row t-tappable feed-row" role="button" onClick={() => openFeedRow(row)}>
-          <Img class="t-row-picture feed-picture" src={row.userimg} />
-          <div class="t-row-main">
-            <div class="feed-head">
-              <b>{row.username}</b>
-              {'\u00a0\u00a0'}
-              {row.title}
-            </div>
-            <div class="feed-body">{row.body}</div>
-            <div class="feed-time">{row.time}</div>
-          </div>
-        </div>
-      ),
-      nearby: (row: (typeof nearby.rows)[number]) => (
-        <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
-      ),
-    };
-  }, [ctx]);
+  const rows = useMemo(() => rowRenderers(ctx), [ctx]);
 
   return (
     <div class="t-screen position-feed">

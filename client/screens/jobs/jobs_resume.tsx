@@ -87,6 +87,42 @@ export function valuesOf(reply: Success<'my_resume'>): Values {
 
 const NAMES = RESUME_FIELDS.map((f) => f.name);
 
+/** One field's control: a choice, a long text with its count, or a line. */
+function ResumeControl({ field: f, value, onChange }: { field: Field; value: string; onChange: (v: string) => void }) {
+  return f.options ? (
+    <select class="t-input" name={f.name} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
+      {!f.options.includes(value) && <option value="">请选择</option>}
+      {f.options.map((o) => (
+        <option value={o}>{o}</option>
+      ))}
+    </select>
+  ) : f.multiline ? (
+    <span class="resume-long">
+      <textarea
+        class="t-textarea"
+        name={f.name}
+        maxLength={LONG_MAX}
+        placeholder={f.placeholder}
+        value={value}
+        onInput={(e) => onChange(e.currentTarget.value)}
+      />
+      <span class="resume-count" aria-live="polite">
+        {lengthOf(value)}/{LONG_MAX}
+      </span>
+    </span>
+  ) : (
+    <input
+      class="t-input"
+      name={f.name}
+      maxLength={SHORT_MAX}
+      inputMode={f.keypad}
+      placeholder={f.placeholder}
+      value={value}
+      onInput={(e) => onChange(e.currentTarget.value)}
+    />
+  );
+}
+
 export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const [values, setValues] = useState<Values>(DEFAULTS);
@@ -171,38 +207,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
         >
           {RESUME_FIELDS.map((f) => (
             <FormRow key={f.name} label={f.label}>
-              {f.options ? (
-                <select class="t-input" name={f.name} value={values[f.name]} onChange={(e) => set(f.name, e.currentTarget.value)}>
-                  {!f.options.includes(values[f.name]) && <option value="">请选择</option>}
-                  {f.options.map((o) => (
-                    <option value={o}>{o}</option>
-                  ))}
-                </select>
-              ) : f.multiline ? (
-                <span class="resume-long">
-                  <textarea
-                    class="t-textarea"
-                    name={f.name}
-                    maxLength={LONG_MAX}
-                    placeholder={f.placeholder}
-                    value={values[f.name]}
-                    onInput={(e) => set(f.name, e.currentTarget.value)}
-                  />
-                  <span class="resume-count" aria-live="polite">
-                    {lengthOf(values[f.name])}/{LONG_MAX}
-                  </span>
-                </span>
-              ) : (
-                <input
-                  class="t-input"
-                  name={f.name}
-                  maxLength={SHORT_MAX}
-                  inputMode={f.keypad}
-                  placeholder={f.placeholder}
-                  value={values[f.name]}
-                  onInput={(e) => set(f.name, e.currentTarget.value)}
-                />
-              )}
+              <ResumeControl field={f} value={values[f.name]} onChange={(v) => set(f.name, v)} />
             </FormRow>
           ))}
         </form>

@@ -9,12 +9,12 @@ import { send_dxtj } from '../../../contract/school/send_dxtj';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { REASON_MAX } from '../../../contract/limits';
-import { CappedTextarea, setText } from '../../shell/form-fields';
-import { useAction, useLoad } from '../../shell/kit';
+import { CappedTextarea } from '../../shell/form-fields';
+import { useLoad } from '../../shell/kit';
 import { getRequest } from '../../shell/nav';
 import { usePagedList, type ListPolicy } from '../../shell/paged-list';
 import { LoadFailed } from '../../shell/load-view';
-import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
+import { MessageScreen, useMessageSend } from '../../shell/message-form';
 import { localUserId } from '../../shell/user';
 import './school.css';
 
@@ -26,17 +26,13 @@ const NAMES_FAILED = '推荐学生加载失败';
 /** The company search: pages on reaching the bottom of its box; an empty page ends it until the keyword changes. */
 const COMPANY_SEARCH: ListPolicy = { scrolls: true, pageindex: 'counter', clearsNoData: true, empty: () => 'stop' };
 
-export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
-  const students = getRequest(ctx.address).id ?? '';
+/** The company field with its drop-down of companies found by name; a tap on one chooses it. */
+function CompanyPicker({ ctx, onChoose }: { ctx: ScreenContext; onChoose: (companyId: string) => void }) {
   const [keyword, setKeyword] = useState('');
   const [boxOpen, setBoxOpen] = useState(false);
-  const [company, setCompany] = useState('');
   const typed = useRef('');
-  const reason = useRef<HTMLTextAreaElement>(null);
   const area = useRef<HTMLDivElement>(null);
 
-  // names that could not be read show their line with "重新加载" (no alert)
-  const names = useLoad(ctx, get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
   const search = usePagedList(ctx, {
     op: search_all,
     form: () => ({ searchtxt: typed.current, type: 1 }),
@@ -49,15 +45,6 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
     canLoad: () => [...typed.current].length >= MIN_KEYWORD,
     onRows: (rows, page) => {
       if (rows.length === 0 && page > 1) ctx.platform.dialogs.toast('已无更多数据');
-    },
-  });
-  const send = useAction(ctx, send_dxtj, {
-    info: 'toast',
-    failure: 'toast',
-    // sent or refused, the service has answered: the window closes
-    closeAfterReply: CLOSE_AFTER_MS,
-    onReply: () => {
-      setText(reason.current, '');
     },
   });
 
@@ -85,94 +72,92 @@ export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
   }, [ctx]);
 
   const choose = (row: (typeof search.rows)[number]) => {
-    setCompany(String(row.companyid ?? ''));
+    onChoose(String(row.companyid ?? ''));
     typed.current = row.company;
     setKeyword(typed.current);
     closeBox();
   };
 
-  const submit = () => {
-    const body = reason.current?.value ?? '';
-    if (body === '') {
-      ctx.platform.dialogs.toast('推荐理由不能为空');
-      return;
-    }
-    if (company === '') {
-      ctx.platform.dialogs.toast('请选择企业');
-      return;
-    }
-    if (send.busy) return;
-    void send.run({ schoolid: localUserId(ctx.platform), userid: students, qyid: company, body });
-  };
+  return (
+    <div class="sd-block sd-company" ref={area}>
+      <label class="sd-label" for="sd-company">
+        到企业：
+      </label>
+      <input
+        id="sd-company"
+        class="sd-input"
+        placeholder="请输入关键字"
+        autoComplete="off"
+        value={keyword}
+        onInput={(e) => {
+          typed.current = (e.currentTarget as HTMLInputElement).value;
+          setKeyword(typed.current);
+          startSearch();
+        }}
+        onFocus={startSearch}
+      />
+      {boxOpen && (
+        <ul
+          class="sd-drop"
+          onScroll={(e) => {
+            const el = e.currentTarget as HTMLElement;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && search.more) void search.load();
+          }}
+        >
+          {search.rows.map((row) => (
+            <li key={row.companyid}>
+              <button type="button" onClick={() => choose(row)}>
+                {row.company}
+              </button>
+            </li>
+          ))}
+          {search.loading && (
+            <li class="sd-loading" role="status">
+              {search.textOf('loading')}
+            </li>
+          )}
+        </ul>
+      )}
+    </div>
+  );
+}
 
-  const back = () => {
-    ctx.send('refresh', { refresh: 'yes' });
-    ctx.close();
-  };
+export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
+  const students = getRequest(ctx.address).id ?? '';
+  const [company, setCompany] = useState('');
+
+  // names that could not be read show their line with "重新加载" (no alert)
+  const names = useLoad(ctx, get_userinfo_more, { form: () => ({ userid: students, type: 0 }), failure: 'silent' });
+  const send = useMessageSend(ctx, send_dxtj, {
+    closeAfterMs: CLOSE_AFTER_MS,
+    empty: '推荐理由不能为空',
+    form: (body) => {
+      if (company === '') {
+        ctx.platform.dialogs.toast('请选择企业');
+        return null;
+      }
+      return { schoolid: localUserId(ctx.platform), userid: students, qyid: company, body };
+    },
+  });
 
   const studentNames = (names.data ?? []).map((r) => r.realname).join(',');
   const namesUnread = names.data ? null : names.state === 'refused' ? names.refusal?.info || NAMES_FAILED : names.state === 'failed' ? NAMES_FAILED : null;
   return (
-    <Screen class="school-directional">
-      <Header title="定向推荐" ctx={ctx} back onBack={back} />
+    <MessageScreen ctx={ctx} title="定向推荐" class="school-directional" send={send} button="推荐学生">
       <div class="sd-body">
         <div class="sd-block">
           <span class="sd-label">推荐学生：</span>
           <div class="sd-names">{studentNames}</div>
           {namesUnread !== null && <LoadFailed message={namesUnread} retry={() => void names.reload()} />}
         </div>
-        <div class="sd-block sd-company" ref={area}>
-          <label class="sd-label" for="sd-company">
-            到企业：
-          </label>
-          <input
-            id="sd-company"
-            class="sd-input"
-            placeholder="请输入关键字"
-            autoComplete="off"
-            value={keyword}
-            onInput={(e) => {
-              typed.current = (e.currentTarget as HTMLInputElement).value;
-              setKeyword(typed.current);
-              startSearch();
-            }}
-            onFocus={startSearch}
-          />
-          {boxOpen && (
-            <ul
-              class="sd-drop"
-              onScroll={(e) => {
-                const el = e.currentTarget as HTMLElement;
-                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && search.more) void search.load();
-              }}
-            >
-              {search.rows.map((row) => (
-                <li key={row.companyid}>
-                  <button type="button" onClick={() => choose(row)}>
-                    {row.company}
-                  </button>
-                </li>
-              ))}
-              {search.loading && (
-                <li class="sd-loading" role="status">
-                  {search.textOf('loading')}
-                </li>
-              )}
-            </ul>
-          )}
-        </div>
+        <CompanyPicker ctx={ctx} onChoose={setCompany} />
         <div class="sd-block">
           <label class="sd-label" for="sd-reason">
             推荐理由：
           </label>
-          <CappedTextarea id="sd-reason" class="sd-textarea" inputRef={reason} placeholder="请输入推荐理由" max={REASON_MAX} />
+          <CappedTextarea id="sd-reason" class="sd-textarea" inputRef={send.body} placeholder="请输入推荐理由" max={REASON_MAX} />
         </div>
       </div>
-      <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
-          推荐学生
-        </Button>
-      </ButtonBar>
-    </Screen>
+    </MessageScreen>
   );
 }

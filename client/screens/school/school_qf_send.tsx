@@ -8,11 +8,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { BULK_MESSAGE_MAX } from '../../../contract/limits';
-import { CappedTextarea, setText } from '../../shell/form-fields';
-import { useAction, useLoad, type Load } from '../../shell/kit';
+import { CappedTextarea } from '../../shell/form-fields';
+import { useLoad, type Load } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
+import { MessageScreen, useMessageSend } from '../../shell/message-form';
 import { open, SIGN_IN_FIRST } from '../../shell/nav';
-import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
 
@@ -31,17 +31,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const [fields, setFields] = useState<Field[] | null>(null);
   const category = useRef<HTMLSelectElement>(null);
   const field = useRef<HTMLSelectElement>(null);
-  const body = useRef<HTMLTextAreaElement>(null);
   const chosenPid = useRef<number | null>(null);
-  const send = useAction(ctx, sc_sendmesmore, {
-    info: 'toast',
-    failure: 'toast',
-    // sent or refused, the service has answered: the window closes
-    closeAfterReply: CLOSE_AFTER_MS,
-    onReply: () => {
-      setText(body.current, '');
-    },
-  });
   // a list that could not be read shows its line with "重新加载" (no alert)
   const categoryList = useLoad(ctx, get_zy, { form: () => ({ pid: 0 }), failure: 'silent' });
   const fieldList = useLoad(ctx, get_zy, {
@@ -69,35 +59,30 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
     void fieldList.reload();
   };
 
-  const submit = () => {
-    const message = body.current?.value ?? '';
-    // a category whose fields are not read yet (or could not be) has no field chosen
-    const fieldsRead = chosenPid.current === null || fieldList.state === 'ready';
-    const zy = fieldsRead ? field.current?.value || category.current?.value || '' : '';
-    if (localUserId(ctx.platform) === '') {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      return;
-    }
-    if (message === '') {
-      ctx.platform.dialogs.toast('消息内容不能为空');
-      return;
-    }
-    if (zy === '') {
-      ctx.platform.dialogs.toast('请选择专业');
-      return;
-    }
-    if (send.busy) return;
-    void send.run({ id: localUserId(ctx.platform), body: message, zy });
-  };
-
-  const back = () => {
-    ctx.send('refresh', { refresh: 'yes' });
-    ctx.close();
-  };
+  const send = useMessageSend(ctx, sc_sendmesmore, {
+    closeAfterMs: CLOSE_AFTER_MS,
+    empty: '消息内容不能为空',
+    ready: () => {
+      if (localUserId(ctx.platform) === '') {
+        void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
+        return false;
+      }
+      return true;
+    },
+    form: (message) => {
+      // a category whose fields are not read yet (or could not be) has no field chosen
+      const fieldsRead = chosenPid.current === null || fieldList.state === 'ready';
+      const zy = fieldsRead ? field.current?.value || category.current?.value || '' : '';
+      if (zy === '') {
+        ctx.platform.dialogs.toast('请选择专业');
+        return null;
+      }
+      return { id: localUserId(ctx.platform), body: message, zy };
+    },
+  });
 
   return (
-    <Screen class="school-bulk">
-      <Header title="群发消息" ctx={ctx} back onBack={back} />
+    <MessageScreen ctx={ctx} title="群发消息" class="school-bulk" send={send} button="发送">
       <main class="sq-form">
         <div class="sq-block">
           <label for="sq-category">专业：</label>
@@ -122,14 +107,9 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="sq-block">
           <label for="sq-body">消息内容：</label>
-          <CappedTextarea id="sq-body" class="sd-textarea" inputRef={body} placeholder="请输入群发消息内容" max={BULK_MESSAGE_MAX} />
+          <CappedTextarea id="sq-body" class="sd-textarea" inputRef={send.body} placeholder="请输入群发消息内容" max={BULK_MESSAGE_MAX} />
         </div>
       </main>
-      <ButtonBar>
-        <Button busy={send.busy} onClick={submit}>
-          发送
-        </Button>
-      </ButtonBar>
-    </Screen>
+    </MessageScreen>
   );
 }

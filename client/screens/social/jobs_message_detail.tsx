@@ -49,6 +49,25 @@ const Note = ({ text }: { text: string }) => (
   </div>
 );
 
+/** One message of the conversation; one of this user's under way or failed says so, a failed one with "重新发送". */
+function BubbleRow({ bubble: b, picture, onSendAgain }: { bubble: Bubble; picture: string; onSendAgain: () => void }) {
+  return (
+    <div class={'social-bubble-row' + (b.mine ? ' social-mine' : ' social-theirs') + (b.state ? ' social-' + b.state : '')}>
+      <img src={pictureSrc(picture)} alt="" />
+      <div class="social-bubble">{b.body}</div>
+      {b.state === 'sending' && <span class="social-bubble-state">{SENDING}</span>}
+      {b.state === 'failed' && (
+        <span class="social-bubble-state social-bubble-failed">
+          {SEND_FAILED}
+          <button type="button" class="social-send-again" onClick={onSendAgain}>
+            {SEND_AGAIN}
+          </button>
+        </span>
+      )}
+    </div>
+  );
+}
+
 export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const friendId = getRequest(ctx.address).friend_id ?? '';
@@ -136,19 +155,7 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
     return (
       <>
         {bubbles.map((b) => (
-          <div key={b.key} class={'social-bubble-row' + (b.mine ? ' social-mine' : ' social-theirs') + (b.state ? ' social-' + b.state : '')}>
-            <img src={pictureSrc(b.mine ? ownPicture : friendPicture)} alt="" />
-            <div class="social-bubble">{b.body}</div>
-            {b.state === 'sending' && <span class="social-bubble-state">{SENDING}</span>}
-            {b.state === 'failed' && (
-              <span class="social-bubble-state social-bubble-failed">
-                {SEND_FAILED}
-                <button type="button" class="social-send-again" onClick={() => sendAgain(outbox.find((m) => m.id === b.id)!)}>
-                  {SEND_AGAIN}
-                </button>
-              </span>
-            )}
-          </div>
+          <BubbleRow key={b.key} bubble={b} picture={b.mine ? ownPicture : friendPicture} onSendAgain={() => sendAgain(outbox.find((m) => m.id === b.id)!)} />
         ))}
         {failed}
       </>

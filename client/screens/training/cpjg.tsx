@@ -54,6 +54,106 @@ function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijua
   );
 }
 
+/** The share of each answer to each question, as bars. */
+function Statistics({ data }: { data: Success<'get_tijuan_res'> }) {
+  return (
+    <>
+      {data.timus.map((q, i) => {
+        const items = q.items;
+        const total = items.reduce((sum, o) => sum + o.item_answercount, 0);
+        return (
+          <section class="result-card" key={i}>
+            <h2>{q.tm_title}</h2>
+            {items.map((o, j) => {
+              const count = o.item_answercount;
+              const p = sharePercent(count, total);
+              return (
+                <div class="stat-option" key={j}>
+                  <div class="stat-option-title">{o.item_title}</div>
+                  <div class="stat-bar-row">
+                    <div class="stat-track" aria-hidden="true">
+                      <div class="stat-fill" style={{ width: `${p}%` }} />
+                    </div>
+                    <span class="stat-share">
+                      {p}%({count}人)
+                    </span>
+                  </div>
+                </div>
+              );
+            })}
+            <p class="stat-fenxi">{q.fenxi}</p>
+          </section>
+        );
+      })}
+    </>
+  );
+}
+
+/** The Holland type, the work it suits, and the analysis by each letter. */
+function Holland({ result: r }: { result: Success<'get_tijuan_res_hld'> }) {
+  return (
+    <>
+      <section class="result-card">
+        <p>
+          <span class="result-label">霍兰德职业兴趣测量您的类型为 ：</span>
+          <span class="result-strong" data-field="type">
+            {r.type}
+          </span>
+        </p>
+        <p class="result-label">适合从事的职业为 ：</p>
+        <p data-field="shihe">{r.shihe}</p>
+      </section>
+      {HOLLAND_TYPES.map(([letter, name]) => (
+        <section class="result-card" key={letter} data-type={letter}>
+          <dl class="result-lines">
+            <div>
+              <dt>编号：</dt>
+              <dd>{letter}</dd>
+            </div>
+            <div>
+              <dt>类型：</dt>
+              <dd>{name}</dd>
+            </div>
+            <div>
+              <dt>分析：</dt>
+              <dd>{r[letter]}</dd>
+            </div>
+          </dl>
+        </section>
+      ))}
+    </>
+  );
+}
+
+/** The PDP scores, their note, and the analysis by each type. */
+function Pdp({ result: r }: { result: Success<'get_tijuan_res_pdp'> }) {
+  return (
+    <>
+      <section class="result-card">
+        <dl class="result-lines result-scores">
+          {PDP_SCORES.map(([label, field]) => (
+            <div key={field} data-field={field}>
+              <dt>{label}</dt>
+              <dd class="result-strong">{r[field]}</dd>
+            </div>
+          ))}
+          <div data-field="shuoming">
+            <dt>说明 ：</dt>
+            <dd>{r.shuoming}</dd>
+          </div>
+        </dl>
+      </section>
+      {PDP_TYPES.map(([title, field]) => (
+        <section class="result-card" key={field} data-field={field}>
+          <h2>{title}</h2>
+          <h3>{title}特点：</h3>
+          <p>{r[field]}</p>
+        </section>
+      ))}
+    </>
+  );
+}
+
 export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
   const params = getRequest(ctx.address);
   const id = params.id ?? '';
@@ -70,102 +170,19 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
       <main>
         <div data-view="statistics" hidden={view !== 'statistics'}>
           <Pending load={stats}>
-            {(data) =>
-              data.timus.map((q, i) => {
-                const items = q.items;
-                const total = items.reduce((sum, o) => sum + o.item_answercount, 0);
-                return (
-                  <section class="result-card" key={i}>
-                    <h2>{q.tm_title}</h2>
-                    {items.map((o, j) => {
-                      const count = o.item_answercount;
-                      const p = sharePercent(count, total);
-                      return (
-                        <div class="stat-option" key={j}>
-                          <div class="stat-option-title">{o.item_title}</div>
-                          <div class="stat-bar-row">
-                            <div class="stat-track" aria-hidden="true">
-                              <div class="stat-fill" style={{ width: `${p}%` }} />
-                            </div>
-                            <span class="stat-share">
-                              {p}%({count}人)
-                            </span>
-                          </div>
-                        </div>
-                      );
-                    })}
-                    <p class="stat-fenxi">{q.fenxi}</p>
-                  </section>
-                );
-              })
-            }
+            {(data) => <Statistics data={data} />}
           </Pending>
         </div>
 
         <div data-view="holland" hidden={view !== 'holland'}>
           <Pending load={holland}>
-            {(r) => (
-              <>
-                <section class="result-card">
-                  <p>
-                    <span class="result-label">霍兰德职业兴趣测量您的类型为 ：</span>
-                    <span class="result-strong" data-field="type">
-                      {r.type}
-                    </span>
-                  </p>
-                  <p class="result-label">适合从事的职业为 ：</p>
-                  <p data-field="shihe">{r.shihe}</p>
-                </section>
-                {HOLLAND_TYPES.map(([letter, name]) => (
-                  <section class="result-card" key={letter} data-type={letter}>
-                    <dl class="result-lines">
-                      <div>
-                        <dt>编号：</dt>
-                        <dd>{letter}</dd>
-                      </div>
-                      <div>
-                        <dt>类型：</dt>
-                        <dd>{name}</dd>
-                      </div>
-                      <div>
-                        <dt>分析：</dt>
-                        <dd>{r[letter]}</dd>
-                      </div>
-                    </dl>
-                  </section>
-                ))}
-              </>
-            )}
+            {(r) => <Holland result={r} />}
           </Pending>
         </div>
 
         <div data-view="pdp" hidden={view !== 'pdp'}>
           <Pending load={pdp}>
-            {(r) => (
-              <>
-                <section class="result-card">
-                  <dl class="result-lines result-scores">
-                    {PDP_SCORES.map(([label, field]) => (
-                      <div key={field} data-field={field}>
-                        <dt>{label}</dt>
-                        <dd class="result-strong">{r[field]}</dd>
-                      </div>
-                    ))}
-                    <div data-field="shuoming">
-                      <dt>说明 ：</dt>
-                      <dd>{r.shuoming}</dd>
-                    </div>
-                  </dl>
-                </section>
-                {PDP_TYPES.map(([title, field]) => (
-                  <section class="result-card" key={field} data-field={field}>
-                    <h2>{title}</h2>
-                    <h3>{title}特点：</h3>
-                    <p>{r[field]}</p>
-                  </section>
-                ))}
-              </>
-            )}
+            {(r) => <Pdp result={r} />}
           </Pending>
         </div>
       </main>

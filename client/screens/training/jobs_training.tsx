@@ -8,6 +8,7 @@ import { get_tijuan_list } from '../../../contract/training/get_tijuan_list';
 import { get_tjzw } from '../../../contract/positions/get_tjzw';
 import { get_zhuanji } from '../../../contract/training/get_zhuanji';
 import { useState } from 'preact/hooks';
+import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent, useInput } from '../../shell/events';
 import { useLoad, usePullToRefresh, type Load } from '../../shell/kit';
@@ -37,6 +38,34 @@ function IndustryOf({ load, industry }: { load: Load<'get_tjzw'>; industry: stri
         {RELOAD}
       </Button>
     </span>
+  );
+}
+
+/** An assessment's row: a tap (or Enter) starts it. */
+function AssessmentRow({ row, onOpen }: { row: RowOf<'get_tijuan_list'>; onOpen: () => void }) {
+  return (
+    <div class="t-row t-tappable assessment-row" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e: KeyboardEvent) => activateByKey(e, onOpen)}>
+      <Img class="t-row-picture" src={row.img} />
+      <div class="t-row-main">
+        <div class="t-row-title">{row.title}</div>
+        <div class="assessment-descn">{row.descn}</div>
+        <div class="assessment-time">{row.time}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A topic's row: a tap (or Enter) opens its courses. */
+function TopicRow({ name, onOpen }: { name: string; onOpen: () => void }) {
+  return (
+    <div class="t-row t-tappable topic-row" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e: KeyboardEvent) => activateByKey(e, onOpen)}>
+      <div class="t-row-main">
+        <div class="t-row-title">{name}</div>
+      </div>
+      <span class="t-row-arrow">
+        <Icon name="arrow" size={16} />
+      </span>
+    </div>
   );
 }
 
@@ -120,19 +149,7 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
         <PagedListView
           list={assessments}
           rowKey={(r) => r.id}
-          renderRow={(r) => {
-            const go = () => void startTest(r.id);
-            return (
-              <div class="t-row t-tappable assessment-row" role="button" tabIndex={0} onClick={go} onKeyDown={(e: KeyboardEvent) => activateByKey(e, go)}>
-                <Img class="t-row-picture" src={r.img} />
-                <div class="t-row-main">
-                  <div class="t-row-title">{r.title}</div>
-                  <div class="assessment-descn">{r.descn}</div>
-                  <div class="assessment-time">{r.time}</div>
-                </div>
-              </div>
-            );
-          }}
+          renderRow={(r) => <AssessmentRow row={r} onOpen={() => void startTest(r.id)} />}
         />
       </div>
 
@@ -146,22 +163,7 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
         </div>
         <PagedListView
           list={topics}
-          renderRow={(name) => (
-            <div
-              class="t-row t-tappable topic-row"
-              role="button"
-              tabIndex={0}
-              onClick={() => open(ctx, 'jobs_course_list', { zjname: '' }, { record: { zjname: name } })}
-              onKeyDown={(e: KeyboardEvent) => activateByKey(e, () => open(ctx, 'jobs_course_list', { zjname: '' }, { record: { zjname: name } }))}
-            >
-              <div class="t-row-main">
-                <div class="t-row-title">{name}</div>
-              </div>
-              <span class="t-row-arrow">
-                <Icon name="arrow" size={16} />
-              </span>
-            </div>
-          )}
+          renderRow={(name) => <TopicRow name={name} onOpen={() => open(ctx, 'jobs_course_list', { zjname: '' }, { record: { zjname: name } })} />}
         />
       </div>
 
