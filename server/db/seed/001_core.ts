@@ -88,7 +88,7 @@ type Company = { id: number; name: string; hangye: string; lng: number; lat: num
 type Named = { id: number; name: string };
 type Position = { id: number; title: string; company: number; created: number };
 
-/** What every part of the seed writes with: accounts, organisations' profiles and the circle feed. */
+/** What every step of the seed writes with: accounts, organisations' profiles and the circle feed. */
 function writers(db: Db, demoHash: Record<string, string>, sharedHash: string) {
   const insUser = db.prepare('INSERT INTO users (username, pwd_hash, type, email, created) VALUES (?, ?, ?, ?, ?)');
   return {
