@@ -92,28 +92,10 @@ const FIND = `SELECT p.id, p.title, p.company_id AS companyId, ${DISPLAY_NAME} A
          p.sex, p.age, p.lang, p.worktime, p.description, p.lxr, p.phone, p.email, p.addr, p.created, p.visits, p.applications
   FROM ${WITH_COMPANY} WHERE p.id = ?`;
 
-export function positionsRepository(db: Db) {
-  const q = statements(db);
+type Queries = ReturnType<typeof statements>;
 
-  /**
-   * What decides a job seeker's recommendations: a position is recommended when it is in
-   * the industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of
-   * study, and its education requirement is not above the seeker's.
-   */
-  function recommendation(seekerId: number) {
-    const s = q(
-      `SELECT r.yixiang, COALESCE(NULLIF(r.study, ''), sp.zy, '') AS zy, COALESCE(NULLIF(sp.xueli, ''), r.studylevel, '') AS xueli
-       FROM users u LEFT JOIN resumes r ON r.user_id = u.id LEFT JOIN seeker_profiles sp ON sp.user_id = u.id WHERE u.id = ?`,
-    ).get(seekerId) as { yixiang: string | null; zy: string; xueli: string } | undefined;
-    const hangye = s?.yixiang ?? '';
-    const hangyes = hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [];
-    const zy = (s?.zy ?? '').trim();
-    const level = LEVEL[(s?.xueli ?? '').replace(/\s/g, '')] ?? 6; // unknown: no education limit
-    const where = `(${hangye ? 'p.hangye IN (SELECT value FROM json_each(@hangyes))' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
-      AND ${levelCase('p.xueli')} <= @level`;
-    return { hangye, params: { hangyes: JSON.stringify(hangyes), zy, level }, where };
-  }
-
+/** Positions read one by one, by place or by id, and the circle feed. */
+function reads(q: Queries) {
   return {
     /**
      * Ids of the positions nearest to (lng, lat), nearest first (ties by id), rows
@@ -135,30 +117,6 @@ export function positionsRepository(db: Db) {
         ids: JSON.stringify(ids),
         viewer,
       }) as PositionCard[];
-    },
-
-    /** A page of the positions recommended to a job seeker, newest first, with the industry and the count they were chosen by. */
-    async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
-      const rec = recommendation(seekerId);
-      const params = { ...rec.params, viewer: seekerId };
-      // from the positions counted by industry, field of study and education (a few groups)
-      const count = (q(`SELECT COALESCE(SUM(p.n), 0) AS n FROM position_groups p WHERE ${rec.where}`).get(params) as { n: number }).n;
-      // none to recommend, or none left for this page: nothing to walk
-      if (count <= offset) return { hangye: rec.hangye, count, rows: [] };
-      const total = (q('SELECT COALESCE(SUM(n), 0) AS n FROM position_groups').get() as { n: number }).n;
-      // Many recommended: walking all positions newest first meets a page soon. Few: only
-      // the recommended groups' positions are read (by positions_group) and sorted.
-      const rows = (
-        count * 50 >= total
-          ? q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-          : q(
-              `SELECT ${CARD} FROM (SELECT hangye, zy, xueli FROM position_groups p WHERE ${rec.where}) g
-               CROSS JOIN positions p INDEXED BY positions_group ON p.hangye = g.hangye AND p.zy = g.zy AND p.xueli = g.xueli
-               JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-               ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-            )
-      ).all({ ...params, limit, offset }) as PositionCard[];
-      return { hangye: rec.hangye, count, rows };
     },
 
     /**
@@ -186,9 +144,60 @@ export function positionsRepository(db: Db) {
         | { id: number; title: string; companyId: number }
         | undefined;
     },
+  };
+}
 
-    // ---- applications and views
+/** The recommendations of a job seeker. */
+function recommendations(q: Queries) {
+  /**
+   * What decides a job seeker's recommendations: a position is recommended when it is in
+   * the industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of
+   * study, and its education requirement is not above the seeker's.
+   */
+  function recommendation(seekerId: number) {
+    const s = q(
+      `SELECT r.yixiang, COALESCE(NULLIF(r.study, ''), sp.zy, '') AS zy, COALESCE(NULLIF(sp.xueli, ''), r.studylevel, '') AS xueli
+       FROM users u LEFT JOIN resumes r ON r.user_id = u.id LEFT JOIN seeker_profiles sp ON sp.user_id = u.id WHERE u.id = ?`,
+    ).get(seekerId) as { yixiang: string | null; zy: string; xueli: string } | undefined;
+    const hangye = s?.yixiang ?? '';
+    const hangyes = hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [];
+    const zy = (s?.zy ?? '').trim();
+    const level = LEVEL[(s?.xueli ?? '').replace(/\s/g, '')] ?? 6; // unknown: no education limit
+    const where = `(${hangye ? 'p.hangye IN (SELECT value FROM json_each(@hangyes))' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
+      AND ${levelCase('p.xueli')} <= @level`;
+    return { hangye, params: { hangyes: JSON.stringify(hangyes), zy, level }, where };
+  }
 
+  return {
+    /** A page of the positions recommended to a job seeker, newest first, with the industry and the count they were chosen by. */
+    async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
+      const rec = recommendation(seekerId);
+      const params = { ...rec.params, viewer: seekerId };
+      // from the positions counted by industry, field of study and education (a few groups)
+      const count = (q(`SELECT COALESCE(SUM(p.n), 0) AS n FROM position_groups p WHERE ${rec.where}`).get(params) as { n: number }).n;
+      // none to recommend, or none left for this page: nothing to walk
+      if (count <= offset) return { hangye: rec.hangye, count, rows: [] };
+      const total = (q('SELECT COALESCE(SUM(n), 0) AS n FROM position_groups').get() as { n: number }).n;
+      // Many recommended: walking all positions newest first meets a page soon. Few: only
+      // the recommended groups' positions are read (by positions_group) and sorted.
+      const rows = (
+        count * 50 >= total
+          ? q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+          : q(
+              `SELECT ${CARD} FROM (SELECT hangye, zy, xueli FROM position_groups p WHERE ${rec.where}) g
+               CROSS JOIN positions p INDEXED BY positions_group ON p.hangye = g.hangye AND p.zy = g.zy AND p.xueli = g.xueli
+               JOIN users u ON u.id = p.company_id ${NAME_JOINS}
+               ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+            )
+      ).all({ ...params, limit, offset }) as PositionCard[];
+      return { hangye: rec.hangye, count, rows };
+    },
+  };
+}
+
+/** Applications and views. */
+function applicationsAndViews(q: Queries) {
+  return {
     async hasApplied(seekerId: number, positionId: number): Promise<boolean> {
       return !!q('SELECT 1 FROM applications WHERE seeker_id = ? AND position_id = ?').get(seekerId, positionId);
     },
@@ -196,9 +205,9 @@ export function positionsRepository(db: Db) {
     async apply(seekerId: number, positionId: number): Promise<boolean> {
       return q('INSERT OR IGNORE INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seekerId, positionId).changes > 0;
     },
-    /** Counts a view of a position (kind 0) or a résumé (kind 1, target: its owner); `viewer` null for a visitor. */
     /**
-     * Records a view by `viewer` (null for a visitor), once per `viewerKey` (who viewed: the
+     * Records a view of a position (kind 0) or a résumé (kind 1, target: its owner) by `viewer`
+     * (null for a visitor), once per `viewerKey` (who viewed: the
      * user, or a visitor's address digest), target and day; false when it was recorded already.
      */
     async recordView(viewer: number | null, viewerKey: string, kind: 0 | 1, target: number): Promise<boolean> {
@@ -208,9 +217,12 @@ export function positionsRepository(db: Db) {
         ).changes > 0
       );
     },
+  };
+}
 
-    // ---- search and lists
-
+/** The keyword search and the lists of a job seeker's and a company's positions. */
+function searchAndLists(db: Db, q: Queries) {
+  return {
     /**
      * A page of the positions whose title holds this text (a LIKE pattern), newest first.
      * The newest positions are read first: when they hold the page (a common word) or are
@@ -257,4 +269,9 @@ export function positionsRepository(db: Db) {
       ).all(companyId, limit, offset) as { id: number; title: string; created: string; visits: number; applications: number }[];
     },
   };
+}
+
+export function positionsRepository(db: Db) {
+  const q = statements(db);
+  return { ...reads(q), ...recommendations(q), ...applicationsAndViews(q), ...searchAndLists(db, q) };
 }

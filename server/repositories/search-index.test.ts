@@ -1,10 +1,10 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
 import { positionsRepository } from './positions';
-import { candidates, SEARCH_KIND, textOfPattern } from './search-index';
+import { candidates, SEARCH_KIND, SEARCH_KINDS, SEARCH_SOURCES, searchIndexSql, textOfPattern } from './search-index';
 import { likeContains } from './sql';
 
 let db: Db, dir: string, co: number;
@@ -132,5 +132,42 @@ describe('recommendations among many positions', () => {
     }
     expect(got).toEqual(expected);
     expect(count).toBe(expected.length);
+  });
+});
+
+describe("the index's triggers", () => {
+  const migrations = join(import.meta.dirname, '../db/migrations');
+  const files = readdirSync(migrations).filter((f) => f.endsWith('.sql')).map((f) => ({ f, sql: readFileSync(join(migrations, f), 'utf8') }));
+  const triggerNames = (sql: string) => [...sql.matchAll(/CREATE TRIGGER (search_\w+)/g)].map((m) => m[1]);
+
+  it('stand in the migrations as derived from the sources, each kind once, and no other', () => {
+    for (const kind of SEARCH_KINDS) {
+      expect(files.filter(({ sql }) => sql.includes(searchIndexSql(kind))).map(({ f }) => f), `kind ${kind}`).toHaveLength(1);
+    }
+    const derived = SEARCH_KINDS.flatMap((k) => triggerNames(searchIndexSql(k))).sort();
+    expect(files.flatMap(({ sql }) => triggerNames(sql)).sort()).toEqual(derived);
+    const stored = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name GLOB 'search_*' ORDER BY name").all();
+    expect(stored.map((r) => (r as { name: string }).name)).toEqual(derived);
+  });
+
+  it('follow every kind of text as it is written, changed and removed', () => {
+    let n = 0;
+    const newUser = (name = `kinds${++n}`) => Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, 0, 'x')").run(name).lastInsertRowid);
+    /** a row of the table whose text is `text`: its id in the index */
+    const rowWith: Record<string, (column: string, text: string) => number> = {
+      positions: (column, text) => Number(db.prepare(`INSERT INTO positions (company_id, ${column}) VALUES (?, ?)`).run(co, text).lastInsertRowid),
+      users: (_column, text) => newUser(text),
+      seeker_profiles: (column, text) => Number(db.prepare(`INSERT INTO seeker_profiles (user_id, ${column}) VALUES (?, ?)`).run(newUser(), text).lastInsertRowid),
+      org_profiles: (column, text) => Number(db.prepare(`INSERT INTO org_profiles (user_id, ${column}) VALUES (?, ?)`).run(newUser(), text).lastInsertRowid),
+    };
+    for (const kind of SEARCH_KINDS) {
+      const { table, column, doc } = SEARCH_SOURCES[kind];
+      const id = rowWith[table](column, '琥珀星');
+      expect(candidates(db, kind, '琥珀'), `kind ${kind} written`).toEqual([id]);
+      db.prepare(`UPDATE ${table} SET ${column} = '青瓷月' WHERE ${doc} = ?`).run(id);
+      expect([candidates(db, kind, '琥珀'), candidates(db, kind, '青瓷月')], `kind ${kind} changed`).toEqual([[], [id]]);
+      db.prepare(`DELETE FROM ${table} WHERE ${doc} = ?`).run(id);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM search_grams WHERE kind = ? AND doc = ?').get(kind, id), `kind ${kind} removed`).toEqual({ n: 0 });
+    }
   });
 });

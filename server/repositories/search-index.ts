@@ -16,14 +16,60 @@ export const SEARCH_KIND = {
 } as const;
 export type SearchKind = (typeof SEARCH_KIND)[keyof typeof SEARCH_KIND];
 
-/** Where each kind's texts are: table, column, and the column naming the text's row. */
-export const SEARCH_SOURCES: Record<SearchKind, { table: string; column: string; doc: string }> = {
-  1: { table: 'positions', column: 'title', doc: 'id' },
-  2: { table: 'seeker_profiles', column: 'realname', doc: 'user_id' },
-  3: { table: 'users', column: 'username', doc: 'id' },
-  4: { table: 'org_profiles', column: 'name', doc: 'user_id' },
-  5: { table: 'seeker_profiles', column: 'zy', doc: 'user_id' },
+/** Where each kind's texts are: table, column, the column naming the text's row, and what the text is. */
+export const SEARCH_SOURCES: Record<SearchKind, { table: string; column: string; doc: string; what: string }> = {
+  1: { table: 'positions', column: 'title', doc: 'id', what: "a position's title" },
+  2: { table: 'seeker_profiles', column: 'realname', doc: 'user_id', what: "a job seeker's full name" },
+  3: { table: 'users', column: 'username', doc: 'id', what: 'an account name' },
+  4: { table: 'org_profiles', column: 'name', doc: 'user_id', what: "an organisation's name" },
+  5: { table: 'seeker_profiles', column: 'zy', doc: 'user_id', what: "a job seeker's field of study" },
 };
+
+const sourceOf = (kind: SearchKind) => SEARCH_SOURCES[kind];
+
+/** Every pair of a kind's texts in its table, with the text's row: the index's first fill (no closing semicolon). */
+function fillOf(kind: SearchKind): string {
+  const { table, column, doc } = sourceOf(kind);
+  return `INSERT OR IGNORE INTO search_grams (kind, gram, doc)
+  WITH RECURSIVE i(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM i WHERE k < (SELECT MAX(length(${column})) FROM ${table}))
+  SELECT ${kind}, substr(lower(t.${column}), i.k, 2), t.${doc} FROM ${table} t JOIN i ON i.k <= length(t.${column})`;
+}
+
+/**
+ * A kind's triggers (search_<table>_<column>_ins, _upd, _del: they keep the index in step with
+ * each insert, change and removal of a text) and the index's first fill, as the migration
+ * that makes them holds them. Every kind's triggers are written by this, and nowhere else.
+ */
+export function searchIndexSql(kind: SearchKind): string {
+  const { table, column, doc, what } = sourceOf(kind);
+  const name = `search_${table}_${column}`;
+  const add = `  INSERT OR IGNORE INTO search_grams (kind, gram, doc)
+    SELECT ${kind}, substr(lower(NEW.${column}), k, 2), NEW.${doc}
+      FROM (WITH RECURSIVE i(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM i WHERE k < length(NEW.${column})) SELECT k FROM i)
+     WHERE length(NEW.${column}) > 0;`;
+  const remove = `  DELETE FROM search_grams WHERE kind = ${kind} AND doc = OLD.${doc} AND gram IN (
+    SELECT substr(lower(OLD.${column}), k, 2)
+      FROM (WITH RECURSIVE i(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM i WHERE k < length(OLD.${column})) SELECT k FROM i));`;
+  return `-- ${what}
+CREATE TRIGGER ${name}_ins AFTER INSERT ON ${table} WHEN NEW.${column} IS NOT NULL
+BEGIN
+${add}
+END;
+CREATE TRIGGER ${name}_upd AFTER UPDATE OF ${column} ON ${table} WHEN OLD.${column} IS NOT NEW.${column}
+BEGIN
+${remove}
+${add}
+END;
+CREATE TRIGGER ${name}_del AFTER DELETE ON ${table} WHEN OLD.${column} IS NOT NULL
+BEGIN
+${remove}
+END;
+${fillOf(kind)};
+`;
+}
+
+/** Every kind of the index. */
+export const SEARCH_KINDS = Object.keys(SEARCH_SOURCES).map(Number) as SearchKind[];
 
 /**
  * Writes the index afresh from the texts (in key order, so quickly). For a bulk load: drop
@@ -32,12 +78,7 @@ export const SEARCH_SOURCES: Record<SearchKind, { table: string; column: string;
 export function rebuildSearchIndex(db: Db): void {
   db.transaction(() => {
     db.exec('DELETE FROM search_grams');
-    for (const [kind, { table, column, doc }] of Object.entries(SEARCH_SOURCES)) {
-      db.exec(`INSERT OR IGNORE INTO search_grams (kind, gram, doc)
-        WITH RECURSIVE i(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM i WHERE k < (SELECT MAX(length(${column})) FROM ${table}))
-        SELECT ${kind}, substr(lower(t.${column}), i.k, 2) AS g, t.${doc} FROM ${table} t JOIN i ON i.k <= length(t.${column})
-        ORDER BY g, t.${doc}`);
-    }
+    for (const kind of SEARCH_KINDS) db.exec(`${fillOf(kind)} ORDER BY 2, 3`);
   })();
 }
 

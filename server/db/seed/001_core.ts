@@ -84,27 +84,29 @@ function around(maxKm: number) {
 const mobile = () => `1${pick(['38', '39', '58', '77', '86', '99'])}${String(between(0, 99999999)).padStart(8, '0')}`;
 const personName = () => pick(SURNAMES) + pick(GIVEN);
 
-export async function seed(db: Db): Promise<void> {
-  // each demo account gets its own salt; the other demo users share one hash of the same password
-  const demoHash: Record<string, string> = {};
-  for (const a of DEMO_ACCOUNTS) demoHash[a.username] = await hashPassword(a.password);
-  const sharedHash = await hashPassword(DEMO_PASSWORD);
+type Company = { id: number; name: string; hangye: string; lng: number; lat: number; addr: string; lxr: string; phone: string; email: string };
+type Named = { id: number; name: string };
+type Position = { id: number; title: string; company: number; created: number };
 
+/** What every step of the seed writes with: accounts, organisations' profiles and the circle feed. */
+function writers(db: Db, demoHash: Record<string, string>, sharedHash: string) {
   const insUser = db.prepare('INSERT INTO users (username, pwd_hash, type, email, created) VALUES (?, ?, ?, ?, ?)');
-  const insOrg = db.prepare(
-    `INSERT INTO org_profiles (user_id, name, xinzi, guimo, hangye, zijin, faren, bumen, ziwu, lxr, phone, qq, fax, email, addr, url, clyear, intro, lng, lat)
-     VALUES (@user_id, @name, @xinzi, @guimo, @hangye, @zijin, @faren, @bumen, @ziwu, @lxr, @phone, @qq, @fax, @email, @addr, @url, @clyear, @intro, @lng, @lat)`,
-  );
-  const insAct = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
-  const insFollowAct = db.prepare(
-    "INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)",
-  );
-  const user = (username: string, type: number, email: string, created: string) =>
-    Number(insUser.run(username, demoHash[username] ?? sharedHash, type, email, created).lastInsertRowid);
-  const address = (district: string) => `南宁市${district}${pick(ROADS)}${between(1, 399)}号`;
+  return {
+    insOrg: db.prepare(
+      `INSERT INTO org_profiles (user_id, name, xinzi, guimo, hangye, zijin, faren, bumen, ziwu, lxr, phone, qq, fax, email, addr, url, clyear, intro, lng, lat)
+       VALUES (@user_id, @name, @xinzi, @guimo, @hangye, @zijin, @faren, @bumen, @ziwu, @lxr, @phone, @qq, @fax, @email, @addr, @url, @clyear, @intro, @lng, @lat)`,
+    ),
+    insAct: db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)'),
+    user: (username: string, type: number, email: string, created: string) =>
+      Number(insUser.run(username, demoHash[username] ?? sharedHash, type, email, created).lastInsertRowid),
+    address: (district: string) => `南宁市${district}${pick(ROADS)}${between(1, 399)}号`,
+  };
+}
+type Writers = ReturnType<typeof writers>;
 
-  // schools
-  const schools: { id: number; name: string }[] = [];
+/** The schools. */
+function seedSchools({ insOrg, insAct, user, address }: Writers): Named[] {
+  const schools: Named[] = [];
   SCHOOLS.forEach((s, i) => {
     const username = i === 0 ? 'school' : `school${i + 1}`;
     const created = ago(60 * 24 * (300 - i * 7));
@@ -121,9 +123,12 @@ export async function seed(db: Db): Promise<void> {
     insAct.run(id, 7, id, '加入了Tenvora网', s.name, created);
     schools.push({ id, name: s.name });
   });
+  return schools;
+}
 
-  // companies
-  const companies: { id: number; name: string; hangye: string; lng: number; lat: number; addr: string; lxr: string; phone: string; email: string }[] = [];
+/** The companies. */
+function seedCompanies({ insOrg, insAct, user, address }: Writers): Company[] {
+  const companies: Company[] = [];
   for (let i = 0; i < 40; i++) {
     const hangye = i === 0 ? '计算机网络软件开发' : INDUSTRY_NAMES[i % INDUSTRY_NAMES.length];
     const name = `南宁${COMPANY_WORDS[i % COMPANY_WORDS.length]}${i >= COMPANY_WORDS.length ? pick(['创新', '联合', '高新']) : ''}${COMPANY_SUFFIX[hangye]}`;
@@ -144,8 +149,11 @@ export async function seed(db: Db): Promise<void> {
     insAct.run(id, 3, id, '加入了Tenvora网', name, created);
     companies.push(c);
   }
+  return companies;
+}
 
-  // job seekers with profiles and résumés
+/** The job seekers with their profiles and résumés. */
+function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[]): Named[] {
   const insSeeker = db.prepare(
     `INSERT INTO seeker_profiles (user_id, realname, birthday, height, sex, xueli, job, company, zhiwu, huji, xianjudi, idcard, mingzhu, zzmm, zy, school, school_id, lang, tjm, jinyan, nenli, jinli, addr, postcode, mobile, qq)
      VALUES (@user_id, @realname, @birthday, @height, @sex, @xueli, @job, @company, @zhiwu, @huji, @xianjudi, @idcard, @mingzhu, @zzmm, @zy, @school, @school_id, @lang, @tjm, @jinyan, @nenli, @jinli, @addr, @postcode, @mobile, @qq)`,
@@ -154,7 +162,7 @@ export async function seed(db: Db): Promise<void> {
     `INSERT INTO resumes (user_id, realname, sex, year, yixiang, studylevel, study, huji, school, worktime, money, mobile, qq, address, email, intro, workhis, nengli)
      VALUES (@user_id, @realname, @sex, @year, @yixiang, @studylevel, @study, @huji, @school, @worktime, @money, @mobile, @qq, @address, @email, @intro, @workhis, @nengli)`,
   );
-  const seekers: { id: number; name: string }[] = [];
+  const seekers: Named[] = [];
   for (let i = 0; i < 60; i++) {
     const username = i === 0 ? 'demo' : `student${i + 1}`;
     const hangye = i === 0 ? '计算机网络软件开发' : pick(INDUSTRY_NAMES);
@@ -191,13 +199,16 @@ export async function seed(db: Db): Promise<void> {
     insAct.run(id, 0, id, '加入了Tenvora网', `${school.name} · ${zy}`, created);
     seekers.push({ id, name: realname });
   }
+  return seekers;
+}
 
-  // positions: the demo company publishes 16, the others share the rest
+/** The positions: the demo company publishes 16, the others share the rest. */
+function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Position[] {
   const insPos = db.prepare(
     `INSERT INTO positions (company_id, title, hangye, money, rs, gzdd, xueli, zy, sex, age, lang, worktime, description, lxr, phone, email, addr, lng, lat, created)
      VALUES (@company_id, @title, @hangye, @money, @rs, @gzdd, @xueli, @zy, @sex, @age, @lang, @worktime, @description, @lxr, @phone, @email, @addr, @lng, @lat, @created)`,
   );
-  const positions: { id: number; title: string; company: number; created: number }[] = [];
+  const positions: Position[] = [];
   for (let i = 0; i < 400; i++) {
     const c = i < 16 ? companies[0] : companies[1 + ((i - 16) % (companies.length - 1))];
     const kind = INDUSTRIES[c.hangye];
@@ -218,8 +229,15 @@ export async function seed(db: Db): Promise<void> {
     insAct.run(c.id, 2, id, '发布了新职位', title, ago(minutes));
     positions.push({ id, title, company: c.id, created: minutes });
   }
+  return positions;
+}
 
-  // applications: the demo job seeker sent 4; every job seeker up to 5; the demo company gets many
+/**
+ * Applications (the demo job seeker sent 4; every job seeker up to 5; the demo company gets
+ * many) and views of positions (by job seekers and visitors) and of résumés (by companies and
+ * schools).
+ */
+function seedApplicationsAndViews(db: Db, { insAct }: Writers, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
   const insApp = db.prepare('INSERT OR IGNORE INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
   const demoCompanyPositions = positions.filter((p) => p.company === companies[0].id);
   for (const [n, s] of seekers.entries()) {
@@ -231,7 +249,6 @@ export async function seed(db: Db): Promise<void> {
     }
   }
 
-  // views of positions (by job seekers and visitors) and of résumés (by companies and schools)
   const insView = db.prepare('INSERT INTO views (viewer_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
   for (let k = 0; k < 2500; k++) {
     const p = rnd() < 0.2 ? pick(demoCompanyPositions) : pick(positions);
@@ -243,8 +260,13 @@ export async function seed(db: Db): Promise<void> {
     const viewer = rnd() < 0.7 ? pick(companies).id : pick(schools).id;
     insView.run(viewer, 1, (rnd() < 0.1 ? seekers[0] : pick(seekers)).id, ago(between(5, 60 * 24 * 30)));
   }
+}
 
-  // follows
+/** Who follows whom and what (some follows are told in the circle feed). */
+function seedFollows(db: Db, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
+  const insFollowAct = db.prepare(
+    "INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)",
+  );
   const insFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
   const follow = (who: number, kind: number, target: number, title: string) => {
     const t = ago(between(60, 60 * 24 * 40));
@@ -280,7 +302,19 @@ export async function seed(db: Db): Promise<void> {
     follow(sc.id, 2, companies[n].id, companies[n].name);
     if (n === 0) follow(sc.id, 1, seekers[0].id, seekers[0].name);
   }
+}
 
+export async function seed(db: Db): Promise<void> {
+  // each demo account gets its own salt; the other demo users share one hash of the same password
+  const demoHash: Record<string, string> = {};
+  for (const a of DEMO_ACCOUNTS) demoHash[a.username] = await hashPassword(a.password);
+  const w = writers(db, demoHash, await hashPassword(DEMO_PASSWORD));
+  const schools = seedSchools(w);
+  const companies = seedCompanies(w);
+  const seekers = seedSeekers(db, w, schools);
+  const positions = seedPositions(db, w, companies);
+  seedApplicationsAndViews(db, w, seekers, companies, schools, positions);
+  seedFollows(db, seekers, companies, schools, positions);
   // résumés brought up to date now and then
-  for (const s of seekers.slice(0, 20)) insAct.run(s.id, 0, s.id, '更新了简历', '', ago(between(60, 60 * 24 * 20)));
+  for (const s of seekers.slice(0, 20)) w.insAct.run(s.id, 0, s.id, '更新了简历', '', ago(between(60, 60 * 24 * 20)));
 }
