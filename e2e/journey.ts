@@ -52,6 +52,7 @@ export async function pastGuide(page: Page) {
  * An operation called from the page itself, as the app calls it: the page's settings (service
  * base and key, with the app's defaults), its cookie and its origin. Resolves to the reply.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a journey reads whatever fields the reply it asked for has
 export function call(page: Page, op: string, form: Record<string, string | number>): Promise<any> {
   return page.evaluate(
     async ([op, form]) => {

@@ -4,7 +4,7 @@
 // the sign-in tabs, a school's courses and a position's detail are checked for clipped text.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, phone, shot, visit } from './browser';
+import { baseUrl, phone, visit } from './browser';
 import { browserPerFile, call, pastGuide, shownFrame, signIn, top } from './journey';
 
 const browser = browserPerFile();

@@ -28,9 +28,6 @@ function pagesAsked(page: Page, op: string): string[] {
   return asked;
 }
 
-/** The scroller of the top window. */
-const scroller = (page: Page) => top(page).last();
-
 /** A finger that drags the content up by about `px` in small steps, then lifts. */
 async function fingerScroll(page: Page, px = 500) {
   const x = 200;

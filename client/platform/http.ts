@@ -45,7 +45,7 @@ export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)
           signal: controller.signal,
         });
         text = await res.text();
-      } catch (err) {
+      } catch {
         if (timedOut) throw httpFailure(HTTP_TIMEOUT, '请求超时');
         // the browser's own words ("Failed to fetch") never reach the screen
         throw httpFailure(HTTP_NO_CONNECTION, '无法连接');

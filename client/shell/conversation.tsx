@@ -105,7 +105,7 @@ export function MessageField({ field, label = '消息内容' }: { field: { curre
         enterkeyhint="send"
         maxLength={MESSAGE_MAX}
         aria-describedby={near ? countId : undefined}
-        onInput={(e) => setLength((e.currentTarget as HTMLInputElement).value.length)}
+        onInput={(e) => setLength((e.currentTarget).value.length)}
       />
       {near && (
         <span id={countId} class={'t-message-count' + (length >= MESSAGE_MAX ? ' t-message-count-full' : '')} aria-live="polite">

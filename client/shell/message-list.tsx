@@ -12,7 +12,6 @@
  * three lines of it, cut with "…"; a row that opens nothing (a notice) shows it whole.
  */
 import { del_mes } from '../../contract/messages/del_mes';
-import { get_mes_list } from '../../contract/messages/get_mes_list';
 import type { RowOf } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { useAction } from './kit';

@@ -343,7 +343,7 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
           get texts() {
             return latest.current.texts;
           },
-          form: () => latest.current.form() as Record<string, unknown>,
+          form: () => latest.current.form(),
           onRows: (rows, page) => latest.current.onRows?.(rows, page),
           keep: (row) => latest.current.keep?.(row) ?? true,
           canLoad: () => latest.current.canLoad?.() ?? true,

@@ -49,7 +49,7 @@ export function Img({ src, alt = '', class: c, style, onClick }: ImgProps) {
       alt={alt}
       src={pictureSrc(src)}
       onError={(e) => {
-        const img = e.currentTarget as HTMLImageElement;
+        const img = e.currentTarget;
         if (!img.src.endsWith(DEFAULT_PICTURE)) img.src = DEFAULT_PICTURE;
       }}
     />

@@ -81,7 +81,7 @@ describe('replies checked where they arrive', () => {
     ['a number that is not finite', ops.get_job, { ...JOB, visinum: 'Infinity' }],
   ] as [string, Entry<OpName>, unknown][])('a reply of the wrong shape is a failure: %s', async (_what, entry, body) => {
     const { platform } = fakePlatform(async () => body);
-    const err = await callService({ platform }, entry, {} as never).catch((e) => e);
+    const err = await callService({ platform }, entry, {}).catch((e) => e);
     expect(err).toBeInstanceOf(ServiceFailure);
     expect(err.code).toBe(REPLY_UNFIT);
     expect(failureMessage(err)).toBe(SERVICE_ERROR);

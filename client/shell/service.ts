@@ -80,6 +80,7 @@ export interface CallOptions {
 }
 
 /** An operation whose fields are all optional may be called without a form. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{}` here is a form with no field required
 export type CallArgs<Op extends OpName> = {} extends FormOf<Op> ? [form?: FormOf<Op>, opts?: CallOptions] : [form: FormOf<Op>, opts?: CallOptions];
 
 /**

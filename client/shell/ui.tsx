@@ -46,8 +46,8 @@
  * lighter than var(--t-sub) (#666); red text var(--t-red). Controls are at least 44 × 44 px.
  */
 
-import { toChildArray, type ComponentChildren, type JSX, type VNode } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { toChildArray, type ComponentChildren, type JSX } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { InFrame } from '../platform/screen-host';
 import { attachLongPressLater } from '../platform/later';
@@ -201,7 +201,7 @@ export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
 
 /** True when a screen brings its own `<main>` among its direct children. */
 function hasOwnMain(children: ComponentChildren): boolean {
-  return toChildArray(children).some((c) => typeof c === 'object' && (c as VNode).type === 'main');
+  return toChildArray(children).some((c) => typeof c === 'object' && (c).type === 'main');
 }
 
 /**

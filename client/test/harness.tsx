@@ -153,7 +153,7 @@ function complete(schema: SchemaNode, value: unknown): unknown {
 
 function completeReply(op: string, value: unknown): unknown {
   if (!Object.hasOwn(contract, op)) return value;
-  return complete(contract[op as OpName].reply as unknown as SchemaNode, value);
+  return complete(contract[op as OpName].reply, value);
 }
 
 export interface Deferred<T> {

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { code, id, n, success, t, text, recordId } from '../kinds';
+import { code, success, t, text, recordId } from '../kinds';
 import { userType } from './forms';
 
 export const login = operation('login', {

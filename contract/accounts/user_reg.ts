@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { code, n, success, text, recordId } from '../kinds';
+import { code, success, text, recordId } from '../kinds';
 import { userType } from './forms';
 
 export const user_reg = operation('user_reg', {

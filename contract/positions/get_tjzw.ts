@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalId, pageindex, rows, t, val } from '../kinds';
+import { n, optionalId, pageindex, rows, t, val } from '../kinds';
 
 export const get_tjzw = operation('get_tjzw', {
   gloss: 'the positions recommended to the signed-in job seeker',

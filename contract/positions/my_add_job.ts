@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalCode, optionalId, pageindex, rows, t } from '../kinds';
+import { n, optionalCode, optionalId, pageindex, rows, t } from '../kinds';
 
 export const my_add_job = operation('my_add_job', {
   gloss: 'the positions one company published, newest first',

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, pageindex, rows, t, text, val } from '../kinds';
+import { n, pageindex, rows, t, text, val } from '../kinds';
 
 export const near_job = operation('near_job', {
   gloss: 'positions nearest to a point ("longitude,latitude"), nearest first',

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalId, pageindex, rows, t, text, val, KEYWORD_MAX } from '../kinds';
+import { n, optionalId, pageindex, rows, t, text, val, KEYWORD_MAX } from '../kinds';
 
 export const search_job = operation('search_job', {
   gloss: 'positions whose title holds a keyword, newest first',

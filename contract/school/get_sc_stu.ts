@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalId, pageindex, rows, t, text, KEYWORD_MAX } from '../kinds';
+import { n, optionalId, pageindex, rows, t, text, KEYWORD_MAX } from '../kinds';
 
 export const get_sc_stu = operation('get_sc_stu', {
   gloss: "the school's students, optionally those whose field of study contains `zy`",

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalId, record, t } from '../kinds';
+import { n, optionalId, record, t } from '../kinds';
 
 export const get_school_studata = operation('get_school_studata', {
   gloss: "the school's student counts by job status and its recommendation codes (joined with \",\")",

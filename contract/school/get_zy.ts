@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, int, n, rows, t, LIST_ROWS_MAX } from '../kinds';
+import { int, n, rows, t, LIST_ROWS_MAX } from '../kinds';
 
 export const get_zy = operation('get_zy', {
   gloss: 'fields of study: the categories (pid 0) or the fields of one category',

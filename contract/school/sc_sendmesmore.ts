@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, optionalId, success, text } from '../kinds';
+import { optionalId, success, text } from '../kinds';
 import { BULK_MESSAGE_MAX } from '../limits';
 
 export const sc_sendmesmore = operation('sc_sendmesmore', {

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, optionalId, pageindex, rows, t } from '../kinds';
+import { n, optionalId, pageindex, rows, t } from '../kinds';
 
 export const school_rydt = operation('school_rydt', {
   gloss: "what the school's students did lately, newest first; an application or a followed position links it (`zwid`)",

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { id, n, pageindex, rows, t } from '../kinds';
+import { n, pageindex, rows, t } from '../kinds';
 
 export const get_tijuan_list = operation('get_tijuan_list', {
   gloss: 'the assessments, in their fixed order',

@@ -1,5 +1,5 @@
 import { operation } from '../define';
-import { code, id, n, record, t, text } from '../kinds';
+import { id, n, record, t, text } from '../kinds';
 
 export const get_tijuan_res_hld = operation('get_tijuan_res_hld', {
   gloss: 'the Holland result of an answer sheet: the three-letter code and each type with its score',

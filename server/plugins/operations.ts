@@ -96,7 +96,7 @@ export async function operations(app: FastifyInstance) {
     const session = app.sessions.find(req);
     const user = session && session.scope === 'user' ? session.user : null;
     try {
-      const ctx = new RequestContext(checked.output as OpContext['form'], session, user, store, settings, app, req, reply);
+      const ctx = new RequestContext(checked.output, session, user, store, settings, app, req, reply);
       const result = await (handlers[op] as (c: OpContext) => unknown)(ctx);
       return reply.send(result ?? { status: 'n', info: '无结果' });
     } catch (e) {

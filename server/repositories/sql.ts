@@ -22,10 +22,12 @@ const PLAIN_KEY = /^(?!__proto__$)[A-Za-z_$][\w$]*$/;
  */
 function prepare(db: Db, sql: string): Statement {
   const stmt = db.prepare(sql);
-  if (!stmt.reader) return stmt as unknown as Statement;
+  if (!stmt.reader) return stmt;
   const names = stmt.columns().map((c) => c.name);
-  if (new Set(names).size !== names.length || !names.every((n) => PLAIN_KEY.test(n))) return stmt as unknown as Statement;
+  if (new Set(names).size !== names.length || !names.every((n) => PLAIN_KEY.test(n))) return stmt;
   stmt.raw(true);
+  // every name was checked against PLAIN_KEY above, so the source built here is only property names and indexes
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   const row = new Function('r', `return {${names.map((n, i) => `${n}: r[${i}]`).join(', ')}};`) as (r: unknown[]) => object;
   return {
     get: (...params) => {
