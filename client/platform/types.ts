@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { ScreenAddress, WindowName } from './screens';
+import type { FrameGroupName, ScreenAddress, WindowName } from '../screens';
 
 // The container layer: what the screens expect of the phone container, written for the
 // browser. Screens see it only through ScreenContext (one per open screen) and the
@@ -178,9 +178,9 @@ export interface ScreenContext {
   openFrame(name: string, address: ScreenAddress, area: HTMLElement): void;
   closeFrame(name: string): void;
   /** Open a frame group in `area`, showing frames[index]; frames are created when first shown. */
-  openFrameGroup(name: string, area: HTMLElement, frames: FrameSpec[], index?: number): void;
-  setFrameGroupIndex(name: string, index: number): void;
-  closeFrameGroup(name: string): void;
+  openFrameGroup(name: FrameGroupName, area: HTMLElement, frames: FrameSpec[], index?: number): void;
+  setFrameGroupIndex(name: FrameGroupName, index: number): void;
+  closeFrameGroup(name: FrameGroupName): void;
 
   /** Listen to an app event or an input event for this screen. Returns an unsubscribe. */
   on(name: AppEventName | InputEventName, handler: (payload?: Payload) => void): () => void;

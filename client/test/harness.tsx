@@ -57,7 +57,7 @@ import { createPlatform, type BrowserPlatform } from '../platform';
 import { createContainer, type Container, type OpenedFrame, type OpenedWindow } from '../platform/windows';
 import { parseAddress } from '../platform/address';
 import { createLocator } from '../platform/location';
-import { loadScreen } from '../platform/screens';
+import { loadScreen } from '../screens';
 import { createPreferenceStore } from '../platform/stores';
 import { httpFailure } from '../platform/http';
 // the gestures load with the first screen that attaches them; here they are in from the start,

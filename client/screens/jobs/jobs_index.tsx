@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppEventName, FrameSpec, ScreenContext } from '../../platform/types';
-import { screenAddress } from '../../platform/screens';
+import { screenAddress } from '..';
 import { frame, jump, open } from '../../shell/nav';
 import { Header, Screen, SearchBox, TabBar, type TabItem } from '../../shell/ui';
 

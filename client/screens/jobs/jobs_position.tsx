@@ -8,7 +8,7 @@ import { get_rmq } from '../../../contract/positions/get_rmq';
 import { get_tjzw } from '../../../contract/positions/get_tjzw';
 import { near_job } from '../../../contract/positions/near_job';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ScreenName } from '../../platform/screens';
+import type { ScreenName } from '..';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
 import { getCookie, setCookie } from '../../shell/cookies';
 import { useInput } from '../../shell/events';

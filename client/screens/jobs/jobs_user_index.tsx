@@ -6,8 +6,8 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
 import { useLoad } from '../../shell/kit';
-import { checkLogin } from '../../shell/nav';
 import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
+import { useSignedIn } from '../../shell/screen';
 import { SeekerPage } from '../../shell/seeker-page';
 import { LoadView } from '../../shell/load-view';
 import { Header, Screen } from '../../shell/ui';
@@ -33,11 +33,11 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     ctx.closeFrameGroup('company');
     ctx.closeFrameGroup('school');
-    void checkLogin(ctx, () => {
-      void page.reload();
-      void info.reload();
-    });
   }, []);
+  useSignedIn(ctx, 'jobs_user_index', () => {
+    void page.reload();
+    void info.reload();
+  });
   useAppEvent(ctx, 'refresh', () => void page.reload());
 
   return (

@@ -5,13 +5,13 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { FollowFooter, SeekerPage } from '../../shell/seeker-page';
 import { LoadView } from '../../shell/load-view';
 import { Header, Screen } from '../../shell/ui';
 
 export default function UserIndexMyfriend({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'user_index_myfriend').id;
   const page = useLoad(ctx, get_user_page, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
   const info = useLoad(ctx, get_user_info, { loadOnOpen: false, form: () => ({ id, type: 0 }) });
 

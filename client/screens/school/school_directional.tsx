@@ -11,7 +11,7 @@ import type { ScreenContext } from '../../platform/types';
 import { REASON_MAX } from '../../../contract/limits';
 import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { usePagedList, type ListPolicy } from '../../shell/paged-list';
 import { LoadFailed } from '../../shell/load-view';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
@@ -27,7 +27,7 @@ const NAMES_FAILED = '推荐学生加载失败';
 const COMPANY_SEARCH: ListPolicy = { scrolls: true, pageindex: 'counter', clearsNoData: true, empty: () => 'stop' };
 
 export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
-  const students = getRequest(ctx.address).id ?? '';
+  const students = paramsOf(ctx, 'school_directional').id;
   const [keyword, setKeyword] = useState('');
   const [boxOpen, setBoxOpen] = useState(false);
   const [company, setCompany] = useState('');

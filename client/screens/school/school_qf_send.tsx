@@ -4,14 +4,14 @@
 
 import { get_zy } from '../../../contract/school/get_zy';
 import { sc_sendmesmore } from '../../../contract/school/sc_sendmesmore';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { BULK_MESSAGE_MAX } from '../../../contract/limits';
 import { CappedTextarea, setText } from '../../shell/form-fields';
 import { useAction, useLoad, type Load } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
-import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { signedIn, useSignedIn } from '../../shell/screen';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -53,12 +53,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   });
   const categories = categoryList.data ?? [];
 
-  useEffect(() => {
-    if (localUserId(ctx.platform) === '') {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      open(ctx, 'login');
-    }
-  }, []);
+  useSignedIn(ctx, 'school_qf_send');
 
   const categoryChanged = () => {
     const chosen = categories[category.current?.selectedIndex ?? -1];
@@ -74,10 +69,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
     // a category whose fields are not read yet (or could not be) has no field chosen
     const fieldsRead = chosenPid.current === null || fieldList.state === 'ready';
     const zy = fieldsRead ? field.current?.value || category.current?.value || '' : '';
-    if (localUserId(ctx.platform) === '') {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      return;
-    }
+    if (signedIn(ctx, 'school_qf_send') === '') return;
     if (message === '') {
       ctx.platform.dialogs.toast('消息内容不能为空');
       return;

@@ -5,13 +5,14 @@ import { add_friend } from '../../../contract/friends/add_friend';
 import { get_friendyz } from '../../../contract/friends/get_friendyz';
 import { get_mes_list } from '../../../contract/messages/get_mes_list';
 import { jujue_addfriend } from '../../../contract/friends/jujue_addfriend';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { MessageList } from '../../shell/message-list';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { useSignedIn } from '../../shell/screen';
 import { Header, ListRow, Screen, Tabs } from '../../shell/ui';
 import { localUserId, localUsername } from '../../shell/user';
 import './social.css';
@@ -45,11 +46,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     active: false,
   });
 
-  useEffect(() => {
-    if (signedIn) return;
-    void dialogs.alert('请登录后再进行此操作');
-    open(ctx, 'login');
-  }, []);
+  useSignedIn(ctx, 'jobs_hy_message');
 
   const accept = useAction(ctx, add_friend, { info: 'toast', onReply: () => requests.refresh() });
   const refuse = useAction(ctx, jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadScreen, screenAddress, screenNames } from './screens';
+import { loadScreen, screenAddress, screenNames } from '.';
 
 // Every screen file is in the table of screens, and the table names only screen files.
-const files = import.meta.glob(['../screens/*/*.tsx', '!../screens/**/*.test.tsx']);
+const files = import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx']);
 const fileNames = Object.keys(files).map((p) => p.slice(p.lastIndexOf('/') + 1).replace(/\.tsx$/, ''));
 
 describe('the table of screens', () => {
