@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadScreen, SCREENS, screenAddress, screenNames, type ScreenName } from '.';
+import { SIGNED_IN } from './signed-in';
 
 // Every screen file is in the table of screens, and the table names only screen files.
 const files = import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx']);
@@ -27,7 +28,7 @@ describe('the table of screens', () => {
       expect(named.filter((n) => n !== name), name).toEqual([]);
       // a screen with parameters reads them; one the table marks for signed-in users applies the mark
       if (SCREENS[name as ScreenName].params.length) expect(src, name).toMatch(/\bparamsOf\(ctx, /);
-      if ('signIn' in SCREENS[name as ScreenName]) expect(src, name).toMatch(/\b(?:useSignedIn|checkSignIn|signedIn)\(ctx, /);
+      if (Object.hasOwn(SIGNED_IN, name)) expect(src, name).toMatch(/\b(?:useSignedIn|checkSignIn|signedIn)\(ctx, /);
     }
   });
 

@@ -1,33 +1,16 @@
-// Every screen of the app, by name, with the parameters its address carries and whether it
-// needs a signed-in user. The file of a screen is client/screens/<area>/<screen>.tsx (its
+// Every screen of the app, by name, with the parameters its address carries (and, in
+// ./signed-in.ts, those for signed-in users). The file of a screen is client/screens/<area>/<screen>.tsx (its
 // default export is the component); each is imported the first time it is shown, in a chunk
 // of its own. Opening a screen goes through this table (`open(ctx, 'jobs_position_detail',
 // { id })` in client/shell/nav.ts), so a link to a screen that is not here, or without its
 // parameters, does not compile; a screen reads its parameters through it too
 // (`paramsOf(ctx, 'jobs_position_detail').id`, client/shell/screen.ts).
 //
-// Adding a screen: its file, and one line here.
+// Adding a screen: its file, and one line here (and one in ./signed-in.ts for a screen for
+// signed-in users).
 import type { ScreenComponent } from '../platform/types';
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
-
-/** What a visitor is told, and whether the sign-in screen then opens (in window `login`). */
-export interface SignInRule {
-  alert: string;
-  then?: 'login';
-}
-
-/**
- * A screen for signed-in users only: what a visitor gets on opening it (its first loads are not
- * sent) and, where it differs, on an action (a save, a send). The kit applies it
- * (`useSignedIn`, `signedIn` in client/shell/screen.ts).
- */
-export interface SignIn extends SignInRule {
-  /** Where the user is read on opening: local storage, or the preference store (a store error alerts its message). */
-  from?: 'local' | 'prefs';
-  /** A visitor's action, where it is told otherwise than opening. */
-  onAction?: SignInRule;
-}
 
 export interface ScreenEntry<P extends string = string> {
   load: Loader;
@@ -35,8 +18,6 @@ export interface ScreenEntry<P extends string = string> {
   params: readonly P[];
   /** A form: opened again, its window starts anew (empty fields, buttons ready) rather than being brought back. */
   form?: true;
-  /** For signed-in users only. */
-  signIn?: SignIn;
 }
 
 function screen<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
@@ -48,20 +29,11 @@ function form<const P extends string = never>(load: Loader, ...params: P[]): Scr
   return { load, params, form: true };
 }
 
-/** The same entry, for signed-in users only. */
-function signedIn<E extends ScreenEntry<string>>(signIn: SignIn, entry: E): E & { signIn: SignIn } {
-  return { ...entry, signIn };
-}
-
-const FIRST = '请先登录后再进行此操作';
-const SIGN_IN = '请先登录';
-const SIGN_IN_SHORT = '请登录后再进行此操作';
-
 export const SCREENS = {
   // the top level
   login: screen(() => import('./app/login')),
   register: form(() => import('./app/register'), 'type'),
-  account: signedIn({ alert: SIGN_IN, then: 'login' }, form(() => import('./app/account'))),
+  account: form(() => import('./app/account')),
   feedback: form(() => import('./app/feedback')),
   about_me: screen(() => import('./app/about_me')),
   // the job seeker
@@ -77,25 +49,25 @@ export const SCREENS = {
   news_course: screen(() => import('./training/news_course'), 'id'),
   school_course_detail: screen(() => import('./training/school_course_detail'), 'id'),
   jobs_user: screen(() => import('./jobs/jobs_user')),
-  jobs_position_detail: signedIn({ alert: SIGN_IN, then: 'login' }, screen(() => import('./jobs/jobs_position_detail'), 'id')),
+  jobs_position_detail: screen(() => import('./jobs/jobs_position_detail'), 'id'),
   jobs_position_search: screen(() => import('./jobs/jobs_position_search')),
   jobs_ytd: screen(() => import('./jobs/jobs_ytd')),
   news_position: screen(() => import('./jobs/news_position'), 'id'),
   jobs_information: form(() => import('./jobs/jobs_information')),
-  jobs_data: signedIn({ alert: FIRST, then: 'login', from: 'prefs', onAction: { alert: SIGN_IN } }, form(() => import('./jobs/jobs_data'))),
-  jobs_user_index: signedIn({ alert: FIRST, then: 'login', from: 'prefs' }, screen(() => import('./jobs/jobs_user_index'))),
+  jobs_data: form(() => import('./jobs/jobs_data')),
+  jobs_user_index: screen(() => import('./jobs/jobs_user_index')),
   user_index_myfriend: screen(() => import('./jobs/user_index_myfriend'), 'id'),
   user_index: screen(() => import('./jobs/user_index'), 'id'),
-  jobs_resume: signedIn({ alert: SIGN_IN, then: 'login', onAction: { alert: SIGN_IN } }, form(() => import('./jobs/jobs_resume'))),
-  jobs_resume_view: signedIn({ alert: SIGN_IN, then: 'login' }, screen(() => import('./jobs/jobs_resume_view'))),
+  jobs_resume: form(() => import('./jobs/jobs_resume')),
+  jobs_resume_view: screen(() => import('./jobs/jobs_resume_view')),
   jobs_rjsz: screen(() => import('./jobs/jobs_rjsz')),
-  jobs_privacy: signedIn({ alert: SIGN_IN }, form(() => import('./jobs/jobs_privacy'))),
+  jobs_privacy: form(() => import('./jobs/jobs_privacy')),
   // friends, messages and follows
   jobs_contacts: screen(() => import('./social/jobs_contacts')),
-  jobs_friend: signedIn({ alert: SIGN_IN }, screen(() => import('./social/jobs_friend'))),
-  jobs_friend_add: signedIn({ alert: SIGN_IN, then: 'login' }, screen(() => import('./social/jobs_friend_add'))),
-  jobs_friend_validation: signedIn({ alert: SIGN_IN_SHORT, then: 'login' }, form(() => import('./social/jobs_friend_validation'), 'id')),
-  jobs_hy_message: signedIn({ alert: SIGN_IN_SHORT, then: 'login' }, screen(() => import('./social/jobs_hy_message'))),
+  jobs_friend: screen(() => import('./social/jobs_friend')),
+  jobs_friend_add: screen(() => import('./social/jobs_friend_add')),
+  jobs_friend_validation: form(() => import('./social/jobs_friend_validation'), 'id'),
+  jobs_hy_message: screen(() => import('./social/jobs_hy_message')),
   jobs_message: screen(() => import('./social/jobs_message')),
   jobs_message_detail: screen(() => import('./social/jobs_message_detail'), 'friend_id'),
   jobs_attention: screen(() => import('./social/jobs_attention')),
@@ -106,18 +78,18 @@ export const SCREENS = {
   school_index: screen(() => import('./school/school_index')),
   school_information: form(() => import('./school/school_information')),
   school_user_index: screen(() => import('./school/school_user_index'), 'id'),
-  school_employment: signedIn({ alert: FIRST, then: 'login', from: 'prefs' }, screen(() => import('./school/school_employment'))),
-  school_student_list: signedIn({ alert: FIRST, then: 'login' }, screen(() => import('./school/school_student_list'))),
+  school_employment: screen(() => import('./school/school_employment')),
+  school_student_list: screen(() => import('./school/school_student_list')),
   school_directional: form(() => import('./school/school_directional'), 'id'),
   school_message: screen(() => import('./school/school_message')),
   school_message_yxgtck: screen(() => import('./school/school_message_yxgtck')),
-  school_qf_send: signedIn({ alert: FIRST, then: 'login', onAction: { alert: FIRST } }, form(() => import('./school/school_qf_send'))),
+  school_qf_send: form(() => import('./school/school_qf_send')),
   // the company
   company_index: screen(() => import('./company/company_index')),
   company_information: form(() => import('./company/company_information')),
   company_user_index: screen(() => import('./company/company_user_index'), 'id'),
   company_contacts: screen(() => import('./company/company_contacts')),
-  company_position: signedIn({ alert: SIGN_IN, then: 'login' }, screen(() => import('./company/company_position'))),
+  company_position: screen(() => import('./company/company_position')),
   company_position_add: form(() => import('./company/company_position_add'), 'zwid'),
   company_position_detail: screen(() => import('./company/company_position_detail'), 'id'),
   company_resume_search: screen(() => import('./company/company_resume_search')),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform, ScreenContext } from '../platform/types';
-import { getRequest, jump, open } from './nav';
-import { checkSignIn } from './screen';
+import { jump, open } from './nav';
+import { checkSignIn, getRequest } from './screen';
 import { SignOut, storeSignIn, userTypeOf } from './user';
 
 function memoryStore() {

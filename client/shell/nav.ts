@@ -1,4 +1,4 @@
-// Opening screens, role routing and the address parser. A screen is
+// Opening screens and role routing. A screen is
 // opened one way only, through the table of screens:
 //
 //   open(ctx, 'jobs_position_detail', { id });          // window named as the screen
@@ -55,24 +55,4 @@ export function jump(ctx: Pick<ScreenContext, 'address' | 'platform' | 'openWind
   const type = storedUserType(ctx.platform);
   if (ctx.address.includes(screenWordOf(type))) return;
   open(ctx, homeOf(type), {}, { window: 'index' });
-}
-
-/**
- * The parameters of an address ("jobs_position_detail?id=5"): the text between the first "?"
- * and the next "?" split at "&"; a name is the text before the first "=", its value the text
- * between the first and the second "=" ('' when there is no "="). Values are returned as they
- * stand — not percent-decoded, a "#…" fragment stays in the last value; a later name replaces
- * an earlier one.
- */
-export function getRequest(address: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const start = address.indexOf('?');
-  if (start < 0) return out;
-  const query = address.slice(start + 1).split('?')[0];
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const parts = piece.split('=');
-    out[parts[0]] = parts[1] ?? '';
-  }
-  return out;
 }
