@@ -22,7 +22,6 @@ const BAD_DATA = '数据异常';
 
 export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
-  const signedIn = localUserId(ctx.platform) !== '';
   const [tab, setTab] = useState(0);
 
   const messages = usePagedList(ctx, {
@@ -32,7 +31,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     policy: listPolicy.singlePage,
     keep: (row) => row.mestype === FRIEND_MESSAGE,
     texts: { loading: '努力加载中...', noData: '暂无好友消息', failed: '好友消息加载失败' },
-    loadOnOpen: signedIn,
+    loadOnOpen: false,
     active: false,
     on: { refresh: 'reload' },
   });
@@ -42,11 +41,14 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     form: () => ({ username: localUsername(ctx.platform) }),
     policy: listPolicy.singlePage,
     texts: { loading: '努力加载中...', noData: '暂无好友验证消息', failed: '好友验证消息加载失败' },
-    loadOnOpen: signedIn,
+    loadOnOpen: false,
     active: false,
   });
 
-  useSignedIn(ctx, 'jobs_hy_message');
+  useSignedIn(ctx, 'jobs_hy_message', () => {
+    void messages.load();
+    void requests.load();
+  });
 
   const accept = useAction(ctx, add_friend, { info: 'toast', onReply: () => requests.refresh() });
   const refuse = useAction(ctx, jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });
