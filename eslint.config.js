@@ -12,9 +12,9 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 
 /** The screens' modules, as the table of screens loads them ('client/screens/jobs/jobs_index'). */
 function screenModules() {
-  const table = readFileSync(path.join(root, 'client/platform/screens.ts'), 'utf8');
+  const table = readFileSync(path.join(root, 'client/screens/index.ts'), 'utf8');
   const found = new Set();
-  for (const m of table.matchAll(/import\(\s*['"]\.\.\/screens\/([^'"]+)['"]\s*\)/g)) {
+  for (const m of table.matchAll(/import\(\s*['"]\.\/([^'"]+)['"]\s*\)/g)) {
     found.add(`client/screens/${m[1].replace(/\.(tsx?|jsx?)$/, '')}`);
   }
   return found;
@@ -33,7 +33,7 @@ const withoutExtension = (p) => p.replace(/\.(tsx?|jsx?|mjs|cjs)$/, '');
 const under = (p, dir) => p === dir || p.startsWith(`${dir}/`);
 
 /** Why `file` may not import `target` (both repository-relative), or null when it may. */
-export function boundaryViolation(file, target, { typeOnly, dynamic, screens }) {
+export function boundaryViolation(file, target, { typeOnly, screens }) {
   const layer = (p) => p.split('/')[0];
   if (layer(file) === 'contract' && (under(target, 'client') || under(target, 'server'))) {
     return 'the contract imports neither the client nor the service';
@@ -41,16 +41,20 @@ export function boundaryViolation(file, target, { typeOnly, dynamic, screens }) 
   if (layer(file) === 'server' && under(target, 'client')) return 'the service never imports the client';
   if (layer(file) === 'client' && under(target, 'server')) return 'the client never imports the service';
   if (under(file, 'client/platform') && !TEST_FILE.test(file)) {
-    const tableLoadsScreen = dynamic && file === 'client/platform/screens.ts' && under(target, 'client/screens');
-    if (!tableLoadsScreen && (under(target, 'client/screens') || under(target, 'client/shell'))) {
-      return 'the platform imports nothing from the shell or the screens (screens load only through the table)';
+    if (under(target, 'client/screens') || under(target, 'client/shell')) {
+      return 'the platform imports nothing from the shell or the screens (the container is handed the table of screens)';
     }
   }
-  if (under(file, 'client/screens') && !TEST_FILE.test(file)) {
+  // the table of screens (and its sign-in rules) is where the app is put together: it loads every screen
+  const table = file === 'client/screens/index.ts' || file === 'client/screens/signed-in.ts';
+  if (under(file, 'client/screens') && !TEST_FILE.test(file) && !table) {
     if (ASSET.test(target)) return null;
     const bare = withoutExtension(target);
     if (screens.has(bare) && bare !== withoutExtension(file)) {
       return 'a screen never imports another screen: open it through the table of screens';
+    }
+    if (bare === 'client/screens/index' || bare === 'client/screens') {
+      return typeOnly ? null : 'a screen takes only types from the table of screens';
     }
     if (under(target, 'contract')) {
       // The contract's whole list would pull every operation into one chunk.

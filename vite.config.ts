@@ -185,7 +185,7 @@ function startChunk(root: string) {
   };
 }
 
-// The client is one page; screens are listed in client/platform/screens.ts
+// The client is one page; screens are listed in client/screens/index.ts
 // and loaded on demand, so the start screen ships only what it needs.
 export default defineConfig({
   root: 'client',

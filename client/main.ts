@@ -5,7 +5,7 @@ import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
 import { serviceRequest } from './shell/service';
 import { addressFromHash, parseAddress } from './platform/address';
-import { SCREENS } from './platform/screens';
+import { SCREENS } from './screens';
 import { isHome, localUserId, resendSignOut, storedUserType, UserType } from './shell/user';
 
 // Boot: the container opens the start screen, then the screen a link names in the hash

@@ -28,6 +28,9 @@ export interface OpenOptions {
   replacing?: readonly string[];
 }
 
+/** The frame groups: the three homes' frames, each group named by the home's word. */
+export type FrameGroupName = 'jobs' | 'school' | 'company';
+
 declare const SCREEN_ADDRESS: unique symbol;
 /**
  * A screen's address ("jobs_position_detail?id=5"), as the table of screens writes it: only
@@ -198,9 +201,9 @@ export interface ScreenContext {
   openFrame(name: string, address: ScreenAddress, area: HTMLElement): void;
   closeFrame(name: string): void;
   /** Open a frame group in `area`, showing frames[index]; frames are created when first shown. */
-  openFrameGroup(name: string, area: HTMLElement, frames: FrameSpec[], index?: number): void;
-  setFrameGroupIndex(name: string, index: number): void;
-  closeFrameGroup(name: string): void;
+  openFrameGroup(name: FrameGroupName, area: HTMLElement, frames: FrameSpec[], index?: number): void;
+  setFrameGroupIndex(name: FrameGroupName, index: number): void;
+  closeFrameGroup(name: FrameGroupName): void;
 
   /** Listen to an app event or an input event for this screen. Returns an unsubscribe. */
   on(name: AppEventName | InputEventName, handler: (payload?: Payload) => void): () => void;

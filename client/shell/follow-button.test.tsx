@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../platform/types';
 import { deferred, failure, mountScreen, raw, sequence, type Reply } from '../test/harness';
 import { FollowButton, FollowKind } from './follow-button';
-import { getRequest } from './nav';
+import { getRequest } from './screen';
 
 function CompanyPage({ ctx }: { ctx: ScreenContext }) {
   return <FollowButton ctx={ctx} kind={FollowKind.Company} id={getRequest(ctx.address).id ?? ''} label="关注该企业" />;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform, ScreenContext } from '../platform/types';
-import { checkLogin, getRequest, jump, open } from './nav';
+import { jump, open } from './nav';
+import { checkSignIn, getRequest } from './screen';
 import { SignOut, storeSignIn, userTypeOf } from './user';
 
 function memoryStore() {
@@ -83,30 +84,24 @@ describe('jump', () => {
   });
 });
 
-describe('checkLogin', () => {
-  it('runs the action for a signed-in user', async () => {
+describe('the sign-in check of a screen that reads the preference store', () => {
+  it('gives the id of a signed-in user', async () => {
     const { ctx } = fakeCtx('jobs_data', {}, { user_id: '9' });
-    const action = vi.fn();
-    await checkLogin(ctx, action);
-    expect(action).toHaveBeenCalledOnce();
+    expect(await checkSignIn(ctx, 'jobs_data')).toBe('9');
     expect(ctx.openWindow).not.toHaveBeenCalled();
   });
 
-  it('alerts and opens the sign-in screen without a user, never running the action', async () => {
+  it('alerts and opens the sign-in screen without a user there (whatever local storage holds)', async () => {
     const { ctx, platform } = fakeCtx('jobs_data', { user_id: '9' });
-    const action = vi.fn();
-    await checkLogin(ctx, action);
-    expect(action).not.toHaveBeenCalled();
+    expect(await checkSignIn(ctx, 'jobs_data')).toBeNull();
     expect(platform.dialogs.alert).toHaveBeenCalledWith('请先登录后再进行此操作');
     expect(ctx.openWindow).toHaveBeenCalledWith('login', 'login');
   });
 
   it('shows the store error and goes no further', async () => {
     const { ctx, platform } = fakeCtx('jobs_data', {}, Object.assign(new Error('存储不可用')));
-    const action = vi.fn();
-    await checkLogin(ctx, action);
+    expect(await checkSignIn(ctx, 'jobs_data')).toBeNull();
     expect(platform.dialogs.alert).toHaveBeenCalledWith('存储不可用');
-    expect(action).not.toHaveBeenCalled();
     expect(ctx.openWindow).not.toHaveBeenCalled();
   });
 });
@@ -134,8 +129,6 @@ describe('current user', () => {
     for (const k of ['user_id', 'username', 'type']) expect(platform.storage.getItem(k)).toBeNull();
     expect(await platform.prefs.get('user_id')).toBe('');
     expect(await platform.prefs.get('username')).toBe('');
-    const action = vi.fn();
-    await checkLogin(ctx, action);
-    expect(action).not.toHaveBeenCalled();
+    expect(await checkSignIn(ctx, 'jobs_data')).toBeNull();
   });
 });

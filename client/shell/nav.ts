@@ -1,13 +1,13 @@
-// Opening screens, role routing, the sign-in guard and the address parser. A screen is
+// Opening screens and role routing. A screen is
 // opened one way only, through the table of screens:
 //
 //   open(ctx, 'jobs_position_detail', { id });          // window named as the screen
 //   open(ctx, 'jobs_index', {}, { window: 'index' });    // a window of another name
 //   open(ctx, screen, params, { record: { zjname } });     // a parameter record besides
 
-import { SCREENS, screenAddress, type ScreenEntry, type ScreenName, type ScreenParams, type WindowName } from '../platform/screens';
+import { SCREENS, screenAddress, type ScreenEntry, type ScreenName, type ScreenParams, type WindowName } from '../screens';
 import type { FrameSpec, OpenOptions, ScreenContext } from '../platform/types';
-import { homeOf, prefsUserId, screenWordOf, storedUserType } from './user';
+import { homeOf, screenWordOf, storedUserType } from './user';
 
 export interface OpenAs {
   /** The window's name, when it is not the screen's. */
@@ -47,8 +47,6 @@ export function frame<S extends ScreenName>(screen: S, ...[params]: OpenArgs<S>)
   return { name: screen, address: screenAddress(screen, params as Params<S> | undefined) };
 }
 
-export const SIGN_IN_FIRST = '请先登录后再进行此操作';
-
 /**
  * Role routing: when the current screen's address does not carry the word of the stored
  * user type (jobs / school / company), open that type's home in window `index`.
@@ -57,45 +55,4 @@ export function jump(ctx: Pick<ScreenContext, 'address' | 'platform' | 'openWind
   const type = storedUserType(ctx.platform);
   if (ctx.address.includes(screenWordOf(type))) return;
   open(ctx, homeOf(type), {}, { window: 'index' });
-}
-
-/**
- * Run `action` when the preference store holds a signed-in user; otherwise alert
- * "请先登录后再进行此操作" and open the sign-in screen. A store error shows its message and stops.
- */
-export async function checkLogin(ctx: ScreenContext, action: () => void): Promise<void> {
-  let id: string;
-  try {
-    id = await prefsUserId(ctx.platform);
-  } catch (e) {
-    const message = (e as { message?: unknown } | null)?.message;
-    if (message) void ctx.platform.dialogs.alert(String(message));
-    return;
-  }
-  if (!id) {
-    void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-    open(ctx, 'login');
-    return;
-  }
-  action();
-}
-
-/**
- * The parameters of an address ("jobs_position_detail?id=5"): the text between the first "?"
- * and the next "?" split at "&"; a name is the text before the first "=", its value the text
- * between the first and the second "=" ('' when there is no "="). Values are returned as they
- * stand — not percent-decoded, a "#…" fragment stays in the last value; a later name replaces
- * an earlier one.
- */
-export function getRequest(address: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const start = address.indexOf('?');
-  if (start < 0) return out;
-  const query = address.slice(start + 1).split('?')[0];
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const parts = piece.split('=');
-    out[parts[0]] = parts[1] ?? '';
-  }
-  return out;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../platform/types';
-import { screenAddress } from '../platform/screens';
+import { screenAddress } from '../screens';
 import { mountScreen } from '../test/harness';
 import { contrast, Header, inkOf, Screen, textOn } from './ui';
 

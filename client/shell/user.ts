@@ -2,7 +2,7 @@
 // both the preference store and local storage; the type only in local storage.
 
 import { logout } from '../../contract/accounts/logout';
-import type { PlainScreen } from '../platform/screens';
+import type { PlainScreen } from '../screens';
 import type { Platform } from '../platform/types';
 import { callService } from './service';
 

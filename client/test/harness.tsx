@@ -59,7 +59,7 @@ import { createPlatform, type BrowserPlatform } from '../platform';
 import { createContainer, type Container, type OpenedFrame, type OpenedWindow } from '../platform/container';
 import { parseAddress } from '../platform/address';
 import { createLocator } from '../platform/location';
-import { SCREENS } from '../platform/screens';
+import { SCREENS } from '../screens';
 import { createPreferenceStore } from '../platform/stores';
 import { httpFailure } from '../platform/http';
 // the gestures load with the first screen that attaches them; here they are in from the start,

@@ -6,6 +6,7 @@ import * as ops from '../../contract/operations';
 import type { ScreenContext } from '../platform/types';
 import { open } from '../shell/nav';
 import { usePagedList } from '../shell/paged-list';
+import { paramsOf, signedIn } from '../shell/screen';
 import { callService } from '../shell/service';
 
 export async function refusedByTypecheck(ctx: ScreenContext): Promise<void> {
@@ -40,4 +41,10 @@ export async function refusedByTypecheck(ctx: ScreenContext): Promise<void> {
   open(ctx, 'jobs_ytd', { id: 1 });
   // @ts-expect-error an address written by hand instead of through the table
   ctx.openWindow('login', '../login');
+  // @ts-expect-error a frame group that does not exist (a misspelt name)
+  ctx.closeFrameGroup('schools');
+  // @ts-expect-error a parameter the screen's address does not carry
+  void paramsOf(ctx, 'jobs_position_detail').zwid;
+  // @ts-expect-error the sign-in check of a screen the table does not mark as for signed-in users
+  signedIn(ctx, 'jobs_ytd');
 }

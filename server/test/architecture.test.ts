@@ -87,12 +87,14 @@ describe('the lint of the layers', () => {
     ['a screen, another screen of its area', 'client/screens/jobs/probe.tsx', "import JobsPosition from './jobs_position';"],
     ['a screen, a screen of another area', 'client/screens/jobs/probe.tsx', "export { default } from '../social/jobs_friend';"],
     ['a screen, a piece of another area', 'client/screens/school/probe.tsx', "import { CourseRow } from '../training/parts/course-row';"],
-    ['a screen, a value of the table of screens', 'client/screens/jobs/probe.tsx', "import { screenAddress } from '../../platform/screens';"],
+    ['a screen, a value of the table of screens', 'client/screens/jobs/probe.tsx', "import { screenAddress } from '../index';"],
     ["a screen, the contract's list", 'client/screens/jobs/probe.tsx', "import { operations } from '../../../contract/operations';"],
     ['a screen, the test harness', 'client/screens/jobs/probe.tsx', "import { mountScreen } from '../../test/harness';"],
     ['a screen, a screen loaded on demand', 'client/screens/jobs/probe.tsx', "const s = () => import('./jobs_user');"],
     ['the platform, the shell', 'client/platform/probe.ts', "import { open } from '../shell/nav';"],
     ['the platform, a screen', 'client/platform/probe.ts', "import Login from '../screens/app/login';"],
+    ['the platform, the table of screens', 'client/platform/probe.ts', "import { SCREENS } from '../screens';"],
+    ['the platform, a screen loaded on demand', 'client/platform/windows.tsx', "const s = () => import('../screens/app/login');"],
     ['the platform, a screen by its type', 'client/platform/probe.ts', "import type { ScreenName } from '../shell/nav';"],
     ['the client, the service', 'client/shell/probe.ts', "import { buildApp } from '../../server/app';"],
     ['the service, the client', 'server/operations/probe.ts', "import { POSITION_FIELD_MAX } from '../../client/shell/options';"],
@@ -109,7 +111,7 @@ describe('the lint of the layers', () => {
       [
         "import { useLoad } from '../../shell/kit';",
         "import type { ScreenContext } from '../../platform/types';",
-        "import type { ScreenName } from '../../platform/screens';",
+        "import type { ScreenName } from '../index';",
         "import { get_job } from '../../../contract/positions/get_job';",
         "import type { OpName } from '../../../contract/index';",
         "import { pieOption } from './employment-charts';",
@@ -125,17 +127,16 @@ describe('the lint of the layers', () => {
     [
       'the shell, the platform and the contract',
       'client/shell/probe.ts',
-      ["import { screenAddress } from '../platform/screens';", "import { operations } from '../../contract/operations';"],
+      ["import { screenAddress } from '../screens';", "import { operations } from '../../contract/operations';"],
     ],
   ])('lets %s be imported', async (_case, file, lines) => {
     expect(await crossings(file, lines.join('\n'))).toEqual([]);
   });
 
-  it('lets only the table of screens load the screens from the platform', async () => {
-    const table = readFileSync(join(ROOT, 'client/platform/screens.ts'), 'utf8');
-    expect(table).toContain("import('../screens/");
-    expect(await crossings('client/platform/screens.ts', table)).toEqual([]);
-    expect(await crossings('client/platform/windows.tsx', "const s = () => import('../screens/app/login');")).toHaveLength(1);
+  it('lets the table of screens load every screen', async () => {
+    const table = readFileSync(join(ROOT, 'client/screens/index.ts'), 'utf8');
+    expect(table).toContain("import('./jobs/");
+    expect(await crossings('client/screens/index.ts', table)).toEqual([]);
   });
 
   it('holds a function of the source, not of a test, to 120 lines', async () => {

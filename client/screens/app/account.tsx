@@ -4,9 +4,9 @@ import { mod_pwd } from '../../../contract/accounts/mod_pwd';
 import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
-import { open } from '../../shell/nav';
+import { signedIn } from '../../shell/screen';
 import { Button, ButtonBar, FormRow, Header, Screen, Section } from '../../shell/ui';
-import { localUserId, localUsername } from '../../shell/user';
+import { localUsername } from '../../shell/user';
 import './app-forms.css';
 
 export default function Account({ ctx }: { ctx: ScreenContext }) {
@@ -23,12 +23,8 @@ export default function Account({ ctx }: { ctx: ScreenContext }) {
 
   const submit = () => {
     if (change.busy) return;
-    const id = localUserId(ctx.platform);
-    if (!id) {
-      void dialogs.alert('请先登录');
-      open(ctx, 'login');
-      return;
-    }
+    const id = signedIn(ctx, 'account');
+    if (!id) return;
     const f = form.current!;
     const value = (name: string) => (f.elements.namedItem(name) as HTMLInputElement).value;
     const [oldpwd, newpwd, again] = [value('oldpwd'), value('newpwd'), value('newpwd2')];

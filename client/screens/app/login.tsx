@@ -4,7 +4,7 @@
 import { login } from '../../../contract/accounts/login';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import type { WindowName } from '../../platform/screens';
+import type { WindowName } from '..';
 import { useAppEvent, useInput } from '../../shell/events';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';

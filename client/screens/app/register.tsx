@@ -6,7 +6,8 @@ import { useRef } from 'preact/hooks';
 import type { Payload, ScreenContext } from '../../platform/types';
 import { getFormEle, hasChinese } from '../../shell/form';
 import { useAction } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { Button, ButtonBar, FormRow, Header, Screen } from '../../shell/ui';
 import { profileFormOf, userTypeOf } from '../../shell/user';
 
@@ -45,7 +46,7 @@ export default function Register({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     const { name = '', pwd = '', pwdCon = '', email = '', hid_Action = '' } = values;
-    void register.run({ name, pwd, pwdCon, email, hid_Action, type: userTypeOf(getRequest(ctx.address).type) });
+    void register.run({ name, pwd, pwdCon, email, hid_Action, type: userTypeOf(paramsOf(ctx, 'register').type) });
   };
 
   return (

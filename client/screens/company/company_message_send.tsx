@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../platform/types';
 import { MESSAGE_MAX } from '../../../contract/limits';
 import { CappedTextarea } from '../../shell/form-fields';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { LoadFailed } from '../../shell/load-view';
 import { MessageScreen, useMessageSend } from '../../shell/message-form';
 import { FormRow } from '../../shell/ui';
@@ -18,7 +18,7 @@ import './company.css';
 export const CLOSE_AFTER_MS = 1000;
 
 export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'company_message_send').id;
   const owner = useLoad(ctx, get_user_page, {
     form: () => (id === '' ? null : { id, type: UserType.JobSeeker }),
     failure: 'silent',

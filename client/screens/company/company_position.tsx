@@ -13,6 +13,7 @@ import { useInput } from '../../shell/events';
 import { usePullToRefresh } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { signedIn } from '../../shell/screen';
 import { ListRow, Tabs } from '../../shell/ui';
 import { localUserId, UserType } from '../../shell/user';
 import './company.css';
@@ -30,12 +31,7 @@ export default function CompanyPosition({ ctx }: { ctx: ScreenContext }) {
     failure: 'toast',
     texts: { loading: '努力加载中...', noData: '您还没有发布过任何职位', noMore: '已无更多职位', failed: '职位加载失败' },
     active: tab === 0,
-    canLoad: () => {
-      if (me() !== '') return true;
-      void ctx.platform.dialogs.alert('请先登录');
-      open(ctx, 'login');
-      return false;
-    },
+    canLoad: () => signedIn(ctx, 'company_position') !== '',
     on: { refresh: 'rebuild' },
   });
   const applications = usePagedList(ctx, {

@@ -15,7 +15,7 @@ import { POSITION_DESC_MAX, POSITION_FIELD_MAX } from '../../../contract/limits'
 import { setElesVal } from '../../shell/form';
 import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { INDUSTRIES, LANGUAGES } from '../../shell/options';
 import { Header, HeaderButton, Screen } from '../../shell/ui';
@@ -67,7 +67,7 @@ export function positionProblem(v: Values): string | null {
 
 export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
   const form = useRef<HTMLFormElement>(null);
-  const zwid = (getRequest(ctx.address).zwid ?? '').trim();
+  const zwid = paramsOf(ctx, 'company_position_add').zwid.trim();
   const editing = zwid !== '';
   const { dialogs } = ctx.platform;
 

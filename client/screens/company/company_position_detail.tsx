@@ -4,14 +4,15 @@
 import { get_job } from '../../../contract/positions/get_job';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { PositionDetail } from '../../shell/position-detail';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './company.css';
 
 export default function CompanyPositionDetail({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'company_position_detail').id;
   const load = useLoad(ctx, get_job, { form: () => ({ id }), reloadOn: ['refresh'] });
   const me = localUserId(ctx.platform);
   const own = load.data !== undefined && me !== '' && String(load.data.companyid) === me;

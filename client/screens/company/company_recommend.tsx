@@ -103,7 +103,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
                   value={id}
                   aria-label={`选择${name}`}
                   checked={ticked.has(id)}
-                  onChange={(e) => tick(id, (e.currentTarget as HTMLInputElement).checked)}
+                  onChange={(e) => tick(id, (e.currentTarget).checked)}
                 />
               </label>
               <div class="cr-main">

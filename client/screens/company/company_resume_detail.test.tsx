@@ -76,7 +76,7 @@ describe('résumé detail', () => {
     expect(h.text()).not.toContain('该求职者还没有填写简历');
   });
 
-  it.each([[{ type: '0', user_id: '31' }], [{} as Record<string, string>]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {
+  it.each<[Record<string, string>]>([[{ type: '0', user_id: '31' }], [{}]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {
     const h = await mountScreen('company_resume_detail?id=31', { storage, replies: { flag_jlzw: { status: 'y', info: '未计数' } } });
     expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '31', userid: storage.user_id ?? '', type: '1' });
     expect(h.toasts.map((t) => t.message)).toEqual(['抱歉，您无法查看其它人的简历']);

@@ -10,7 +10,8 @@ import { my_resume } from '../../../contract/resumes/my_resume';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { LoadView } from '../../shell/load-view';
 import { ResumeSheet, resumeFilled, UnfilledResume } from '../../shell/resume-sheet';
 import { Button, Header, Screen } from '../../shell/ui';
@@ -20,7 +21,7 @@ import './company.css';
 export const NOT_YOURS = '抱歉，您无法查看其它人的简历';
 
 export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'company_resume_detail').id;
   const viewer = storedUserType(ctx.platform);
   const allowed = id !== '' && viewer !== UserType.JobSeeker;
 

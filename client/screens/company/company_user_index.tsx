@@ -6,7 +6,8 @@ import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { Img } from '../../shell/picture';
 import { LoadView } from '../../shell/load-view';
 import { Header, ListRow, Screen, Section } from '../../shell/ui';
@@ -23,7 +24,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 export default function CompanyUserIndex({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'company_user_index').id;
   const page = useLoad(ctx, get_user_page, {
     form: () => {
       // the homes' frame groups (a no-op unless this window holds them)

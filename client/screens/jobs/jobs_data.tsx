@@ -6,18 +6,18 @@
 import { get_user_info } from '../../../contract/accounts/get_user_info';
 import { save_user_info } from '../../../contract/accounts/save_user_info';
 import type { FormOf } from '../../../contract';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { setElesVal } from '../../shell/form';
 import { SEEKER_PROFILE_MAX } from '../../../contract/limits';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
 import { useAction, useEdits, useLoad, type Success } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
-import { checkLogin } from '../../shell/nav';
 import { profileField, SEEKER_TYPE } from '../../shell/profile-fields';
 import { SEX } from '../../shell/options';
+import { signedIn, useSignedIn } from '../../shell/screen';
 import { Header, HeaderButton, Placeholder, Screen } from '../../shell/ui';
-import { localUserId, prefsUserId } from '../../shell/user';
+import { prefsUserId } from '../../shell/user';
 
 /** The form, top to bottom (the hidden `type` stands after the name). */
 export const FIELDS: FormField<'save_user_info'>[] = [
@@ -106,17 +106,12 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  useEffect(() => {
-    void checkLogin(ctx, () => void profile.reload());
-  }, []);
+  useSignedIn(ctx, 'jobs_data', () => void profile.reload());
 
   const submit = () => {
     if (save.busy) return;
-    const id = localUserId(ctx.platform);
-    if (!id) {
-      void dialogs.alert('请先登录');
-      return;
-    }
+    const id = signedIn(ctx, 'jobs_data');
+    if (!id) return;
     if (profile.state === 'loading') return dialogs.toast('资料加载中，请稍候');
     // a profile that could not be read is not overwritten with empty fields: only what was changed goes
     const names = edits.toSend(FILLED);

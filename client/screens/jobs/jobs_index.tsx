@@ -3,7 +3,6 @@
 
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppEventName, FrameSpec, ScreenContext } from '../../platform/types';
-import { screenAddress } from '../../platform/screens';
 import { frame, jump, open } from '../../shell/nav';
 import { Header, Screen, SearchBox, TabBar, type TabItem } from '../../shell/ui';
 
@@ -26,7 +25,10 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
     ctx.platform.app.setStatusBarStyle('light');
     jump(ctx);
     ctx.openFrameGroup('jobs', area.current!, FRAMES, 0);
-    if (!ctx.platform.storage.getItem('showGuide')) ctx.openFrame('guide_frm', screenAddress('guide_frm'), cover.current!);
+    if (!ctx.platform.storage.getItem('showGuide')) {
+      const guide = frame('guide_frm');
+      ctx.openFrame(guide.name, guide.address, cover.current!);
+    }
   }, []);
 
   const select = (i: number) => {

@@ -10,7 +10,6 @@ import { near_job } from '../../../contract/positions/near_job';
 import type { RefObject } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
-import type { ScreenName } from '../../platform/screens';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
 import { getCookie, setCookie } from '../../shell/cookies';
 import { useInput } from '../../shell/events';

@@ -11,7 +11,7 @@ import { touti_resume } from '../../../contract/positions/touti_resume';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useAction, useLoad } from '../../shell/kit';
-import { getRequest, open } from '../../shell/nav';
+import { paramsOf, signedIn } from '../../shell/screen';
 import { PositionDetail } from '../../shell/position-detail';
 import { Button, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
@@ -20,7 +20,7 @@ import './jobs_position_detail.css';
 export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
 
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'jobs_position_detail').id;
   const load = useLoad(ctx, get_job, { form: () => ({ id }) });
   const sent = load.data?.istoudi === 1;
   // a reload after sending keeps the position on screen, and the buttons usable
@@ -35,12 +35,8 @@ export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
 
   const send = async () => {
     if (!(await ctx.platform.dialogs.ask(CONFIRM_SEND))) return;
-    const userid = localUserId(ctx.platform);
-    if (!userid) {
-      void ctx.platform.dialogs.alert('请先登录');
-      open(ctx, 'login');
-      return;
-    }
+    const userid = signedIn(ctx, 'jobs_position_detail');
+    if (!userid) return;
     if (sent) return;
     await apply.run({ userid, jobid: id });
   };

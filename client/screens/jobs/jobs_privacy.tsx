@@ -5,11 +5,12 @@
 // overwrite it: 保密 turned 公开).
 import { get_user_ys } from '../../../contract/privacy/get_user_ys';
 import { save_user_ys } from '../../../contract/privacy/save_user_ys';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useEdits, useLoad } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
+import { signedIn, useSignedIn } from '../../shell/screen';
 import { Header, HeaderButton, Placeholder, Screen, Section } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_privacy.css';
@@ -58,20 +59,11 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
     onRefusal: () => dialogs.toast('保存失败'),
   });
 
-  useEffect(() => {
-    if (!localUserId(ctx.platform)) {
-      void dialogs.alert('请先登录');
-      return;
-    }
-    void settings.reload();
-  }, []);
+  useSignedIn(ctx, 'jobs_privacy', () => void settings.reload());
 
   const submit = () => {
-    const id = localUserId(ctx.platform);
-    if (!id) {
-      void dialogs.alert('请先登录');
-      return;
-    }
+    const id = signedIn(ctx, 'jobs_privacy');
+    if (!id) return;
     if (settings.state === 'loading') return dialogs.toast('设置加载中，请稍候');
     // while the saved settings could not be read, only a section the user chose in is sent: one left at
     // the default it showed would overwrite the saved setting (保密 turned 公开); the service keeps the other

@@ -4,13 +4,13 @@
 // only the fields the user changed, so nothing stored is overwritten by a default.
 import { my_resume } from '../../../contract/resumes/my_resume';
 import { save_my_resume } from '../../../contract/resumes/save_my_resume';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { FormOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useEdits, useLoad, type Success } from '../../shell/kit';
-import { open } from '../../shell/nav';
 import { INTENTION_INDUSTRIES, SEX } from '../../shell/options';
 import { LoadFailed } from '../../shell/load-view';
+import { signedIn, useSignedIn } from '../../shell/screen';
 import { FormRow, Header, HeaderButton, Placeholder, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_resume.css';
@@ -154,14 +154,7 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
     onReply: () => ctx.send('refresh', { refresh: 'yes' }),
   });
 
-  useEffect(() => {
-    if (!localUserId(ctx.platform)) {
-      void dialogs.alert('请先登录');
-      open(ctx, 'login');
-      return;
-    }
-    void resume.reload();
-  }, []);
+  useSignedIn(ctx, 'jobs_resume', () => void resume.reload());
 
   const set = (name: Name, v: string) => {
     edits.touch(name);
@@ -170,11 +163,8 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
 
   const submit = async () => {
     if (save.busy) return;
-    const id = localUserId(ctx.platform);
-    if (!id) {
-      void dialogs.alert('请先登录');
-      return;
-    }
+    const id = signedIn(ctx, 'jobs_resume');
+    if (!id) return;
     if (resume.state === 'loading') return dialogs.toast('简历加载中，请稍候');
     for (const f of RESUME_FIELDS) {
       if (lengthOf(values[f.name]) > maxOf(f)) return dialogs.toast(`${f.label.replace(/:$/, '')}不能超过${maxOf(f)}个字符`);

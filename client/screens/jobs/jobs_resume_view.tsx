@@ -1,11 +1,10 @@
 // The preview of the signed-in job seeker's résumé, laid out as the sheet companies see.
 import { my_resume } from '../../../contract/resumes/my_resume';
-import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
-import { open } from '../../shell/nav';
 import { ResumeSheet } from '../../shell/resume-sheet';
 import { LoadView } from '../../shell/load-view';
+import { useSignedIn } from '../../shell/screen';
 import { Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 
@@ -18,14 +17,7 @@ export default function JobsResumeView({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  useEffect(() => {
-    if (!localUserId(ctx.platform)) {
-      void ctx.platform.dialogs.alert('请先登录');
-      open(ctx, 'login');
-      return;
-    }
-    void resume.reload();
-  }, []);
+  useSignedIn(ctx, 'jobs_resume_view', () => void resume.reload());
 
   return (
     <Screen class="resume-view">

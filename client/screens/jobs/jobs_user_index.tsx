@@ -1,9 +1,9 @@
 // The signed-in job seeker's own home page: the rich layout, the photo that a tap changes,
 // and the way to the profile form.
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { checkLogin } from '../../shell/nav';
 import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
+import { useSignedIn } from '../../shell/screen';
 import { SeekerHome, useSeekerHome } from '../../shell/seeker-home';
 import { localUserId, prefsUserId } from '../../shell/user';
 
@@ -21,12 +21,10 @@ export default function JobsUserIndex({ ctx }: { ctx: ScreenContext }) {
   const { page, info } = home;
   const change = usePhotoChange(ctx, { uploadId: () => prefsUserId(ctx.platform), onStored: (pic) => setPhoto(pic) });
 
-  useEffect(() => {
-    void checkLogin(ctx, () => {
-      void page.reload();
-      void info.reload();
-    });
-  }, []);
+  useSignedIn(ctx, 'jobs_user_index', () => {
+    void page.reload();
+    void info.reload();
+  });
 
   return (
     <SeekerHome ctx={ctx} home={home} idle="请先登录" own photo={photo} onPhoto={change.show}>

@@ -4,13 +4,14 @@
 
 import { my_add_job } from '../../../contract/positions/my_add_job';
 import type { ScreenContext } from '../../platform/types';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import './news_position.css';
 
 export default function NewsPosition({ ctx }: { ctx: ScreenContext }) {
-  const company = getRequest(ctx.address).id ?? '';
+  const company = paramsOf(ctx, 'news_position').id;
   const list = usePagedList(ctx, {
     op: my_add_job,
     form: () => ({ id: company, type: 2 }),

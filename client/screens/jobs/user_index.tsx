@@ -5,7 +5,7 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAppEvent } from '../../shell/events';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { Img } from '../../shell/picture';
 import { ActivityList, FollowFooter } from '../../shell/seeker-page';
 import '../../shell/seeker-page.css';
@@ -25,7 +25,7 @@ const DETAILS = [
 ] as const;
 
 export default function UserIndex({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'user_index').id;
   const page = useLoad(ctx, get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
 
   useEffect(() => {

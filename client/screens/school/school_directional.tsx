@@ -11,7 +11,7 @@ import type { ScreenContext } from '../../platform/types';
 import { REASON_MAX } from '../../../contract/limits';
 import { CappedTextarea } from '../../shell/form-fields';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { usePagedList, type ListPolicy } from '../../shell/paged-list';
 import { LoadFailed } from '../../shell/load-view';
 import { MessageScreen, useMessageSend } from '../../shell/message-form';
@@ -90,7 +90,7 @@ function CompanyPicker({ ctx, onChoose }: { ctx: ScreenContext; onChoose: (compa
         autoComplete="off"
         value={keyword}
         onInput={(e) => {
-          typed.current = (e.currentTarget as HTMLInputElement).value;
+          typed.current = (e.currentTarget).value;
           setKeyword(typed.current);
           startSearch();
         }}
@@ -123,7 +123,7 @@ function CompanyPicker({ ctx, onChoose }: { ctx: ScreenContext; onChoose: (compa
 }
 
 export default function SchoolDirectional({ ctx }: { ctx: ScreenContext }) {
-  const students = getRequest(ctx.address).id ?? '';
+  const students = paramsOf(ctx, 'school_directional').id;
   const [company, setCompany] = useState('');
 
   // names that could not be read show their line with "重新加载" (no alert)

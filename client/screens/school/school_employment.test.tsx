@@ -75,7 +75,7 @@ describe('student activity', () => {
     ['no school in the preference store', { prefs: {} }, '请先登录后再进行此操作', ['login']],
     ['a preference store error', { prefsError: '存储不可用' }, '存储不可用', []],
   ] as const)('with %s: its alert, and no activity request', async (_what, opts, alert, opened) => {
-    const h = await open(opts as MountOptions);
+    const h = await open(opts);
     expect(h.alerts).toEqual([alert]);
     expect(h.opened.map((w) => w.name)).toEqual(opened);
     expect(h.sent.map((r) => r.op)).not.toContain('school_rydt');

@@ -9,11 +9,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useInput } from '../../shell/events';
 import { useLoad, usePullToRefresh } from '../../shell/kit';
-import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { open } from '../../shell/nav';
 import { LoadFailed } from '../../shell/load-view';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { checkSignIn } from '../../shell/screen';
 import { Tabs } from '../../shell/ui';
-import { localUserId, prefsUserId } from '../../shell/user';
+import { localUserId } from '../../shell/user';
 import { barOption, countsOf, GROUPS, NO_DATA, pieOption, totalOf } from './employment-charts';
 import type { Chart } from './school-charts';
 import './school.css';
@@ -40,23 +41,7 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
   const counts = useLoad(ctx, get_school_studata, { form: () => ({ id: localUserId(ctx.platform) }) });
 
   /** The school's id from the preference store; null (after telling the user) when there is none. */
-  const signedInId = async (): Promise<string | null> => {
-    let id: string;
-    try {
-      id = await prefsUserId(ctx.platform);
-    } catch (e) {
-      // the preference store failed (no service call here): its message
-      const message = (e as { message?: unknown } | null)?.message;
-      void ctx.platform.dialogs.alert(String(message ?? ''));
-      return null;
-    }
-    if (!id) {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      open(ctx, 'login');
-      return null;
-    }
-    return id;
-  };
+  const signedInId = () => checkSignIn(ctx, 'school_employment');
 
   useEffect(() => {
     void signedInId().then((id) => {

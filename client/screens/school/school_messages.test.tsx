@@ -102,7 +102,7 @@ describe('bulk message', () => {
     ['no field of study (no categories came)', { storage: { user_id: '9' }, replies: { get_zy: failure() } }, '内容', '请选择专业', null],
     ['no signed-in school', { storage: {} }, '内容', null, '请先登录后再进行此操作'],
   ] as const)('refuses to send with %s', async (_what, opts, text, toast, alert) => {
-    const h = await openBulk(opts as MountOptions);
+    const h = await openBulk(opts);
     if (alert) {
       // the opening tells it already, and still loads the categories
       expect(h.alerts).toEqual([alert]);

@@ -4,7 +4,7 @@
 
 import { get_zy } from '../../../contract/school/get_zy';
 import { sc_sendmesmore } from '../../../contract/school/sc_sendmesmore';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { BULK_MESSAGE_MAX } from '../../../contract/limits';
@@ -12,7 +12,7 @@ import { CappedTextarea } from '../../shell/form-fields';
 import { useLoad, type Load } from '../../shell/kit';
 import { LoadFailed } from '../../shell/load-view';
 import { MessageScreen, useMessageSend } from '../../shell/message-form';
-import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { signedIn, useSignedIn } from '../../shell/screen';
 import { localUserId } from '../../shell/user';
 import './school.css';
 
@@ -43,12 +43,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   });
   const categories = categoryList.data ?? [];
 
-  useEffect(() => {
-    if (localUserId(ctx.platform) === '') {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      open(ctx, 'login');
-    }
-  }, []);
+  useSignedIn(ctx, 'school_qf_send');
 
   const categoryChanged = () => {
     const chosen = categories[category.current?.selectedIndex ?? -1];
@@ -62,13 +57,7 @@ export default function SchoolQfSend({ ctx }: { ctx: ScreenContext }) {
   const send = useMessageSend(ctx, sc_sendmesmore, {
     closeAfterMs: CLOSE_AFTER_MS,
     empty: '消息内容不能为空',
-    ready: () => {
-      if (localUserId(ctx.platform) === '') {
-        void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-        return false;
-      }
-      return true;
-    },
+    ready: () => signedIn(ctx, 'school_qf_send') !== '',
     form: (message) => {
       // a category whose fields are not read yet (or could not be) has no field chosen
       const fieldsRead = chosenPid.current === null || fieldList.state === 'ready';

@@ -2,12 +2,13 @@
 // a tick box; the ticked ones are recommended to a company, a tap opens the résumé.
 
 import { get_sc_stu } from '../../../contract/school/get_sc_stu';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
-import { open, SIGN_IN_FIRST } from '../../shell/nav';
+import { open } from '../../shell/nav';
 import { LoadFailed } from '../../shell/load-view';
 import { listPolicy, usePagedList } from '../../shell/paged-list';
 import { KEYWORD_MAX } from '../../../contract/limits';
+import { useSignedIn } from '../../shell/screen';
 import { Button } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './school.css';
@@ -37,14 +38,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  useEffect(() => {
-    if (school === '') {
-      void ctx.platform.dialogs.alert(SIGN_IN_FIRST);
-      open(ctx, 'login');
-      return;
-    }
-    void list.load();
-  }, []);
+  useSignedIn(ctx, 'school_student_list', () => void list.load());
 
   const idOf = (row: (typeof list.rows)[number]) => String(row.userid);
   const tick = (id: string, on: boolean) => {
@@ -85,7 +79,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
       </form>
       <div class="sl-bar">
         <label class="sl-tick">
-          <input type="checkbox" checked={all} onChange={(e) => tickAll((e.currentTarget as HTMLInputElement).checked)} />
+          <input type="checkbox" checked={all} onChange={(e) => tickAll((e.currentTarget).checked)} />
           全选
         </label>
         <Button block={false} onClick={recommend}>
@@ -109,7 +103,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
                 <div class="sl-line">推荐人：{row.tjr || '无'}</div>
               </div>
               <label class="sl-tick">
-                <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, (e.currentTarget as HTMLInputElement).checked)} />
+                <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, (e.currentTarget).checked)} />
                 推荐
               </label>
             </li>

@@ -42,10 +42,10 @@ function reached(starts: string[], withDynamic = false): Set<string> {
 
 /** The file of a screen, from the table of screens. */
 function screenFile(name: string): string {
-  const table = readFileSync(resolve(CLIENT, 'platform/screens.ts'), 'utf8');
-  const m = new RegExp(`\\b${name}: screen\\(\\(\\) => import\\('([^']+)'\\)`).exec(table);
+  const table = readFileSync(resolve(CLIENT, 'screens/index.ts'), 'utf8');
+  const m = new RegExp(`^  ${name}: .*\\(\\) => import\\('([^']+)'\\)`, 'm').exec(table);
   if (!m) throw new Error(`no screen ${name}`);
-  return fileOf(resolve(CLIENT, 'platform/screens.ts'), m[1])!;
+  return fileOf(resolve(CLIENT, 'screens/index.ts'), m[1])!;
 }
 
 const charts = (imports: Set<string>) => [...imports].filter((s) => /^(echarts|zrender)(\/|$)/.test(s));

@@ -1,6 +1,6 @@
 // Frame 2 of the job-seeker home ("人脉", under the home's title "人脉圈"): the ways to
 // friends, follows and messages.
-import type { PlainScreen } from '../../platform/screens';
+import type { PlainScreen } from '..';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
 import { Icon, ListRow, Screen, Section, type IconName } from '../../shell/ui';

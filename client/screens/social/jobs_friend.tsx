@@ -6,30 +6,25 @@ import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { signedIn } from '../../shell/screen';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
 
-export const SIGN_IN = '请先登录';
-
 export default function JobsFriend({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
-  const signedIn = () => {
-    if (localUserId(ctx.platform)) return true;
-    void dialogs.alert(SIGN_IN);
-    return false;
-  };
+  const hasUser = () => signedIn(ctx, 'jobs_friend') !== '';
   const list = usePagedList(ctx, {
     op: my_friend,
     form: () => ({ id: localUserId(ctx.platform) }),
     policy: listPolicy.single,
     texts: { loading: '努力加载中...', noData: '暂无好友...', failed: '好友列表加载失败' },
-    canLoad: signedIn,
+    canLoad: hasUser,
   });
   const remove = useAction(ctx, del_friend, { info: 'toast', onSuccess: () => list.refresh() });
 
   const askRemove = async (friendid: string, realname: string) => {
-    if (!signedIn()) return;
+    if (!hasUser()) return;
     const pressed = await dialogs.confirm(`确定要删除好友${realname}吗？`, { title: '删除好友', buttons: ['取消', '删除'] });
     if (pressed === 2) await remove.run({ userid: localUserId(ctx.platform), friendid, type: 0 });
   };

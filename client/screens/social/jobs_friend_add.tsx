@@ -9,6 +9,7 @@ import { KeywordSearch } from '../../shell/keyword-search';
 import { useAction } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { signedIn } from '../../shell/screen';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './social.css';
@@ -20,17 +21,12 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
   const field = useRef<HTMLInputElement>(null);
   const keyword = () => field.current?.value ?? '';
-  const signedIn = () => {
-    if (localUserId(ctx.platform)) return true;
-    void dialogs.alert('请先登录');
-    open(ctx, 'login');
-    return false;
-  };
+  const hasUser = () => signedIn(ctx, 'jobs_friend_add') !== '';
   const list = usePagedList(ctx, {
     op: person_list,
     form: () => ({ id: localUserId(ctx.platform), type: 0, realname: keyword() }),
     texts: { loading: '努力加载中...', noData: '暂无数据...', noMore: '已无更多信息', failed: '搜索结果加载失败' },
-    canLoad: signedIn,
+    canLoad: hasUser,
   });
   const add = useAction(ctx, add_friend, { info: 'toast', onReply: () => list.refresh() });
 
@@ -38,7 +34,7 @@ export default function JobsFriendAdd({ ctx }: { ctx: ScreenContext }) {
     const userid = String(row.userid);
     switch (row.yzmode) {
       case 0:
-        if (signedIn()) void add.run({ owenid: localUserId(ctx.platform), friendid: userid });
+        if (hasUser()) void add.run({ owenid: localUserId(ctx.platform), friendid: userid });
         return;
       case 1:
         open(ctx, 'jobs_friend_validation', { id: userid });

@@ -3,22 +3,22 @@
 // are alerted and the form closes, whatever they say. Without a reply the form stays as typed.
 import { add_friendyz } from '../../../contract/friends/add_friendyz';
 import { get_user_page } from '../../../contract/home_pages/get_user_page';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { FRIEND_REQUEST_MAX } from '../../../contract/limits';
 import { CappedTextarea } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
-import { getRequest, open } from '../../shell/nav';
+import { paramsOf, useSignedIn } from '../../shell/screen';
 import { Button, Header, Screen } from '../../shell/ui';
-import { localUserId, localUsername } from '../../shell/user';
+import { localUsername } from '../../shell/user';
 import './social.css';
 
 export const SIGN_IN_FIRST = '请登录后再进行此操作';
 
 export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'jobs_friend_validation').id;
   const message = useRef<HTMLTextAreaElement>(null);
   const person = useLoad(ctx, get_user_page, { loadOnOpen: false, failure: 'details', form: () => ({ id, type: 0 }) });
   const send = useAction(ctx, add_friendyz, {
@@ -29,14 +29,7 @@ export default function JobsFriendValidation({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
-  useEffect(() => {
-    if (!localUserId(ctx.platform)) {
-      void dialogs.alert(SIGN_IN_FIRST);
-      open(ctx, 'login');
-      return;
-    }
-    void person.reload();
-  }, []);
+  useSignedIn(ctx, 'jobs_friend_validation', () => void person.reload());
 
   const submit = () => {
     const page = person.data;

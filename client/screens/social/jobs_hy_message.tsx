@@ -5,13 +5,14 @@ import { add_friend } from '../../../contract/friends/add_friend';
 import { get_friendyz } from '../../../contract/friends/get_friendyz';
 import { get_mes_list } from '../../../contract/messages/get_mes_list';
 import { jujue_addfriend } from '../../../contract/friends/jujue_addfriend';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { ScreenContext } from '../../platform/types';
 import { useAction } from '../../shell/kit';
 import { MessageList } from '../../shell/message-list';
 import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
+import { useSignedIn } from '../../shell/screen';
 import { Header, ListRow, Screen, Tabs } from '../../shell/ui';
 import { localUserId, localUsername } from '../../shell/user';
 import './social.css';
@@ -21,7 +22,6 @@ const BAD_DATA = '数据异常';
 
 export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
-  const signedIn = localUserId(ctx.platform) !== '';
   const [tab, setTab] = useState(0);
 
   const messages = usePagedList(ctx, {
@@ -31,7 +31,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     policy: listPolicy.singlePage,
     keep: (row) => row.mestype === FRIEND_MESSAGE,
     texts: { loading: '努力加载中...', noData: '暂无好友消息', failed: '好友消息加载失败' },
-    loadOnOpen: signedIn,
+    loadOnOpen: false,
     active: false,
     on: { refresh: 'reload' },
   });
@@ -41,15 +41,14 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
     form: () => ({ username: localUsername(ctx.platform) }),
     policy: listPolicy.singlePage,
     texts: { loading: '努力加载中...', noData: '暂无好友验证消息', failed: '好友验证消息加载失败' },
-    loadOnOpen: signedIn,
+    loadOnOpen: false,
     active: false,
   });
 
-  useEffect(() => {
-    if (signedIn) return;
-    void dialogs.alert('请登录后再进行此操作');
-    open(ctx, 'login');
-  }, []);
+  useSignedIn(ctx, 'jobs_hy_message', () => {
+    void messages.load();
+    void requests.load();
+  });
 
   const accept = useAction(ctx, add_friend, { info: 'toast', onReply: () => requests.refresh() });
   const refuse = useAction(ctx, jujue_addfriend, { info: 'toast', onReply: () => requests.refresh() });

@@ -13,7 +13,7 @@ import { ConversationLayout, lengthOf, MESSAGE_MAX, MessageField, TOO_LONG } fro
 import { setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadFailed, LoadView } from '../../shell/load-view';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { isRefusal } from '../../shell/reply';
 import { DEFAULT_PICTURE, pictureSrc } from '../../shell/picture';
 import { Button, Header } from '../../shell/ui';
@@ -70,7 +70,7 @@ function BubbleRow({ bubble: b, picture, onSendAgain }: { bubble: Bubble; pictur
 
 export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
-  const friendId = getRequest(ctx.address).friend_id ?? '';
+  const friendId = paramsOf(ctx, 'jobs_message_detail').friend_id;
   const friendName = useRef('');
   const [outbox, setOutbox] = useState<OutMessage[]>([]);
   const nextId = useRef(1);

@@ -9,7 +9,7 @@ import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad, type Load, type Success } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { Header, Screen } from '../../shell/ui';
 import { sharePercent } from './parts/assessment';
 import './training.css';
@@ -155,10 +155,8 @@ function Pdp({ result: r }: { result: Success<'get_tijuan_res_pdp'> }) {
 }
 
 export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
-  const params = getRequest(ctx.address);
-  const id = params.id ?? '';
-  const answerid = params.answerid ?? '';
-  const view = viewOf(params.cat ?? '');
+  const { id, answerid, cat } = paramsOf(ctx, 'cpjg');
+  const view = viewOf(cat);
   // asked in this order, whatever the view
   const holland = useLoad(ctx, get_tijuan_res_hld, { form: () => ({ tjid: id, answerid }) });
   const pdp = useLoad(ctx, get_tijuan_res_pdp, { form: () => ({ tjid: id, answerid }) });

@@ -139,7 +139,7 @@ describe('the test', () => {
     ['questions that are no list', raw({ tj_id: 3, tj_title: '霍兰德职业兴趣测试', timus: 'x' }), SERVICE_ERROR],
     ['an HTTP error', failure(2, '服务返回错误', 500), SERVICE_ERROR],
   ])('without the assessment (%s): the alert, the default title, "重新加载" and no questions or button', async (_name, reply, alert) => {
-    const h = await mount({ get_tijuan: reply as never });
+    const h = await mount({ get_tijuan: reply });
     expect(h.alerts).toEqual([alert]);
     expect(h.screen.querySelector('h1')!.textContent).toBe('测评题目');
     expect(h.text()).toContain('测评加载失败');

@@ -9,7 +9,8 @@ import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadView } from '../../shell/load-view';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { Button, ButtonBar, Header, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import { answerString, resultKind } from './parts/assessment';
@@ -19,7 +20,7 @@ export const NOTHING_CHOSEN = '请答题后提交！';
 export const REFUSED = '提交错误，请重新答题';
 
 export default function Cptm({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'cptm').id;
   const test = useLoad(ctx, get_tijuan, { form: () => ({ tjid: id }) });
   const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
   const title = test.data?.tj_title ?? '';

@@ -7,7 +7,7 @@ import { get_kc } from '../../../contract/training/get_kc';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { RichText } from '../../shell/rich-text';
 import { Header, Screen } from '../../shell/ui';
 import { allowRotation, firstQuotedSrc, isIOS, MediaViewer, VideoTile } from './parts/course-media';
@@ -15,8 +15,8 @@ import { CourseView, decodedParam } from './parts/course-view';
 import './training.css';
 
 export default function JobsCourseDetail({ ctx }: { ctx: ScreenContext }) {
-  const params = getRequest(ctx.address);
-  const id = params.id ?? '';
+  const params = paramsOf(ctx, 'jobs_course_detail');
+  const { id } = params;
   const picture = decodedParam(params.img);
   const ios = isIOS();
   const course = useLoad(ctx, get_kc, { form: () => ({ id }) });

@@ -4,7 +4,8 @@
 
 import { get_kc_list_byzj } from '../../../contract/training/get_kc_list_byzj';
 import type { ScreenContext } from '../../platform/types';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Header, Screen } from '../../shell/ui';
 import { CourseRow } from './parts/course-row';
@@ -14,7 +15,7 @@ import './training.css';
 export const OFFLINE = '网络已断开...';
 
 export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
-  const topic = (ctx.params.zjname ?? '') || decodedParam(getRequest(ctx.address).zjname);
+  const topic = (ctx.params.zjname ?? '') || decodedParam(paramsOf(ctx, 'jobs_course_list').zjname);
   const list = usePagedList(ctx, {
     op: get_kc_list_byzj,
     form: () => ({ zjname: topic, pagesize: 10 }),

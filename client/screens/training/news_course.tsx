@@ -3,7 +3,8 @@
 
 import { kc_manage } from '../../../contract/training/kc_manage';
 import type { ScreenContext } from '../../platform/types';
-import { getRequest, open } from '../../shell/nav';
+import { open } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Header, ListRow, Screen } from '../../shell/ui';
 import './training.css';
@@ -11,7 +12,7 @@ import './training.css';
 export const NO_COURSES = '该学校还没有发布过任何课程';
 
 export default function NewsCourse({ ctx }: { ctx: ScreenContext }) {
-  const school = getRequest(ctx.address).id ?? '';
+  const school = paramsOf(ctx, 'news_course').id;
   const list = usePagedList(ctx, {
     op: kc_manage,
     form: () => ({ id: school }),

@@ -3,14 +3,14 @@
 import { get_kc } from '../../../contract/training/get_kc';
 import type { ScreenContext } from '../../platform/types';
 import { useLoad } from '../../shell/kit';
-import { getRequest } from '../../shell/nav';
+import { paramsOf } from '../../shell/screen';
 import { RichText } from '../../shell/rich-text';
 import { Header, Screen } from '../../shell/ui';
 import { CourseView } from './parts/course-view';
 import './training.css';
 
 export default function SchoolCourseDetail({ ctx }: { ctx: ScreenContext }) {
-  const id = getRequest(ctx.address).id ?? '';
+  const id = paramsOf(ctx, 'school_course_detail').id;
   const course = useLoad(ctx, get_kc, { form: () => ({ id }) });
   return (
     <Screen class="course-detail">
