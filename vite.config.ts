@@ -14,8 +14,12 @@ const START_SCREENS = ['/screens/jobs/jobs_index.tsx', '/screens/jobs/jobs_posit
  * picker, the gestures and the location): kept by the service worker too, not announced.
  */
 const ALSO_AT_START = [
-  '/screens/jobs/guide_frm.tsx', '/platform/photo.ts', '/platform/gestures.ts', '/platform/pull-refresh.ts',
-  '/platform/long-press.ts', '/platform/location.ts',
+  '/screens/jobs/guide_frm.tsx',
+  '/platform/photo.ts',
+  '/platform/gestures.ts',
+  '/platform/pull-refresh.ts',
+  '/platform/long-press.ts',
+  '/platform/location.ts',
 ];
 
 /** The built files of the start screen (the entry, jobs_index, jobs_position, their imports and CSS), as the build found them. */
@@ -178,7 +182,10 @@ function startChunk(root: string) {
     if (!members) {
       const info = (m: string) => ctx.getModuleInfo(m);
       const entry = reach([resolve(root, 'main.ts')], info);
-      members = reach(START_SCREENS.map((s) => resolve(root, '.' + s)), info);
+      members = reach(
+        START_SCREENS.map((s) => resolve(root, '.' + s)),
+        info,
+      );
       for (const m of entry) members.delete(m);
     }
     return members.has(id) ? 'start' : null;

@@ -47,7 +47,9 @@ async function phone(browser: Browser): Promise<BrowserContext> {
 
 /** Waits (at most 5 s) for the service worker to be active; a build without one just goes on. */
 const shellInstalled = (page: Page) =>
-  page.evaluate(`Promise.race([navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false, new Promise((r) => setTimeout(() => r(false), 5000))])`);
+  page.evaluate(
+    `Promise.race([navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false, new Promise((r) => setTimeout(() => r(false), 5000))])`,
+  );
 
 async function firstRow(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -100,7 +102,9 @@ async function appends(page: Page, count: number): Promise<{ costs: number[]; no
 function fillFeed(svc: Service, n: number) {
   const user = (svc.db.prepare('SELECT id FROM users WHERE type = 2 ORDER BY id LIMIT 1').get() as { id: number }).id;
   const position = (svc.db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').get() as { id: number }).id;
-  const ins = svc.db.prepare("INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 2, ?, '发布了职位', ?, '2020-01-01 00:00:00')");
+  const ins = svc.db.prepare(
+    "INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 2, ?, '发布了职位', ?, '2020-01-01 00:00:00')",
+  );
   svc.db.transaction(() => {
     for (let i = 0; i < n; i++) ins.run(user, position, `职位${i}`);
   })();
@@ -111,7 +115,9 @@ export async function run(clientDir: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const url = `${svc.url}/`;
   try {
-    const throttled: number[] = [], cold: number[] = [], warm: number[] = [];
+    const throttled: number[] = [],
+      cold: number[] = [],
+      warm: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       {
         const context = await phone(browser);
@@ -149,7 +155,9 @@ export async function run(clientDir: string) {
     console.log('\nTime to the first row of the start screen (medians of 5):');
     console.log(`  4× CPU throttle, cold:                 ${ms(throttled)}`);
     console.log(`  slow network (150 ms, 1.6 Mbps), cold: ${ms(cold)}`);
-    console.log(`  slow network, warm (opened again):     ${ms(warm)}${controlled ? ', the service worker serving the shell' : ', NO service worker in control'}`);
+    console.log(
+      `  slow network, warm (opened again):     ${ms(warm)}${controlled ? ', the service worker serving the shell' : ', NO service worker in control'}`,
+    );
 
     fillFeed(svc, (APPENDS + 2) * 10);
     const runs: number[][] = [];
@@ -168,7 +176,9 @@ export async function run(clientDir: string) {
     const around = (from: number, to: number) => median(runs.flatMap((c) => c.slice(from - 1, to)));
     console.log(`\nAppending pages to the circle feed (reply read to rows laid out, medians of ${RUNS} runs):`);
     console.log(`  append 1: ${at(1).toFixed(2)} ms, append 50: ${at(APPENDS).toFixed(2)} ms, ratio ${(at(APPENDS) / at(1)).toFixed(2)}×`);
-    console.log(`  appends 1–5: ${around(1, 5).toFixed(2)} ms, appends 46–50: ${around(46, 50).toFixed(2)} ms, ratio ${(around(46, 50) / around(1, 5)).toFixed(2)}×`);
+    console.log(
+      `  appends 1–5: ${around(1, 5).toFixed(2)} ms, appends 46–50: ${around(46, 50).toFixed(2)} ms, ratio ${(around(46, 50) / around(1, 5)).toFixed(2)}×`,
+    );
     console.log(`  DOM nodes per row: ${nodes}`);
   } finally {
     await browser.close();

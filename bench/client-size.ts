@@ -30,11 +30,20 @@ export function startScreenSize(dist = clientDir()) {
     const key = Object.keys(manifest).find((k) => (file ? manifest[k].file === file : k.endsWith(`/${screen}.tsx`)));
     if (key) visit(key);
   }
-  let js = 0, jsGz = 0, css = 0, cssGz = 0;
+  let js = 0,
+    jsGz = 0,
+    css = 0,
+    cssGz = 0;
   for (const f of files) {
     const buf = readFileSync(join(dist, f));
     const gz = gzipSync(buf, { level: 9 }).length;
-    if (f.endsWith('.css')) { css += buf.length; cssGz += gz; } else { js += buf.length; jsGz += gz; }
+    if (f.endsWith('.css')) {
+      css += buf.length;
+      cssGz += gz;
+    } else {
+      js += buf.length;
+      jsGz += gz;
+    }
   }
   return { files: [...files], js, jsGz, css, cssGz };
 }
@@ -54,7 +63,9 @@ export function chunksHolding(pkg: string, dist = clientDir()): { file: string; 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export function printStartScreenSize() {
   const s = startScreenSize();
-  console.log(`start screen (jobs_index + jobs_position): JavaScript ${kb(s.js)} (gzip ${kb(s.jsGz)}), CSS ${kb(s.css)} (gzip ${kb(s.cssGz)}), together gzip ${kb(s.jsGz + s.cssGz)}, ${s.files.length} files`);
+  console.log(
+    `start screen (jobs_index + jobs_position): JavaScript ${kb(s.js)} (gzip ${kb(s.jsGz)}), CSS ${kb(s.css)} (gzip ${kb(s.cssGz)}), together gzip ${kb(s.jsGz + s.cssGz)}, ${s.files.length} files`,
+  );
   const charts = chunksHolding('echarts');
   if (!charts.length) console.log('school employment chart: no chunk holds echarts yet');
   for (const c of charts) console.log(`school employment chart: ${c.file} gzip ${kb(c.gz)}`);

@@ -21,7 +21,7 @@ function perCall(n: number, f: () => unknown): number {
 export async function run() {
   const svc = await startService({ demo: true });
   try {
-    const job = (svc.db.prepare('SELECT id, lng, lat FROM positions ORDER BY id LIMIT 1').get() as { id: number; lng: number; lat: number });
+    const job = svc.db.prepare('SELECT id, lng, lat FROM positions ORDER BY id LIMIT 1').get() as { id: number; lng: number; lat: number };
     const near = await svc.call('near_job', { xy: `${job.lng},${job.lat}`, pageindex: 1 });
     const detail = await svc.call('get_job', { id: job.id });
     console.log('\nChecking a reply against the contract (median µs per reply; JSON.parse of the same text beside it):');
@@ -34,7 +34,9 @@ export async function run() {
       if (!checkReply(entry, parsed).ok) throw new Error(`${name}: the demo reply does not fit the contract`);
       const check = perCall(20_000, () => checkReply(entry, parsed));
       const parse = perCall(20_000, () => JSON.parse(text));
-      console.log(`  ${name.padEnd(20)} (${rows}${text.length} bytes): check ${check.toFixed(2)} µs, parse ${parse.toFixed(2)} µs, ${(check / parse).toFixed(2)}× the parse`);
+      console.log(
+        `  ${name.padEnd(20)} (${rows}${text.length} bytes): check ${check.toFixed(2)} µs, parse ${parse.toFixed(2)} µs, ${(check / parse).toFixed(2)}× the parse`,
+      );
     }
   } finally {
     await svc.close();

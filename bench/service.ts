@@ -20,7 +20,7 @@ const STUDIES = ['计算机科学与技术', '会计学', '市场营销', '机�
 /** Positions spread over a 100 km square around the centre, and as many job seekers of one school, companies and schools. */
 function fill(svc: Service, ids: { company: number; school: number }, count: number) {
   let seed = 42;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const db = svc.db;
   const position = db.prepare(
     `INSERT INTO positions (company_id, title, hangye, xueli, money, gzdd, lng, lat, created) VALUES (?, ?, ?, '不限', ?, '市区', ?, ?, ?)`,
@@ -32,21 +32,30 @@ function fill(svc: Service, ids: { company: number; school: number }, count: num
   const resume = db.prepare(`INSERT INTO resumes (user_id, realname, study, studylevel) VALUES (?, ?, ?, '本科')`);
   const org = db.prepare(`INSERT INTO org_profiles (user_id, name) VALUES (?, ?)`);
   // loaded as a bulk import: the search index written once at the end
-  withoutIndexTriggers(db, () => db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const day = String(1 + (i % 28)).padStart(2, '0');
-      // one position in a thousand of a rare industry (a seeker who gets few recommendations)
-      position.run(ids.company, `${TITLES[i % TITLES.length]}${i}`, i % 1000 === 7 ? RARE_INDUSTRY : INDUSTRIES[i % INDUSTRIES.length], String(3000 + (i % 50) * 100),
-        CENTRE.lng + (rnd() - 0.5), CENTRE.lat + (rnd() - 0.5), `2026-0${1 + (i % 9)}-${day} 10:00:00`);
-      const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13) % GIVEN.length];
-      const u = Number(user.run(`stu${i}`, 0).lastInsertRowid);
-      seeker.run(u, name, STUDIES[i % STUDIES.length], code);
-      resume.run(u, name, STUDIES[i % STUDIES.length]);
-      const kind = i % 100 ? 2 : 1; // a school now and then (each gets a random code)
-      const o = Number(user.run(`org${i}`, kind).lastInsertRowid);
-      org.run(o, `${INDUSTRIES[i % INDUSTRIES.length]}${kind === 2 ? '有限公司' : '学院'}${i}`);
-    }
-  })());
+  withoutIndexTriggers(db, () =>
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const day = String(1 + (i % 28)).padStart(2, '0');
+        // one position in a thousand of a rare industry (a seeker who gets few recommendations)
+        position.run(
+          ids.company,
+          `${TITLES[i % TITLES.length]}${i}`,
+          i % 1000 === 7 ? RARE_INDUSTRY : INDUSTRIES[i % INDUSTRIES.length],
+          String(3000 + (i % 50) * 100),
+          CENTRE.lng + (rnd() - 0.5),
+          CENTRE.lat + (rnd() - 0.5),
+          `2026-0${1 + (i % 9)}-${day} 10:00:00`,
+        );
+        const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13) % GIVEN.length];
+        const u = Number(user.run(`stu${i}`, 0).lastInsertRowid);
+        seeker.run(u, name, STUDIES[i % STUDIES.length], code);
+        resume.run(u, name, STUDIES[i % STUDIES.length]);
+        const kind = i % 100 ? 2 : 1; // a school now and then (each gets a random code)
+        const o = Number(user.run(`org${i}`, kind).lastInsertRowid);
+        org.run(o, `${INDUSTRIES[i % INDUSTRIES.length]}${kind === 2 ? '有限公司' : '学院'}${i}`);
+      }
+    })(),
+  );
 }
 
 async function median(n: number, f: () => Promise<unknown>) {
@@ -65,9 +74,13 @@ async function median(n: number, f: () => Promise<unknown>) {
 function autocannon(url: string, body: string, seconds: number): Promise<number> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, [bin, '-c', '50', '-d', String(seconds), '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, '--json', url], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const p = spawn(
+      process.execPath,
+      [bin, '-c', '50', '-d', String(seconds), '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, '--json', url],
+      {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     let out = '';
     p.stdout.on('data', (d) => (out += d));
     p.on('error', reject);
@@ -112,10 +125,17 @@ export async function run() {
     { name: 'search_all persons (no match)', run: (s) => inject(s, 'search_all', { type: 0, searchtxt: '欧阳', pageindex: 1 }) },
     { name: 'search_all companies (no match)', run: (s) => inject(s, 'search_all', { type: 1, searchtxt: '区块链', pageindex: 1 }) },
     { name: 'person_list (no match)', run: (s) => inject(s, 'person_list', { id: seekerId, type: 0, realname: '欧阳', pageindex: 1 }, seekerCookie[count]) },
-    { name: 'search_resume (no match)', run: (s) => inject(s, 'search_resume', { qyid: companyId, study: '考古', studylevel: 0, worktime: 0, pageindex: 1 }, companyCookie[count]) },
+    {
+      name: 'search_resume (no match)',
+      run: (s) => inject(s, 'search_resume', { qyid: companyId, study: '考古', studylevel: 0, worktime: 0, pageindex: 1 }, companyCookie[count]),
+    },
     { name: 'get_sc_stu (no match)', run: (s) => inject(s, 'get_sc_stu', { id: schoolId, zy: '考古', pageindex: 1 }, schoolCookie[count]) },
   ];
-  let count = 0, seekerId = 0, schoolId = 0, companyId = 0, rareId = 0;
+  let count = 0,
+    seekerId = 0,
+    schoolId = 0,
+    companyId = 0,
+    rareId = 0;
   const rareCookie: Record<number, string> = {};
   const results = new Map<string, number[]>();
   let rps: { bare: number[]; app: number[]; bytes: number } | null = null;
@@ -142,7 +162,7 @@ export async function run() {
       svc.db.pragma('wal_checkpoint(TRUNCATE)');
       console.log(`  (filled ${count.toLocaleString('en')} rows of each kind in ${((performance.now() - t) / 1000).toFixed(1)} s)`);
       for (const c of cases) {
-        const first = await c.run(svc) as { json: unknown };
+        const first = (await c.run(svc)) as { json: unknown };
         if (!Array.isArray(first.json)) {
           results.set(c.name, [...(results.get(c.name) ?? []), NaN]);
           continue;
@@ -198,7 +218,9 @@ function printThroughput(rps: { bare: number[]; app: number[]; bytes: number }) 
   const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const [bare, app] = [med(rps.bare), med(rps.app)];
   const ratios = rps.app.map((a, i) => a / rps.bare[i]);
-  console.log(`\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r, i) => `${r.toFixed(2)} [${Math.round(rps.app[i])}/${Math.round(rps.bare[i])}]`).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`);
+  console.log(
+    `\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r, i) => `${r.toFixed(2)} [${Math.round(rps.app[i])}/${Math.round(rps.bare[i])}]`).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`,
+  );
 }
 
 /** get_job against the bare route alone, on the demo data (`BENCH=rps`). */

@@ -24,9 +24,7 @@ function isOperation(name: string, e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { name?: unknown }).name === name && 'reply' in e;
 }
 
-export const contract = Object.fromEntries(
-  Object.entries(operations).filter(([name, e]) => isOperation(name, e)),
-) as Operations<typeof operations>;
+export const contract = Object.fromEntries(Object.entries(operations).filter(([name, e]) => isOperation(name, e))) as Operations<typeof operations>;
 
 export type Contract = typeof contract;
 export type OpName = keyof Contract;

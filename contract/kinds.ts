@@ -73,7 +73,12 @@ export function text(opts: KindOptions & { max?: number } = {}): FormKind<string
 export function keptText(opts: KindOptions & { max?: number } = {}): FormKind<string | undefined, true> {
   const max = opts.max ?? DEFAULT_MAX;
   const msg = opts.refusal ?? UNNAMED;
-  return optional(v.pipe(given(msg), v.check((s) => s === undefined || fits(s, max), longMsg(opts.refusal, max))));
+  return optional(
+    v.pipe(
+      given(msg),
+      v.check((s) => s === undefined || fits(s, max), longMsg(opts.refusal, max)),
+    ),
+  );
 }
 
 /** Text that must be there and not empty (after trimming); gives it as sent. */
@@ -232,16 +237,14 @@ export const optText = () => v.optional(v.string(), '');
 export const record = <F extends v.ObjectEntries>(fields: F) => v.object(fields);
 /** Rows of one shape, at most `max` (an empty array is an empty page). */
 /* @__NO_SIDE_EFFECTS__ */
-export const rows = <F extends v.ObjectEntries>(fields: F, max = PAGE_ROWS_MAX) =>
-  v.pipe(v.array(v.object(fields)), v.maxLength(max, 'too many rows'));
+export const rows = <F extends v.ObjectEntries>(fields: F, max = PAGE_ROWS_MAX) => v.pipe(v.array(v.object(fields)), v.maxLength(max, 'too many rows'));
 /** Names, as texts. */
 /* @__NO_SIDE_EFFECTS__ */
 export const names = (max = LIST_ROWS_MAX) => v.pipe(v.array(v.string()), v.maxLength(max, 'too many names'));
 
 /** Success: `status` "y", a message `info` to show (often empty on reads), and the fields given. */
 /* @__NO_SIDE_EFFECTS__ */
-export const success = <F extends v.ObjectEntries>(fields?: F) =>
-  v.object({ status: v.literal('y'), info: v.string(), ...(fields ?? ({} as F)) });
+export const success = <F extends v.ObjectEntries>(fields?: F) => v.object({ status: v.literal('y'), info: v.string(), ...(fields ?? ({} as F)) });
 
 /** Why a refusal came: 'session', the request carried no valid session (signed out, expired, ended elsewhere); the only reason so far. */
 export const REFUSAL_REASONS = ['session'] as const;

@@ -28,13 +28,45 @@ export const POSITION_FIELD_MAX = 100;
 
 /** The job seeker's profile fields (`save_user_info`), each with the longest text it keeps. */
 export const SEEKER_PROFILE_MAX = {
-  realname: 50, birthday: 30, height: 10, sex: 4, xueli: 10, job: 10, company: 100, zhiwu: 50,
-  huji: 100, xianjudi: 100, idcard: 30, mingzhu: 20, zzmm: 20, zy: 100, school: 100, lang: 10,
-  tjm: 50, jinyan: 10, nenli: 500, jinli: 500, addr: 200, postcode: 10, mobile: 30, qq: 20,
+  realname: 50,
+  birthday: 30,
+  height: 10,
+  sex: 4,
+  xueli: 10,
+  job: 10,
+  company: 100,
+  zhiwu: 50,
+  huji: 100,
+  xianjudi: 100,
+  idcard: 30,
+  mingzhu: 20,
+  zzmm: 20,
+  zy: 100,
+  school: 100,
+  lang: 10,
+  tjm: 50,
+  jinyan: 10,
+  nenli: 500,
+  jinli: 500,
+  addr: 200,
+  postcode: 10,
+  mobile: 30,
+  qq: 20,
 } as const;
 /** A school's profile fields (`save_user_info`). */
 export const SCHOOL_PROFILE_MAX = { name: 100, xinzi: 20, guimo: 20, lxr: 50, phone: 30, email: 100, addr: 200 } as const;
 /** A company's profile fields (`save_user_info`). */
 export const COMPANY_PROFILE_MAX = {
-  name: 100, xinzi: 20, hangye: 30, zijin: 30, faren: 50, bumen: 50, ziwu: 50, phone: 30, qq: 20, fax: 30, email: 100, addr: 200,
+  name: 100,
+  xinzi: 20,
+  hangye: 30,
+  zijin: 30,
+  faren: 50,
+  bumen: 50,
+  ziwu: 50,
+  phone: 30,
+  qq: 20,
+  fax: 30,
+  email: 100,
+  addr: 200,
 } as const;

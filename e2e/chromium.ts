@@ -11,7 +11,7 @@ export function chromiumPath(): string {
       /* try the next name */
     }
   }
-  throw new Error('no Chromium found on PATH (install Debian\'s chromium or set CHROMIUM_PATH)');
+  throw new Error("no Chromium found on PATH (install Debian's chromium or set CHROMIUM_PATH)");
 }
 
 /** The phone pages are opened on: 390×844 at twice the pixels, touch, Chinese. */

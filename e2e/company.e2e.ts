@@ -15,7 +15,10 @@ const field = (page: Page, name: string) => top(page).locator(`[name="${name}"]`
 /** A finger drawn down from near the top of the screen (pull-to-refresh). */
 async function pullDown(page: Page) {
   const x = page.viewportSize()!.width / 2;
-  await touch(page, [160, 200, 260, 320, 380, 440, 500].map((y) => ({ x, y })));
+  await touch(
+    page,
+    [160, 200, 260, 320, 380, 440, 500].map((y) => ({ x, y })),
+  );
   await page.waitForTimeout(600);
 }
 
@@ -120,7 +123,10 @@ describe('a company from registration to its messages', () => {
     // The company's "简历管理": a pull reads it again; the application opens the résumé.
     await shown(page, '简历管理').click();
     await pullDown(page);
-    const application = top(page).locator('.t-row').filter({ hasText: `应聘职位：${TITLE}` }).filter({ visible: true });
+    const application = top(page)
+      .locator('.t-row')
+      .filter({ hasText: `应聘职位：${TITLE}` })
+      .filter({ visible: true });
     await application.first().waitFor({ timeout: 10_000 });
     const applicant = (await application.first().innerText()).match(/应聘者：(.+?)\s*工作经验/)![1];
     await visit(page, 'company_position-applications');
@@ -139,7 +145,10 @@ describe('a company from registration to its messages', () => {
     const note = `请于周五来面试${suffix}`;
     await field(page, 'body').fill(note);
     await top(page).locator('.t-button').filter({ hasText: '发送消息' }).click();
-    await page.getByRole('status').filter({ hasText: /发送成功|成功/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /发送成功|成功/ })
+      .waitFor();
     await shown(page, '简历详情').waitFor({ timeout: 5000 });
     // the job seeker reads it among the notices ("通知")
     await js.page.goto(`${baseUrl()}/#/jobs_message`);
@@ -152,7 +161,10 @@ describe('a company from registration to its messages', () => {
     const study = (await api(co.context, 'my_resume', { id: seekerId! })).study as string;
     await field(page, 'study').fill(study);
     await top(page).getByRole('button', { name: '搜索', exact: true }).filter({ visible: true }).click();
-    const hit = top(page).locator('li.t-list-item').filter({ hasText: `姓名 ：${applicant}` }).filter({ visible: true });
+    const hit = top(page)
+      .locator('li.t-list-item')
+      .filter({ hasText: `姓名 ：${applicant}` })
+      .filter({ visible: true });
     await hit.first().waitFor();
     expect(await hit.first().getAttribute('class')).toContain('t-looked');
     await visit(page, 'company_resume_search');

@@ -52,7 +52,14 @@ describe('an applicant who never filled the résumé in', () => {
     await pastGuide(co.page);
     const companyId = await signIn(co.page, 'company', '123456', { tab: '企业HR' });
     const job = await call(co.page, 'add_job', {
-      zpzw: `出纳${suffix}`, money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳岗位', type: 2, id: companyId,
+      zpzw: `出纳${suffix}`,
+      money: '4000',
+      email: 'hr@example.com',
+      lxr: '李女士',
+      phone: '0771-2',
+      descn: '出纳岗位',
+      type: 2,
+      id: companyId,
     });
     expect(job).toMatchObject({ status: 'y' });
     expect(await call(js.page, 'touti_resume', { userid: seekerId, jobid: job.zwid })).toMatchObject({ status: 'y' });

@@ -129,7 +129,9 @@ describe('typed text is kept', () => {
     expect(await reason.getAttribute('maxlength')).toBe('500');
     // the demo company, found by three characters of its name
     const company: string = (await call(page, 'search_all', { searchtxt: '有限公司', type: 1, pageindex: 1 }))[0].company;
-    await top(page).locator('#sd-company').fill([...company].slice(0, 4).join(''));
+    await top(page)
+      .locator('#sd-company')
+      .fill([...company].slice(0, 4).join(''));
     await top(page).getByRole('button', { name: company }).first().click();
     await reason.fill('动手能力强，推荐实习');
     await context.setOffline(true);
@@ -180,7 +182,10 @@ describe('signing in', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('username'))).toBe(other);
 
     // the new company's home on its first tab, with its own (empty) list; one home only
-    await top(page).locator('h1').filter({ hasText: /^职位$/ }).waitFor();
+    await top(page)
+      .locator('h1')
+      .filter({ hasText: /^职位$/ })
+      .waitFor();
     await shownFrame(page).getByText('您还没有发布过任何职位').waitFor();
     expect(await page.locator('[data-screen="company_index"]').count()).toBe(1);
     await visit(page, 'forms-company_index-second-user');
@@ -201,4 +206,3 @@ describe('signing in', () => {
     expect(await page.locator('[data-screen="jobs_index"]').count()).toBe(1);
   });
 });
-

@@ -91,7 +91,13 @@ const registering = async (page: Page, ids: Ids) => {
 };
 
 const SEEKER: ScreenCase[] = [
-  at('jobs_index', () => 'jobs_index', { loads: ['get_tjzw'] }, [{ name: 'jobs_index:附近职位', step: tab('附近职位'), loads: ['near_job'], told: false }], ['http500']),
+  at(
+    'jobs_index',
+    () => 'jobs_index',
+    { loads: ['get_tjzw'] },
+    [{ name: 'jobs_index:附近职位', step: tab('附近职位'), loads: ['near_job'], told: false }],
+    ['http500'],
+  ),
   at('jobs_position_detail', (ids) => `jobs_position_detail?id=${ids.position}`, { loads: ['get_job'], actions: ['投递简历', '关注职位'] }, [], ['drop']),
   at('jobs_ytd', () => 'jobs_ytd', { loads: ['get_zw_ytd'] }),
   at('jobs_position_search', () => 'jobs_position_search', {}, [
@@ -146,7 +152,12 @@ const COMPANY: ScreenCase[] = [
   at('company_resume_detail', (ids) => `company_resume_detail?id=${ids.resume}`, { loads: ['my_resume'], actions: ['发消息', '关注'] }, [], ['hang']),
   at('company_information', () => 'company_information', { form: { submit: SAVE, before: registering } }),
   // the receiver's name is read quietly; the message goes to the id either way
-  at('company_message_send', (ids) => `company_message_send?id=${ids.resume}`, { loads: ['get_user_page'], reload: false, told: false, form: { submit: /^发送消息$/ } }),
+  at('company_message_send', (ids) => `company_message_send?id=${ids.resume}`, {
+    loads: ['get_user_page'],
+    reload: false,
+    told: false,
+    form: { submit: /^发送消息$/ },
+  }),
   at('company_user_index', (ids) => `company_user_index?id=${ids.me}`, { loads: ['get_user_page'], actions: ['关注该企业'] }, [], ['http403']),
 ];
 
@@ -267,7 +278,10 @@ async function visitScreen(visit: Visit, c: ScreenCase) {
         if (open) {
           const lost = [];
           for (const f of filled) {
-            const now = await top(page).locator(`[data-hostile-field="${f.mark}"]`).inputValue({ timeout: 1000 }).catch(() => null);
+            const now = await top(page)
+              .locator(`[data-hostile-field="${f.mark}"]`)
+              .inputValue({ timeout: 1000 })
+              .catch(() => null);
             if (now !== f.value) lost.push(`${JSON.stringify(f.value)} → ${JSON.stringify(now)}`);
           }
           found.check(lost.length === 0, where, `what was typed is gone after the send: ${lost.join(', ')}`);
@@ -312,7 +326,10 @@ async function checkPhase({ h, kind, found }: Visit, phase: Phase, where: string
   const wrongToasts = shown.toasts.filter((t) => tellsFailure(t) && !tellsDue(kind, t));
   found.check(wrongToasts.length === 0, where, `toast "${wrongToasts[0]}" where "${due}" was due`);
 
-  const body = await page.locator('body').innerText().catch(() => '');
+  const body = await page
+    .locator('body')
+    .innerText()
+    .catch(() => '');
   const foreign = [body, ...said].map((t) => FOREIGN.exec(t)?.[0]).filter(Boolean);
   found.check(foreign.length === 0, where, `browser or program text shown: ${JSON.stringify([...new Set(foreign)])}`);
 
@@ -518,7 +535,11 @@ describe('every screen under hostile replies', () => {
               const after = await f.read();
               const same = JSON.stringify(after) === JSON.stringify(before);
               const changed = Object.keys(before).filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]));
-              found.check(same, where, `the stored values changed: ${changed.map((k) => `${k} ${JSON.stringify(before[k])} → ${JSON.stringify(after[k])}`).join(', ')}`);
+              found.check(
+                same,
+                where,
+                `the stored values changed: ${changed.map((k) => `${k} ${JSON.stringify(before[k])} → ${JSON.stringify(after[k])}`).join(', ')}`,
+              );
               if (!same) await f.restore(before);
             }
           } finally {

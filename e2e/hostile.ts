@@ -367,7 +367,10 @@ export class HostilePage {
   async settled(quietMs = 300, timeoutMs = 15_000) {
     const deadline = Date.now() + timeoutMs;
     for (let round = 0; ; round++) {
-      while (Date.now() - this.lastActivity < quietMs || (this.inFlight.size > 0 && !(this.kind?.hangs && this.on && this.pending.length >= this.inFlight.size))) {
+      while (
+        Date.now() - this.lastActivity < quietMs ||
+        (this.inFlight.size > 0 && !(this.kind?.hangs && this.on && this.pending.length >= this.inFlight.size))
+      ) {
         if (Date.now() > deadline) throw new Error(`service requests still under way after ${timeoutMs} ms: ${this.pendingOps().join(', ')}`);
         await this.page.waitForTimeout(50);
       }
@@ -407,8 +410,19 @@ export class HostilePage {
   async closeAlerts(max = 12) {
     const dialog = this.page.getByRole('alertdialog');
     for (let i = 0; i < max; i++) {
-      if (!(await dialog.first().isVisible().catch(() => false))) return;
-      await dialog.first().getByRole('button').first().click({ timeout: 2000 }).catch(() => undefined);
+      if (
+        !(await dialog
+          .first()
+          .isVisible()
+          .catch(() => false))
+      )
+        return;
+      await dialog
+        .first()
+        .getByRole('button')
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     }
   }
 

@@ -29,12 +29,13 @@ export const top = (page: Page) => page.locator('.tv-window:not([inert])');
 export const shownFrame = (page: Page) => top(page).locator('[data-frame]:not([hidden])');
 
 /** The visible input of the top window with exactly this placeholder. */
-export const byPlaceholder = (page: Page, placeholder: string) =>
-  top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+export const byPlaceholder = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 /** Visible text of the top window: a string matches whole, a pattern anywhere. */
 export const shown = (page: Page, text: string | RegExp) =>
-  top(page).getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true });
+  top(page)
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true });
 
 /** The first visible "返回" of the top window, pressed; then `settleMs` for the window to go. */
 export async function back(page: Page, settleMs = 0) {
@@ -88,10 +89,13 @@ export async function registerSeeker(page: Page, name: string, pwd: string, prof
  */
 export async function signIn(page: Page, name: string, pwd = '123456', opts: { tab?: string; refused?: boolean } = {}) {
   await page.goto(baseUrl() + '/#/login');
-  await top(page).getByText('用户登录').waitFor({ timeout: 5000 }).catch(async () => {
-    await shot(page, 'debug-signin');
-    throw new Error('no sign-in screen: ' + (await page.evaluate(() => location.href + ' ' + document.body.innerText.slice(0, 300))));
-  });
+  await top(page)
+    .getByText('用户登录')
+    .waitFor({ timeout: 5000 })
+    .catch(async () => {
+      await shot(page, 'debug-signin');
+      throw new Error('no sign-in screen: ' + (await page.evaluate(() => location.href + ' ' + document.body.innerText.slice(0, 300))));
+    });
   if (opts.tab) await page.getByText(opts.tab, { exact: true }).click();
   await byPlaceholder(page, '用户名').fill(name);
   await byPlaceholder(page, '请输入密码').fill(pwd);

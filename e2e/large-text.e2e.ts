@@ -35,8 +35,7 @@ async function clippedText(page: Page): Promise<Clip[]> {
   return top(page).evaluate((root: HTMLElement) => {
     const out: { what: string; text: string; why: string }[] = [];
     const vw = document.documentElement.clientWidth;
-    const name = (el: Element) =>
-      el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + [...el.classList].map((c) => '.' + c).join('');
+    const name = (el: Element) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + [...el.classList].map((c) => '.' + c).join('');
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -122,7 +121,10 @@ async function tabBarWhole(page: Page, home: string) {
 
 /** A home's text really is at twice its size: a tab label's font is at least 22 px (12 to 15 px at the default size). */
 async function textIsLarge(page: Page) {
-  const size = await top(page).locator('.t-tabbar [role="tab"] span').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const size = await top(page)
+    .locator('.t-tabbar [role="tab"] span')
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect(size, 'a tab label at the largest text').toBeGreaterThanOrEqual(22);
 }
 
@@ -134,7 +136,11 @@ async function everyTab(page: Page, home: string, skip: string[]) {
     if (skip.includes(label)) continue;
     await tabs.filter({ hasText: label }).click();
     await expect.poll(() => tabs.filter({ hasText: label }).getAttribute('aria-selected')).toBe('true');
-    await shownFrame(page).locator('.t-row, .t-placeholder, canvas, .t-section').first().waitFor({ timeout: 8000 }).catch(() => undefined);
+    await shownFrame(page)
+      .locator('.t-row, .t-placeholder, canvas, .t-section')
+      .first()
+      .waitFor({ timeout: 8000 })
+      .catch(() => undefined);
     await page.waitForTimeout(600);
     await noClippedText(page, `large-text-${home}-${label}`);
     // a top tab strip inside the frame (the position feed's two lists): each of its lists too
@@ -205,7 +211,12 @@ describe('the largest text (200%)', () => {
     expect(Array.isArray(courses) && courses.length, 'the demo school has courses').toBeTruthy();
     await page.goto(baseUrl() + `/#/news_course?id=${school}`);
     await top(page).locator('.school-course-row').first().waitFor();
-    expect(await top(page).getByText(/发布时间：/).first().isVisible()).toBe(true);
+    expect(
+      await top(page)
+        .getByText(/发布时间：/)
+        .first()
+        .isVisible(),
+    ).toBe(true);
     await noClippedText(page, 'large-text-news_course');
     await cdp.detach();
     await context.close();

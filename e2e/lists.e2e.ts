@@ -33,7 +33,10 @@ async function fingerScroll(page: Page, px = 500) {
   const x = 200;
   const from = 760;
   const steps = 25;
-  await touch(page, Array.from({ length: steps + 1 }, (_, i) => ({ x: x + (i % 2), y: from - (px * i) / steps })));
+  await touch(
+    page,
+    Array.from({ length: steps + 1 }, (_, i) => ({ x: x + (i % 2), y: from - (px * i) / steps })),
+  );
   await page.waitForTimeout(400);
 }
 
@@ -94,7 +97,9 @@ describe('lists that span several pages', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('school_index');
     await shownFrame(page).locator('.se-activity').first().waitFor();
     // a first page that fills the frame waits for a scroll; one that does not is followed by the next
-    const frame = await shownFrame(page).first().evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    const frame = await shownFrame(page)
+      .first()
+      .evaluate((el) => [el.scrollHeight, el.clientHeight]);
     if (frame[0] <= frame[1]) await expect.poll(() => asked, { timeout: 8000 }).toEqual(expect.arrayContaining(['1', '2']));
     for (let i = 0; i < 30 && !(await shown(page, '已无更多学员动态').count()); i++) await wheelJump(page);
     await shown(page, '已无更多学员动态').waitFor();
@@ -120,7 +125,10 @@ describe('lists that span several pages', () => {
     const { page } = await phone(browser());
     await pastGuide(page);
     await signIn(page, 'company', '123456', { tab: '企业HR' });
-    for (const [address, end] of [['company_position', '已无更多职位'], ['company_resume_search', '已无更多简历']] as const) {
+    for (const [address, end] of [
+      ['company_position', '已无更多职位'],
+      ['company_resume_search', '已无更多简历'],
+    ] as const) {
       await go(page, address);
       await top(page).locator('.t-list-item').first().waitFor();
       // up a little, then down to the bottom, until the list has ended
@@ -163,7 +171,10 @@ async function friends(prefix: string) {
   const [nameA, nameB] = [`${prefix}a${stamp}`, `${prefix}b${stamp}`];
   const a = await phone(browser());
   const b = await phone(browser());
-  for (const [p, n] of [[a.page, nameA], [b.page, nameB]] as const) {
+  for (const [p, n] of [
+    [a.page, nameA],
+    [b.page, nameB],
+  ] as const) {
     await pastGuide(p);
     await registerSeeker(p, n, 'pass1234');
   }
@@ -178,7 +189,9 @@ describe('a conversation', () => {
     const { a, b, idA, idB, nameA, nameB } = await friends('lst');
     for (let i = 1; i <= 20; i++) {
       const [from, to, fromPage] = i % 2 ? [idB, idA, b.page] : [idA, idB, a.page];
-      expect(await call(fromPage, 'mes_send', { sendid: from, sendtype: 0, recid: to, rectype: 0, body: `第${i}条：${'很长的一句话，'.repeat(i % 3 ? 2 : 6)}` })).toMatchObject({ status: 'y' });
+      expect(
+        await call(fromPage, 'mes_send', { sendid: from, sendtype: 0, recid: to, rectype: 0, body: `第${i}条：${'很长的一句话，'.repeat(i % 3 ? 2 : 6)}` }),
+      ).toMatchObject({ status: 'y' });
     }
 
     const page = a.page;
@@ -217,7 +230,10 @@ describe('a conversation', () => {
 
     // a finger scrolls the area back; the header and the bar stay where they are
     const barBefore = await bar.boundingBox();
-    await touch(page, Array.from({ length: 21 }, (_, i) => ({ x: 200, y: 250 + i * 20 })));
+    await touch(
+      page,
+      Array.from({ length: 21 }, (_, i) => ({ x: 200, y: 250 + i * 20 })),
+    );
     await page.waitForTimeout(400);
     g = await geometry();
     expect(g.fromBottom).toBeGreaterThan(100);
@@ -274,7 +290,6 @@ describe('a conversation', () => {
     expect(await bubbles.last().innerText()).toBe('离线时写的话');
     expect(await field.inputValue()).toBe('');
     expect((await call(page, 'get_friendmes', { username: nameA, pageindex: 1, type: 0, friendname: nameB }))[0]).toMatchObject({ body: '离线时写的话' });
-
   });
 
   test('a long friend message is cut to three lines with "…" in the inbox, whole in the conversation', async () => {

@@ -18,10 +18,12 @@ afterAll(async () => {
 /** A GET with these request headers: status and response headers (the body left unread). */
 function head(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
-    http.get(baseUrl() + path, { headers }, (res) => {
-      res.resume();
-      resolve({ status: res.statusCode ?? 0, headers: res.headers });
-    }).on('error', reject);
+    http
+      .get(baseUrl() + path, { headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      })
+      .on('error', reject);
   });
 }
 

@@ -19,8 +19,17 @@ describe('own pages', () => {
     await pastGuide(page);
     await page.reload();
     const myId = await registerSeeker(page, me, 'first111', {
-      realname: `周${MARK}`, xueli: '本科', job: '学生', zy: '护理学', school: '右江医学院', xianjudi: '百色', sex: '女',
-      nenli: MARK, jinli: '医院实习半年', zhiwu: '实习护士', company: '百色人民医院',
+      realname: `周${MARK}`,
+      xueli: '本科',
+      job: '学生',
+      zy: '护理学',
+      school: '右江医学院',
+      xianjudi: '百色',
+      sex: '女',
+      nenli: MARK,
+      jinli: '医院实习半年',
+      zhiwu: '实习护士',
+      company: '百色人民医院',
     });
 
     // The personal centre.
@@ -62,7 +71,9 @@ describe('own pages', () => {
     // The own home page: profile values as text, the work block, the photo panel.
     await top(page).getByText('专业：护理学').click();
     await top(page).getByRole('heading', { name: '个人主页' }).waitFor();
-    await top(page).getByText('能力和专长：' + MARK).waitFor();
+    await top(page)
+      .getByText('能力和专长：' + MARK)
+      .waitFor();
     expect(await top(page).locator('.sp-name').innerText()).toBe(`周${MARK}`);
     await top(page).getByText('工作岗位：实习护士').waitFor();
     await visit(page, 'jobs_user_index');

@@ -10,7 +10,12 @@ const browser = browserPerFile();
 
 /** Waits until no toast is shown (so that screenshots show the screen itself). */
 async function toastGone(page: Page) {
-  await page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor({ state: 'detached', timeout: 6000 }).catch(() => undefined);
+  await page
+    .getByRole('status')
+    .filter({ hasText: /\S/ })
+    .first()
+    .waitFor({ state: 'detached', timeout: 6000 })
+    .catch(() => undefined);
 }
 
 const COLOURS = { blue: [0x45, 0x72, 0xa7], red: [0xaa, 0x46, 0x43], green: [0x89, 0xa5, 0x4e] } as const;
@@ -63,7 +68,6 @@ describe('a school', () => {
     const companyName: string = (await call(co.page, 'get_user_page', { id: companyId, type: 2 })).realname;
     expect(companyName.length).toBeGreaterThan(3);
 
-
     // The home, its employment frame and the activity list.
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('school_index');
     const activity = shownFrame(page).locator('.se-activity');
@@ -82,9 +86,9 @@ describe('a school', () => {
     // A flick to the left shows the charts: both canvases drawn, in the fixed colours.
     await flick(page, 'left', { at: 0.6, moves: 4, step: 58.5, settleMs: 400 });
     const keys = shownFrame(page).locator('.se-keys li');
-    await expect.poll(() => keys.allTextContents()).toEqual([
-      expect.stringMatching(/^未就业人数:\d+人$/), expect.stringMatching(/^在校人数:\d+人$/), expect.stringMatching(/^已就业人数:\d+人$/),
-    ]);
+    await expect
+      .poll(() => keys.allTextContents())
+      .toEqual([expect.stringMatching(/^未就业人数:\d+人$/), expect.stringMatching(/^在校人数:\d+人$/), expect.stringMatching(/^已就业人数:\d+人$/)]);
     const counts = (await keys.allTextContents()).map((t) => Number(/(\d+)/.exec(t)![1]));
     expect(counts.every((n) => n > 0)).toBe(true);
     const studata = await call(page, 'get_school_studata', { id: schoolId });
@@ -98,10 +102,14 @@ describe('a school', () => {
     const bar = await colours(page, 'bar', [0.8, 0.88]);
     expect(Object.values(bar).every((c) => c.n > 10)).toBe(true);
     expect(bar.blue.x < bar.red.x && bar.red.x < bar.green.x).toBe(true);
-    const squares = await shownFrame(page).locator('.se-square').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    const squares = await shownFrame(page)
+      .locator('.se-square')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(squares).toEqual(['rgb(69, 114, 167)', 'rgb(170, 70, 67)', 'rgb(137, 165, 78)']);
     await visit(page, 'school_employment-charts');
-    await shownFrame(page).locator('.se-charts').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await shownFrame(page)
+      .locator('.se-charts')
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.waitForTimeout(200);
     await visit(page, 'school_employment-bars');
 
@@ -132,11 +140,24 @@ describe('a school', () => {
 
     // The company sees the recommendation.
     const received = (await call(co.page, 'qy_get_tjstu', { id: companyId, pageindex: 1 })) as { userid: number; liyou: string }[];
-    expect(received.filter((r) => r.liyou === reason).map((r) => String(r.userid)).sort()).toEqual([...ids].sort());
+    expect(
+      received
+        .filter((r) => r.liyou === reason)
+        .map((r) => String(r.userid))
+        .sort(),
+    ).toEqual([...ids].sort());
     // and on its screen of school recommendations, where that screen is part of the app
     await co.page.goto(baseUrl() + '/#/company_recommend');
     const recommended = top(co.page).getByText(`推荐理由：${reason}`);
-    if (await recommended.first().waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    if (
+      await recommended
+        .first()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    ) {
       expect(await recommended.count()).toBe(2);
     }
 
@@ -166,7 +187,10 @@ describe('a school', () => {
     await top(page).getByPlaceholder('请输入群发消息内容').fill(bulk);
     await visit(page, 'school_qf_send');
     await top(page).getByRole('button', { name: '发送' }).click();
-    await page.getByRole('status').filter({ hasText: /消息已发送给\d+名学员/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /消息已发送给\d+名学员/ })
+      .waitFor();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).not.toContain('school_qf_send');
 
     // The school's public page, as anyone sees it.
@@ -184,7 +208,15 @@ describe('a school', () => {
     expect(inbox.find((m) => m.body === bulk)?.mestype).toBe(3);
     await st.page.goto(baseUrl() + '/#/jobs_message');
     const notices = st.page.getByText('通知', { exact: true });
-    if (await notices.first().waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    if (
+      await notices
+        .first()
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    ) {
       await notices.first().click();
       await top(st.page).getByText(bulk).first().waitFor();
     }

@@ -10,21 +10,20 @@ import { back, browserPerFile, byPlaceholder, dismissAlert, flick, pastGuide, si
 const browser = browserPerFile();
 
 /** Position rows of the list shown in the top window. */
-const positionRows = (page: Page) =>
-  top(page).locator('.t-row.t-tappable').filter({ visible: true });
+const positionRows = (page: Page) => top(page).locator('.t-row.t-tappable').filter({ visible: true });
 
 /** A small PNG (8×8, green) for the picture upload. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEU6rCMuU98LAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEU6rCMuU98LAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=', 'base64');
 
 const flickLeft = (page: Page) => flick(page, 'left');
 
 /** A finger drawn up the screen (scrolls the content down). */
 async function swipeUp(page: Page) {
   const x = page.viewportSize()!.width / 2;
-  await touch(page, [650, 600, 540, 480, 420, 360, 300].map((y) => ({ x, y })));
+  await touch(
+    page,
+    [650, 600, 540, 480, 420, 360, 300].map((y) => ({ x, y })),
+  );
   await page.waitForTimeout(500);
 }
 
@@ -118,7 +117,10 @@ describe('first start, registration and sign-in', () => {
     // The applied positions, from the personal centre.
     await back(page);
     await top(page).getByText('我', { exact: true }).click();
-    await top(page).getByText(/^我?已投递的职位$/).first().click();
+    await top(page)
+      .getByText(/^我?已投递的职位$/)
+      .first()
+      .click();
     await top(page).getByText(title).first().waitFor();
     await visit(page, 'jobs_ytd-new-seeker');
     await context.close();

@@ -33,7 +33,11 @@ async function hold(page: Page, target: ReturnType<Page['locator']>, ms: number)
 /** A finger that moves 40 px down in small steps (the browser takes it for a pan), then stays for 1.2 s. */
 async function panThenStay(page: Page, target: ReturnType<Page['locator']>) {
   const { x, y } = await middleOf(target);
-  await touch(page, [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => ({ x, y: y + i * 5 })), 1200);
+  await touch(
+    page,
+    [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => ({ x, y: y + i * 5 })),
+    1200,
+  );
 }
 
 describe('friends, messages and follows', () => {
@@ -82,7 +86,9 @@ describe('friends, messages and follows', () => {
     await shown(a.page, '暂无好友消息').waitFor();
     await visit(a.page, 'jobs_hy_message-empty');
     await top(a.page).getByRole('tab', { name: '好友验证消息' }).click();
-    const asked = top(a.page).locator('.t-row').filter({ hasText: `${nameB}请求加你为好友：` });
+    const asked = top(a.page)
+      .locator('.t-row')
+      .filter({ hasText: `${nameB}请求加你为好友：` });
     await asked.waitFor();
     expect(await asked.innerText()).toContain(request);
     await visit(a.page, 'jobs_hy_message-requests');
@@ -110,7 +116,9 @@ describe('friends, messages and follows', () => {
 
     // A reads it among the friend messages, opens the conversation and answers.
     await go(a.page, 'jobs_hy_message');
-    const message = top(a.page).locator('.t-row').filter({ hasText: `消息内容：${first}` });
+    const message = top(a.page)
+      .locator('.t-row')
+      .filter({ hasText: `消息内容：${first}` });
     await message.waitFor();
     await visit(a.page, 'jobs_hy_message');
     await message.click();
@@ -175,7 +183,12 @@ describe('friends, messages and follows', () => {
     await followed.waitFor();
     await visit(b.page, 'jobs_attention-companies');
     await followed.getByText('-取消关注').click();
-    await b.page.getByRole('alertdialog').getByRole('button').filter({ hasText: /确定|是/ }).first().click();
+    await b.page
+      .getByRole('alertdialog')
+      .getByRole('button')
+      .filter({ hasText: /确定|是/ })
+      .first()
+      .click();
     await expect.poll(() => followed.count()).toBe(0);
 
     await a.context.close();
@@ -192,7 +205,9 @@ describe('friends, messages and follows', () => {
     await shown(page, '人脉').first().click();
     await shown(page, '我的关注').click();
     await top(page).getByRole('tab', { name: '关注的人' }).waitFor();
-    await shown(page, /暂无关注\.\.\.|-取消关注/).first().waitFor();
+    await shown(page, /暂无关注\.\.\.|-取消关注/)
+      .first()
+      .waitFor();
     expect(await top(page).getByRole('tab', { name: '关注的职位' }).count()).toBe(0);
     await visit(page, 'company_attention-social');
     await back(page);

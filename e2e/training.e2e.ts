@@ -11,7 +11,9 @@ const shown = (l: Locator) => l.filter({ visible: true });
 
 /** Takes the test of this title from the hub: one option per question by `pick`, then submits and confirms. */
 async function takeTest(page: Page, title: string, pick: (question: number, options: number) => number, shotName?: string) {
-  await shown(top(page).locator('.assessment-row').filter({ hasText: title })).first().tap();
+  await shown(top(page).locator('.assessment-row').filter({ hasText: title }))
+    .first()
+    .tap();
   await top(page).locator('h1', { hasText: title }).waitFor();
   const questions = top(page).locator('.test-question');
   await questions.first().waitFor();
@@ -92,13 +94,19 @@ describe('assessments and training', () => {
     await shown(top(page).locator('.course-video-mark')).first().waitFor();
     await visit(page, 'jobs_course_list');
 
-    await rows.filter({ hasNot: page.locator('.course-video-mark') }).first().tap();
+    await rows
+      .filter({ hasNot: page.locator('.course-video-mark') })
+      .first()
+      .tap();
     await top(page).locator('h1', { hasText: '课程详情' }).waitFor();
     await top(page).locator('.course-body').waitFor();
     await visit(page, 'jobs_course_detail-text');
     await back(page, 300);
 
-    await rows.filter({ has: page.locator('.course-video-mark') }).first().tap();
+    await rows
+      .filter({ has: page.locator('.course-video-mark') })
+      .first()
+      .tap();
     const tile = top(page).locator('.course-tile');
     await tile.waitFor();
     expect(await tile.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/media/courses/');

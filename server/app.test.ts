@@ -12,12 +12,21 @@ afterAll(() => svc.close());
 function rawPost(path: string, headers: Record<string, string>, body: string, base = svc.url) {
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
     const { hostname, port } = new URL(base);
-    const req = request({ host: hostname, port, path, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...headers } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
-    });
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -106,9 +115,20 @@ describe('forms that fail the contract', () => {
     seeker = await svc.createUser('malformed_seeker', 0);
     company = await svc.createUser('malformed_company', 2);
     school = await svc.createUser('malformed_school', 1);
-    const added = await svc.call('add_job', {
-      zpzw: '测试工程师', money: '5000', email: 'hr@example.com', lxr: '王先生', phone: '0771-1', descn: '测试', type: 2, id: company.id,
-    }, { cookie: company.cookie });
+    const added = await svc.call(
+      'add_job',
+      {
+        zpzw: '测试工程师',
+        money: '5000',
+        email: 'hr@example.com',
+        lxr: '王先生',
+        phone: '0771-1',
+        descn: '测试',
+        type: 2,
+        id: company.id,
+      },
+      { cookie: company.cookie },
+    );
     position = Number(added.json.zwid);
   });
 
@@ -130,10 +150,22 @@ describe('forms that fail the contract', () => {
     ['a fraction as a position id', 'seeker', 'touti_resume', () => ({ userid: seeker.id, jobid: '1.5' }), '职位不存在或已失效'],
     ['a negative user id', 'seeker', 'save_my_resume', () => ({ id: -seeker.id, realname: '某某' }), '参数不正确：id'],
     ['a company where a position is meant', 'seeker', 'touti_resume', () => ({ userid: seeker.id, jobid: company.id }), '职位不存在或已失效'],
-    ['a school where a company is meant', 'school', 'send_dxtj', () => ({ schoolid: school.id, userid: seeker.id, qyid: school.id, body: '推荐' }), '所选企业不存在'],
+    [
+      'a school where a company is meant',
+      'school',
+      'send_dxtj',
+      () => ({ schoolid: school.id, userid: seeker.id, qyid: school.id, body: '推荐' }),
+      '所选企业不存在',
+    ],
     // a huge value
     ['huge feedback', 'visitor', 'add_yijian', () => ({ body: huge }), '参数不正确：body'],
-    ['a huge name in the profile', 'seeker', 'save_user_info', () => ({ id: seeker.id, type: 0, realname: huge, xueli: '本科', job: '学生' }), '参数不正确：realname'],
+    [
+      'a huge name in the profile',
+      'seeker',
+      'save_user_info',
+      () => ({ id: seeker.id, type: 0, realname: huge, xueli: '本科', job: '学生' }),
+      '参数不正确：realname',
+    ],
     ['a huge account name', 'visitor', 'user_reg', () => ({ name: huge, pwd: 'a', pwdCon: 'a', email: 'a@b.cn', type: 0 }), '参数不正确：name'],
     ['a huge message', 'seeker', 'mes_send', () => ({ sendid: seeker.id, recid: company.id, rectype: 1, body: huge }), '参数不正确：body'],
   ];
@@ -241,9 +273,20 @@ describe('where a call comes from', () => {
     const seeker = await svc.createUser('encoded_seeker', 0);
     const friend = await svc.createUser('encoded_friend', 0);
     const company = await svc.createUser('encoded_company', 2);
-    const job = await svc.call('add_job', {
-      zpzw: '测试工程师', money: '5000', email: 'hr@example.com', lxr: '王先生', phone: '0771-1', descn: '测试', type: 2, id: company.id,
-    }, { cookie: company.cookie });
+    const job = await svc.call(
+      'add_job',
+      {
+        zpzw: '测试工程师',
+        money: '5000',
+        email: 'hr@example.com',
+        lxr: '王先生',
+        phone: '0771-1',
+        descn: '测试',
+        type: 2,
+        id: company.id,
+      },
+      { cookie: company.cookie },
+    );
     const writes: [string, Record<string, string | number>][] = [
       ['save_my_resume', { id: seeker.id, realname: '冒名' }],
       ['save_user_ys', { id: seeker.id, isopen: 0, yzmode: 1 }],
@@ -269,7 +312,12 @@ describe('where a call comes from', () => {
       const login = (address: string, pwd: string, proto = 'http') =>
         fetch(`${proxied.url}/csapi/login.ashx?key=${proxied.settings.key}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address, 'x-forwarded-proto': proto, 'x-forwarded-host': 'jobs.example' },
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': address,
+            'x-forwarded-proto': proto,
+            'x-forwarded-host': 'jobs.example',
+          },
           body: `name=proxied&pwd=${pwd}&type=0`,
         });
       // what the client itself writes into X-Forwarded-For (before the proxy's own entry) is not believed
@@ -282,7 +330,12 @@ describe('where a call comes from', () => {
       // the page's origin as the proxy tells it
       const write = await fetch(`${proxied.url}/csapi/add_yijian.ashx?key=${proxied.settings.key}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://jobs.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'jobs.example' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: 'https://jobs.example',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'jobs.example',
+        },
         body: 'body=ok',
       });
       expect((await write.json()).status).toBe('y');
@@ -307,7 +360,9 @@ describe('a proxy trusted by its address', () => {
   afterAll(() => proxied.close());
   const login = (peer: string, forwarded: Record<string, string>, pwd: string, name = 'victim') =>
     proxied.app.inject({
-      method: 'POST', url: `/csapi/login.ashx?key=${proxied.settings.key}`, remoteAddress: peer,
+      method: 'POST',
+      url: `/csapi/login.ashx?key=${proxied.settings.key}`,
+      remoteAddress: peer,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...forwarded },
       payload: `name=${name}&pwd=${pwd}&type=0`,
     });
@@ -345,7 +400,11 @@ describe('security headers', () => {
   it('come with every page and file: a policy the client satisfies, no framing by others, no referrer to other sites', async () => {
     const res = await fetch(`${svc.url}/settings.js`);
     const csp = res.headers.get('content-security-policy') ?? '';
-    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '));
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(name + ' '));
     expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directive('img-src')).toContain('data:');
@@ -357,8 +416,24 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['a reply', () => fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=vostu' })],
-    ['a refusal of a foreign page', () => fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://elsewhere.example' }, body: 'name=vostu' })],
+    [
+      'a reply',
+      () =>
+        fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'name=vostu',
+        }),
+    ],
+    [
+      'a refusal of a foreign page',
+      () =>
+        fetch(`${svc.url}/csapi/aboutus.ashx?key=${svc.settings.key}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://elsewhere.example' },
+          body: 'name=vostu',
+        }),
+    ],
     ['an unknown operation', () => fetch(`${svc.url}/csapi/nothing.ashx?key=${svc.settings.key}`, { method: 'POST' })],
   ])('come with %s of an operation: never stored, framed, sniffed or rendered', async (_what, send) => {
     const res = await send();
@@ -392,7 +467,11 @@ describe('over-long texts', () => {
   // of the worst kind (characters the LIKE pattern escapes, characters of four bytes).
   let people: Record<'seeker' | 'school' | 'company', { id: number; cookie: string }>;
   beforeAll(async () => {
-    people = { seeker: await svc.createUser('long_seeker', 0), school: await svc.createUser('long_school', 1), company: await svc.createUser('long_company', 2) };
+    people = {
+      seeker: await svc.createUser('long_seeker', 0),
+      school: await svc.createUser('long_school', 1),
+      company: await svc.createUser('long_company', 2),
+    };
   });
   const searches: [string, 'seeker' | 'school' | 'company' | 'visitor', string, Record<string, string | number>][] = [
     ['search_all', 'visitor', 'searchtxt', { type: 0, pageindex: 1 }],
@@ -430,20 +509,31 @@ describe('sign-ins and visitors’ writes per client address', () => {
       const call = (address: string, op: string, form: Record<string, string>) =>
         limited.app
           .inject({
-            method: 'POST', url: `/csapi/${op}.ashx?key=${limited.settings.key}`, remoteAddress: address,
-            headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+            method: 'POST',
+            url: `/csapi/${op}.ashx?key=${limited.settings.key}`,
+            remoteAddress: address,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(form).toString(),
           })
           .then((r) => r.json());
       const signIns = [];
       for (let i = 0; i < 4; i++) signIns.push(await call('10.9.0.1', 'login', { name: 'nobody', pwd: 'x', type: '0' }));
-      expect(signIns.map((j) => j.info)).toEqual(['用户名、密码或用户类型不正确', '用户名、密码或用户类型不正确', '用户名、密码或用户类型不正确', '操作过于频繁，请稍后再试']);
+      expect(signIns.map((j) => j.info)).toEqual([
+        '用户名、密码或用户类型不正确',
+        '用户名、密码或用户类型不正确',
+        '用户名、密码或用户类型不正确',
+        '操作过于频繁，请稍后再试',
+      ]);
       expect((await call('10.9.0.2', 'login', { name: 'nobody', pwd: 'x', type: '0' })).info).toBe('用户名、密码或用户类型不正确');
 
       const feedback = () => (limited.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
       expect((await call('10.9.0.1', 'add_yijian', { body: '一' })).status).toBe('y');
       expect((await call('10.9.0.1', 'user_reg', { name: 'limited1', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).status).toBe('y');
       expect(await call('10.9.0.1', 'add_yijian', { body: '三' })).toEqual({ status: 'n', info: '操作过于频繁，请稍后再试' });
-      expect(await call('10.9.0.1', 'user_reg', { name: 'limited2', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).toEqual({ status: 'n', info: '操作过于频繁，请稍后再试' });
+      expect(await call('10.9.0.1', 'user_reg', { name: 'limited2', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).toEqual({
+        status: 'n',
+        info: '操作过于频繁，请稍后再试',
+      });
       expect(feedback()).toBe(1);
       // other operations are not limited
       expect((await call('10.9.0.1', 'aboutus', { name: 'vostu' })).status).toBe('y');

@@ -43,7 +43,11 @@ function serverOptions(settings: Settings, trustedProxy: ((address: string) => b
     // the client's address, scheme and host come from X-Forwarded-For / -Proto / -Host only when
     // the peer is a trusted proxy: one of the proxies' addresses, or (trusted by count) any peer
     // within that many hops
-    trustProxy: trustedProxy ? (address: string) => trustedProxy(address) : settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
+    trustProxy: trustedProxy
+      ? (address: string) => trustedProxy(address)
+      : settings.trustProxy > 0
+        ? (_address: string, hop: number) => hop < settings.trustProxy
+        : false,
     // a slow or half-open connection is closed soon: the headers, the whole request and an idle
     // kept-alive connection each have a short time (the times are checked every quarter second
     // to a second, not the default half minute)

@@ -15,11 +15,12 @@ import type { Db } from './db/index';
 import { statements } from './repositories/sql';
 
 const scrypt = (pwd: string, salt: Buffer, len: number, opts: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scryptCb(pwd, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  new Promise<Buffer>((resolve, reject) => scryptCb(pwd, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
 
-const N = 16384, R = 8, P = 1, LEN = 32;
+const N = 16384,
+  R = 8,
+  P = 1,
+  LEN = 32;
 
 export async function hashPassword(pwd: string): Promise<string> {
   const salt = randomBytes(16);
@@ -33,7 +34,10 @@ export async function verifyPassword(pwd: string, stored: string | null | undefi
   const [, n, r, p, saltB64, hashB64] = parts;
   const want = Buffer.from(hashB64, 'base64');
   const got = await scrypt(pwd, Buffer.from(saltB64, 'base64'), want.length, {
-    N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024,
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
   });
   return got.length === want.length && timingSafeEqual(got, want);
 }
@@ -67,9 +71,7 @@ export function createSession(db: Db, userId: number, scope: Scope): string {
   const expires = now + sessionSeconds(scope) * 1000;
   const q = statements(db);
   q('DELETE FROM sessions WHERE expires < ?').run(now);
-  q('INSERT INTO sessions (token_hash, user_id, scope, expires, seen) VALUES (?, ?, ?, ?, ?)').run(
-    sha256(token), userId, scope, expires, now,
-  );
+  q('INSERT INTO sessions (token_hash, user_id, scope, expires, seen) VALUES (?, ?, ?, ?, ?)').run(sha256(token), userId, scope, expires, now);
   return token;
 }
 
@@ -85,9 +87,9 @@ export function findSession(db: Db, token: string | undefined, idleMs = Infinity
   const hash = sha256(token);
   const q = statements(db);
   const row = q(
-      `SELECT s.scope, s.expires, s.seen, u.id, u.username, u.type FROM sessions s
+    `SELECT s.scope, s.expires, s.seen, u.id, u.username, u.type FROM sessions s
        JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    ).get(hash) as { scope: Scope; expires: number; seen: number | null; id: number; username: string; type: number } | undefined;
+  ).get(hash) as { scope: Scope; expires: number; seen: number | null; id: number; username: string; type: number } | undefined;
   const now = Date.now();
   if (!row || row.expires < now) return null;
   if (row.seen !== null && now - row.seen > idleMs) {

@@ -18,14 +18,22 @@ function aboutus(ms = 2000): Promise<{ status: string; ms: number }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const body = 'name=vostu';
-    const req = request({
-      host: '127.0.0.1', localAddress: '127.0.0.1', port: port(), method: 'POST', path: `/csapi/aboutus.ashx?key=${svc.settings.key}`, agent: false,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
-    }, (res) => {
-      let text = '';
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: JSON.parse(text).status, ms: Date.now() - started }));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        localAddress: '127.0.0.1',
+        port: port(),
+        method: 'POST',
+        path: `/csapi/aboutus.ashx?key=${svc.settings.key}`,
+        agent: false,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: JSON.parse(text).status, ms: Date.now() - started }));
+      },
+    );
     req.setTimeout(ms, () => req.destroy(new Error(`no answer within ${ms} ms`)));
     req.on('error', reject);
     req.end(body);
@@ -42,10 +50,12 @@ function slowHeaders(from: string): { socket: Socket; closed: Promise<number> } 
     timer = setInterval(() => socket.write('X-Slow: 1\r\n'), 200);
   });
   socket.on('error', () => {});
-  const closed = new Promise<number>((resolve) => socket.on('close', () => {
-    clearInterval(timer);
-    resolve(Date.now() - opened);
-  }));
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(Date.now() - opened);
+    }),
+  );
   return { socket, closed };
 }
 
@@ -80,20 +90,31 @@ describe('slow and half-open connections', () => {
   const rows: [string, (socket: Socket) => void, number, number][] = [
     ['sends nothing', () => {}, 900, 2500],
     ['stays idle after a reply', (socket) => socket.write('GET /settings.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), 900, 3500],
-    ['sends its headers, then its body a byte at a time', (socket) => {
-      socket.write(`POST /csapi/add_yijian.ashx?key=${svc.settings.key} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`);
-      const timer = setInterval(() => socket.write('a'), 100);
-      socket.on('close', () => clearInterval(timer));
-    }, 1900, 3500],
+    [
+      'sends its headers, then its body a byte at a time',
+      (socket) => {
+        socket.write(
+          `POST /csapi/add_yijian.ashx?key=${svc.settings.key} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`,
+        );
+        const timer = setInterval(() => socket.write('a'), 100);
+        socket.on('close', () => clearInterval(timer));
+      },
+      1900,
+      3500,
+    ],
   ];
-  it.each(rows)('closes a connection that %s', async (_n, behave, soonest, latest) => {
-    const socket = connect({ host: '127.0.0.1', port: port() });
-    const opened = Date.now();
-    socket.on('error', () => {});
-    socket.resume();
-    socket.on('connect', () => behave(socket));
-    const lifetime = await new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - opened)));
-    expect(lifetime).toBeGreaterThanOrEqual(soonest);
-    expect(lifetime).toBeLessThan(latest);
-  }, 10_000);
+  it.each(rows)(
+    'closes a connection that %s',
+    async (_n, behave, soonest, latest) => {
+      const socket = connect({ host: '127.0.0.1', port: port() });
+      const opened = Date.now();
+      socket.on('error', () => {});
+      socket.resume();
+      socket.on('connect', () => behave(socket));
+      const lifetime = await new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - opened)));
+      expect(lifetime).toBeGreaterThanOrEqual(soonest);
+      expect(lifetime).toBeLessThan(latest);
+    },
+    10_000,
+  );
 });

@@ -36,7 +36,11 @@ try {
 
 const port = (app!.server.address() as AddressInfo).port;
 const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
-const lan = everywhere ? Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal) : undefined;
+const lan = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)
+  : undefined;
 const local = everywhere || /^127\.|^::1$|^localhost$/i.test(settings.host) ? 'localhost' : settings.host;
 console.log(
   `\nTenvora网 is running: open http://${local}:${port}/` +
@@ -44,7 +48,9 @@ console.log(
     (everywhere ? '' : `  (listening on ${settings.host} only; HOST changes it)`),
 );
 if (settings.trustProxy > 0 && !/^127\.|^::1$|^localhost$/i.test(settings.host)) {
-  console.log(`Note: TRUST_PROXY counts proxies and HOST=${settings.host}: a client that reaches this port directly can name its own address; give TRUST_PROXY the proxy's address instead.`);
+  console.log(
+    `Note: TRUST_PROXY counts proxies and HOST=${settings.host}: a client that reaches this port directly can name its own address; give TRUST_PROXY the proxy's address instead.`,
+  );
 }
 if (app!.seeded) {
   console.log('Demo data seeded. Demo accounts (name / password / type):');
@@ -55,6 +61,9 @@ if (app!.seeded) {
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    app!.close().then(() => process.exit(0), () => process.exit(1));
+    app!.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

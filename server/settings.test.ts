@@ -11,7 +11,11 @@ describe('TRUST_PROXY and the address the service listens on', () => {
     ['true as a count of one', { TRUST_PROXY: 'true' }, { trustProxy: 1, trustedProxies: [], host: '127.0.0.1' }],
     ['a count of two', { TRUST_PROXY: '2' }, { trustProxy: 2, trustedProxies: [], host: '127.0.0.1' }],
     ['a count with HOST set', { TRUST_PROXY: '1', HOST: '0.0.0.0' }, { trustProxy: 1, trustedProxies: [], host: '0.0.0.0' }],
-    ['the proxies’ addresses and networks', { TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16,loopback ' }, { trustProxy: 0, trustedProxies: ['10.0.0.5', '10.1.0.0/16', 'loopback'], host: '0.0.0.0' }],
+    [
+      'the proxies’ addresses and networks',
+      { TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16,loopback ' },
+      { trustProxy: 0, trustedProxies: ['10.0.0.5', '10.1.0.0/16', 'loopback'], host: '0.0.0.0' },
+    ],
   ];
   it.each(cases)('%s', (_n, env, want) => {
     const s = loadSettings(env);
@@ -44,6 +48,9 @@ describe('the proxies’ addresses', () => {
 describe('connection times', () => {
   it('are short by default, and the headers never get longer than the whole request', () => {
     expect(loadSettings({})).toMatchObject({ headersTimeoutSeconds: 10, requestTimeoutSeconds: 30, keepAliveSeconds: 5, connectionsPerAddress: 256 });
-    expect(loadSettings({ HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '20' })).toMatchObject({ headersTimeoutSeconds: 20, requestTimeoutSeconds: 20 });
+    expect(loadSettings({ HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '20' })).toMatchObject({
+      headersTimeoutSeconds: 20,
+      requestTimeoutSeconds: 20,
+    });
   });
 });

@@ -61,8 +61,7 @@ const whole = (text: string | undefined, def: number, min = 0) => {
   const n = Number(text);
   return text !== undefined && text.trim() !== '' && Number.isInteger(n) && n >= min ? n : def;
 };
-const flag = (text: string | undefined, def: boolean) =>
-  text === undefined || text === '' ? def : text === '1' || text.toLowerCase() === 'true';
+const flag = (text: string | undefined, def: boolean) => (text === undefined || text === '' ? def : text === '1' || text.toLowerCase() === 'true');
 
 /** The packaged phone app's page origins. */
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -111,7 +110,13 @@ function proxySetting(text: string | undefined): { trustProxy: number; trustedPr
   if (t === '' || t === '0' || t.toLowerCase() === 'false') return { trustProxy: 0, trustedProxies: [] };
   if (t.toLowerCase() === 'true') return { trustProxy: 1, trustedProxies: [] };
   if (/^\d+$/.test(t)) return { trustProxy: Number(t), trustedProxies: [] };
-  return { trustProxy: 0, trustedProxies: t.split(',').map((e) => e.trim()).filter(Boolean) };
+  return {
+    trustProxy: 0,
+    trustedProxies: t
+      .split(',')
+      .map((e) => e.trim())
+      .filter(Boolean),
+  };
 }
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {

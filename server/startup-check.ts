@@ -91,14 +91,18 @@ export function startupProblem(settings: Pick<Settings, 'dataDir' | 'minFreeMb'>
     const check = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
     const problems = damage(check.map((r) => r.quick_check));
     if (problems.length > 0) {
-      const more = problems.length >= QUICK_CHECK_LIMIT ? `${problems.length} problems or more` : problems.length > 1 ? `${problems.length} problems` : 'one problem';
+      const more =
+        problems.length >= QUICK_CHECK_LIMIT ? `${problems.length} problems or more` : problems.length > 1 ? `${problems.length} problems` : 'one problem';
       return `the database ${file} is damaged (${problems[0]}; ${more} found): restore it from a backup`;
     }
     const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
     if (tables.size === 0) return undefined;
-    if (!tables.has('schema_migrations') || !tables.has('users')) return `the database ${file} belongs to another application (no Tenvora网 tables in it; set DATA_DIR)`;
+    if (!tables.has('schema_migrations') || !tables.has('users'))
+      return `the database ${file} belongs to another application (no Tenvora网 tables in it; set DATA_DIR)`;
     const known = new Set(readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')));
-    const unknown = (db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[]).map((r) => r.name).filter((n) => !known.has(n));
+    const unknown = (db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[])
+      .map((r) => r.name)
+      .filter((n) => !known.has(n));
     if (unknown.length > 0) return `the database ${file} was written by another version of the service (unknown schema step ${unknown[0]})`;
   } catch (e) {
     const code = (e as { code?: string }).code ?? '';

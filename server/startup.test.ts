@@ -58,70 +58,131 @@ describe('a start that cannot go on', () => {
   chmodSync(readonly, 0o555);
 
   const cases: [string, () => string, Record<string, string>, RegExp][] = [
-    ['a data folder that is a file', () => (writeFileSync(join(scratch, 'plain-file'), 'x'), join(scratch, 'plain-file')), {}, /data folder .* is a file, not a folder/],
-    ['a data folder that cannot be made', () => (writeFileSync(join(scratch, 'blocker'), 'x'), join(scratch, 'blocker', 'data')), {}, /data folder .* cannot be created: a part of the path is a file/],
-    ['a full disk', () => join(scratch, 'roomy'), { MIN_FREE_MB: String(1024 ** 3) }, /disk of the data folder .* is full: \d+ MB free, at least \d+ MB needed/],
-    ['a file that is not a database', () => folderWith('text', (f) => writeFileSync(f, 'name,password\nalice,secret\n'.repeat(20))), {}, /file .*tenvora\.db is not an SQLite database/],
-    ['a database of another application', () => folderWith('foreign', (f) => {
-      const db = new Database(f);
-      db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
-      db.close();
-    }), {}, /database .*tenvora\.db belongs to another application/],
-    ['a database of another version', () => folderWith('newer', (f) => {
-      const db = new Database(f);
-      db.exec("CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied TEXT); CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO schema_migrations (name) VALUES ('999_from_the_future.sql')");
-      db.close();
-    }), {}, /written by another version of the service \(unknown schema step 999_from_the_future\.sql\)/],
-    ['a damaged database', () => folderWith('damaged', (f) => {
-      const db = new Database(f);
-      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT); CREATE INDEX users_name ON users(username)');
-      const add = db.prepare('INSERT INTO users (username) VALUES (?)');
-      db.transaction(() => {
-        for (let i = 0; i < 3000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
-      })();
-      db.close();
-      // overwrite the pages after the first with noise
-      const fd = openSync(f, 'r+');
-      const noise = Buffer.alloc(4096 * 6);
-      for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
-      writeSync(fd, noise, 0, noise.length, 4096 * 2);
-      closeSync(fd);
-    }), {}, /database .*tenvora\.db is damaged/],
-    ['a database with a hundred problems', () => folderWith('many-problems', (f) => {
-      const db = new Database(f);
-      db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT)');
-      const add = db.prepare('INSERT INTO users (username) VALUES (?)');
-      db.transaction(() => {
-        for (let i = 0; i < 8000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
-      })();
-      db.close();
-      // each leaf page of the table tells a wrong count of fragmented bytes: a problem a page
-      const fd = openSync(f, 'r+');
-      const kind = Buffer.alloc(1);
-      for (let page = 3; page * 4096 <= statSync(f).size; page++) {
-        readSync(fd, kind, 0, 1, (page - 1) * 4096);
-        if (kind[0] === 0x0d) writeSync(fd, Buffer.from([48]), 0, 1, (page - 1) * 4096 + 7);
-      }
-      closeSync(fd);
-    }), {}, /database .*tenvora\.db is damaged \(Fragmentation of 0 bytes reported as 48 on page \d+; 100 problems or more found\): restore it from a backup$/],
-    ['TRUST_PROXY naming no address', () => join(scratch, 'proxy-name'), { TRUST_PROXY: '10.0.0.1, proxy.example' }, /TRUST_PROXY is not a count of proxies nor their addresses: proxy\.example is not an address or a network$/],
+    [
+      'a data folder that is a file',
+      () => (writeFileSync(join(scratch, 'plain-file'), 'x'), join(scratch, 'plain-file')),
+      {},
+      /data folder .* is a file, not a folder/,
+    ],
+    [
+      'a data folder that cannot be made',
+      () => (writeFileSync(join(scratch, 'blocker'), 'x'), join(scratch, 'blocker', 'data')),
+      {},
+      /data folder .* cannot be created: a part of the path is a file/,
+    ],
+    [
+      'a full disk',
+      () => join(scratch, 'roomy'),
+      { MIN_FREE_MB: String(1024 ** 3) },
+      /disk of the data folder .* is full: \d+ MB free, at least \d+ MB needed/,
+    ],
+    [
+      'a file that is not a database',
+      () => folderWith('text', (f) => writeFileSync(f, 'name,password\nalice,secret\n'.repeat(20))),
+      {},
+      /file .*tenvora\.db is not an SQLite database/,
+    ],
+    [
+      'a database of another application',
+      () =>
+        folderWith('foreign', (f) => {
+          const db = new Database(f);
+          db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL)');
+          db.close();
+        }),
+      {},
+      /database .*tenvora\.db belongs to another application/,
+    ],
+    [
+      'a database of another version',
+      () =>
+        folderWith('newer', (f) => {
+          const db = new Database(f);
+          db.exec(
+            "CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied TEXT); CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO schema_migrations (name) VALUES ('999_from_the_future.sql')",
+          );
+          db.close();
+        }),
+      {},
+      /written by another version of the service \(unknown schema step 999_from_the_future\.sql\)/,
+    ],
+    [
+      'a damaged database',
+      () =>
+        folderWith('damaged', (f) => {
+          const db = new Database(f);
+          db.exec(
+            'CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT); CREATE INDEX users_name ON users(username)',
+          );
+          const add = db.prepare('INSERT INTO users (username) VALUES (?)');
+          db.transaction(() => {
+            for (let i = 0; i < 3000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
+          })();
+          db.close();
+          // overwrite the pages after the first with noise
+          const fd = openSync(f, 'r+');
+          const noise = Buffer.alloc(4096 * 6);
+          for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
+          writeSync(fd, noise, 0, noise.length, 4096 * 2);
+          closeSync(fd);
+        }),
+      {},
+      /database .*tenvora\.db is damaged/,
+    ],
+    [
+      'a database with a hundred problems',
+      () =>
+        folderWith('many-problems', (f) => {
+          const db = new Database(f);
+          db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY); CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT)');
+          const add = db.prepare('INSERT INTO users (username) VALUES (?)');
+          db.transaction(() => {
+            for (let i = 0; i < 8000; i++) add.run(`user-${i}-${'x'.repeat(40)}`);
+          })();
+          db.close();
+          // each leaf page of the table tells a wrong count of fragmented bytes: a problem a page
+          const fd = openSync(f, 'r+');
+          const kind = Buffer.alloc(1);
+          for (let page = 3; page * 4096 <= statSync(f).size; page++) {
+            readSync(fd, kind, 0, 1, (page - 1) * 4096);
+            if (kind[0] === 0x0d) writeSync(fd, Buffer.from([48]), 0, 1, (page - 1) * 4096 + 7);
+          }
+          closeSync(fd);
+        }),
+      {},
+      /database .*tenvora\.db is damaged \(Fragmentation of 0 bytes reported as 48 on page \d+; 100 problems or more found\): restore it from a backup$/,
+    ],
+    [
+      'TRUST_PROXY naming no address',
+      () => join(scratch, 'proxy-name'),
+      { TRUST_PROXY: '10.0.0.1, proxy.example' },
+      /TRUST_PROXY is not a count of proxies nor their addresses: proxy\.example is not an address or a network$/,
+    ],
   ];
-  it.each(cases)('%s: one line and status 1', async (_n, dir, env, message) => {
-    const r = await start(dir(), env);
-    expect(r.code).toBe(1);
-    const lines = r.err.trim().split('\n');
-    expect(lines, r.err).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Tenvora网 cannot start: /);
-    expect(lines[0]).toMatch(message);
-    expect(r.out).toBe('');
-  }, 30_000);
+  it.each(cases)(
+    '%s: one line and status 1',
+    async (_n, dir, env, message) => {
+      const r = await start(dir(), env);
+      expect(r.code).toBe(1);
+      const lines = r.err.trim().split('\n');
+      expect(lines, r.err).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Tenvora网 cannot start: /);
+      expect(lines[0]).toMatch(message);
+      expect(r.out).toBe('');
+    },
+    30_000,
+  );
 
   // a read-only folder (as root every folder is writable: nothing to show then)
-  it.skipIf(writable(readonly))('a read-only data folder: one line and status 1', async () => {
-    const r = await start(readonly);
-    expect(r.code).toBe(1);
-    expect(r.err.trim()).toMatch(/^Tenvora网 cannot start: the data folder .* cannot be written: it is read-only$/);
-  }, 30_000);
+  it.skipIf(writable(readonly))(
+    'a read-only data folder: one line and status 1',
+    async () => {
+      const r = await start(readonly);
+      expect(r.code).toBe(1);
+      expect(r.err.trim()).toMatch(/^Tenvora网 cannot start: the data folder .* cannot be written: it is read-only$/);
+    },
+    30_000,
+  );
 });
 
 describe('a start behind a proxy trusted by count', () => {
@@ -148,7 +209,9 @@ describe('a start behind a proxy trusted by count', () => {
     try {
       expect(out).toContain('listening on 127.0.0.1 only');
       expect((await fetch(`http://127.0.0.1:${port}/settings.js`)).status).toBe(200);
-      const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+      const lan = Object.values(networkInterfaces())
+        .flat()
+        .find((i) => i && i.family === 'IPv4' && !i.internal);
       if (lan) await expect(fetch(`http://${lan.address}:${port}/settings.js`)).rejects.toThrow();
     } finally {
       child.kill('SIGTERM');

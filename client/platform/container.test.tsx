@@ -210,9 +210,9 @@ describe('frames and frame groups', () => {
     const area = document.createElement('div');
     home.scroller.querySelector('.tv-screen')!.appendChild(area);
     home.openFrameGroup('jobs', area, [
-      { name: 'f0', address: ('jobs_position' as ScreenAddress) },
-      { name: 'f1', address: ('jobs_training' as ScreenAddress) },
-      { name: 'f2', address: ('jobs_contacts' as ScreenAddress) },
+      { name: 'f0', address: 'jobs_position' as ScreenAddress },
+      { name: 'f1', address: 'jobs_training' as ScreenAddress },
+      { name: 'f2', address: 'jobs_contacts' as ScreenAddress },
     ]);
     await container.idle();
     await tick();
@@ -247,7 +247,7 @@ describe('frames and frame groups', () => {
     boot();
     await container.openWindow('home', 'home');
     await tick();
-    contexts.home.openFrame('guide_frm', ('guide_frm' as ScreenAddress), contexts.home.scroller);
+    contexts.home.openFrame('guide_frm', 'guide_frm' as ScreenAddress, contexts.home.scroller);
     // a fixture screen outside the table
     contexts.home.openFrame('video', 'video?id=1' as ScreenAddress, contexts.home.scroller);
     await container.idle();

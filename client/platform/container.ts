@@ -91,7 +91,10 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
       void p.finally(() => pending.delete(p));
     },
     openWindow: (name, address, opts) => void openWindow(name, address, opts),
-    frames: createFrameControl((place, address) => new ScreenHost(services, place, address, {}), (f) => observer.frameOpened?.(f)),
+    frames: createFrameControl(
+      (place, address) => new ScreenHost(services, place, address, {}),
+      (f) => observer.frameOpened?.(f),
+    ),
   };
   const stack = createWindowStack(root, (place, address, params) => new ScreenHost(services, place, address, params), closeWindow, observer);
   const mirror = createHistoryMirror(!!options.history, {

@@ -25,7 +25,9 @@ describe('http client', () => {
     ['a not-found status', replying('nope', 404), HTTP_BAD_STATUS, 404],
     ['no connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), HTTP_NO_CONNECTION, 0],
   ])('turns %s into an HttpFailure', async (_what, fetchImpl, code, statusCode) => {
-    const err = (await createHttpClient(fetchImpl).postForm('/csapi/x.ashx', {}).catch((e) => e)) as { msg: unknown };
+    const err = (await createHttpClient(fetchImpl)
+      .postForm('/csapi/x.ashx', {})
+      .catch((e) => e)) as { msg: unknown };
     expect(err).toMatchObject({ code, statusCode });
     expect(typeof err.msg).toBe('string');
   });
@@ -41,10 +43,12 @@ describe('http client', () => {
         }),
     );
     const settled = vi.fn();
-    const p = createHttpClient(hanging as unknown as typeof fetch).postForm('/csapi/x.ashx', {}).catch((e) => {
-      settled();
-      return e;
-    });
+    const p = createHttpClient(hanging as unknown as typeof fetch)
+      .postForm('/csapi/x.ashx', {})
+      .catch((e) => {
+        settled();
+        return e;
+      });
     await vi.advanceTimersByTimeAsync(29_999);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

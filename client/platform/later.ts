@@ -17,5 +17,8 @@ export function attachLater<M>(load: () => Promise<M>, attach: (m: M) => () => v
 
 /** The long press on `el` (see long-press.ts), attached once its code is in. */
 export function attachLongPressLater(el: HTMLElement, opts: LongPressOptions): () => void {
-  return attachLater(() => import('./long-press'), (m) => m.attachLongPress(el, opts));
+  return attachLater(
+    () => import('./long-press'),
+    (m) => m.attachLongPress(el, opts),
+  );
 }

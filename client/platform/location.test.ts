@@ -5,7 +5,9 @@ function fakeGeo() {
   const calls: { ok: PositionCallback; fail?: PositionErrorCallback | null; opts?: PositionOptions }[] = [];
   return {
     calls,
-    geo: { getCurrentPosition: vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, opts?: PositionOptions) => void calls.push({ ok, fail, opts })) },
+    geo: {
+      getCurrentPosition: vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, opts?: PositionOptions) => void calls.push({ ok, fail, opts })),
+    },
     answer(lat: number, lng: number) {
       calls[0].ok({ coords: { latitude: lat, longitude: lng }, timestamp: 42 } as GeolocationPosition);
     },

@@ -25,11 +25,10 @@ export function createLocator(geo: Geo | null | undefined = typeof navigator !==
       if (!geo) fail();
       else {
         try {
-          geo.getCurrentPosition(
-            (pos) => settle({ ok: true, lat: pos.coords.latitude, lng: pos.coords.longitude, timestamp: pos.timestamp }),
-            fail,
-            { enableHighAccuracy: opts.accuracy <= 100, maximumAge: 0 },
-          );
+          geo.getCurrentPosition((pos) => settle({ ok: true, lat: pos.coords.latitude, lng: pos.coords.longitude, timestamp: pos.timestamp }), fail, {
+            enableHighAccuracy: opts.accuracy <= 100,
+            maximumAge: 0,
+          });
         } catch {
           fail();
         }

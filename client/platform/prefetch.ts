@@ -7,7 +7,13 @@ import type { HttpClient } from './types';
 export const PREFETCH_KEEP_MS = 15_000;
 
 const keyOf = (url: string, fields: Record<string, string>) =>
-  url + '\n' + JSON.stringify(Object.keys(fields).sort().map((k) => [k, fields[k]]));
+  url +
+  '\n' +
+  JSON.stringify(
+    Object.keys(fields)
+      .sort()
+      .map((k) => [k, fields[k]]),
+  );
 
 export interface PrefetchingClient extends HttpClient {
   /** Begin this request now; its reply goes to the first identical request within `keepMs`. */

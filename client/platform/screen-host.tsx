@@ -125,7 +125,9 @@ class Boundary extends Component<{ children: ComponentChildren; name: string }, 
 function MissingScreen({ ctx, title }: { ctx: ScreenContext; title: string }) {
   return (
     <div class="tv-missing" role="alert">
-      <div class="tv-missing-icon" aria-hidden="true">?</div>
+      <div class="tv-missing-icon" aria-hidden="true">
+        ?
+      </div>
       <div class="tv-missing-title">{title}</div>
       <div class="tv-missing-detail">{ctx.address}</div>
       {!ctx.frameName && (
@@ -187,14 +189,19 @@ export class ScreenHost implements ScreenContext {
     this.mount.className = 'tv-screen';
     this.mount.dataset.screen = parsed.screen;
     this.scroller.appendChild(this.mount);
-    this.cleanups.add(attachLater(() => import('./gestures'), (g) => {
-      const offBottom = g.onScrolledToBottom(this.scroller, () => this.emit('scrolltobottom'));
-      const offFlick = g.onFlick(this.scroller, (dir) => this.emit(dir));
-      return () => {
-        offBottom();
-        offFlick();
-      };
-    }));
+    this.cleanups.add(
+      attachLater(
+        () => import('./gestures'),
+        (g) => {
+          const offBottom = g.onScrolledToBottom(this.scroller, () => this.emit('scrolltobottom'));
+          const offFlick = g.onFlick(this.scroller, (dir) => this.emit(dir));
+          return () => {
+            offBottom();
+            offFlick();
+          };
+        },
+      ),
+    );
   }
 
   hasListener(name: InputEventName): boolean {

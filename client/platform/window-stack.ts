@@ -87,9 +87,7 @@ export function createWindowStack(
 
   function open(name: string, address: string, opts: OpenOptions | undefined, onTop: (c: TopChange) => void): Promise<void> {
     // windows this one takes the place of: its own name when opened anew, others holding a screen it replaces
-    const replaced = stack.filter((w) =>
-      w.name === name ? !!opts?.fresh : (opts?.replacing?.includes(parseAddress(w.host.address).screen) ?? false),
-    );
+    const replaced = stack.filter((w) => (w.name === name ? !!opts?.fresh : (opts?.replacing?.includes(parseAddress(w.host.address).screen) ?? false)));
     for (const w of replaced) remove(w);
     const existing = stack.find((w) => w.name === name);
     if (existing) return bringBack(existing, address, opts, onTop);

@@ -25,7 +25,10 @@ describe('the table of screens', () => {
       const src = sourceOf(name);
       expect(src, name).not.toMatch(/\bgetRequest\b/);
       const named = [...src.matchAll(/\b(?:paramsOf|useSignedIn|checkSignIn|signedIn)\(ctx, '(\w+)'/g)].map((m) => m[1]);
-      expect(named.filter((n) => n !== name), name).toEqual([]);
+      expect(
+        named.filter((n) => n !== name),
+        name,
+      ).toEqual([]);
       // a screen with parameters reads them; one the table marks for signed-in users applies the mark
       if (SCREENS[name as ScreenName].params.length) expect(src, name).toMatch(/\bparamsOf\(ctx, /);
       if (Object.hasOwn(SIGNED_IN, name)) expect(src, name).toMatch(/\b(?:useSignedIn|checkSignIn|signedIn)\(ctx, /);

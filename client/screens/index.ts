@@ -112,12 +112,7 @@ export type PlainScreen = { [S in ScreenName]: [ScreenParams<S>] extends [never]
  * `job_message_detail` (a conversation opened from the friends list) and the window of a
  * home opened by signing in, named by its page ("html/school_index.html").
  */
-export type WindowName =
-  | ScreenName
-  | 'index'
-  | 'data'
-  | 'job_message_detail'
-  | `html/${'jobs_index' | 'school_index' | 'company_index'}.html`;
+export type WindowName = ScreenName | 'index' | 'data' | 'job_message_detail' | `html/${'jobs_index' | 'school_index' | 'company_index'}.html`;
 
 export type { FrameGroupName, ScreenAddress };
 

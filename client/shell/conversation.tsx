@@ -65,11 +65,14 @@ export function ConversationLayout({
     el.addEventListener('scroll', onScroll, { passive: true });
     // the keyboard shrinks the window: what was at the bottom (the newest message) stays in sight
     let height = el.clientHeight;
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => {
-      const wasAtBottom = atBottom.current || el.scrollHeight - el.scrollTop - height <= AT_BOTTOM_PX;
-      height = el.clientHeight;
-      if (wasAtBottom) el.scrollTop = el.scrollHeight;
-    }) : null;
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const wasAtBottom = atBottom.current || el.scrollHeight - el.scrollTop - height <= AT_BOTTOM_PX;
+            height = el.clientHeight;
+            if (wasAtBottom) el.scrollTop = el.scrollHeight;
+          })
+        : null;
     resized?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
@@ -105,7 +108,7 @@ export function MessageField({ field, label = '消息内容' }: { field: { curre
         enterkeyhint="send"
         maxLength={MESSAGE_MAX}
         aria-describedby={near ? countId : undefined}
-        onInput={(e) => setLength((e.currentTarget).value.length)}
+        onInput={(e) => setLength(e.currentTarget.value.length)}
       />
       {near && (
         <span id={countId} class={'t-message-count' + (length >= MESSAGE_MAX ? ' t-message-count-full' : '')} aria-live="polite">

@@ -28,7 +28,17 @@ export function EntryRow({ icon, title, right, onClick }: { icon: ComponentChild
 /** A 22 px line picture (24-unit paths) in the text's colour. */
 export function LineIcon({ children }: { children: ComponentChildren }) {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+    >
       {children}
     </svg>
   );

@@ -208,14 +208,20 @@ function shownFound(ctx: ScreenContext, r: RowOf<'search_all'>): Shown {
   if (r.companyid !== undefined) {
     const id = idOf(r.companyid);
     return {
-      id, picture: r.logo, title: r.company,
-      lines: [`所属行业：${r.hy}`, `已发布职位数：${r.zws ?? ''}`], open: () => open(ctx, 'company_user_index', { id }),
+      id,
+      picture: r.logo,
+      title: r.company,
+      lines: [`所属行业：${r.hy}`, `已发布职位数：${r.zws ?? ''}`],
+      open: () => open(ctx, 'company_user_index', { id }),
     };
   }
   const id = idOf(r.schoolid);
   return {
-    id, picture: r.logo, title: r.school,
-    lines: [`学校规模:${r.gm}`, `学校性质:${r.xz}`], open: () => open(ctx, 'school_user_index', { id }),
+    id,
+    picture: r.logo,
+    title: r.school,
+    lines: [`学校规模:${r.gm}`, `学校性质:${r.xz}`],
+    open: () => open(ctx, 'school_user_index', { id }),
   };
 }
 
@@ -239,10 +245,7 @@ export function FollowSearch({ ctx, title }: { ctx: ScreenContext; title: string
           ))}
         </select>
       </KeywordSearch>
-      <PagedListView
-        list={list}
-        renderRow={(r) => <Row shown={shownFound(ctx, r)} />}
-      />
+      <PagedListView list={list} renderRow={(r) => <Row shown={shownFound(ctx, r)} />} />
       <BackToTop ctx={ctx} />
     </Screen>
   );

@@ -2,8 +2,16 @@
 // text area counts its characters once the text nears it.
 import { describe, expect, it } from 'vitest';
 import {
-  BULK_MESSAGE_MAX, COMPANY_PROFILE_MAX, DEFAULT_MAX, FRIEND_REQUEST_MAX, KEYWORD_MAX, MESSAGE_MAX, POSITION_DESC_MAX, POSITION_FIELD_MAX,
-  REASON_MAX, SEEKER_PROFILE_MAX,
+  BULK_MESSAGE_MAX,
+  COMPANY_PROFILE_MAX,
+  DEFAULT_MAX,
+  FRIEND_REQUEST_MAX,
+  KEYWORD_MAX,
+  MESSAGE_MAX,
+  POSITION_DESC_MAX,
+  POSITION_FIELD_MAX,
+  REASON_MAX,
+  SEEKER_PROFILE_MAX,
 } from '../../contract/limits';
 import { mountScreen } from '../test/harness';
 import { setText } from './form-fields';

@@ -46,7 +46,9 @@ describe('the kit', () => {
 
   it('keeps the last good reply, shows a refusal as such, and counts only the latest load', async () => {
     const slow = deferred();
-    const h = await open({ get_job: sequence({ status: 'y', title: '会计' }, { status: 'n', info: '职位不存在' }, slow.promise, { status: 'y', title: '出纳' }) });
+    const h = await open({
+      get_job: sequence({ status: 'y', title: '会计' }, { status: 'n', info: '职位不存在' }, slow.promise, { status: 'y', title: '出纳' }),
+    });
     expect(shown(h, 'title')).toBe('会计');
     h.ctx.send('refresh', { refresh: 'yes' });
     await h.flush();

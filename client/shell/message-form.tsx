@@ -56,14 +56,7 @@ export function useMessageSend<Op extends OpName>(ctx: ScreenContext, op: Entry<
 }
 
 /** The message screen: its header with back, the screen's own fields, the send button. */
-export function MessageScreen(props: {
-  ctx: ScreenContext;
-  title: string;
-  class: string;
-  send: MessageSend;
-  button: string;
-  children: ComponentChildren;
-}) {
+export function MessageScreen(props: { ctx: ScreenContext; title: string; class: string; send: MessageSend; button: string; children: ComponentChildren }) {
   const { ctx, send } = props;
   const back = () => {
     ctx.send('refresh', { refresh: 'yes' });

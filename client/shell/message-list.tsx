@@ -31,9 +31,7 @@ function MessageRow({ row, onOpen, onHold }: { row: MessageRowData; onOpen?: () 
         <img class="social-mes-picture" src={row.photo} alt="" />
         <div class="social-mes-text">
           <div class="t-row-title">{row.realname}</div>
-          <div class={'social-mes-body' + (onOpen ? ' social-mes-cut' : '')}>
-            {`消息内容：${row.body}`}
-          </div>
+          <div class={'social-mes-body' + (onOpen ? ' social-mes-cut' : '')}>{`消息内容：${row.body}`}</div>
           <div class="social-mes-time">{row.time}</div>
         </div>
       </div>
@@ -58,9 +56,7 @@ export function MessageList({ ctx, list, onOpen }: { ctx: ScreenContext; list: P
     <PagedListView
       list={list}
       rowKey={(r) => r.mesid}
-      renderRow={(r) => (
-        <MessageRow row={r} onOpen={onOpen ? () => onOpen(r) : undefined} onHold={() => void askDelete(String(r.mesid))} />
-      )}
+      renderRow={(r) => <MessageRow row={r} onOpen={onOpen ? () => onOpen(r) : undefined} onHold={() => void askDelete(String(r.mesid))} />}
     />
   );
 }

@@ -22,9 +22,7 @@ export interface OpenAs {
 
 type Params<S extends ScreenName> = { [K in ScreenParams<S>]: string | number };
 /** A screen without parameters takes none; one with parameters takes all of them. */
-type OpenArgs<S extends ScreenName> = [ScreenParams<S>] extends [never]
-  ? [params?: Record<string, never>, as?: OpenAs]
-  : [params: Params<S>, as?: OpenAs];
+type OpenArgs<S extends ScreenName> = [ScreenParams<S>] extends [never] ? [params?: Record<string, never>, as?: OpenAs] : [params: Params<S>, as?: OpenAs];
 
 /**
  * Open a screen in a window, or bring that window back when it is open. A form (marked in the

@@ -107,7 +107,10 @@ describe('the end of a paged list in sight', () => {
   });
 
   it('the list of a tab not shown waits; shown, it goes on by itself', async () => {
-    const h = await mountScreen('fixture_list', { screen: TabsScreen, replies: { near_job: (form) => (form.pageindex === '1' ? rows(form.xy === '0' ? 1 : 101, 3) : []) } });
+    const h = await mountScreen('fixture_list', {
+      screen: TabsScreen,
+      replies: { near_job: (form) => (form.pageindex === '1' ? rows(form.xy === '0' ? 1 : 101, 3) : []) },
+    });
     layOut(h);
     h.ctx.send('refresh', {});
     for (let i = 0; i < 3; i++) await h.flush();

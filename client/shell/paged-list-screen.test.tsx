@@ -30,7 +30,15 @@ describe('paged list in a screen', () => {
   it('loads page 1 on opening, the next page on scrolling, and shows NoMore after an empty page', async () => {
     const h = await mountScreen('fixture_list', {
       screen: ListScreen,
-      replies: { near_job: pages([{ id: 1, name: '前端工程师', islook: '1' }, { id: 2, name: '测试工程师' }], []) },
+      replies: {
+        near_job: pages(
+          [
+            { id: 1, name: '前端工程师', islook: '1' },
+            { id: 2, name: '测试工程师' },
+          ],
+          [],
+        ),
+      },
     });
     expect(h.sent.map((r) => r.form)).toEqual([{ xy: '7', pageindex: '1' }]);
     expect(h.find('前端工程师')!.closest('li')!.classList.contains(LOOKED_CLASS)).toBe(true);

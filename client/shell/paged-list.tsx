@@ -409,14 +409,30 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
   if (opts.redraws !== 'list') return { ...model.snapshot(), ...actions };
   return {
     ...actions,
-    get rows() { return model.rows; },
-    get placeholders() { return model.placeholders; },
-    get page() { return model.page; },
-    get loading() { return model.loading; },
-    get more() { return model.more; },
-    get message() { return model.message; },
-    get failed() { return model.failed; },
-    get version() { return watchers.version; },
+    get rows() {
+      return model.rows;
+    },
+    get placeholders() {
+      return model.placeholders;
+    },
+    get page() {
+      return model.page;
+    },
+    get loading() {
+      return model.loading;
+    },
+    get more() {
+      return model.more;
+    },
+    get message() {
+      return model.message;
+    },
+    get failed() {
+      return model.failed;
+    },
+    get version() {
+      return watchers.version;
+    },
     subscribe: (fn) => {
       watchers.fns.add(fn);
       return () => watchers.fns.delete(fn);
@@ -598,8 +614,7 @@ export function BackToTop({ ctx }: { ctx: ScreenContext }) {
   const [bottom, setBottom] = useState<number | null>(null);
   useEffect(() => {
     const el = ctx.scroller;
-    const update = () =>
-      setBottom(el.scrollTop >= 300 ? Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom) + 16 : null);
+    const update = () => setBottom(el.scrollTop >= 300 ? Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom) + 16 : null);
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);

@@ -70,8 +70,12 @@ export function PositionDetail({ load }: { load: Load<'get_job'> }) {
   return (
     <>
       <div class="pd-head">
-        <h2 class="pd-title" data-field="title">{job.title}</h2>
-        <div class="pd-company" data-field="company">{job.company}</div>
+        <h2 class="pd-title" data-field="title">
+          {job.title}
+        </h2>
+        <div class="pd-company" data-field="company">
+          {job.company}
+        </div>
         <div class="pd-boxes">
           <div class="pd-box" data-field="money">
             <strong>{detailSalary(job.money)}</strong>
@@ -93,7 +97,9 @@ export function PositionDetail({ load }: { load: Load<'get_job'> }) {
       </section>
       <section class="pd-section">
         <h3>职位描述</h3>
-        <p class="pd-desc" data-field="desc">{job.desc}</p>
+        <p class="pd-desc" data-field="desc">
+          {job.desc}
+        </p>
       </section>
       <section class="pd-section">
         <h3>企业联系方式</h3>

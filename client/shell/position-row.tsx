@@ -7,14 +7,7 @@
 import { salaryText } from './reply';
 import { ListRow } from './ui';
 
-export function PositionRow(props: {
-  title?: string;
-  money: string;
-  time?: string;
-  place?: string;
-  company?: string;
-  onOpen: () => void;
-}) {
+export function PositionRow(props: { title?: string; money: string; time?: string; place?: string; company?: string; onOpen: () => void }) {
   return (
     <ListRow
       onClick={props.onOpen}

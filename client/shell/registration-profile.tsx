@@ -89,7 +89,10 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
     }
     const sent: FormOf<'save_user_info'> = { id: registerId, type };
     // a hidden field holds the screen's own value, always sent
-    const names = [...fields.filter((f) => f.hidden !== undefined).map((f) => f.name), ...edits.toSend(fields.filter((f) => f.hidden === undefined).map((f) => f.name))];
+    const names = [
+      ...fields.filter((f) => f.hidden !== undefined).map((f) => f.name),
+      ...edits.toSend(fields.filter((f) => f.hidden === undefined).map((f) => f.name)),
+    ];
     for (const name of names) sent[name] = values[name];
     void save.run(sent);
   };

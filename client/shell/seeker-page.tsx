@@ -109,7 +109,14 @@ export function SeekerPage(props: {
         )}
         <div class="sp-head-main">
           <h2 class="sp-name">{page.realname}</h2>
-          {[pair(page.school, page.job), pair(page.from, page.zy)].map((line, i) => line && <p class="sp-line" key={i}>{line}</p>)}
+          {[pair(page.school, page.job), pair(page.from, page.zy)].map(
+            (line, i) =>
+              line && (
+                <p class="sp-line" key={i}>
+                  {line}
+                </p>
+              ),
+          )}
         </div>
       </section>
 

@@ -45,9 +45,31 @@ describe('service addressing', () => {
 });
 
 const JOB = {
-  status: 'y', info: '', id: '5', title: '前端', company: '某公司', companyid: 3, hangye: 'IT', money: 4500, rs: '3', gzdd: '南宁',
-  xueli: '', zy: '', sex: '', age: '', lang: '', worktime: '', desc: '', lxr: '', phone: '', email: '', addr: '', time: '',
-  visinum: '12', tdnum: 0, istoudi: '1',
+  status: 'y',
+  info: '',
+  id: '5',
+  title: '前端',
+  company: '某公司',
+  companyid: 3,
+  hangye: 'IT',
+  money: 4500,
+  rs: '3',
+  gzdd: '南宁',
+  xueli: '',
+  zy: '',
+  sex: '',
+  age: '',
+  lang: '',
+  worktime: '',
+  desc: '',
+  lxr: '',
+  phone: '',
+  email: '',
+  addr: '',
+  time: '',
+  visinum: '12',
+  tdnum: 0,
+  istoudi: '1',
 };
 const manyRows = Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: 'x', money: 1, time: '', from: '', company: '', islook: 0 }));
 
@@ -88,9 +110,15 @@ describe('replies checked where they arrive', () => {
   });
 
   it.each([
-    [{ status: 'n', info: '请先登录', reason: 'session' }, { status: 'n', info: '请先登录', reason: 'session' }],
+    [
+      { status: 'n', info: '请先登录', reason: 'session' },
+      { status: 'n', info: '请先登录', reason: 'session' },
+    ],
     [{ status: 'n' }, { status: 'n', info: '' }],
-    [{ status: 'error', info: '失败' }, { status: 'n', info: '失败' }],
+    [
+      { status: 'error', info: '失败' },
+      { status: 'n', info: '失败' },
+    ],
   ])('a refusal stays a refusal, read as "n": %j', async (body, read) => {
     const { platform } = fakePlatform(async () => body);
     await expect(callService({ platform }, ops.get_zw_ytd, { id: 1 })).resolves.toEqual(read);

@@ -68,11 +68,7 @@ export function serviceRequest<Op extends OpName>(op: Op, form?: FormOf<Op>): { 
 function toFailure(e: unknown): ServiceFailure {
   if (e instanceof ServiceFailure) return e;
   const f = (e ?? {}) as { code?: unknown; msg?: unknown; statusCode?: unknown };
-  return new ServiceFailure(
-    Number(f.code ?? -1) || 0,
-    typeof f.msg === 'string' ? f.msg : '无法连接',
-    Number(f.statusCode ?? 0) || 0,
-  );
+  return new ServiceFailure(Number(f.code ?? -1) || 0, typeof f.msg === 'string' ? f.msg : '无法连接', Number(f.statusCode ?? 0) || 0);
 }
 
 export interface CallOptions {
@@ -88,11 +84,7 @@ export type CallArgs<Op extends OpName> = {} extends FormOf<Op> ? [form?: FormOf
  * the platform). Resolves the reply as the contract gives it (or its refusal); rejects with a
  * ServiceFailure. Screens call it through the kit (client/shell/kit.ts), which reports failures.
  */
-export async function callService<Op extends OpName>(
-  ctx: { platform: Platform },
-  entry: Entry<Op>,
-  ...[form, opts]: CallArgs<Op>
-): Promise<ReplyOf<Op>> {
+export async function callService<Op extends OpName>(ctx: { platform: Platform }, entry: Entry<Op>, ...[form, opts]: CallArgs<Op>): Promise<ReplyOf<Op>> {
   const { url, fields } = serviceRequest(entry.name, form);
   let json: unknown;
   try {

@@ -80,7 +80,16 @@ export function contrast(a: string, b: string): number {
 }
 function shade(hex: string, t: number): string {
   const c = rgb(hex)!;
-  return '#' + c.map((v) => Math.round(v * (1 - t)).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    c
+      .map((v) =>
+        Math.round(v * (1 - t))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 const PAGE_GREY = '#f4f5f7';
 /**
@@ -106,20 +115,7 @@ export function textOn(background: string): string {
 }
 
 export type IconName =
-  | 'position'
-  | 'training'
-  | 'contacts'
-  | 'me'
-  | 'home'
-  | 'message'
-  | 'student'
-  | 'chart'
-  | 'search'
-  | 'resume'
-  | 'recommend'
-  | 'back'
-  | 'arrow'
-  | 'exit';
+  'position' | 'training' | 'contacts' | 'me' | 'home' | 'message' | 'student' | 'chart' | 'search' | 'resume' | 'recommend' | 'back' | 'arrow' | 'exit';
 
 const PATHS: Record<IconName, JSX.Element> = {
   position: (
@@ -201,7 +197,7 @@ export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
 
 /** True when a screen brings its own `<main>` among its direct children. */
 function hasOwnMain(children: ComponentChildren): boolean {
-  return toChildArray(children).some((c) => typeof c === 'object' && (c).type === 'main');
+  return toChildArray(children).some((c) => typeof c === 'object' && c.type === 'main');
 }
 
 /**
@@ -297,17 +293,7 @@ export function TabBar({
   );
 }
 
-export function Tabs({
-  items,
-  selected,
-  onSelect,
-  color = THEME,
-}: {
-  items: string[];
-  selected: number;
-  onSelect: (index: number) => void;
-  color?: string;
-}) {
+export function Tabs({ items, selected, onSelect, color = THEME }: { items: string[]; selected: number; onSelect: (index: number) => void; color?: string }) {
   return (
     <div class="t-tabs" role="tablist">
       {items.map((label, i) => (

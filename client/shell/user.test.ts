@@ -29,10 +29,14 @@ describe('SignOut', () => {
     ['the service refuses', () => Promise.resolve({ status: 'n', info: '服务器错误' }), false],
     ['there is no connection', () => Promise.reject({ code: 0, msg: 'offline', statusCode: 0 }), true],
     ['the service fails', () => Promise.reject({ code: 2, msg: '服务返回错误', statusCode: 500 }), true],
-    ['the reply is not the service\'s', () => Promise.resolve(null), true],
-    ['the call fails at once', () => {
-      throw new TypeError('no http');
-    }, true],
+    ["the reply is not the service's", () => Promise.resolve(null), true],
+    [
+      'the call fails at once',
+      () => {
+        throw new TypeError('no http');
+      },
+      true,
+    ],
   ])('calls logout and clears both stores when %s; marks it for the next start when unheard', async (_n, answer, pending) => {
     const { platform, local, prefs } = platformWith(answer);
     await storeSignIn(platform, '7', 'demo', 0);

@@ -35,7 +35,7 @@ export const get_thing = /* @__PURE__ */ operation('get_thing', {
   });
 
   it('leaves a module without an operation alone', () => {
-    expect(clientOperationModule("export const PAGE = 10;\n")).toBeNull();
+    expect(clientOperationModule('export const PAGE = 10;\n')).toBeNull();
   });
 
   it('cuts every operation of the contract down to a reply the parser still reads', () => {

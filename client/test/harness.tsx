@@ -178,11 +178,7 @@ export function deferred<T = unknown>(): Deferred<T> {
  * a number (a test scripts odd replies too); but no field may be added that the operation does
  * not give.
  */
-export type Loose<T> = T extends readonly (infer R)[]
-  ? Loose<R>[]
-  : T extends object
-    ? { [K in keyof T]?: Loose<T[K]> | null }
-    : string | number | boolean;
+export type Loose<T> = T extends readonly (infer R)[] ? Loose<R>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> | null } : string | number | boolean;
 /** A reply value (completed from the contract), a raw() body, a failure(), or a promise of one (a reply that arrives later). */
 export type Scripted<T> = Loose<T> | Raw | Failure | PromiseLike<unknown>;
 export type ReplyFn<T = unknown> = (form: Record<string, string>, query: Record<string, string>, url: string) => Scripted<T>;
@@ -480,9 +476,7 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
   const find = (text: string): HTMLElement | null => {
     const want = text.trim();
     for (const scope of [dialogHost, topLayer(), root]) {
-      const matches = Array.from(scope.querySelectorAll<HTMLElement>('*')).filter(
-        (el) => (el.textContent ?? '').trim() === want && !isHidden(el),
-      );
+      const matches = Array.from(scope.querySelectorAll<HTMLElement>('*')).filter((el) => (el.textContent ?? '').trim() === want && !isHidden(el));
       const deepest = matches.filter((el) => !matches.some((o) => o !== el && el.contains(o)));
       if (deepest.length) return deepest[0];
     }
@@ -502,7 +496,9 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
   const touch = (el: HTMLElement, type: string, x: number, y: number) => {
     const pt = { clientX: x, clientY: y, identifier: 1, target: el };
     const list = type === 'touchend' ? [] : [pt];
-    el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: list as unknown as Touch[], changedTouches: [pt] as unknown as Touch[] }));
+    el.dispatchEvent(
+      new TouchEvent(type, { bubbles: true, cancelable: true, touches: list as unknown as Touch[], changedTouches: [pt] as unknown as Touch[] }),
+    );
   };
 
   const mounted: Mounted = {

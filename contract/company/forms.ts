@@ -3,6 +3,18 @@ import { text } from '../kinds';
 
 /** The position form's texts (the checks of each stay with the handler). */
 export const POSITION_FORM = {
-  zpzw: text(), hangye: text(), rs: text(), money: text(), xueli: text(), zy: text(), age: text(), lang: text(),
-  worktime: text(), lxr: text(), phone: text(), email: text(), addr: text(), descn: text(),
+  zpzw: text(),
+  hangye: text(),
+  rs: text(),
+  money: text(),
+  xueli: text(),
+  zy: text(),
+  age: text(),
+  lang: text(),
+  worktime: text(),
+  lxr: text(),
+  phone: text(),
+  email: text(),
+  addr: text(),
+  descn: text(),
 };

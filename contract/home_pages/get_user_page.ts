@@ -18,8 +18,16 @@ export const get_user_page = operation('get_user_page', {
     /** a job seeker's and a school's */
     school: optText(),
     // a job seeker's page
-    photo: optText(), job: optText(), zy: optText(), from: optText(), nengli: optText(),
-    sex: optText(), birthday: optText(), huji: optText(), zzmm: optText(), qq: optText(),
+    photo: optText(),
+    job: optText(),
+    zy: optText(),
+    from: optText(),
+    nengli: optText(),
+    sex: optText(),
+    birthday: optText(),
+    huji: optText(),
+    zzmm: optText(),
+    qq: optText(),
     friendcount: opt(n()),
     /** applications sent today (on the owner's own page, else 0) */
     tds: opt(n()),
@@ -28,10 +36,22 @@ export const get_user_page = operation('get_user_page', {
     /** the latest activity, latest first */
     dongtai: opt(rows({ action: t(), time: t() }), []),
     // an organisation's page
-    logo: optText(), gm: optText(), clyear: optText(), lxr: optText(), lxrdh: optText(),
+    logo: optText(),
+    gm: optText(),
+    clyear: optText(),
+    lxr: optText(),
+    lxrdh: optText(),
     // a school's
-    sctype: optText(), addr: optText(), xxjj: optText(),
+    sctype: optText(),
+    addr: optText(),
+    xxjj: optText(),
     // a company's
-    hy: optText(), url: optText(), qytype: optText(), bumen: optText(), lxrzw: optText(), fax: optText(), qyjj: optText(),
+    hy: optText(),
+    url: optText(),
+    qytype: optText(),
+    bumen: optText(),
+    lxrzw: optText(),
+    fax: optText(),
+    qyjj: optText(),
   }),
 });

@@ -6,11 +6,21 @@ export const search_all = operation('search_all', {
   form: { type: code([0, 1, 2], { refusal: '搜索类型不正确' }), searchtxt: text({ max: KEYWORD_MAX }), pageindex: pageindex() },
   reply: rows({
     // persons
-    userid: opt(n()), photo: optText(), realname: optText(), from: optText(), zy: optText(),
+    userid: opt(n()),
+    photo: optText(),
+    realname: optText(),
+    from: optText(),
+    zy: optText(),
     // companies
-    companyid: opt(n()), company: optText(), hy: optText(), zws: opt(n()),
+    companyid: opt(n()),
+    company: optText(),
+    hy: optText(),
+    zws: opt(n()),
     // schools
-    schoolid: opt(n()), school: optText(), gm: optText(), xz: optText(),
+    schoolid: opt(n()),
+    school: optText(),
+    gm: optText(),
+    xz: optText(),
     // companies and schools
     logo: optText(),
   }),

@@ -8,7 +8,9 @@ export const get_tijuan_res = operation('get_tijuan_res', {
   reply: record({
     tj_title: t(),
     timus: rows({
-      tm_id: n(), tm_title: t(), fenxi: t(),
+      tm_id: n(),
+      tm_title: t(),
+      fenxi: t(),
       items: rows({ item_id: n(), item_title: t(), item_answercount: n() }),
     }),
   }),

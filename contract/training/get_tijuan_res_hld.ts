@@ -12,6 +12,11 @@ export const get_tijuan_res_hld = operation('get_tijuan_res_hld', {
     type: t(),
     shihe: t(),
     scores: record({ R: n(), I: n(), A: n(), S: n(), E: n(), C: n() }),
-    R: t(), I: t(), A: t(), S: t(), E: t(), C: t(),
+    R: t(),
+    I: t(),
+    A: t(),
+    S: t(),
+    E: t(),
+    C: t(),
   }),
 });

@@ -8,7 +8,15 @@ export const get_tijuan_res_pdp = operation('get_tijuan_res_pdp', {
   reply: record({
     status: t(),
     shuoming: t(),
-    score1: n(), score2: n(), score3: n(), score4: n(), score5: n(),
-    remark1: t(), remark2: t(), remark3: t(), remark4: t(), remark5: t(),
+    score1: n(),
+    score2: n(),
+    score3: n(),
+    score4: n(),
+    score5: n(),
+    remark1: t(),
+    remark2: t(),
+    remark3: t(),
+    remark4: t(),
+    remark5: t(),
   }),
 });

@@ -38,10 +38,10 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
     name TEXT PRIMARY KEY,
     applied TEXT NOT NULL DEFAULT (datetime('now','localtime'))
   )`);
-  const done = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
-  );
-  const files = readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f)).sort();
+  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
   const applied: string[] = [];
   for (const f of files) {
     if (done.has(f)) continue;
@@ -63,7 +63,9 @@ export function isEmpty(db: Db): boolean {
 export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
   let files: string[] = [];
   try {
-    files = readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+    files = readdirSync(dir)
+      .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts'))
+      .sort();
   } catch {
     return [];
   }

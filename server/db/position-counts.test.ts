@@ -9,9 +9,13 @@ const ids = { co: 0, a: 0, b: 0, s1: 0, s2: 0 };
 
 const kept = () => db.prepare('SELECT id, visits, applications FROM positions ORDER BY id').all();
 const counted = () =>
-  db.prepare(`SELECT id, (SELECT COUNT(*) FROM views v WHERE v.kind = 0 AND v.target_id = p.id) AS visits,
+  db
+    .prepare(
+      `SELECT id, (SELECT COUNT(*) FROM views v WHERE v.kind = 0 AND v.target_id = p.id) AS visits,
                      (SELECT COUNT(*) FROM applications a WHERE a.position_id = p.id) AS applications
-              FROM positions p ORDER BY id`).all();
+              FROM positions p ORDER BY id`,
+    )
+    .all();
 
 beforeAll(() => {
   ({ db, close } = databaseBefore('008'));

@@ -24,8 +24,18 @@ const GIF = Buffer.from('GIF89a' + 'x'.repeat(40)).toString('base64');
 beforeAll(async () => {
   PNG = (await square().png().toBuffer()).toString('base64');
   JPEG = (await square().jpeg().toBuffer()).toString('base64');
-  PNG_WITH_METADATA = (await square().png().withExif({ IFD0: { Copyright: MARK, Artist: MARK } }).toBuffer()).toString('base64');
-  JPEG_WITH_METADATA = (await square().jpeg().withExif({ IFD0: { Copyright: MARK } }).toBuffer()).toString('base64');
+  PNG_WITH_METADATA = (
+    await square()
+      .png()
+      .withExif({ IFD0: { Copyright: MARK, Artist: MARK } })
+      .toBuffer()
+  ).toString('base64');
+  JPEG_WITH_METADATA = (
+    await square()
+      .jpeg()
+      .withExif({ IFD0: { Copyright: MARK } })
+      .toBuffer()
+  ).toString('base64');
   svc = await startService();
   alice = await svc.createUser('alice', 0);
   bob = await svc.createUser('bob', 0);
@@ -42,7 +52,11 @@ describe('sign-in and registration', () => {
     expect(r.json).toMatchObject({ status: 'y', userid: expect.any(Number) });
     const id = r.json.userid;
     // the registration session may save the new account's profile…
-    const saved = await svc.call('save_user_info', { id, type: 1, name: '南湖学院', xinzi: '高等院校', guimo: '1000人以上', lxr: '王老师', phone: '0771', email: 'a@b.cn', addr: '南宁' }, { cookie: r.cookie });
+    const saved = await svc.call(
+      'save_user_info',
+      { id, type: 1, name: '南湖学院', xinzi: '高等院校', guimo: '1000人以上', lxr: '王老师', phone: '0771', email: 'a@b.cn', addr: '南宁' },
+      { cookie: r.cookie },
+    );
     expect(saved.json.status).toBe('y');
     // …but is no sign-in
     expect((await svc.call('mod_pwd', { id, type: 1, oldpwd: 'secret1', newpwd: 'secret22' }, { cookie: r.cookie })).json).toEqual(ENDED);
@@ -111,7 +125,11 @@ describe('identity: an operation naming another user is refused', () => {
   });
 
   it('sends the ID-card number and contact data to their owner only', async () => {
-    await svc.call('save_user_info', { id: alice.id, type: 0, realname: '张三', xueli: '本科', job: '学生', idcard: '450100200001011234', mobile: '13800000000' }, { cookie: alice.cookie });
+    await svc.call(
+      'save_user_info',
+      { id: alice.id, type: 0, realname: '张三', xueli: '本科', job: '学生', idcard: '450100200001011234', mobile: '13800000000' },
+      { cookie: alice.cookie },
+    );
     const own = (await svc.call('get_user_info', { id: alice.id, type: 0 }, { cookie: alice.cookie })).json;
     expect(own).toMatchObject({ status: 'y', realname: '张三', idcard: '450100200001011234', mobile: '13800000000' });
     for (const cookie of [bob.cookie, acme.cookie, undefined]) {
@@ -222,12 +240,22 @@ describe('bad input gets a clear reply and changes nothing', () => {
     ['following a person as a company', 'add_gz', () => ({ username: 'alice', id: bob.id, type: 2 }), '关注的对象不存在'],
   ];
   it.each(cases)('%s', async (_n, op, form, info) => {
-    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n').get();
+    const before = svc.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n',
+      )
+      .get();
     const r = await svc.call(op, form(), { cookie: alice.cookie });
     expect(r.status).toBe(200);
     expect(r.json.status).toBe('n');
     expect(r.json.info).toMatch(info);
-    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n').get()).toEqual(before);
+    expect(
+      svc.db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n',
+        )
+        .get(),
+    ).toEqual(before);
   });
 });
 
@@ -247,7 +275,11 @@ describe('the picture', () => {
 
   it('takes uploads sent at once in turns: each is stored', async () => {
     const users = await Promise.all([...Array(8)].map((_, i) => svc.createUser(`turn${i}x${Date.now() % 100000}`, 0)));
-    const img = (await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#a73' } }).png().toBuffer()).toString('base64');
+    const img = (
+      await sharp({ create: { width: 2000, height: 2000, channels: 3, background: '#a73' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
     const replies = await Promise.all(users.map((u) => svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie }).then((r) => r.json)));
     expect(replies.map((r) => r.status)).toEqual(Array(8).fill('y'));
     for (const r of replies) expect(await sharp(readFileSync(join(svc.dataDir, r.pic))).metadata()).toMatchObject({ width: 512, height: 512 });
@@ -255,10 +287,29 @@ describe('the picture', () => {
 
   // sent size, format, what is stored (long side × short side) or the refusal
   it.each([
-    ['a 6000 × 6000 JPEG', () => sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#37a' } }).jpeg(), '图片尺寸过大，请选择不超过1600万像素的图片'],
-    ['a 1,000,000 × 30 PNG', () => sharp({ create: { width: 1_000_000, height: 30, channels: 3, background: '#a37' }, limitInputPixels: false }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
-    ['a 9000 × 20 PNG (a side too long)', () => sharp({ create: { width: 9000, height: 20, channels: 3, background: '#a37' } }).png(), '图片尺寸过大，请选择不超过1600万像素的图片'],
-    ['a 3000 × 2000 photo', () => sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 120, sigma: 8 } } }).jpeg({ quality: 60 }), [512, 341, 'jpeg']],
+    [
+      'a 6000 × 6000 JPEG',
+      () => sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#37a' } }).jpeg(),
+      '图片尺寸过大，请选择不超过1600万像素的图片',
+    ],
+    [
+      'a 1,000,000 × 30 PNG',
+      () => sharp({ create: { width: 1_000_000, height: 30, channels: 3, background: '#a37' }, limitInputPixels: false }).png(),
+      '图片尺寸过大，请选择不超过1600万像素的图片',
+    ],
+    [
+      'a 9000 × 20 PNG (a side too long)',
+      () => sharp({ create: { width: 9000, height: 20, channels: 3, background: '#a37' } }).png(),
+      '图片尺寸过大，请选择不超过1600万像素的图片',
+    ],
+    [
+      'a 3000 × 2000 photo',
+      () =>
+        sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 120, sigma: 8 } } }).jpeg({
+          quality: 60,
+        }),
+      [512, 341, 'jpeg'],
+    ],
     ['a 1000 × 4000 PNG', () => sharp({ create: { width: 1000, height: 4000, channels: 4, background: '#a37c' } }).png(), [128, 512, 'png']],
     ['a 300 × 200 JPEG, kept at its size', () => sharp({ create: { width: 300, height: 200, channels: 3, background: '#3a7' } }).jpeg(), [300, 200, 'jpeg']],
   ] as [string, () => ReturnType<typeof sharp>, string | [number, number, string]][])('%s', async (_, make, expected) => {
@@ -344,7 +395,9 @@ describe('signing out', () => {
       idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 29 * 60_000, u.id);
       expect(await read()).toEqual([]);
       // each use starts the idle time again
-      expect((idle.db.prepare("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id) as { seen: number }).seen).toBeGreaterThan(Date.now() - 60_000);
+      expect((idle.db.prepare("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id) as { seen: number }).seen).toBeGreaterThan(
+        Date.now() - 60_000,
+      );
       idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 31 * 60_000, u.id);
       expect(await read()).toEqual(ENDED);
       expect(idle.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id)).toEqual({ n: 0 });
@@ -374,7 +427,11 @@ describe('pictures that are not what they claim', () => {
   const polyglot = () => Buffer.concat([Buffer.from(JPEG, 'base64'), Buffer.from('<html><script>alert(document.cookie)</script></html>')]).toString('base64');
   const cases: [string, () => string, 'refused' | RegExp][] = [
     ['three bytes of a JPEG start', () => Buffer.from([0xff, 0xd8, 0xff]).toString('base64'), 'refused'],
-    ['a PNG signature before text', () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<svg onload=alert(1)>')]).toString('base64'), 'refused'],
+    [
+      'a PNG signature before text',
+      () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<svg onload=alert(1)>')]).toString('base64'),
+      'refused',
+    ],
     ['a cut-off JPEG', () => Buffer.from(JPEG, 'base64').subarray(0, 40).toString('base64'), 'refused'],
     ['a JPEG with HTML after it', polyglot, /\.jpg$/],
     ['a PNG with metadata', () => PNG_WITH_METADATA, /\.png$/],
@@ -457,9 +514,20 @@ describe('who reads a résumé', () => {
     const company = await make('company', 2);
     await make('otherCompany', 2);
     const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
-    const job = await svc.call('add_job', {
-      zpzw: '出纳', money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳岗位', type: 2, id: company.id,
-    }, { cookie: company.cookie });
+    const job = await svc.call(
+      'add_job',
+      {
+        zpzw: '出纳',
+        money: '4000',
+        email: 'hr@example.com',
+        lxr: '李女士',
+        phone: '0771-2',
+        descn: '出纳岗位',
+        type: 2,
+        id: company.id,
+      },
+      { cookie: company.cookie },
+    );
     const seeker = async (key: string, o: { secret?: boolean; student?: boolean; named?: boolean; applied?: boolean; recommended?: boolean }) => {
       const u = await make(key, 0);
       await svc.call('save_user_info', { id: u.id, type: 0, realname: '某某', tjm: o.student ? code : '' }, { cookie: u.cookie });
@@ -467,7 +535,9 @@ describe('who reads a résumé', () => {
       if (o.secret) await svc.call('save_user_ys', { id: u.id, isopen: 0, yzmode: 0 }, { cookie: u.cookie });
       if (o.applied) expect((await svc.call('touti_resume', { userid: u.id, jobid: job.json.zwid }, { cookie: u.cookie })).json.status).toBe('y');
       if (o.recommended) {
-        expect((await svc.call('send_dxtj', { schoolid: school.id, userid: `${u.id}`, qyid: company.id, body: '推荐' }, { cookie: school.cookie })).json.status).toBe('y');
+        expect(
+          (await svc.call('send_dxtj', { schoolid: school.id, userid: `${u.id}`, qyid: company.id, body: '推荐' }, { cookie: school.cookie })).json.status,
+        ).toBe('y');
       }
     };
     await seeker('open', {});

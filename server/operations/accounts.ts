@@ -135,10 +135,15 @@ async function reencoded(b: Buffer): Promise<Picture | 'not a picture' | 'too la
     if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) return 'too large';
     const inside = (side: number, kernel?: 'nearest') => ({ width: side, height: side, fit: 'inside' as const, withoutEnlargement: true, kernel });
     // a JPEG is decoded at a fraction of its size (shrink-on-load) and scaled in one step
-    if (format === 'jpeg') return { bytes: await open().autoOrient().resize(inside(STORED_SIDE)).jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
+    if (format === 'jpeg')
+      return { bytes: await open().autoOrient().resize(inside(STORED_SIDE)).jpeg({ quality: 85 }).toBuffer(), ext: 'jpg', mime: 'image/jpeg' };
     // a PNG has no shrink-on-load, and smooth scaling straight from its full size holds much
     // of it in memory: it is first sampled down to twice the stored size, then scaled smoothly
-    const { data, info } = await open().autoOrient().resize(inside(2 * STORED_SIDE, 'nearest')).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await open()
+      .autoOrient()
+      .resize(inside(2 * STORED_SIDE, 'nearest'))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const scaled = () => sharp(data, { raw: info }).resize(inside(STORED_SIDE));
     let bytes = await scaled().png({ compressionLevel: 9 }).toBuffer();
     // a picture of noise does not compress: its colours are reduced to a palette, which keeps it well under the cap

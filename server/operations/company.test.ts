@@ -5,7 +5,10 @@ import { createSession } from '../auth';
 import { startService, type Service } from '../test/helpers';
 
 let svc: Service;
-interface U { id: number; cookie: string }
+interface U {
+  id: number;
+  cookie: string;
+}
 
 function account(username: string, type: number): U {
   const id = Number(svc.db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)").run(username, type).lastInsertRowid);
@@ -15,8 +18,21 @@ function account(username: string, type: number): U {
 const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie });
 
 const POSITION = {
-  realname: '', zpzw: '前端工程师', hangye: '计算机网络软件开发', rs: '2', money: '9000', xueli: '本科', zy: '', age: '', lang: '不限',
-  worktime: '不限', lxr: '王经理', phone: '0771-5551234', email: 'hr@abc1', addr: '南宁市青秀区', descn: '<script>alert(1)</script>开发页面',
+  realname: '',
+  zpzw: '前端工程师',
+  hangye: '计算机网络软件开发',
+  rs: '2',
+  money: '9000',
+  xueli: '本科',
+  zy: '',
+  age: '',
+  lang: '不限',
+  worktime: '不限',
+  lxr: '王经理',
+  phone: '0771-5551234',
+  email: 'hr@abc1',
+  addr: '南宁市青秀区',
+  descn: '<script>alert(1)</script>开发页面',
 };
 
 let company: U, other: U, seeker: U;
@@ -68,7 +84,7 @@ describe('a company publishes and reviews', () => {
     expect({ positions: count('positions'), activities: count('activities') }).toEqual(before);
   });
 
-  it('a job seeker may not publish, and a company may not publish in another company\'s name', async () => {
+  it("a job seeker may not publish, and a company may not publish in another company's name", async () => {
     const before = count('positions');
     expect((await call('add_job', { ...POSITION, type: 2, id: seeker.id }, seeker)).json).toEqual({ status: 'n', info: '无权操作' });
     expect((await call('add_job', { ...POSITION, type: 2, id: other.id }, company)).json).toEqual({ status: 'n', info: '无权操作' });
@@ -76,15 +92,40 @@ describe('a company publishes and reviews', () => {
   });
 });
 
-describe('a company\'s page', () => {
+describe("a company's page", () => {
   it('shows the profile the company saved, with its legal representative as the contact', async () => {
     const fresh = account('page_co', 2);
-    const saved = await call('save_user_info', {
-      id: fresh.id, type: 2, name: '八桂物流', xinzi: '国有企业 ', hangye: '交通运输', zijin: '', faren: '覃总', bumen: '人事部', ziwu: '主管',
-      phone: '0771-1', qq: '', fax: '', email: '', addr: '南宁',
-    }, fresh);
+    const saved = await call(
+      'save_user_info',
+      {
+        id: fresh.id,
+        type: 2,
+        name: '八桂物流',
+        xinzi: '国有企业 ',
+        hangye: '交通运输',
+        zijin: '',
+        faren: '覃总',
+        bumen: '人事部',
+        ziwu: '主管',
+        phone: '0771-1',
+        qq: '',
+        fax: '',
+        email: '',
+        addr: '南宁',
+      },
+      fresh,
+    );
     expect(saved.json).toMatchObject({ status: 'y' });
     const page = (await call('get_user_page', { id: fresh.id, type: 2 })).json;
-    expect(page).toMatchObject({ realname: '八桂物流', hy: '交通运输', qytype: '国有企业', bumen: '人事部', lxr: '覃总', lxrzw: '主管', lxrdh: '0771-1', fax: '' });
+    expect(page).toMatchObject({
+      realname: '八桂物流',
+      hy: '交通运输',
+      qytype: '国有企业',
+      bumen: '人事部',
+      lxr: '覃总',
+      lxrzw: '主管',
+      lxrdh: '0771-1',
+      fax: '',
+    });
   });
 });

@@ -51,9 +51,18 @@ export const handlers = defineHandlers({
     const place = await store.companies.place(me.id);
     const values: PositionValues = {
       title: f.zpzw.trim(),
-      hangye: f.hangye.trim(), rs: f.rs.trim(), money: f.money.trim(), xueli: f.xueli.trim(), zy: f.zy.trim(),
-      age: f.age.trim(), lang: f.lang.trim(), worktime: f.worktime.trim(), lxr: f.lxr.trim(),
-      phone: f.phone.trim(), email: f.email.trim(), addr: f.addr.trim(),
+      hangye: f.hangye.trim(),
+      rs: f.rs.trim(),
+      money: f.money.trim(),
+      xueli: f.xueli.trim(),
+      zy: f.zy.trim(),
+      age: f.age.trim(),
+      lang: f.lang.trim(),
+      worktime: f.worktime.trim(),
+      lxr: f.lxr.trim(),
+      phone: f.phone.trim(),
+      email: f.email.trim(),
+      addr: f.addr.trim(),
       description: f.descn,
       gzdd: f.addr.trim() || place?.addr || '',
     };

@@ -101,4 +101,3 @@ export function requireUsername(ctx: Pick<OpContext, 'session'>, username: unkno
   if (String(username ?? '').trim() !== user.username) refuse(NOT_ALLOWED);
   return user;
 }
-

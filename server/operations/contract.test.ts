@@ -32,8 +32,7 @@ function emptyLists(json: Json, at = 'reply'): string[] {
   return [];
 }
 
-const isNumeric = (x: unknown) =>
-  (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)));
+const isNumeric = (x: unknown) => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x.trim() !== '' && Number.isFinite(Number(x)));
 
 // ---- the demo data --------------------------------------------------------------------
 
@@ -70,7 +69,7 @@ const cookies: Partial<Record<Who, string>> = {};
 const c: Ctx = { ids: undefined as unknown as Ids, st: {} };
 
 function demoIds(): Ids {
-  const one = <T,>(sql: string, ...args: unknown[]): T => {
+  const one = <T>(sql: string, ...args: unknown[]): T => {
     const row = svc.db.prepare(sql).get(...args) as T | undefined;
     if (row === undefined) throw new Error(`demo data lacks: ${sql}`);
     return row;
@@ -112,7 +111,9 @@ function demoIds(): Ids {
     .map((r) => `${r.q}|${r.o}`)
     .join('$');
   const pdp = assessment('pdp');
-  const students = (svc.db.prepare('SELECT student_id FROM school_students WHERE school_id = ? ORDER BY student_id LIMIT 2').all(school) as { student_id: number }[])
+  const students = (
+    svc.db.prepare('SELECT student_id FROM school_students WHERE school_id = ? ORDER BY student_id LIMIT 2').all(school) as { student_id: number }[]
+  )
     .map((r) => r.student_id)
     .join(',');
   const profile = one<Record<string, string>>('SELECT * FROM seeker_profiles WHERE user_id = ?', seeker);
@@ -130,15 +131,15 @@ function demoIds(): Ids {
     hldAnswer,
     pdpSheet: one<{ id: number }>('SELECT id FROM answer_sheets WHERE assessment_id = ? AND user_id = ? ORDER BY id LIMIT 1', pdp, seeker).id,
     course: one<{ id: number }>('SELECT id FROM courses WHERE school_id = ? ORDER BY id LIMIT 1', school).id,
-    topic: one<{ name: string }>('SELECT t.name FROM course_topics t WHERE EXISTS (SELECT 1 FROM courses k WHERE k.topic_id = t.id) ORDER BY t.sort LIMIT 1').name,
+    topic: one<{ name: string }>('SELECT t.name FROM course_topics t WHERE EXISTS (SELECT 1 FROM courses k WHERE k.topic_id = t.id) ORDER BY t.sort LIMIT 1')
+      .name,
     students,
     profile,
     resume,
   };
 }
 
-const pick = (rec: Record<string, unknown>, names: string) =>
-  Object.fromEntries(names.split(' ').map((n) => [n, String(rec[n] ?? '')]));
+const pick = (rec: Record<string, unknown>, names: string) => Object.fromEntries(names.split(' ').map((n) => [n, String(rec[n] ?? '')]));
 
 // a 1 × 1 PNG, as the client sends it: base64 without the data: prefix
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -169,50 +170,103 @@ const TABLE: Row[] = [
 
   // the job seeker's profile, résumé and privacy, saved before they are read
   ['save_user_info', 'demo', ({ ids }) => ({ ...pick(ids.profile, SEEKER_PROFILE), mobile: '13800001111', type: 0, id: ids.seeker })],
-  ['get_user_info', 'demo', ({ ids }) => ({ id: ids.seeker, type: 0 }), {
-    check: (j) => {
-      expect(j.status).toBe('y');
-      expect(String(j.mobile)).toBe('13800001111');
+  [
+    'get_user_info',
+    'demo',
+    ({ ids }) => ({ id: ids.seeker, type: 0 }),
+    {
+      check: (j) => {
+        expect(j.status).toBe('y');
+        expect(String(j.mobile)).toBe('13800001111');
+      },
     },
-  }],
+  ],
   ['photo_upload', 'demo', ({ ids }) => ({ id: ids.seeker, type: 0, img: PNG })],
   ['save_my_resume', 'demo', ({ ids }) => ({ ...pick(ids.resume, RESUME), worktime: 3, money: '6000-8000', id: ids.seeker })],
-  ['my_resume', 'demo', ({ ids }) => ({ id: ids.seeker }), {
-    check: (j, { ids }) => {
-      expect(Number(j.worktime)).toBe(3);
-      expect(j.money).toBe('6000-8000');
-      expect(Number(j.id)).toBe(ids.seeker);
+  [
+    'my_resume',
+    'demo',
+    ({ ids }) => ({ id: ids.seeker }),
+    {
+      check: (j, { ids }) => {
+        expect(Number(j.worktime)).toBe(3);
+        expect(j.money).toBe('6000-8000');
+        expect(Number(j.id)).toBe(ids.seeker);
+      },
     },
-  }],
+  ],
   ['save_user_ys', 'demo', ({ ids }) => ({ id: ids.seeker, isopen: 1, yzmode: 1 })],
-  ['get_user_ys', 'demo', ({ ids }) => ({ id: ids.seeker }), {
-    check: (j) => expect([Number(j.isopen), Number(j.yzmode)]).toEqual([1, 1]),
-  }],
+  [
+    'get_user_ys',
+    'demo',
+    ({ ids }) => ({ id: ids.seeker }),
+    {
+      check: (j) => expect([Number(j.isopen), Number(j.yzmode)]).toEqual([1, 1]),
+    },
+  ],
 
   // positions: apply and view first, then the lists that show it
   ['touti_resume', 'demo', ({ ids }) => ({ userid: ids.seeker, jobid: ids.position })],
   ['flag_jlzw', 'demo', ({ ids }) => ({ id: ids.position, userid: ids.seeker, type: 0 })],
-  ['get_job', 'demo', ({ ids }) => ({ id: ids.position }), {
-    check: (j) => expect(Number(j.istoudi)).toBe(1),
-  }],
-  ['get_zw_ytd', 'demo', ({ ids }) => ({ id: ids.seeker, pageindex: 1 }), {
-    check: (j, { ids }) => expect(j.map((r: Json) => Number(r.zwid))).toContain(ids.position),
-  }],
+  [
+    'get_job',
+    'demo',
+    ({ ids }) => ({ id: ids.position }),
+    {
+      check: (j) => expect(Number(j.istoudi)).toBe(1),
+    },
+  ],
+  [
+    'get_zw_ytd',
+    'demo',
+    ({ ids }) => ({ id: ids.seeker, pageindex: 1 }),
+    {
+      check: (j, { ids }) => expect(j.map((r: Json) => Number(r.zwid))).toContain(ids.position),
+    },
+  ],
   ['search_job', 'demo', ({ ids }) => ({ title: ids.keyword, userid: ids.seeker, pageindex: 1 })],
   ['near_job', 'demo', { xy: '108.366,22.817', pageindex: 1 }],
   ['get_tjzw', 'demo', ({ ids }) => ({ id: ids.seeker, pageindex: 1, userid: ids.seeker })],
   ['get_rmq', 'visitor', { pageindex: 1, type: 0 }],
-  ['add_job', 'company', ({ ids }) => ({
-    realname: '南宁示范科技有限公司', zpzw: '前端开发工程师', hangye: '计算机网络软件开发', rs: '3', money: '7000', xueli: '本科',
-    zy: '计算机', age: '22-35', lang: '英语', worktime: '一年', lxr: '李女士', phone: '0771-5550123', email: 'hr@example.com',
-    addr: '南宁市青秀区民族大道1号', descn: '负责移动端页面开发', type: 2, id: ids.company,
-  })],
-  ['my_add_job', 'company', ({ ids }) => ({ id: ids.company, pageindex: 1, type: 2 }), {
-    check: (j) => expect(j.map((r: Json) => r.name)).toContain('前端开发工程师'),
-  }],
-  ['yp_manage', 'company', ({ ids }) => ({ id: ids.company, pageindex: 1, type: 1 }), {
-    check: (j, { ids }) => expect(j.map((r: Json) => Number(r.userid))).toContain(ids.seeker),
-  }],
+  [
+    'add_job',
+    'company',
+    ({ ids }) => ({
+      realname: '南宁示范科技有限公司',
+      zpzw: '前端开发工程师',
+      hangye: '计算机网络软件开发',
+      rs: '3',
+      money: '7000',
+      xueli: '本科',
+      zy: '计算机',
+      age: '22-35',
+      lang: '英语',
+      worktime: '一年',
+      lxr: '李女士',
+      phone: '0771-5550123',
+      email: 'hr@example.com',
+      addr: '南宁市青秀区民族大道1号',
+      descn: '负责移动端页面开发',
+      type: 2,
+      id: ids.company,
+    }),
+  ],
+  [
+    'my_add_job',
+    'company',
+    ({ ids }) => ({ id: ids.company, pageindex: 1, type: 2 }),
+    {
+      check: (j) => expect(j.map((r: Json) => r.name)).toContain('前端开发工程师'),
+    },
+  ],
+  [
+    'yp_manage',
+    'company',
+    ({ ids }) => ({ id: ids.company, pageindex: 1, type: 1 }),
+    {
+      check: (j, { ids }) => expect(j.map((r: Json) => Number(r.userid))).toContain(ids.seeker),
+    },
+  ],
   ['search_resume', 'company', ({ ids }) => ({ study: '', studylevel: 0, worktime: 0, pageindex: 1, qyid: ids.company })],
 
   // training and assessments
@@ -224,26 +278,46 @@ const TABLE: Row[] = [
   ['kc_manage', 'school', ({ ids }) => ({ id: ids.school })],
   ['get_tijuan', 'visitor', {}, ({ ids }) => ({ tjid: ids.assessment.hld }), {}],
   // the one operation whose key travels in the form (the call sends none in the query)
-  ['user_answer', 'demo', ({ ids }) => ({ key: svc.settings.key, userid: ids.seeker, tjid: ids.assessment.hld, answer: ids.hldAnswer }), {
-    keep: (j, { st }) => (st.answerid = j.answerid),
-  }],
+  [
+    'user_answer',
+    'demo',
+    ({ ids }) => ({ key: svc.settings.key, userid: ids.seeker, tjid: ids.assessment.hld, answer: ids.hldAnswer }),
+    {
+      keep: (j, { st }) => (st.answerid = j.answerid),
+    },
+  ],
   ['get_tijuan_res', 'visitor', {}, ({ ids }) => ({ tjid: ids.assessment.survey }), {}],
   ['get_tijuan_res_hld', 'demo', ({ ids, st }) => ({ tjid: ids.assessment.hld, answerid: st.answerid })],
   ['get_tijuan_res_pdp', 'demo', ({ ids }) => ({ tjid: ids.assessment.pdp, answerid: ids.pdpSheet })],
 
   // home page
-  ['get_user_page', 'demo', ({ ids }) => ({ id: ids.seeker, type: 0 }), {
-    check: (j) => expect(j.name).toBe('demo'),
-  }],
+  [
+    'get_user_page',
+    'demo',
+    ({ ids }) => ({ id: ids.seeker, type: 0 }),
+    {
+      check: (j) => expect(j.name).toBe('demo'),
+    },
+  ],
 
   // follows
   ['add_gz', 'demo', ({ ids }) => ({ username: 'demo', id: ids.position, type: 0 })],
-  ['is_gz', 'demo', ({ ids }) => ({ username: 'demo', id: ids.position, type: 0 }), {
-    check: (j) => expect(j.body).toContain('已'),
-  }],
-  ['get_gz', 'demo', { username: 'demo', type: 0 }, {
-    check: (j, { ids }) => expect(j.map((r: Json) => Number(r.zwid))).toContain(ids.position),
-  }],
+  [
+    'is_gz',
+    'demo',
+    ({ ids }) => ({ username: 'demo', id: ids.position, type: 0 }),
+    {
+      check: (j) => expect(j.body).toContain('已'),
+    },
+  ],
+  [
+    'get_gz',
+    'demo',
+    { username: 'demo', type: 0 },
+    {
+      check: (j, { ids }) => expect(j.map((r: Json) => Number(r.zwid))).toContain(ids.position),
+    },
+  ],
   ['cancel_gz', 'demo', ({ ids }) => ({ username: 'demo', id: ids.position, type: 0 })],
   ['search_all', 'school', { searchtxt: '', type: 1, pageindex: 1 }],
 
@@ -253,42 +327,76 @@ const TABLE: Row[] = [
   ['add_friend', 'demo', ({ ids }) => ({ owenid: ids.seeker, friendid: ids.openPerson })],
   ['del_friend', 'demo', ({ ids }) => ({ userid: ids.seeker, friendid: ids.openPerson, type: 0 })],
   ['add_friendyz', 'demo', ({ ids }) => ({ username: 'demo', friendname: ids.guardedPerson, msg: '你好，想加你为好友' })],
-  ['get_friendyz', 'demo', { pageindex: 1, username: 'demo' }, {
-    keep: (j, { st }) => (st.yzid = j[0].yzid),
-  }],
+  [
+    'get_friendyz',
+    'demo',
+    { pageindex: 1, username: 'demo' },
+    {
+      keep: (j, { st }) => (st.yzid = j[0].yzid),
+    },
+  ],
   ['jujue_addfriend', 'demo', ({ st }) => ({ yzid: st.yzid })],
 
   // messages
   ['mes_send', 'demo', ({ ids }) => ({ sendid: ids.seeker, sendtype: 0, recid: ids.friend.id, rectype: 0, body: '明天的招聘会一起去吗？' })],
-  ['get_friendmes', 'demo', ({ ids }) => ({ username: 'demo', pageindex: 1, type: 0, friendname: ids.friend.username }), {
-    check: (j) => expect(j.map((r: Json) => r.body)).toContain('明天的招聘会一起去吗？'),
-  }],
-  ['get_mes_list', 'demo', ({ ids }) => ({ pageindex: 1, id: ids.seeker }), {
-    check: (j) => {
-      const friendRows = j.filter((r: Json) => Number(r.mestype) === 1);
-      for (const r of friendRows) expect(isNumeric(r.friendid), `friendid of message ${r.mesid}`).toBe(true);
+  [
+    'get_friendmes',
+    'demo',
+    ({ ids }) => ({ username: 'demo', pageindex: 1, type: 0, friendname: ids.friend.username }),
+    {
+      check: (j) => expect(j.map((r: Json) => r.body)).toContain('明天的招聘会一起去吗？'),
     },
-    keep: (j, { st }) => (st.mesid = j[0].mesid),
-  }],
+  ],
+  [
+    'get_mes_list',
+    'demo',
+    ({ ids }) => ({ pageindex: 1, id: ids.seeker }),
+    {
+      check: (j) => {
+        const friendRows = j.filter((r: Json) => Number(r.mestype) === 1);
+        for (const r of friendRows) expect(isNumeric(r.friendid), `friendid of message ${r.mesid}`).toBe(true);
+      },
+      keep: (j, { st }) => (st.mesid = j[0].mesid),
+    },
+  ],
   ['del_mes', 'demo', ({ st }) => ({ id: st.mesid })],
 
   // the school
-  ['get_userinfo_more', 'school', ({ ids }) => ({ userid: ids.students, type: 0 }), {
-    check: (j, { ids }) => expect(j).toHaveLength(ids.students.split(',').length),
-  }],
+  [
+    'get_userinfo_more',
+    'school',
+    ({ ids }) => ({ userid: ids.students, type: 0 }),
+    {
+      check: (j, { ids }) => expect(j).toHaveLength(ids.students.split(',').length),
+    },
+  ],
   ['send_dxtj', 'school', ({ ids }) => ({ schoolid: ids.school, userid: ids.students, qyid: ids.company, body: '两位同学专业扎实，推荐贵公司考虑' })],
   ['get_school_studata', 'school', ({ ids }) => ({ id: ids.school })],
   ['school_rydt', 'school', ({ ids }) => ({ id: ids.school, pageindex: 1 })],
   ['get_sc_stu', 'school', ({ ids }) => ({ id: ids.school, zy: '', pageindex: 1 })],
-  ['get_zy', 'school', { pid: 0 }, {
-    keep: (j, { st }) => (st.zy = j[0].name),
-  }],
+  [
+    'get_zy',
+    'school',
+    { pid: 0 },
+    {
+      keep: (j, { st }) => (st.zy = j[0].name),
+    },
+  ],
   ['sc_sendmesmore', 'school', ({ ids, st }) => ({ id: ids.school, body: '下周三下午校园招聘会，请同学们准时参加', zy: st.zy })],
 
   // the company's recommendations, after the school's directional recommendation above
-  ['qy_get_tjstu', 'company', ({ ids }) => ({ id: ids.company, pageindex: 1 }), {
-    keep: (j, { st }) => (st.tjids = j.slice(0, 2).map((r: Json) => r.tjid).join(',')),
-  }],
+  [
+    'qy_get_tjstu',
+    'company',
+    ({ ids }) => ({ id: ids.company, pageindex: 1 }),
+    {
+      keep: (j, { st }) =>
+        (st.tjids = j
+          .slice(0, 2)
+          .map((r: Json) => r.tjid)
+          .join(',')),
+    },
+  ],
   ['qy_del_tjstu_more', 'company', ({ st }) => ({ tjid: st.tjids })],
   // last: it ends the company's session
   ['logout', 'company', {}],
@@ -314,7 +422,10 @@ describe('every operation, as the client calls it', () => {
     it(`${op} (${who})`, async () => {
       const sent = values(form);
       const inForm = addressingOf(op).keyInForm ? ['key'] : [];
-      expect(Object.keys(sent).filter((k) => !(k in contract[op].form) && !inForm.includes(k)), `${op}: fields the contract does not list`).toEqual([]);
+      expect(
+        Object.keys(sent).filter((k) => !(k in contract[op].form) && !inForm.includes(k)),
+        `${op}: fields the contract does not list`,
+      ).toEqual([]);
       const r = await svc.call(op, sent, {
         cookie: cookies[who as Exclude<Who, 'visitor'>],
         query: query ? values(query) : undefined,

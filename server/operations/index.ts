@@ -26,6 +26,16 @@ for (const [area, handlers] of Object.entries(areas)) {
 }
 
 export const operations: Handlers = {
-  ...accounts, ...positions, ...follows, ...resumes, ...privacy, ...home_pages, ...search, ...friends, ...messages,
-  ...training, ...school, ...company,
+  ...accounts,
+  ...positions,
+  ...follows,
+  ...resumes,
+  ...privacy,
+  ...home_pages,
+  ...search,
+  ...friends,
+  ...messages,
+  ...training,
+  ...school,
+  ...company,
 };

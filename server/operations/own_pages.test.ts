@@ -11,8 +11,10 @@ let n = 0;
 async function seeker(pwd = 'secret1'): Promise<User> {
   const u = await svc.createUser(`own${++n}`, 0, pwd);
   svc.db
-    .prepare(`UPDATE seeker_profiles SET realname = '周敏', job = '学生', zy = '护理学', school = '右江医学院', xianjudi = '百色',
-              nenli = '急救', sex = '女', birthday = '2002-03-04', huji = '百色', zzmm = '团员', qq = '5566' WHERE user_id = ?`)
+    .prepare(
+      `UPDATE seeker_profiles SET realname = '周敏', job = '学生', zy = '护理学', school = '右江医学院', xianjudi = '百色',
+              nenli = '急救', sex = '女', birthday = '2002-03-04', huji = '百色', zzmm = '团员', qq = '5566' WHERE user_id = ?`,
+    )
     .run(u.id);
   return u;
 }
@@ -52,7 +54,10 @@ describe('a private job seeker’s home page', () => {
   it.each([
     [{ isopen: 1 }, { isopen: 1, yzmode: 2 }],
     [{ yzmode: 1 }, { isopen: 0, yzmode: 1 }],
-    [{ isopen: '', yzmode: '' }, { isopen: 0, yzmode: 2 }],
+    [
+      { isopen: '', yzmode: '' },
+      { isopen: 0, yzmode: 2 },
+    ],
   ] as [Record<string, string | number>, object][])('a save of %j keeps the setting it leaves out', async (form, after) => {
     const owner = await seeker();
     await call('save_user_ys', { id: owner.id, isopen: 0, yzmode: 2 }, owner);

@@ -47,7 +47,12 @@ describe('applications, views and follows', () => {
     const second = await svc.call('touti_resume', { userid: seeker.id, jobid: id }, { cookie: seeker.cookie });
     expect(second.json).toEqual({ status: 'n', info: '您已投递过该职位，请勿重复投递' });
 
-    expect((await svc.call('get_job', { id }, { cookie: seeker.cookie })).json).toMatchObject({ istoudi: 1, tdnum: 1, title: 'Java开发工程师', company: '南宁测试科技有限公司' });
+    expect((await svc.call('get_job', { id }, { cookie: seeker.cookie })).json).toMatchObject({
+      istoudi: 1,
+      tdnum: 1,
+      title: 'Java开发工程师',
+      company: '南宁测试科技有限公司',
+    });
     expect((await svc.call('get_job', { id }, { cookie: other.cookie })).json.istoudi).toBe(0);
     expect((await svc.call('get_job', { id })).json.istoudi).toBe(0);
     expect((await svc.call('get_zw_ytd', { id: seeker.id, pageindex: 1 }, { cookie: seeker.cookie })).json).toEqual([
@@ -59,7 +64,8 @@ describe('applications, views and follows', () => {
 
   it('counts views: islook for the viewer, visinum for the company, not the company itself', async () => {
     const id = position('会计_100%提成', 2);
-    const look = async (cookie?: string) => (await svc.call('search_job', { title: '会计', pageindex: 1 }, { cookie })).json.find((r: { id: number }) => r.id === id)?.islook;
+    const look = async (cookie?: string) =>
+      (await svc.call('search_job', { title: '会计', pageindex: 1 }, { cookie })).json.find((r: { id: number }) => r.id === id)?.islook;
     expect(await look(seeker.cookie)).toBe(0);
     await svc.call('flag_jlzw', { id, userid: seeker.id, type: 0 }, { cookie: seeker.cookie });
     await svc.call('flag_jlzw', { id, userid: '', type: 0 }); // a visitor
@@ -144,19 +150,39 @@ describe('public figures count each person once', () => {
   const yesterday = (id: number) => svc.db.prepare("UPDATE views SET day = date(day, '-1 day') WHERE target_id = ? AND kind = 0").run(id);
 
   it.each([
-    ['one job seeker opening it 20 times', async (id: number) => { for (let i = 0; i < 20; i++) await view(id, seeker); }, 1],
-    ['a visitor opening it 100 times from one address', async (id: number) => { for (let i = 0; i < 100; i++) await view(id); }, 1],
-    ['two job seekers and a visitor, three times each', async (id: number) => {
-      for (let i = 0; i < 3; i++) for (const who of [seeker, other, undefined]) await view(id, who);
-    }, 3],
-    ['the same job seeker and visitor again the next day', async (id: number) => {
-      await view(id, seeker);
-      await view(id);
-      yesterday(id);
-      await view(id, seeker);
-      await view(id);
-      await view(id, seeker);
-    }, 4],
+    [
+      'one job seeker opening it 20 times',
+      async (id: number) => {
+        for (let i = 0; i < 20; i++) await view(id, seeker);
+      },
+      1,
+    ],
+    [
+      'a visitor opening it 100 times from one address',
+      async (id: number) => {
+        for (let i = 0; i < 100; i++) await view(id);
+      },
+      1,
+    ],
+    [
+      'two job seekers and a visitor, three times each',
+      async (id: number) => {
+        for (let i = 0; i < 3; i++) for (const who of [seeker, other, undefined]) await view(id, who);
+      },
+      3,
+    ],
+    [
+      'the same job seeker and visitor again the next day',
+      async (id: number) => {
+        await view(id, seeker);
+        await view(id);
+        yesterday(id);
+        await view(id, seeker);
+        await view(id);
+        await view(id, seeker);
+      },
+      4,
+    ],
   ])('a position’s views: %s', async (_, opens, added) => {
     const id = position(`浏览${added}`, 1);
     await opens(id);
@@ -221,7 +247,12 @@ describe('demo data', () => {
   it('signs in the three demo accounts and fills their lists', async () => {
     const demo = await startService({ demo: true });
     try {
-      for (const [name, type] of [['demo', 0], ['school', 1], ['company', 2]] as const) await demo.signIn(name, '123456', type);
+      for (const [name, type] of [
+        ['demo', 0],
+        ['school', 1],
+        ['company', 2],
+      ] as const)
+        await demo.signIn(name, '123456', type);
       const cookie = await demo.signIn('demo', '123456', 0);
       const id = (await demo.call('login', { name: 'demo', pwd: '123456', type: 0 })).json.id;
       expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);

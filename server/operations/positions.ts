@@ -25,7 +25,8 @@ const distanceText = (km: number) => (km < 1 ? `${Math.max(1, Math.round(km * 10
 function parseXY(xy: string): { lng: number; lat: number } | null {
   const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(xy);
   if (!m) return null;
-  const lng = Number(m[1]), lat = Number(m[2]);
+  const lng = Number(m[1]),
+    lat = Number(m[2]);
   if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
   return { lng, lat };
 }
@@ -37,12 +38,21 @@ export const handlers = defineHandlers({
     const at = parseXY(form.xy);
     if (!at) return fail('位置格式不正确');
     const near = await store.positions.nearest(at.lng, at.lat, paging(form.pageindex));
-    const cards = new Map((await store.positions.cards(near.map((n) => n.id), viewerId(user))).map((c) => [c.id, c]));
+    const cards = new Map(
+      (
+        await store.positions.cards(
+          near.map((n) => n.id),
+          viewerId(user),
+        )
+      ).map((c) => [c.id, c]),
+    );
     return near.flatMap((n) => {
       const c = cards.get(n.id);
       if (!c) return [];
       const away = `距您${distanceText(n.km)}`;
-      return [{ id: c.id, name: c.title, money: c.money, time: day(c.created), from: c.gzdd ? `${c.gzdd} · ${away}` : away, company: c.company, islook: c.islook }];
+      return [
+        { id: c.id, name: c.title, money: c.money, time: day(c.created), from: c.gzdd ? `${c.gzdd} · ${away}` : away, company: c.company, islook: c.islook },
+      ];
     });
   },
 

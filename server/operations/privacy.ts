@@ -13,15 +13,21 @@ export const SECRET = '保密';
  * The person of a row is its `userid`, or the field `idKey` names.
  */
 export async function hidePrivate<R extends object, K extends keyof R>(
-  store: Store, viewerId: number | undefined, rows: R[], fields: readonly K[], idKey: keyof R = 'userid' as keyof R,
+  store: Store,
+  viewerId: number | undefined,
+  rows: R[],
+  fields: readonly K[],
+  idKey: keyof R = 'userid' as keyof R,
 ): Promise<R[]> {
-  return Promise.all(rows.map(async (r) => {
-    const id = Number(r[idKey]);
-    if (id === viewerId || !(await store.privacy.isSecret(id))) return r;
-    const masked = { ...r };
-    for (const f of fields) masked[f] = SECRET as R[K];
-    return masked;
-  }));
+  return Promise.all(
+    rows.map(async (r) => {
+      const id = Number(r[idKey]);
+      if (id === viewerId || !(await store.privacy.isSecret(id))) return r;
+      const masked = { ...r };
+      for (const f of fields) masked[f] = SECRET as R[K];
+      return masked;
+    }),
+  );
 }
 
 export const handlers = defineHandlers({

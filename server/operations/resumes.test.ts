@@ -7,8 +7,7 @@ type User = { id: number; username: string; cookie: string };
 
 let svc: Service;
 let n = 0;
-const call = async (op: string, form: Record<string, string | number>, who?: User) =>
-  (await svc.call(op, form, who ? { cookie: who.cookie } : {})).json;
+const call = async (op: string, form: Record<string, string | number>, who?: User) => (await svc.call(op, form, who ? { cookie: who.cookie } : {})).json;
 
 let school: User;
 let company: User;
@@ -22,7 +21,11 @@ beforeAll(async () => {
   company = await svc.createUser('rscompany', 2);
   otherCompany = await svc.createUser('rsother', 2);
   code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
-  const job = await call('add_job', { zpzw: '出纳', money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳', type: 2, id: company.id }, company);
+  const job = await call(
+    'add_job',
+    { zpzw: '出纳', money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳', type: 2, id: company.id },
+    company,
+  );
   zwid = job.zwid;
 });
 afterAll(async () => {

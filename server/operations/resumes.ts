@@ -9,9 +9,22 @@ const SHORT_MAX = 100;
 const LONG_MAX = 500;
 const LONG: ReadonlySet<ResumeTextField> = new Set(['intro', 'workhis', 'nengli']);
 const LABEL: Record<ResumeTextField, string> = {
-  realname: '姓名', sex: '性别', year: '出生年份', yixiang: '就业意向', studylevel: '学历', study: '专业',
-  huji: '户籍', school: '毕业院校', money: '工资要求', mobile: '联系电话', qq: 'QQ', address: '住址',
-  email: '邮箱', intro: '个人简介', workhis: '工作经历', nengli: '个人能力',
+  realname: '姓名',
+  sex: '性别',
+  year: '出生年份',
+  yixiang: '就业意向',
+  studylevel: '学历',
+  study: '专业',
+  huji: '户籍',
+  school: '毕业院校',
+  money: '工资要求',
+  mobile: '联系电话',
+  qq: 'QQ',
+  address: '住址',
+  email: '邮箱',
+  intro: '个人简介',
+  workhis: '工作经历',
+  nengli: '个人能力',
 };
 const MAX_WORK_YEARS = 80;
 /** The contact details of a résumé. */

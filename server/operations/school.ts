@@ -18,7 +18,10 @@ const MAX_BODY = BULK_MESSAGE_MAX;
 
 /** Ids joined with ",": every part must be an id, at most `MAX_IDS` of them; duplicates count once. */
 export function idList(text: string, what: string): number[] {
-  const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const parts = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (parts.length === 0) refuse(`请选择${what}`);
   if (parts.some((s) => !/^\d{1,15}$/.test(s))) refuse(`${what}编号不正确`);
   const list = [...new Set(parts.map(Number))];
@@ -41,9 +44,7 @@ export const handlers = defineHandlers({
   get_userinfo_more: async (ctx) => {
     const me = requireSignedIn(ctx, { type: SCHOOL });
     const list = idList(ctx.form.userid, '学生');
-    const rows = await Promise.all(
-      list.map(async (id) => ((await ctx.store.schools.isStudentOf(me.id, id)) ? ctx.store.schools.seekerName(id) : undefined)),
-    );
+    const rows = await Promise.all(list.map(async (id) => ((await ctx.store.schools.isStudentOf(me.id, id)) ? ctx.store.schools.seekerName(id) : undefined)));
     return rows.filter((row) => row !== undefined);
   },
 
@@ -116,7 +117,14 @@ export const handlers = defineHandlers({
       // a school's notice (message kind 3) to each student
       for (const s of students) {
         await tx.messages.send({
-          mestype: 3, sender: me.id, senderParty: PARTY.school, receiver: s, receiverParty: PARTY.person, body, conversation: null, when: at,
+          mestype: 3,
+          sender: me.id,
+          senderParty: PARTY.school,
+          receiver: s,
+          receiverParty: PARTY.person,
+          body,
+          conversation: null,
+          when: at,
         });
       }
     });

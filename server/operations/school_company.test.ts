@@ -4,7 +4,10 @@ import { createSession } from '../auth';
 
 let svc: Service;
 
-interface U { id: number; cookie: string }
+interface U {
+  id: number;
+  cookie: string;
+}
 
 /** An account written straight into the database, with a signed-in session. */
 function user(username: string, type: number, profile: Record<string, string> = {}, resume?: Record<string, string | number>): U {
@@ -13,19 +16,20 @@ function user(username: string, type: number, profile: Record<string, string> = 
   const table = type === 0 ? 'seeker_profiles' : 'org_profiles';
   const cols = Object.keys(profile);
   db.prepare(`INSERT INTO ${table} (user_id${cols.map((c) => ', ' + c).join('')}) VALUES (?${cols.map(() => ', ?').join('')})`).run(
-    id, ...cols.map((c) => profile[c]),
+    id,
+    ...cols.map((c) => profile[c]),
   );
   if (resume) {
     const rc = Object.keys(resume);
     db.prepare(`INSERT INTO resumes (user_id${rc.map((c) => ', ' + c).join('')}) VALUES (?${rc.map(() => ', ?').join('')})`).run(
-      id, ...rc.map((c) => resume[c]),
+      id,
+      ...rc.map((c) => resume[c]),
     );
   }
   return { id, cookie: `sid=${createSession(db, id, 'user')}` };
 }
 
-const codeOf = (school: U) =>
-  (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+const codeOf = (school: U) => (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
 
 let school: U, school2: U, company: U, company2: U, seeker: U;
 let s1: U, s2: U, s3: U, s4: U, outsider: U;
@@ -41,17 +45,37 @@ beforeAll(async () => {
   code = codeOf(school);
   svc.db.prepare("INSERT INTO school_codes (code, school_id, tjr) VALUES ('WANG2026', ?, '王老师')").run(school.id);
   // Students of school A at each status; the code is matched without blanks and case.
-  s1 = user('stu1', 0, { realname: '陈思远', zy: '软件工程', xueli: '本科', job: '学生', tjm: ` ${code.toLowerCase()} ` },
-    { realname: '陈思远', study: '软件工程', studylevel: '本科', worktime: 1, updated: '2026-12-01 10:00:00' });
-  s2 = user('stu2', 0, { realname: '林晓雯', zy: '会计学', xueli: '大专', job: '待业', tjm: 'wang2026' },
-    { realname: '林晓雯', study: '会计学', studylevel: '大专', worktime: 0, updated: '2026-12-03 10:00:00' });
-  s3 = user('stu3', 0, { realname: '黄嘉豪', zy: '计算机科学与技术', xueli: '本科', job: '职员', tjm: code },
-    { realname: '黄嘉豪', study: '计算机科学与技术', studylevel: '本科以上', worktime: 4, updated: '2026-12-02 10:00:00' });
-  s4 = user('stu4', 0, { realname: '周雨桐', zy: '100%_网络工程', xueli: '中专', job: '职员', tjm: code },
-    { realname: '周雨桐', study: '100%_网络工程', studylevel: '中专', worktime: 2, updated: '2026-12-04 10:00:00' });
+  s1 = user(
+    'stu1',
+    0,
+    { realname: '陈思远', zy: '软件工程', xueli: '本科', job: '学生', tjm: ` ${code.toLowerCase()} ` },
+    { realname: '陈思远', study: '软件工程', studylevel: '本科', worktime: 1, updated: '2026-12-01 10:00:00' },
+  );
+  s2 = user(
+    'stu2',
+    0,
+    { realname: '林晓雯', zy: '会计学', xueli: '大专', job: '待业', tjm: 'wang2026' },
+    { realname: '林晓雯', study: '会计学', studylevel: '大专', worktime: 0, updated: '2026-12-03 10:00:00' },
+  );
+  s3 = user(
+    'stu3',
+    0,
+    { realname: '黄嘉豪', zy: '计算机科学与技术', xueli: '本科', job: '职员', tjm: code },
+    { realname: '黄嘉豪', study: '计算机科学与技术', studylevel: '本科以上', worktime: 4, updated: '2026-12-02 10:00:00' },
+  );
+  s4 = user(
+    'stu4',
+    0,
+    { realname: '周雨桐', zy: '100%_网络工程', xueli: '中专', job: '职员', tjm: code },
+    { realname: '周雨桐', study: '100%_网络工程', studylevel: '中专', worktime: 2, updated: '2026-12-04 10:00:00' },
+  );
   // Another school's student.
-  outsider = user('stu5', 0, { realname: '覃海明', zy: '软件工程', job: '学生', tjm: codeOf(school2) },
-    { realname: '覃海明', study: '软件工程', studylevel: '本科', worktime: 3, updated: '2026-12-05 10:00:00' });
+  outsider = user(
+    'stu5',
+    0,
+    { realname: '覃海明', zy: '软件工程', job: '学生', tjm: codeOf(school2) },
+    { realname: '覃海明', study: '软件工程', studylevel: '本科', worktime: 3, updated: '2026-12-05 10:00:00' },
+  );
 });
 afterAll(async () => svc?.close());
 
@@ -90,11 +114,14 @@ describe('a school and its students', () => {
 
   it('names several students in the order asked, skipping ids that are no student of this school', async () => {
     const rows = await call('get_userinfo_more', { userid: `${s3.id},${company.id},${s1.id},${outsider.id},999999`, type: 0 }, school);
-    expect(rows).toEqual([{ userid: s3.id, realname: '黄嘉豪' }, { userid: s1.id, realname: '陈思远' }]);
+    expect(rows).toEqual([
+      { userid: s3.id, realname: '黄嘉豪' },
+      { userid: s1.id, realname: '陈思远' },
+    ]);
     expect(await call('get_userinfo_more', { userid: `${s1.id}`, type: 0 }, school2)).toEqual([]);
   });
 
-  it('lists its students\' activity newest first, linking applications to their position', async () => {
+  it("lists its students' activity newest first, linking applications to their position", async () => {
     const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '前端工程师')").run(company.id).lastInsertRowid);
     const act = svc.db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
     act.run(s1.id, 0, s1.id, '更新了简历', '', '2026-12-10 09:00:00');
@@ -168,12 +195,24 @@ describe('recommendations from schools to companies', () => {
 });
 
 const POSITION = {
-  realname: '广西创联科技有限公司', zpzw: 'Java开发工程师', hangye: '计算机网络软件开发', rs: '3', money: '8000', xueli: '本科',
-  zy: '计算机', age: '22-30', lang: '英语', worktime: '应届生', lxr: '张经理', phone: '0771-1234567', email: 'abc@de1',
-  addr: '南宁市民族大道1号', descn: '负责后端开发。\n熟悉 Spring。',
+  realname: '广西创联科技有限公司',
+  zpzw: 'Java开发工程师',
+  hangye: '计算机网络软件开发',
+  rs: '3',
+  money: '8000',
+  xueli: '本科',
+  zy: '计算机',
+  age: '22-30',
+  lang: '英语',
+  worktime: '应届生',
+  lxr: '张经理',
+  phone: '0771-1234567',
+  email: 'abc@de1',
+  addr: '南宁市民族大道1号',
+  descn: '负责后端开发。\n熟悉 Spring。',
 };
 
-describe('a company\'s positions, applications and résumé search', () => {
+describe("a company's positions, applications and résumé search", () => {
   it('publishes a position and edits only its own', async () => {
     const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
     expect(r).toMatchObject({ status: 'y', info: '职位发布成功' });
@@ -220,7 +259,12 @@ describe('a company\'s positions, applications and résumé search', () => {
     const looked = Object.fromEntries(rows.map((r: { userid: number; islook: number }) => [r.userid, r.islook]));
     expect(looked).toMatchObject({ [s3.id]: 1, [s1.id]: 0 });
     expect(rows.find((r: { userid: number }) => r.userid === s3.id)).toEqual({
-      userid: s3.id, realname: '黄嘉豪', studylevel: '本科以上', worktime: '4年', study: '计算机科学与技术', islook: 1,
+      userid: s3.id,
+      realname: '黄嘉豪',
+      studylevel: '本科以上',
+      worktime: '4年',
+      study: '计算机科学与技术',
+      islook: 1,
     });
   });
 });
@@ -245,9 +289,15 @@ describe('résumé search over many résumés', () => {
         }
       })();
       const newest = (pred: (r: { study: string }) => boolean) =>
-        made.filter(pred).sort((x, y) => (x.updated === y.updated ? y.id - x.id : x.updated < y.updated ? 1 : -1)).slice(0, 10).map((r) => r.id);
+        made
+          .filter(pred)
+          .sort((x, y) => (x.updated === y.updated ? y.id - x.id : x.updated < y.updated ? 1 : -1))
+          .slice(0, 10)
+          .map((r) => r.id);
       const search = async (study: string) =>
-        (await big.call('search_resume', { study, studylevel: 0, worktime: 0, pageindex: 1, qyid: co }, { cookie })).json.map((r: { userid: number }) => r.userid);
+        (await big.call('search_resume', { study, studylevel: 0, worktime: 0, pageindex: 1, qyid: co }, { cookie })).json.map(
+          (r: { userid: number }) => r.userid,
+        );
 
       expect(await search('护理')).toEqual(newest((r) => r.study.includes('护理')));
       expect(await search('临床')).toEqual(newest((r) => r.study === '临床护理'));
@@ -326,9 +376,13 @@ describe('bad input', () => {
     ['qy_del_tjstu_more', '所选推荐不存在或已删除', () => ({ tjid: '999999' })],
   ])('%s answers %s', async (op, info, form) => {
     const who = op === 'get_zy' ? undefined : op.startsWith('send') || op.startsWith('sc_') || op === 'get_userinfo_more' ? school : company;
-    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get();
+    const before = svc.db
+      .prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n')
+      .get();
     expect(await call(op, form(), who)).toEqual({ status: 'n', info: expect.stringContaining(info) });
-    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get()).toEqual(before);
+    expect(
+      svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get(),
+    ).toEqual(before);
   });
 });
 

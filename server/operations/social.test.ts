@@ -16,16 +16,18 @@ async function user(type: number, opts: { realname?: string; yzmode?: number; is
   const u = await svc.createUser(`u${type}_${++n}`, type);
   if (type === 0) {
     svc.db
-      .prepare(`UPDATE seeker_profiles SET realname = ?, sex = '女', birthday = '2001-05-06', huji = '广西南宁', zzmm = '团员',
-                qq = '12345', xianjudi = '南宁', zy = '软件工程', idcard = '450100200105060000' WHERE user_id = ?`)
+      .prepare(
+        `UPDATE seeker_profiles SET realname = ?, sex = '女', birthday = '2001-05-06', huji = '广西南宁', zzmm = '团员',
+                qq = '12345', xianjudi = '南宁', zy = '软件工程', idcard = '450100200105060000' WHERE user_id = ?`,
+      )
       .run(opts.realname ?? `同学${n}`, u.id);
     if (opts.yzmode !== undefined || opts.isopen !== undefined) {
       await svc.call('save_user_ys', { id: u.id, isopen: opts.isopen ?? 1, yzmode: opts.yzmode ?? 0 }, { cookie: u.cookie });
     }
   } else {
-    svc.db.prepare('UPDATE org_profiles SET name = ?, guimo = ?, xinzi = ?, hangye = ? WHERE user_id = ?').run(
-      opts.realname ?? `机构${n}`, '1000人以上', type === 1 ? '公办' : '民营', '计算机网络软件开发', u.id,
-    );
+    svc.db
+      .prepare('UPDATE org_profiles SET name = ?, guimo = ?, xinzi = ?, hangye = ? WHERE user_id = ?')
+      .run(opts.realname ?? `机构${n}`, '1000人以上', type === 1 ? '公办' : '民营', '计算机网络软件开发', u.id);
   }
   return u;
 }
@@ -56,7 +58,9 @@ const link = {
     svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)').run(seeker.id, company.id);
   },
   listed(seeker: User) {
-    svc.db.prepare("INSERT INTO resumes (user_id, realname) VALUES (?, '林晓') ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname").run(seeker.id);
+    svc.db
+      .prepare("INSERT INTO resumes (user_id, realname) VALUES (?, '林晓') ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname")
+      .run(seeker.id);
   },
   recommended(seeker: User, company: User, school: User) {
     svc.db.prepare("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')").run(school.id, company.id, seeker.id);
@@ -77,9 +81,24 @@ describe('résumé', () => {
     const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
     svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, me.id);
     const form = {
-      id: me.id, realname: '李<b>明</b>', sex: '男', year: '2001', yixiang: '电信事业', studylevel: '本科', study: '通信工程',
-      huji: '柳州', school: '广西大学', worktime: '3', money: '6000以上', mobile: '13800000000', qq: '888', address: '南宁市青秀区',
-      email: 'lm@example.com', intro: '热爱通信', workhis: '实习一年', nengli: '熟悉C语言',
+      id: me.id,
+      realname: '李<b>明</b>',
+      sex: '男',
+      year: '2001',
+      yixiang: '电信事业',
+      studylevel: '本科',
+      study: '通信工程',
+      huji: '柳州',
+      school: '广西大学',
+      worktime: '3',
+      money: '6000以上',
+      mobile: '13800000000',
+      qq: '888',
+      address: '南宁市青秀区',
+      email: 'lm@example.com',
+      intro: '热爱通信',
+      workhis: '实习一年',
+      nengli: '熟悉C语言',
     };
     expect(await call('save_my_resume', form, me)).toMatchObject({ status: 'y' });
     for (const reader of [me, company, school]) {
@@ -120,8 +139,9 @@ describe('privacy settings and home pages', () => {
     expect(found).toEqual([expect.objectContaining({ userid: hidden.id, from: '保密', zy: '保密' })]);
     expect(await call('search_all', { searchtxt: marker, type: 0 })).toEqual(found);
     expect(await call('search_all', { searchtxt: marker, type: 0 }, hidden)).toEqual([expect.objectContaining({ from: '南宁', zy: '软件工程' })]);
-    expect(await call('person_list', { id: viewer.id, type: 0, pageindex: 1, realname: marker }, viewer))
-      .toEqual([expect.objectContaining({ userid: hidden.id, dd: '保密', zy: '保密' })]);
+    expect(await call('person_list', { id: viewer.id, type: 0, pageindex: 1, realname: marker }, viewer)).toEqual([
+      expect.objectContaining({ userid: hidden.id, dd: '保密', zy: '保密' }),
+    ]);
   });
 
   // every list that names persons, by the kind of viewer: a private job seeker's residence or
@@ -132,7 +152,11 @@ describe('privacy settings and home pages', () => {
     search_all: async (v, marker) =>
       (await call('search_all', { searchtxt: marker, type: 0 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy })),
     person_list: async (v, marker) =>
-      (await call('person_list', { id: v!.id, type: 0, pageindex: 1, realname: marker }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.dd, zy: r.zy })),
+      (await call('person_list', { id: v!.id, type: 0, pageindex: 1, realname: marker }, v)).map((r: Record<string, string>) => ({
+        id: r.userid,
+        place: r.dd,
+        zy: r.zy,
+      })),
     get_gz: async (v, _m, persons) => {
       for (const p of persons) svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(v!.id, p.id);
       return (await call('get_gz', { username: v!.username, type: 1 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy }));
@@ -143,9 +167,14 @@ describe('privacy settings and home pages', () => {
     },
   };
   it.each([
-    ['search_all', 'visitor'], ['search_all', 'seeker'], ['search_all', 'school'], ['search_all', 'company'],
+    ['search_all', 'visitor'],
+    ['search_all', 'seeker'],
+    ['search_all', 'school'],
+    ['search_all', 'company'],
     ['person_list', 'seeker'],
-    ['get_gz', 'seeker'], ['get_gz', 'school'], ['get_gz', 'company'],
+    ['get_gz', 'seeker'],
+    ['get_gz', 'school'],
+    ['get_gz', 'company'],
     ['my_friend', 'friend'],
   ] as [string, Viewer][])('%s seen by a %s keeps a private job seeker’s details 保密', async (op, kind) => {
     const marker = `列${++n}隐`;
@@ -199,7 +228,12 @@ describe('privacy settings and home pages', () => {
     const [school, company, fan] = [await user(1, { realname: '南宁职业学院' }), await user(2, { realname: '八桂科技' }), await user(0)];
     svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 3, ?), (?, 2, ?)').run(fan.id, school.id, fan.id, company.id);
     expect(await call('get_user_page', { id: school.id, type: 1 })).toMatchObject({ school: '南宁职业学院', sctype: '公办', gm: '1000人以上', gzcount: 1 });
-    expect(await call('get_user_page', { id: company.id, type: 2 })).toMatchObject({ realname: '八桂科技', hy: '计算机网络软件开发', qytype: '民营', gzcount: 1 });
+    expect(await call('get_user_page', { id: company.id, type: 2 })).toMatchObject({
+      realname: '八桂科技',
+      hy: '计算机网络软件开发',
+      qytype: '民营',
+      gzcount: 1,
+    });
     // asking with the wrong type finds nobody
     expect(await call('get_user_page', { id: company.id, type: 1 })).toMatchObject({ status: 'n' });
   });
@@ -221,9 +255,13 @@ describe('search_all', () => {
     expect((await call('search_all', { searchtxt: ` ${marker}%特殊 `, type: 1 })).map((r: { company: string }) => r.company)).toEqual([`${marker}%特殊`]);
 
     const s = await user(1, { realname: `${marker}学院` });
-    expect(await call('search_all', { searchtxt: marker, type: 2 })).toEqual([{ schoolid: s.id, logo: '', school: `${marker}学院`, gm: '1000人以上', xz: '公办' }]);
+    expect(await call('search_all', { searchtxt: marker, type: 2 })).toEqual([
+      { schoolid: s.id, logo: '', school: `${marker}学院`, gm: '1000人以上', xz: '公办' },
+    ]);
     const p = await user(0, { realname: `${marker}同学` });
-    expect(await call('search_all', { searchtxt: marker, type: 0 })).toEqual([{ userid: p.id, photo: '', realname: `${marker}同学`, from: '南宁', zy: '软件工程' }]);
+    expect(await call('search_all', { searchtxt: marker, type: 0 })).toEqual([
+      { userid: p.id, photo: '', realname: `${marker}同学`, from: '南宁', zy: '软件工程' },
+    ]);
   });
 });
 
@@ -281,11 +319,19 @@ describe('messages', () => {
   it('carries a conversation between friends, newest first, with the roles seen from the asker', async () => {
     const [a, b] = [await user(0), await user(0)];
     await befriend(a, b);
-    for (const [from, to, body] of [[a, b, '第一条'], [b, a, '第二条'], [a, b, '第三条']] as const) {
+    for (const [from, to, body] of [
+      [a, b, '第一条'],
+      [b, a, '第二条'],
+      [a, b, '第三条'],
+    ] as const) {
       expect(await call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body }, from)).toMatchObject({ status: 'y' });
     }
     const conv = await call('get_friendmes', { username: a.username, friendname: b.username, pageindex: 1, type: 0 }, a);
-    expect(conv.map((r: { role: string; body: string }) => [r.role, r.body])).toEqual([['me', '第三条'], ['friend', '第二条'], ['me', '第一条']]);
+    expect(conv.map((r: { role: string; body: string }) => [r.role, r.body])).toEqual([
+      ['me', '第三条'],
+      ['friend', '第二条'],
+      ['me', '第一条'],
+    ]);
 
     const inbox = await call('get_mes_list', { id: b.id, pageindex: 1 }, b);
     expect(inbox.map((r: { body: string }) => r.body)).toEqual(['第三条', '第一条']);
@@ -315,7 +361,9 @@ describe('messages', () => {
     expect(seen[0].photo).toBe('/image/tx.png');
     const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
     expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
-    expect(await call('get_mes_list', { id: school.id }, school)).toEqual([expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' })]);
+    expect(await call('get_mes_list', { id: school.id }, school)).toEqual([
+      expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' }),
+    ]);
   });
 });
 
@@ -329,11 +377,23 @@ describe('who may write to whom', () => {
     ['a company to a job seeker who applied to it', 'company', 'seeker', ({ seeker, company }) => link.applied(seeker, company), ''],
     ['a company to a job seeker who follows it', 'company', 'seeker', ({ seeker, company }) => link.follows(seeker, company), ''],
     ['a company to a student recommended to it', 'company', 'seeker', ({ seeker, company, school }) => link.recommended(seeker, company, school), ''],
-    ['a company to a job seeker with no tie to it and no listed résumé', 'company', 'seeker', () => {}, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    [
+      'a company to a job seeker with no tie to it and no listed résumé',
+      'company',
+      'seeker',
+      () => {},
+      '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息',
+    ],
     ['a company to a job seeker its résumé search lists', 'company', 'seeker', ({ seeker }) => link.listed(seeker), ''],
-    ['a company to a job seeker whose follow of its id is of another kind', 'company', 'seeker', ({ seeker, company }) => {
-      svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
-    }, '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息'],
+    [
+      'a company to a job seeker whose follow of its id is of another kind',
+      'company',
+      'seeker',
+      ({ seeker, company }) => {
+        svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
+      },
+      '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息',
+    ],
     ['a company to a school', 'company', 'school', () => {}, ''],
     ['a job seeker to a company it applied to', 'seeker', 'company', ({ seeker, company }) => link.applied(seeker, company), '不支持向该类用户发送消息'],
     ['a school to a company', 'school', 'company', () => {}, '不支持向该类用户发送消息'],
@@ -386,10 +446,14 @@ describe('refusals', () => {
   ])('%s naming another user (%#) is refused', async (op, form, who) => {
     const [me, other] = [await user(0), await user(0)];
     await befriend(me, other);
-    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get();
+    const before = svc.db
+      .prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n')
+      .get();
     const r = await call(op, form(me, other), who === 'visitor' ? undefined : me);
     expect(r).toMatchObject({ status: 'n', info: who === 'visitor' ? '请先登录' : expect.any(String) });
-    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get()).toEqual(before);
+    expect(
+      svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get(),
+    ).toEqual(before);
     expect(svc.db.prepare('SELECT isopen FROM privacy_settings WHERE user_id = ?').get(other.id)).toBeUndefined();
   });
 
@@ -409,22 +473,31 @@ describe('refusals', () => {
 
 describe('after a friendship ends or a request is refused', () => {
   it.each([
-    ['the friend was removed', async (a: User, b: User) => {
-      await befriend(a, b);
-      await call('mes_send', { sendid: a.id, sendtype: 0, recid: b.id, rectype: 0, body: '还在吗' }, a);
-      expect(await call('del_friend', { userid: b.id, friendid: a.id, type: 0 }, b)).toMatchObject({ status: 'y' });
-    }],
-    ['the request was refused', async (a: User, b: User) => {
-      await call('save_user_ys', { id: b.id, isopen: 1, yzmode: 1 }, b);
-      await call('add_friendyz', { username: a.username, friendname: b.username, msg: '加我' }, a);
-      const [req] = await call('get_friendyz', { username: b.username }, b);
-      expect(await call('jujue_addfriend', { yzid: req.yzid }, b)).toMatchObject({ status: 'y' });
-    }],
+    [
+      'the friend was removed',
+      async (a: User, b: User) => {
+        await befriend(a, b);
+        await call('mes_send', { sendid: a.id, sendtype: 0, recid: b.id, rectype: 0, body: '还在吗' }, a);
+        expect(await call('del_friend', { userid: b.id, friendid: a.id, type: 0 }, b)).toMatchObject({ status: 'y' });
+      },
+    ],
+    [
+      'the request was refused',
+      async (a: User, b: User) => {
+        await call('save_user_ys', { id: b.id, isopen: 1, yzmode: 1 }, b);
+        await call('add_friendyz', { username: a.username, friendname: b.username, msg: '加我' }, a);
+        const [req] = await call('get_friendyz', { username: b.username }, b);
+        expect(await call('jujue_addfriend', { yzid: req.yzid }, b)).toMatchObject({ status: 'y' });
+      },
+    ],
   ])('%s: neither side can write to the other or read the conversation', async (_, end) => {
     const [a, b] = [await user(0), await user(0)];
     await end(a, b);
     const before = svc.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
-    for (const [from, to] of [[a, b], [b, a]] as const) {
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
       expect(await call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body: '再说一句' }, from)).toMatchObject({ status: 'n' });
       expect(await call('get_friendmes', { username: from.username, friendname: to.username, type: 0, pageindex: 1 }, from)).toMatchObject({ status: 'n' });
     }
@@ -470,7 +543,10 @@ describe('bad input', () => {
 
   it('a company writing to a school without choosing one is told to choose', async () => {
     const company = await user(2);
-    expect(await call('mes_send', { sendid: company.id, sendtype: 1, recid: '', rectype: 2, body: '需求' }, company)).toEqual({ status: 'n', info: '请选择学校' });
+    expect(await call('mes_send', { sendid: company.id, sendtype: 1, recid: '', rectype: 2, body: '需求' }, company)).toEqual({
+      status: 'n',
+      info: '请选择学校',
+    });
   });
 });
 
@@ -506,13 +582,15 @@ describe('demo data', () => {
       expect(await c('my_resume', { id: seeker.id }, company)).toMatchObject({ id: seeker.id });
 
       // every seeded notice is one the service would have let through
-      const strays = demo.db.prepare(
-        `SELECT m.id FROM messages m WHERE
+      const strays = demo.db
+        .prepare(
+          `SELECT m.id FROM messages m WHERE
            (m.mestype = 3 AND NOT EXISTS (SELECT 1 FROM school_students s WHERE s.school_id = m.sender_id AND s.student_id = m.receiver_id))
         OR (m.mestype = 0 AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = m.receiver_id AND p.company_id = m.sender_id)
                           AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = m.receiver_id AND f.kind = 2 AND f.target_id = m.sender_id)
                           AND NOT EXISTS (SELECT 1 FROM recommendations r WHERE r.student_id = m.receiver_id AND r.company_id = m.sender_id))`,
-      ).all();
+        )
+        .all();
       expect(strays).toEqual([]);
     } finally {
       await demo.close();

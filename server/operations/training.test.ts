@@ -19,9 +19,7 @@ type Row = Record<string, unknown>;
 
 /** Options of an assessment: per question (in order) its id, dimension and option ids/points. */
 function layout(tjid: number) {
-  const qs = svc.db
-    .prepare('SELECT id, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq')
-    .all(tjid) as { id: number; dim: string }[];
+  const qs = svc.db.prepare('SELECT id, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq').all(tjid) as { id: number; dim: string }[];
   return qs.map((q) => ({
     ...q,
     options: svc.db.prepare('SELECT id, points FROM assessment_options WHERE question_id = ? ORDER BY seq').all(q.id) as {
@@ -35,7 +33,10 @@ function layout(tjid: number) {
 function answerFor(tjid: number, pick: (dim: string, points: number[]) => number | undefined): string {
   return layout(tjid)
     .flatMap((q) => {
-      const i = pick(q.dim, q.options.map((o) => o.points));
+      const i = pick(
+        q.dim,
+        q.options.map((o) => o.points),
+      );
       return i === undefined ? [] : [`${q.id}|${q.options[i].id}`];
     })
     .join('$');
@@ -70,8 +71,7 @@ describe('course catalogue', () => {
     expect((await svc.call('get_kc_list', { pageindex: 1 })).json).toEqual(p1);
     const all = [...p1, ...p2];
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
-    const visits = (id: unknown) =>
-      (svc.db.prepare('SELECT COUNT(*) AS n FROM course_visits WHERE course_id = ?').get(id) as { n: number }).n;
+    const visits = (id: unknown) => (svc.db.prepare('SELECT COUNT(*) AS n FROM course_visits WHERE course_id = ?').get(id) as { n: number }).n;
     const counts = all.map((r) => visits(r.id));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     for (const r of all) {
@@ -83,7 +83,8 @@ describe('course catalogue', () => {
   });
 
   it('lists a topic by its Chinese name, from the form or from the address alone, newest first', async () => {
-    const both = (await svc.call('get_kc_list_byzj', { zjname: '求职面试技巧', pageindex: 1, pagesize: 10 }, { query: { zjname: '求职面试技巧' } })).json as Row[];
+    const both = (await svc.call('get_kc_list_byzj', { zjname: '求职面试技巧', pageindex: 1, pagesize: 10 }, { query: { zjname: '求职面试技巧' } }))
+      .json as Row[];
     const queryOnly = (await svc.call('get_kc_list_byzj', { pageindex: 1, pagesize: 10 }, { query: { zjname: '求职面试技巧' } })).json;
     expect(both.map((r) => r.title)).toEqual(['电话面试与视频面试注意事项', '结构化面试常见问题与回答思路', '无领导小组讨论通关指南']);
     expect(queryOnly).toEqual(both);
@@ -94,8 +95,9 @@ describe('course catalogue', () => {
 
   it('opens a course with its formatted body and counts the visit in the school list and the seeker list', async () => {
     const row = ((await svc.call('get_kc_list_byzj', { zjname: '教师职业发展' })).json as Row[])[0];
-    const before = ((await svc.call('kc_manage', { id: school.id })).json as Row[]).find((r) => r.id === row.id)
-      ?? ((await svc.call('kc_manage', { id: school2.id })).json as Row[]).find((r) => r.id === row.id);
+    const before =
+      ((await svc.call('kc_manage', { id: school.id })).json as Row[]).find((r) => r.id === row.id) ??
+      ((await svc.call('kc_manage', { id: school2.id })).json as Row[]).find((r) => r.id === row.id);
     expect(before).toBeDefined();
     const c = (await svc.call('get_kc', { id: Number(row.id) }, { cookie: seeker.cookie })).json;
     expect(c).toMatchObject({ title: '教师资格证面试：试讲与答辩', caname: '教育教学' });
@@ -136,7 +138,7 @@ describe('course catalogue', () => {
   });
 
   it('serves every demo video and picture a course names, and nothing outside the media folder', async () => {
-    const rows = svc.db.prepare('SELECT body, img FROM courses UNION ALL SELECT \'\', img FROM assessments').all() as { body: string; img: string }[];
+    const rows = svc.db.prepare("SELECT body, img FROM courses UNION ALL SELECT '', img FROM assessments").all() as { body: string; img: string }[];
     const addresses = new Set(rows.flatMap((r) => [r.img, ...[...r.body.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]));
     expect(addresses.size).toBeGreaterThan(12);
     const types: Record<string, RegExp> = { webm: /^video\/webm/, jpg: /^image\/jpeg/, svg: /^image\/svg\+xml/ };
@@ -202,15 +204,35 @@ describe('assessments', () => {
       svc.call('user_answer', { key: svc.settings.key, userid: 0, tjid, answer }, { key: null }).then((r) => r.json);
     const before = { survey: await stats(ids.survey), hld: await stats(ids.hld) };
 
-    for (let i = 0; i < 100; i++) expect((await anonymous(ids.survey, answerFor(ids.survey, () => 0))).status).toBe('y');
-    const mine = await anonymous(ids.hld, answerFor(ids.hld, (dim) => (dim === 'R' ? 0 : 2)));
+    for (let i = 0; i < 100; i++)
+      expect(
+        (
+          await anonymous(
+            ids.survey,
+            answerFor(ids.survey, () => 0),
+          )
+        ).status,
+      ).toBe('y');
+    const mine = await anonymous(
+      ids.hld,
+      answerFor(ids.hld, (dim) => (dim === 'R' ? 0 : 2)),
+    );
     expect((await svc.call('get_tijuan_res_hld', { tjid: ids.hld, answerid: mine.answerid })).json.scores).toMatchObject({ R: 10, I: 0 });
     expect(await stats(ids.survey)).toEqual(before.survey);
     expect(await stats(ids.hld)).toEqual(before.hld);
 
     const u = await svc.createUser(`taker${Date.now() % 100000}`, 0);
-    for (let i = 0; i < 5; i++) await submit(ids.survey, answerFor(ids.survey, () => 0), u);
-    const last = await submit(ids.survey, answerFor(ids.survey, () => 1), u);
+    for (let i = 0; i < 5; i++)
+      await submit(
+        ids.survey,
+        answerFor(ids.survey, () => 0),
+        u,
+      );
+    const last = await submit(
+      ids.survey,
+      answerFor(ids.survey, () => 1),
+      u,
+    );
     expect(last.status).toBe('y');
     const after = await stats(ids.survey);
     after.forEach((counts, i) => expect(counts.map((c, j) => c - before.survey[i][j]).slice(0, 2)).toEqual([0, 1]));
@@ -256,8 +278,20 @@ describe('assessments', () => {
 
 describe('refusals', () => {
   it('refuses requests that name another user or another user’s answer sheet', async () => {
-    const sheetOfOther = (await submit(ids.pdp, answerFor(ids.pdp, () => 0), other)).answerid;
-    const hldOfOther = (await submit(ids.hld, answerFor(ids.hld, () => 0), other)).answerid;
+    const sheetOfOther = (
+      await submit(
+        ids.pdp,
+        answerFor(ids.pdp, () => 0),
+        other,
+      )
+    ).answerid;
+    const hldOfOther = (
+      await submit(
+        ids.hld,
+        answerFor(ids.hld, () => 0),
+        other,
+      )
+    ).answerid;
     const sheets = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM answer_sheets').get() as { n: number }).n;
     const n = sheets();
     const cases: Array<[string, Record<string, string | number>, string | undefined, string, Record<string, string>?]> = [
@@ -281,7 +315,12 @@ describe('refusals', () => {
 
   it('answers bad input with a clear reply and writes nothing', async () => {
     const q = layout(ids.survey);
-    const pdpSheet = (await submit(ids.pdp, answerFor(ids.pdp, () => 0))).answerid;
+    const pdpSheet = (
+      await submit(
+        ids.pdp,
+        answerFor(ids.pdp, () => 0),
+      )
+    ).answerid;
     const sheets = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM answer_sheets').get() as { n: number }).n;
     const n = sheets();
     const ua = (tjid: string | number, answer: string) => ({ key: svc.settings.key, userid: seeker.id, tjid, answer });

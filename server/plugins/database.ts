@@ -11,12 +11,15 @@ declare module 'fastify' {
   }
 }
 
-export const database = fp<{ db: Db; seed: boolean }>(async (app, { db, seed }) => {
-  app.decorate('db', db);
-  app.decorate('seeded', false);
-  app.addHook('onClose', async () => db.close());
-  if (seed) {
-    await seedDemo(db);
-    app.seeded = true;
-  }
-}, { name: 'database' });
+export const database = fp<{ db: Db; seed: boolean }>(
+  async (app, { db, seed }) => {
+    app.decorate('db', db);
+    app.decorate('seeded', false);
+    app.addHook('onClose', async () => db.close());
+    if (seed) {
+      await seedDemo(db);
+      app.seeded = true;
+    }
+  },
+  { name: 'database' },
+);

@@ -27,20 +27,23 @@ function parseForm(body: string): Record<string, string> {
   return firstValues(parseQuery(body));
 }
 
-export const forms = fp(async (app) => {
-  // only the form encoding the client sends
-  app.removeAllContentTypeParsers();
-  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
+export const forms = fp(
+  async (app) => {
+    // only the form encoding the client sends
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
-      return reply.code(413).send({ status: 'n', info: '提交的内容过大' });
-    }
-    if (err.statusCode === 415) return reply.code(415).send({ status: 'n', info: '请求格式错误' });
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ status: 'n', info: '请求格式错误' });
-    }
-    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
-    return reply.code(500).send({ status: 'n', info: '服务器错误' });
-  });
-}, { name: 'forms' });
+    app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+        return reply.code(413).send({ status: 'n', info: '提交的内容过大' });
+      }
+      if (err.statusCode === 415) return reply.code(415).send({ status: 'n', info: '请求格式错误' });
+      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+        return reply.code(err.statusCode).send({ status: 'n', info: '请求格式错误' });
+      }
+      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      return reply.code(500).send({ status: 'n', info: '服务器错误' });
+    });
+  },
+  { name: 'forms' },
+);

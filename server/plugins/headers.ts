@@ -85,42 +85,47 @@ function securityPolicy(settings: Settings) {
   };
 }
 
-export const headers = fp(async (app) => {
-  const { settings } = app;
-  const pageHeaders = fixedHeaders(helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
-    // pictures and videos may be shown by the packaged app, whose pages have another origin
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'same-origin' },
-    strictTransportSecurity: { maxAge: 180 * 86400, includeSubDomains: false },
-  }));
-  // never stored, never framed, never sniffed into something else, only over TLS once there,
-  // and none of the headers written for documents
-  const operationHeaders: Record<string, string> = {
-    'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
-    'strict-transport-security': pageHeaders['strict-transport-security'],
-  };
+export const headers = fp(
+  async (app) => {
+    const { settings } = app;
+    const pageHeaders = fixedHeaders(
+      helmet({
+        contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
+        // pictures and videos may be shown by the packaged app, whose pages have another origin
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+        crossOriginEmbedderPolicy: false,
+        referrerPolicy: { policy: 'same-origin' },
+        strictTransportSecurity: { maxAge: 180 * 86400, includeSubDomains: false },
+      }),
+    );
+    // never stored, never framed, never sniffed into something else, only over TLS once there,
+    // and none of the headers written for documents
+    const operationHeaders: Record<string, string> = {
+      'cache-control': 'no-store',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': pageHeaders['strict-transport-security'],
+    };
 
-  // Operations are called by the app's own pages: a request that names another origin (its
-  // Origin, else its Referer) is refused before its body is read. Requests naming none
-  // (other programs, the service's tests) pass; a browser names one on every POST.
-  const ownOrigins = new Set(settings.allowedOrigins);
-  const service = serviceOrigin(settings);
-  if (service) ownOrigins.add(service);
+    // Operations are called by the app's own pages: a request that names another origin (its
+    // Origin, else its Referer) is refused before its body is read. Requests naming none
+    // (other programs, the service's tests) pass; a browser names one on every POST.
+    const ownOrigins = new Set(settings.allowedOrigins);
+    const service = serviceOrigin(settings);
+    if (service) ownOrigins.add(service);
 
-  app.addHook('onRequest', (req, reply, done) => {
-    if (req.routeOptions.config?.operation !== true) {
-      reply.headers(pageHeaders);
-      return done();
-    }
-    reply.headers(operationHeaders);
-    const origin = claimedOrigin(req);
-    if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return done();
-    reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
-  });
-}, { name: 'headers' });
+    app.addHook('onRequest', (req, reply, done) => {
+      if (req.routeOptions.config?.operation !== true) {
+        reply.headers(pageHeaders);
+        return done();
+      }
+      reply.headers(operationHeaders);
+      const origin = claimedOrigin(req);
+      if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return done();
+      reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
+    });
+  },
+  { name: 'headers' },
+);

@@ -18,22 +18,25 @@ declare module 'fastify' {
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
-export const rateLimits = fp(async (app) => {
-  await app.register(rateLimit, { global: false });
-  const { settings } = app;
-  let limiters: { signIn: Limiter; write: Limiter } | undefined;
-  const limiterOf = (op: string): Limiter | undefined => {
-    if (!settings.rateLimit || (!SIGN_IN_OPS.has(op) && !VISITOR_WRITE_OPS.has(op))) return undefined;
-    const l = (limiters ??= {
-      signIn: app.createRateLimit({ max: settings.signInsPerMinute, timeWindow: 60_000, keyGenerator: (r) => `in|${normalizeIP(r.ip)}` }),
-      write: app.createRateLimit({ max: settings.visitorWritesPerMinute, timeWindow: 60_000, keyGenerator: (r) => `w|${normalizeIP(r.ip)}` }),
+export const rateLimits = fp(
+  async (app) => {
+    await app.register(rateLimit, { global: false });
+    const { settings } = app;
+    let limiters: { signIn: Limiter; write: Limiter } | undefined;
+    const limiterOf = (op: string): Limiter | undefined => {
+      if (!settings.rateLimit || (!SIGN_IN_OPS.has(op) && !VISITOR_WRITE_OPS.has(op))) return undefined;
+      const l = (limiters ??= {
+        signIn: app.createRateLimit({ max: settings.signInsPerMinute, timeWindow: 60_000, keyGenerator: (r) => `in|${normalizeIP(r.ip)}` }),
+        write: app.createRateLimit({ max: settings.visitorWritesPerMinute, timeWindow: 60_000, keyGenerator: (r) => `w|${normalizeIP(r.ip)}` }),
+      });
+      return SIGN_IN_OPS.has(op) ? l.signIn : l.write;
+    };
+    app.decorate('overLimit', async (req: FastifyRequest, op: string) => {
+      const limiter = limiterOf(op);
+      if (!limiter) return false;
+      const limit = await limiter(req);
+      return !limit.isAllowed && limit.isExceeded;
     });
-    return SIGN_IN_OPS.has(op) ? l.signIn : l.write;
-  };
-  app.decorate('overLimit', async (req: FastifyRequest, op: string) => {
-    const limiter = limiterOf(op);
-    if (!limiter) return false;
-    const limit = await limiter(req);
-    return !limit.isAllowed && limit.isExceeded;
-  });
-}, { name: 'rate-limits', decorators: { fastify: ['settings'] } });
+  },
+  { name: 'rate-limits', decorators: { fastify: ['settings'] } },
+);

@@ -20,22 +20,25 @@ declare module 'fastify' {
   }
 }
 
-export const sessions = fp(async (app) => {
-  await app.register(cookie);
-  const { db, settings } = app;
-  const idleMs = settings.sessionIdleMinutes * 60_000;
-  // over TLS (directly, or as the trusted proxy says) the cookie is Secure
-  const secure = (req: FastifyRequest) => settings.cookieSecure || req.protocol === 'https';
-  const cookieOptions = (req: FastifyRequest) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: secure(req) });
+export const sessions = fp(
+  async (app) => {
+    await app.register(cookie);
+    const { db, settings } = app;
+    const idleMs = settings.sessionIdleMinutes * 60_000;
+    // over TLS (directly, or as the trusted proxy says) the cookie is Secure
+    const secure = (req: FastifyRequest) => settings.cookieSecure || req.protocol === 'https';
+    const cookieOptions = (req: FastifyRequest) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: secure(req) });
 
-  app.decorate('sessions', {
-    find: (req) => findSession(db, req.cookies[SESSION_COOKIE], idleMs),
-    start(req, reply, userId, scope) {
-      reply.setCookie(SESSION_COOKIE, createSession(db, userId, scope), { ...cookieOptions(req), maxAge: sessionSeconds(scope) });
-    },
-    end(req, reply) {
-      endSession(db, req.cookies[SESSION_COOKIE]);
-      reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
-    },
-  } satisfies Sessions);
-}, { name: 'sessions', decorators: { fastify: ['db', 'settings'] } });
+    app.decorate('sessions', {
+      find: (req) => findSession(db, req.cookies[SESSION_COOKIE], idleMs),
+      start(req, reply, userId, scope) {
+        reply.setCookie(SESSION_COOKIE, createSession(db, userId, scope), { ...cookieOptions(req), maxAge: sessionSeconds(scope) });
+      },
+      end(req, reply) {
+        endSession(db, req.cookies[SESSION_COOKIE]);
+        reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
+      },
+    } satisfies Sessions);
+  },
+  { name: 'sessions', decorators: { fastify: ['db', 'settings'] } },
+);

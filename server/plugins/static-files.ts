@@ -15,10 +15,7 @@ export async function staticFiles(app: FastifyInstance) {
     const s = { base: settings.serviceBase, key: settings.key, aboutKey: settings.aboutKey };
     // JSON, with < > & escaped so that the text can never close a script element
     const json = JSON.stringify(s).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-    return reply
-      .type('application/javascript; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(`window.TENVORA_SETTINGS = ${json};\n`);
+    return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store').send(`window.TENVORA_SETTINGS = ${json};\n`);
   });
 
   app.register(fastifyStatic, {
@@ -45,9 +42,7 @@ export async function staticFiles(app: FastifyInstance) {
 
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : join(root, 'dist', 'client');
   if (!existsSync(clientDir)) {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.\n'),
-    );
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.\n'));
     return;
   }
   // Files under assets/ carry a hash of their content in their name: cached for a year

@@ -16,15 +16,53 @@ export interface User {
 
 /** The columns of a job seeker's profile (both profile forms). */
 export const SEEKER_COLUMNS = [
-  'realname', 'birthday', 'height', 'sex', 'xueli', 'job', 'company', 'zhiwu', 'huji', 'xianjudi', 'idcard', 'mingzhu',
-  'zzmm', 'zy', 'school', 'lang', 'tjm', 'jinyan', 'nenli', 'jinli', 'addr', 'postcode', 'mobile', 'qq',
+  'realname',
+  'birthday',
+  'height',
+  'sex',
+  'xueli',
+  'job',
+  'company',
+  'zhiwu',
+  'huji',
+  'xianjudi',
+  'idcard',
+  'mingzhu',
+  'zzmm',
+  'zy',
+  'school',
+  'lang',
+  'tjm',
+  'jinyan',
+  'nenli',
+  'jinli',
+  'addr',
+  'postcode',
+  'mobile',
+  'qq',
 ] as const;
 export type SeekerColumn = (typeof SEEKER_COLUMNS)[number];
 export type SeekerProfile = Record<SeekerColumn, string>;
 
 /** The columns of a school's or a company's profile. */
 export const ORG_COLUMNS = [
-  'name', 'xinzi', 'guimo', 'hangye', 'zijin', 'faren', 'bumen', 'ziwu', 'lxr', 'phone', 'qq', 'fax', 'email', 'addr', 'url', 'clyear', 'intro',
+  'name',
+  'xinzi',
+  'guimo',
+  'hangye',
+  'zijin',
+  'faren',
+  'bumen',
+  'ziwu',
+  'lxr',
+  'phone',
+  'qq',
+  'fax',
+  'email',
+  'addr',
+  'url',
+  'clyear',
+  'intro',
 ] as const;
 export type OrgColumn = (typeof ORG_COLUMNS)[number];
 export type OrgProfile = Record<OrgColumn, string>;
@@ -43,8 +81,7 @@ export interface NewAccount {
 export const FEED_JOINED: Record<number, number> = { 0: 0, 1: 7, 2: 3 };
 
 /** Every column set from a change, the missing ones as NULL (kept by the update). */
-const columns = <C extends string>(names: readonly C[], change: ProfileChange<C>) =>
-  Object.fromEntries(names.map((c) => [c, change[c] ?? null]));
+const columns = <C extends string>(names: readonly C[], change: ProfileChange<C>) => Object.fromEntries(names.map((c) => [c, change[c] ?? null]));
 const keepUnset = (names: readonly string[]) => names.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
 
 /**
@@ -53,7 +90,10 @@ const keepUnset = (names: readonly string[]) => names.map((c) => `${c} = COALESC
  * "南湖学院" and a full-width copy name one school.
  */
 export function nameKey(name: string): string {
-  return name.normalize('NFKC').replace(/[\s\u200b-\u200f\u2060\ufeff\u00ad]/g, '').toLowerCase();
+  return name
+    .normalize('NFKC')
+    .replace(/[\s\u200b-\u200f\u2060\ufeff\u00ad]/g, '')
+    .toLowerCase();
 }
 
 export function accountsRepository(db: Db) {
@@ -66,8 +106,7 @@ export function accountsRepository(db: Db) {
     /** The account of a name (in any letter case) with its password hash, for signing in. */
     async findForSignIn(username: string): Promise<{ id: number; username: string; type: number; pwd_hash: string } | undefined> {
       return q('SELECT id, username, pwd_hash, type FROM users WHERE username = ?').get(username) as
-        | { id: number; username: string; type: number; pwd_hash: string }
-        | undefined;
+        { id: number; username: string; type: number; pwd_hash: string } | undefined;
     },
     async nameTaken(username: string): Promise<boolean> {
       return !!q('SELECT 1 FROM users WHERE username = ?').get(username);
@@ -109,8 +148,7 @@ export function accountsRepository(db: Db) {
     /** The school account whose profile carries this name, if any. */
     async schoolNamed(name: string): Promise<number | undefined> {
       const r = q("SELECT o.user_id FROM org_profiles o JOIN users u ON u.id = o.user_id WHERE u.type = 1 AND o.name = ? AND o.name <> ''").get(name) as
-        | { user_id: number }
-        | undefined;
+        { user_id: number } | undefined;
       return r?.user_id;
     },
     /**

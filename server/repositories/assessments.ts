@@ -46,19 +46,17 @@ export function assessmentsRepository(db: Db) {
   return {
     /** A page of the assessments, in their fixed order. */
     async list(limit: number, offset: number): Promise<AssessmentListing[]> {
-      return q('SELECT id, img, title, descn, created_at FROM assessments ORDER BY sort, id LIMIT ? OFFSET ?').all(
-        limit,
-        offset,
-      ) as AssessmentListing[];
+      return q('SELECT id, img, title, descn, created_at FROM assessments ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as AssessmentListing[];
     },
     async find(id: number): Promise<Assessment | undefined> {
       return q('SELECT id, title, kind FROM assessments WHERE id = ?').get(id) as Assessment | undefined;
     },
     /** The questions of an assessment in display order, each with its options in order. */
     async questionsOf(assessmentId: number): Promise<Question[]> {
-      const qs = q('SELECT id, title, fenxi, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq, id').all(
-        assessmentId,
-      ) as Omit<Question, 'options'>[];
+      const qs = q('SELECT id, title, fenxi, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq, id').all(assessmentId) as Omit<
+        Question,
+        'options'
+      >[];
       const opts = q(
         `SELECT o.id, o.question_id, o.title, o.points FROM assessment_options o
          JOIN assessment_questions q ON q.id = o.question_id

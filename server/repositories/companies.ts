@@ -76,8 +76,7 @@ export function companiesRepository(db: Db) {
     /** Where the company is: its profile's name, address and point (undefined without a profile). */
     async place(companyId: number): Promise<{ name: string; addr: string; lng: number | null; lat: number | null } | undefined> {
       return q('SELECT name, addr, lng, lat FROM org_profiles WHERE user_id = ?').get(companyId) as
-        | { name: string; addr: string; lng: number | null; lat: number | null }
-        | undefined;
+        { name: string; addr: string; lng: number | null; lat: number | null } | undefined;
     },
     /** The company a position belongs to, or undefined when there is no such position. */
     async positionOwner(positionId: number): Promise<number | undefined> {

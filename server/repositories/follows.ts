@@ -30,8 +30,7 @@ export function followsRepository(db: Db) {
     async targetName(kind: FollowKind, id: number): Promise<string | undefined> {
       if (kind === 0) return (q('SELECT title FROM positions WHERE id = ?').get(id) as { title: string } | undefined)?.title;
       const r = q(`SELECT ${DISPLAY_NAME} AS name FROM users u ${NAME_JOINS} WHERE u.id = ? AND u.type = ?`).get(id, ACCOUNT_TYPE[kind]) as
-        | { name: string }
-        | undefined;
+        { name: string } | undefined;
       return r?.name;
     },
 

@@ -63,9 +63,7 @@ export function friendsRepository(db: Db) {
 
     /** A request from `from` to `to` with `msg`: the open one gets the new message and time, else a new one. Two statements. */
     async ask(from: number, to: number, msg: string, when: string): Promise<void> {
-      const open = q('SELECT id FROM friend_requests WHERE from_id = ? AND to_id = ? AND status = 0').get(from, to) as
-        | { id: number }
-        | undefined;
+      const open = q('SELECT id FROM friend_requests WHERE from_id = ? AND to_id = ? AND status = 0').get(from, to) as { id: number } | undefined;
       if (open) q('UPDATE friend_requests SET msg = ?, created = ? WHERE id = ?').run(msg, when, open.id);
       else q('INSERT INTO friend_requests (from_id, to_id, msg, created) VALUES (?, ?, ?, ?)').run(from, to, msg, when);
     },

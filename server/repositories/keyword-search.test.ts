@@ -63,7 +63,12 @@ describe('keyword searches', () => {
     const found = persons.filter((p) => holds(p.realname, k) || holds(p.username, k));
     for (const p of [1, 2, 4]) {
       expect((await repo.searchPersons(k, p)).map((r) => r.userid)).toEqual(page(found, p).map((r) => r.id));
-      expect((await repo.addableBy(me, k, p)).map((r) => r.userid)).toEqual(page(found.filter((r) => r.id !== me), p).map((r) => r.id));
+      expect((await repo.addableBy(me, k, p)).map((r) => r.userid)).toEqual(
+        page(
+          found.filter((r) => r.id !== me),
+          p,
+        ).map((r) => r.id),
+      );
     }
   });
 

@@ -75,7 +75,11 @@ export function messagesRepository(db: Db) {
 
     /** How many different receivers `sender` wrote messages of this kind to since `since`. */
     async receiversSince(sender: number, mestype: number, since: string): Promise<number> {
-      return (q('SELECT COUNT(DISTINCT receiver_id) AS n FROM messages WHERE sender_id = ? AND mestype = ? AND created >= ?').get(sender, mestype, since) as { n: number }).n;
+      return (
+        q('SELECT COUNT(DISTINCT receiver_id) AS n FROM messages WHERE sender_id = ? AND mestype = ? AND created >= ?').get(sender, mestype, since) as {
+          n: number;
+        }
+      ).n;
     },
 
     async find(id: number): Promise<{ receiver: number; deleted: boolean } | undefined> {

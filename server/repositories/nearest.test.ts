@@ -21,7 +21,16 @@ beforeAll(() => {
     // a dense city, a few far places, both sides of ±180°, near a pole, and twins at one spot
     const add = (lng: number, lat: number) => places.push({ id: Number(ins.run(co, 'p', lng, lat).lastInsertRowid), lng, lat });
     for (let i = 0; i < 3000; i++) add(108.3 + (rnd() - 0.5), 22.8 + (rnd() - 0.5));
-    for (const [lng, lat] of [[179.9, 10], [-179.95, 10.1], [0, 89.9], [-70, -60], [2.35, 48.85], [108.3, 22.8], [108.3, 22.8]]) add(lng, lat);
+    for (const [lng, lat] of [
+      [179.9, 10],
+      [-179.95, 10.1],
+      [0, 89.9],
+      [-70, -60],
+      [2.35, 48.85],
+      [108.3, 22.8],
+      [108.3, 22.8],
+    ])
+      add(lng, lat);
     ins.run(co, 'no place', null, null);
   })();
 });
@@ -43,7 +52,12 @@ describe('nearest positions over the tree', () => {
   ])('gives the same pages as sorting every position, %s', async (_, lng, lat) => {
     const repo = positionsRepository(db);
     const all = brute(lng, lat);
-    for (const page of [{ offset: 0, limit: 10 }, { offset: 10, limit: 10 }, { offset: 2995, limit: 10 }, { offset: 3005, limit: 10 }]) {
+    for (const page of [
+      { offset: 0, limit: 10 },
+      { offset: 10, limit: 10 },
+      { offset: 2995, limit: 10 },
+      { offset: 3005, limit: 10 },
+    ]) {
       expect(await repo.nearest(lng, lat, page)).toEqual(all.slice(page.offset, page.offset + page.limit));
     }
   });
@@ -53,9 +67,13 @@ describe('nearest positions over the tree', () => {
     const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     for (let i = 0; i < 2000; i++) {
       const [lng, lat] = [rnd() * 360 - 180, rnd() * 180 - 90];
-      const a = rnd() * 360 - 180, b = rnd() * 360 - 180, c = rnd() * 180 - 90, d = rnd() * 180 - 90;
+      const a = rnd() * 360 - 180,
+        b = rnd() * 360 - 180,
+        c = rnd() * 180 - 90,
+        d = rnd() * 180 - 90;
       const [minLng, maxLng, minLat, maxLat] = [Math.min(a, b), Math.max(a, b), Math.min(c, d), Math.max(c, d)];
-      const inLng = minLng + rnd() * (maxLng - minLng), inLat = minLat + rnd() * (maxLat - minLat);
+      const inLng = minLng + rnd() * (maxLng - minLng),
+        inLat = minLat + rnd() * (maxLat - minLat);
       expect(boxDistanceKm(lng, lat, minLng, maxLng, minLat, maxLat)).toBeLessThanOrEqual(distanceKm(lng, lat, inLng, inLat));
     }
   });

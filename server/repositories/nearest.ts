@@ -40,20 +40,20 @@ export function boxDistanceKm(lng: number, lat: number, minLng: number, maxLng: 
   return Math.max(0, best * (1 - 1e-9) - 1e-9);
 }
 
-type Item =
-  | { km: number; kind: 0; node: number; level: number }
-  | { km: number; kind: 1; id: number };
+type Item = { km: number; kind: 0; node: number; level: number } | { km: number; kind: 1; id: number };
 
 /** Nodes before positions at the same distance (a node may hold a position with a lower id), then ids. */
 const before = (a: Item, b: Item) => a.km - b.km || a.kind - b.kind || (a.kind === 1 && b.kind === 1 ? a.id - b.id : 0);
 
 class Heap {
   private a: Item[] = [];
-  get size() { return this.a.length; }
+  get size() {
+    return this.a.length;
+  }
   push(x: Item) {
     const a = this.a;
     a.push(x);
-    for (let i = a.length - 1; i > 0; ) {
+    for (let i = a.length - 1; i > 0;) {
       const p = (i - 1) >> 1;
       if (before(a[i], a[p]) >= 0) break;
       [a[i], a[p]] = [a[p], a[i]];
@@ -66,8 +66,9 @@ class Heap {
     const last = a.pop();
     if (a.length && last) {
       a[0] = last;
-      for (let i = 0; ; ) {
-        const l = 2 * i + 1, r = l + 1;
+      for (let i = 0; ;) {
+        const l = 2 * i + 1,
+          r = l + 1;
         let m = i;
         if (l < a.length && before(a[l], a[m]) < 0) m = l;
         if (r < a.length && before(a[r], a[m]) < 0) m = r;
@@ -84,14 +85,7 @@ class Heap {
  * Positions nearest to (lng, lat), nearest first (ties by id), rows [offset, offset+limit).
  * `node` reads one node's blob; `places` the exact coordinates of positions by id.
  */
-export function nearestInTree(
-  node: Statement,
-  places: Statement,
-  lng: number,
-  lat: number,
-  offset: number,
-  limit: number,
-): { id: number; km: number }[] {
+export function nearestInTree(node: Statement, places: Statement, lng: number, lat: number, offset: number, limit: number): { id: number; km: number }[] {
   const need = offset + limit;
   const out: { id: number; km: number }[] = [];
   const heap = new Heap();

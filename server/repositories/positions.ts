@@ -77,10 +77,22 @@ export { distanceKm };
 
 /** Education levels, lowest first; a position's requirement and a seeker's level are ranked here. */
 const LEVEL: Record<string, number> = {
-  不限: 0, 高中以下: 1, 初中: 1, 高中: 2, 中技: 2, 中专: 2, 大专: 3, 本科: 4, 本科以上: 5, 硕士: 5, 博士: 6,
+  不限: 0,
+  高中以下: 1,
+  初中: 1,
+  高中: 2,
+  中技: 2,
+  中专: 2,
+  大专: 3,
+  本科: 4,
+  本科以上: 5,
+  硕士: 5,
+  博士: 6,
 };
 const levelCase = (col: string) =>
-  `CASE ${col} ${Object.entries(LEVEL).map(([k, v]) => `WHEN '${k}' THEN ${v}`).join(' ')} ELSE 0 END`;
+  `CASE ${col} ${Object.entries(LEVEL)
+    .map(([k, v]) => `WHEN '${k}' THEN ${v}`)
+    .join(' ')} ELSE 0 END`;
 
 /** The résumé's industry list and the companies' list name one industry differently. */
 const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信'], 邮政电信: ['电信事业'] };
@@ -106,7 +118,10 @@ function reads(q: Queries) {
       return nearestInTree(
         q('SELECT data FROM positions_geo_node WHERE nodeno = ?'),
         q('SELECT id, lng, lat FROM positions WHERE id IN (SELECT value FROM json_each(?))'),
-        lng, lat, offset, limit,
+        lng,
+        lat,
+        offset,
+        limit,
       );
     },
 
@@ -140,9 +155,7 @@ function reads(q: Queries) {
 
     /** The position's title and company, or undefined when there is no such position. */
     async brief(id: number): Promise<{ id: number; title: string; companyId: number } | undefined> {
-      return q('SELECT id, title, company_id AS companyId FROM positions WHERE id = ?').get(id) as
-        | { id: number; title: string; companyId: number }
-        | undefined;
+      return q('SELECT id, title, company_id AS companyId FROM positions WHERE id = ?').get(id) as { id: number; title: string; companyId: number } | undefined;
     },
   };
 }
@@ -213,7 +226,10 @@ function applicationsAndViews(q: Queries) {
     async recordView(viewer: number | null, viewerKey: string, kind: 0 | 1, target: number): Promise<boolean> {
       return (
         q(`INSERT OR IGNORE INTO views (viewer_id, viewer_key, kind, target_id, day) VALUES (?, ?, ?, ?, date('now', 'localtime'))`).run(
-          viewer, viewerKey, kind, target,
+          viewer,
+          viewerKey,
+          kind,
+          target,
         ).changes > 0
       );
     },
@@ -262,7 +278,10 @@ function searchAndLists(db: Db, q: Queries) {
     },
 
     /** A page of the positions a company published, newest first, with their counts. */
-    async publishedBy(companyId: number, { limit, offset }: Page): Promise<{ id: number; title: string; created: string; visits: number; applications: number }[]> {
+    async publishedBy(
+      companyId: number,
+      { limit, offset }: Page,
+    ): Promise<{ id: number; title: string; created: string; visits: number; applications: number }[]> {
       return q(
         `SELECT p.id, p.title, p.created, p.visits, p.applications
          FROM positions p WHERE p.company_id = ? ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,

@@ -4,8 +4,22 @@ import { statements } from './sql';
 
 /** The résumé's text columns. */
 const TEXT_COLUMNS = [
-  'realname', 'sex', 'year', 'yixiang', 'studylevel', 'study', 'huji', 'school',
-  'money', 'mobile', 'qq', 'address', 'email', 'intro', 'workhis', 'nengli',
+  'realname',
+  'sex',
+  'year',
+  'yixiang',
+  'studylevel',
+  'study',
+  'huji',
+  'school',
+  'money',
+  'mobile',
+  'qq',
+  'address',
+  'email',
+  'intro',
+  'workhis',
+  'nengli',
 ] as const;
 export type ResumeTextColumn = (typeof TEXT_COLUMNS)[number];
 
@@ -76,12 +90,7 @@ export function resumesRepository(db: Db) {
 
     /** Whether the job seeker's circle feed has an entry of `kind` and `title` on `day` ("YYYY-MM-DD"). */
     async hasFeedEntry(userId: number, kind: number, title: string, day: string): Promise<boolean> {
-      return !!q('SELECT 1 FROM activities WHERE user_id = ? AND kind = ? AND title = ? AND substr(created, 1, 10) = ?').get(
-        userId,
-        kind,
-        title,
-        day,
-      );
+      return !!q('SELECT 1 FROM activities WHERE user_id = ? AND kind = ? AND title = ? AND substr(created, 1, 10) = ?').get(userId, kind, title, day);
     },
   };
 }

@@ -82,9 +82,7 @@ export function schoolsRepository(db: Db) {
     },
     /** The school's recommendation codes, oldest first. */
     async codes(schoolId: number): Promise<string[]> {
-      return (q('SELECT code FROM school_codes WHERE school_id = ? ORDER BY created, code').all(schoolId) as { code: string }[]).map(
-        (r) => r.code,
-      );
+      return (q('SELECT code FROM school_codes WHERE school_id = ? ORDER BY created, code').all(schoolId) as { code: string }[]).map((r) => r.code);
     },
     /** A page of what the school's students did, newest first. */
     async studentActivity(schoolId: number, limit: number, offset: number): Promise<StudentActivity[]> {

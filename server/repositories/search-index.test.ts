@@ -30,7 +30,9 @@ afterAll(() => {
 
 /** Every position whose title matches, newest first: what the search must give. */
 const byLike = (text: string) =>
-  (db.prepare(`SELECT id FROM positions WHERE title LIKE ? ESCAPE '\\' ORDER BY created DESC, id DESC`).all(likeContains(text)) as { id: number }[]).map((r) => r.id);
+  (db.prepare(`SELECT id FROM positions WHERE title LIKE ? ESCAPE '\\' ORDER BY created DESC, id DESC`).all(likeContains(text)) as { id: number }[]).map(
+    (r) => r.id,
+  );
 
 describe('the keyword search over the index', () => {
   beforeAll(() => {
@@ -74,9 +76,12 @@ describe('the keyword search over the index', () => {
 describe('the recommendation count kept by groups', () => {
   it('counts as the positions themselves after inserts, edits and deletes', () => {
     const ins = db.prepare('INSERT INTO positions (company_id, title, hangye, zy, xueli) VALUES (?, ?, ?, ?, ?)');
-    const ids = [['IT', '计算机', '本科'], ['IT', '', '大专'], ['金融', '会计', '本科'], ['IT', '计算机', '本科']].map(
-      ([h, z, x]) => Number(ins.run(co, 't', h, z, x).lastInsertRowid),
-    );
+    const ids = [
+      ['IT', '计算机', '本科'],
+      ['IT', '', '大专'],
+      ['金融', '会计', '本科'],
+      ['IT', '计算机', '本科'],
+    ].map(([h, z, x]) => Number(ins.run(co, 't', h, z, x).lastInsertRowid));
     db.prepare("UPDATE positions SET hangye = '金融' WHERE id = ?").run(ids[0]);
     db.prepare('DELETE FROM positions WHERE id = ?').run(ids[1]);
     const groups = db.prepare('SELECT hangye, zy, xueli, n FROM position_groups ORDER BY 1, 2, 3').all();
@@ -109,8 +114,14 @@ describe('recommendations among many positions', () => {
       for (let i = 0; i < 3000; i++) ins.run(co, '普工', '制造', '机械', '不限', `2026-03-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`);
       // [industry, field, education, recommended]
       const cases: [string, string, string, boolean][] = [
-        ['教育', '', '不限', true], ['教育', '', '本科', true], ['教育', '', '博士', false], ['制造', '财务会计', '大专', true],
-        ['制造', '会', '本科', true], ['制造', '会计', '硕士', false], ['金融', '', '', false], ['金融', '金融学', '本科', false],
+        ['教育', '', '不限', true],
+        ['教育', '', '本科', true],
+        ['教育', '', '博士', false],
+        ['制造', '财务会计', '大专', true],
+        ['制造', '会', '本科', true],
+        ['制造', '会计', '硕士', false],
+        ['金融', '', '', false],
+        ['金融', '金融学', '本科', false],
       ];
       for (let k = 0; k < 40; k++) {
         const [h, z, x, yes] = cases[k % cases.length];
@@ -119,9 +130,7 @@ describe('recommendations among many positions', () => {
         if (yes) wanted.push({ id, created });
       }
     })();
-    const expected = wanted
-      .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id)
-      .map((w) => w.id);
+    const expected = wanted.sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id).map((w) => w.id);
     const repo = positionsRepository(db);
     const got: number[] = [];
     let count = -1;
@@ -137,12 +146,17 @@ describe('recommendations among many positions', () => {
 
 describe("the index's triggers", () => {
   const migrations = join(import.meta.dirname, '../db/migrations');
-  const files = readdirSync(migrations).filter((f) => f.endsWith('.sql')).map((f) => ({ f, sql: readFileSync(join(migrations, f), 'utf8') }));
+  const files = readdirSync(migrations)
+    .filter((f) => f.endsWith('.sql'))
+    .map((f) => ({ f, sql: readFileSync(join(migrations, f), 'utf8') }));
   const triggerNames = (sql: string) => [...sql.matchAll(/CREATE TRIGGER (search_\w+)/g)].map((m) => m[1]);
 
   it('stand in the migrations as derived from the sources, each kind once, and no other', () => {
     for (const kind of SEARCH_KINDS) {
-      expect(files.filter(({ sql }) => sql.includes(searchIndexSql(kind))).map(({ f }) => f), `kind ${kind}`).toHaveLength(1);
+      expect(
+        files.filter(({ sql }) => sql.includes(searchIndexSql(kind))).map(({ f }) => f),
+        `kind ${kind}`,
+      ).toHaveLength(1);
     }
     const derived = SEARCH_KINDS.flatMap((k) => triggerNames(searchIndexSql(k))).sort();
     expect(files.flatMap(({ sql }) => triggerNames(sql)).sort()).toEqual(derived);
@@ -157,7 +171,8 @@ describe("the index's triggers", () => {
     const rowWith: Record<string, (column: string, text: string) => number> = {
       positions: (column, text) => Number(db.prepare(`INSERT INTO positions (company_id, ${column}) VALUES (?, ?)`).run(co, text).lastInsertRowid),
       users: (_column, text) => newUser(text),
-      seeker_profiles: (column, text) => Number(db.prepare(`INSERT INTO seeker_profiles (user_id, ${column}) VALUES (?, ?)`).run(newUser(), text).lastInsertRowid),
+      seeker_profiles: (column, text) =>
+        Number(db.prepare(`INSERT INTO seeker_profiles (user_id, ${column}) VALUES (?, ?)`).run(newUser(), text).lastInsertRowid),
       org_profiles: (column, text) => Number(db.prepare(`INSERT INTO org_profiles (user_id, ${column}) VALUES (?, ?)`).run(newUser(), text).lastInsertRowid),
     };
     for (const kind of SEARCH_KINDS) {

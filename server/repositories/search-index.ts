@@ -111,7 +111,8 @@ export function textOfPattern(pattern: string): string | null {
   for (let i = 0; i < body.length; i++) {
     const c = body[i];
     if (c === '\\' && i + 1 < body.length) out += body[++i];
-    else if (c === '%' || c === '_') return null; // a wildcard inside: not a plain text
+    else if (c === '%' || c === '_')
+      return null; // a wildcard inside: not a plain text
     else out += c;
   }
   return out;

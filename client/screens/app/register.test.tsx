@@ -59,9 +59,7 @@ describe('registration', () => {
     const h = await mountScreen('register', { replies: { user_reg: { status: 'y', info: '注册成功', userid: '31' } } });
     await fill(h, GOOD);
     await h.tap('立即注册');
-    expect(h.sent).toEqual([
-      expect.objectContaining({ op: 'user_reg', form: { ...GOOD, hid_Action: 'add', type: '0' } }),
-    ]);
+    expect(h.sent).toEqual([expect.objectContaining({ op: 'user_reg', form: { ...GOOD, hid_Action: 'add', type: '0' } })]);
     expect(h.alerts).toEqual(['注册成功']);
     expect(localStorage.getItem('register_id')).toBe('31');
     expect(localStorage.getItem('user_id')).toBeNull();

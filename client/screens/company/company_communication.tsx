@@ -57,9 +57,7 @@ function useSchoolSearch(ctx: ScreenContext, field: RefObject<HTMLInputElement |
       setFailed(true);
       return;
     }
-    const found = reply
-      .filter((r) => r.schoolid !== undefined)
-      .map((r) => ({ schoolid: String(r.schoolid), school: r.school }));
+    const found = reply.filter((r) => r.schoolid !== undefined).map((r) => ({ schoolid: String(r.schoolid), school: r.school }));
     if (found.length > 0) {
       page.current = requested + 1;
       setRows((old) => (more ? old.concat(found) : found));

@@ -68,7 +68,16 @@ describe('company profile form', () => {
     await fill(h, REQUIRED);
     await h.tap('提交');
     expect(saves(h)[0].form).toEqual({
-      ...REQUIRED, xinzi: '国有企业 ', hangye: '金融保险', zijin: '', ziwu: '', qq: '', fax: '', email: 'hr@cl.com', id: '5', type: '2',
+      ...REQUIRED,
+      xinzi: '国有企业 ',
+      hangye: '金融保险',
+      zijin: '',
+      ziwu: '',
+      qq: '',
+      fax: '',
+      email: 'hr@cl.com',
+      id: '5',
+      type: '2',
     });
     expect(h.alerts).toEqual(['保存成功']);
     expect(localStorage.getItem('register_id')).toBeNull();
@@ -100,14 +109,30 @@ describe('company profile form', () => {
 
 describe('company page', () => {
   const PAGE = {
-    id: 12, type: 2, name: 'cl', email: 'hr@cl.com', gzcount: 7, realname: '<b>创联</b>', hy: '教育事业', gm: '', url: 'http://cl.example',
-    qytype: '私营企业', clyear: '2010', bumen: '人事部', lxr: '李总', lxrzw: '经理', lxrdh: '0771', fax: '', qyjj: '<img src=x onerror=alert(1)>',
+    id: 12,
+    type: 2,
+    name: 'cl',
+    email: 'hr@cl.com',
+    gzcount: 7,
+    realname: '<b>创联</b>',
+    hy: '教育事业',
+    gm: '',
+    url: 'http://cl.example',
+    qytype: '私营企业',
+    clyear: '2010',
+    bumen: '人事部',
+    lxr: '李总',
+    lxrzw: '经理',
+    lxrdh: '0771',
+    fax: '',
+    qyjj: '<img src=x onerror=alert(1)>',
   };
   it('shows the fields as text, "无" for an empty fax, the followers and the link to its positions', async () => {
     const h = await mountScreen('company_user_index?id=12', { replies: { get_user_page: PAGE } });
     expect(h.sent[0]).toMatchObject({ op: 'get_user_page', form: { id: '12', type: '2' } });
     const text = h.text();
-    for (const s of ['<b>创联</b>', '所属行业：教育事业', '企业传真：无', '联系人职位：经理', '<img src=x onerror=alert(1)>', '7位关注者']) expect(text).toContain(s);
+    for (const s of ['<b>创联</b>', '所属行业：教育事业', '企业传真：无', '联系人职位：经理', '<img src=x onerror=alert(1)>', '7位关注者'])
+      expect(text).toContain(s);
     expect(h.screen.querySelector('img[src="x"]')).toBeNull();
     await h.tap('该企业发布的职位');
     expect(h.opened).toEqual([expect.objectContaining({ address: 'news_position?id=12' })]);

@@ -10,12 +10,7 @@ import './company.css';
 
 export const COMPANY_GROUP = 'company';
 
-const FRAMES: FrameSpec[] = [
-  frame('company_position'),
-  frame('company_resume_search'),
-  frame('company_contacts'),
-  frame('company_recommend'),
-];
+const FRAMES: FrameSpec[] = [frame('company_position'), frame('company_resume_search'), frame('company_contacts'), frame('company_recommend')];
 
 const TABS: (TabItem & { title: string })[] = [
   { label: '职位', icon: 'position', title: '职位' },

@@ -28,8 +28,7 @@ export default function CompanyMessageSend({ ctx }: { ctx: ScreenContext }) {
     empty: '消息内容不能为空',
     form: (body) => ({ sendid: localUserId(ctx.platform), sendtype: '1', recid: id, rectype: 0, body }),
   });
-  const receiver =
-    owner.state === 'loading' && !owner.data ? '加载中...' : owner.state === 'refused' ? owner.refusal?.info || '接收人不存在' : '';
+  const receiver = owner.state === 'loading' && !owner.data ? '加载中...' : owner.state === 'refused' ? owner.refusal?.info || '接收人不存在' : '';
 
   return (
     <MessageScreen ctx={ctx} title="发送消息" class="co-form company-message" send={send} button="发送消息">

@@ -80,8 +80,30 @@ describe('position management', () => {
 
 describe('position detail', () => {
   const job = (companyid: number, money: string | number) => ({
-    status: 'y' as const, info: '', id: 5, title: '<b>会计</b>', company: '创联', companyid, hangye: '', money, rs: '2', gzdd: '南宁', xueli: '本科',
-    zy: '', sex: '不限', age: '', lang: '', worktime: '', desc: '做账', lxr: '王', phone: '1', email: '', addr: '', time: '', visinum: 0, tdnum: 0,
+    status: 'y' as const,
+    info: '',
+    id: 5,
+    title: '<b>会计</b>',
+    company: '创联',
+    companyid,
+    hangye: '',
+    money,
+    rs: '2',
+    gzdd: '南宁',
+    xueli: '本科',
+    zy: '',
+    sex: '不限',
+    age: '',
+    lang: '',
+    worktime: '',
+    desc: '做账',
+    lxr: '王',
+    phone: '1',
+    email: '',
+    addr: '',
+    time: '',
+    visinum: 0,
+    tdnum: 0,
     istoudi: 0,
   });
   it.each([

@@ -24,9 +24,31 @@ const field = (h: Mounted, name: string) => h.screen.querySelector<HTMLInputElem
 const publishes = (h: Mounted) => h.sent.filter((r) => r.op === 'add_job');
 
 const JOB = {
-  status: 'y', info: '', id: 5, title: '会计', company: '创联', companyid: 12, hangye: '教育事业', money: '6000', rs: '2', gzdd: '南宁',
-  xueli: '本科', zy: '会计', sex: '不限', age: '', lang: '英语', worktime: '一年', desc: '做账', lxr: '王', phone: '1', email: 'a@bcd',
-  addr: '南宁', time: '', visinum: 0, tdnum: 0, istoudi: 0,
+  status: 'y',
+  info: '',
+  id: 5,
+  title: '会计',
+  company: '创联',
+  companyid: 12,
+  hangye: '教育事业',
+  money: '6000',
+  rs: '2',
+  gzdd: '南宁',
+  xueli: '本科',
+  zy: '会计',
+  sex: '不限',
+  age: '',
+  lang: '英语',
+  worktime: '一年',
+  desc: '做账',
+  lxr: '王',
+  phone: '1',
+  email: 'a@bcd',
+  addr: '南宁',
+  time: '',
+  visinum: 0,
+  tdnum: 0,
+  istoudi: 0,
 } as const;
 const EDIT = 'company_position_add?zwid=5';
 
@@ -76,7 +98,14 @@ describe('publishing form: sending', () => {
     expect(publishes(h)[0].form).toEqual({
       ...GOOD,
       realname: '广西创联科技有限公司',
-      hangye: '金融保险', rs: '', xueli: '不限', zy: '', age: '', lang: '不限', worktime: '不限', addr: '',
+      hangye: '金融保险',
+      rs: '',
+      xueli: '不限',
+      zy: '',
+      age: '',
+      lang: '不限',
+      worktime: '不限',
+      addr: '',
       type: '2',
       id: '12',
     });
@@ -163,7 +192,10 @@ describe('publishing form: what it reads first', () => {
   ])('the company name not read (%s): the form still publishes, and the line offers "重新加载"', async (_case, reply) => {
     const h = await mountScreen('company_position_add?zwid=', {
       storage: company,
-      replies: { get_user_info: sequence(reply, { status: 'y', info: '', name: '广西创联科技有限公司' }), add_job: { status: 'y', info: '职位发布成功', zwid: 9 } },
+      replies: {
+        get_user_info: sequence(reply, { status: 'y', info: '', name: '广西创联科技有限公司' }),
+        add_job: { status: 'y', info: '职位发布成功', zwid: 9 },
+      },
     });
     expect(h.text()).toContain('企业名称加载失败');
     expect(field(h, 'realname').value).toBe('');

@@ -48,8 +48,16 @@ const FIELDS: FormField<'add_job'>[] = [
 
 /** What the service keeps of each text: the description, and every other field. */
 const CAPS = {
-  zpzw: POSITION_FIELD_MAX, rs: POSITION_FIELD_MAX, money: POSITION_FIELD_MAX, zy: POSITION_FIELD_MAX, age: POSITION_FIELD_MAX,
-  lxr: POSITION_FIELD_MAX, phone: POSITION_FIELD_MAX, email: POSITION_FIELD_MAX, addr: POSITION_FIELD_MAX, descn: POSITION_DESC_MAX,
+  zpzw: POSITION_FIELD_MAX,
+  rs: POSITION_FIELD_MAX,
+  money: POSITION_FIELD_MAX,
+  zy: POSITION_FIELD_MAX,
+  age: POSITION_FIELD_MAX,
+  lxr: POSITION_FIELD_MAX,
+  phone: POSITION_FIELD_MAX,
+  email: POSITION_FIELD_MAX,
+  addr: POSITION_FIELD_MAX,
+  descn: POSITION_DESC_MAX,
 };
 
 type Values = Record<(typeof FIELDS)[number]['name'], string>;
@@ -84,8 +92,20 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     onSuccess: (j) => {
       if (!form.current) return;
       setElesVal(form.current, {
-        zpzw: j.title, hangye: j.hangye, rs: j.rs, money: j.money, xueli: j.xueli, zy: j.zy, age: j.age, lang: j.lang,
-        worktime: j.worktime, lxr: j.lxr, phone: j.phone, email: j.email, addr: j.addr, descn: j.desc,
+        zpzw: j.title,
+        hangye: j.hangye,
+        rs: j.rs,
+        money: j.money,
+        xueli: j.xueli,
+        zy: j.zy,
+        age: j.age,
+        lang: j.lang,
+        worktime: j.worktime,
+        lxr: j.lxr,
+        phone: j.phone,
+        email: j.email,
+        addr: j.addr,
+        descn: j.desc,
       });
       // a choice whose stored value it does not offer stays on its first entry
       for (const el of Array.from(form.current.querySelectorAll('select'))) if (el.selectedIndex < 0) el.selectedIndex = 0;

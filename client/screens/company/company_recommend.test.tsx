@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { failure, mountScreen, raw, sequence, type Replies } from '../../test/harness';
 
 const rec = (tjid: number, realname: string) => ({
-  tjid, userid: 100 + tjid, realname, time: '2026-12-01 08:00', school: '南宁职业技术学院', way: '定向推荐', liyou: '成绩优秀',
+  tjid,
+  userid: 100 + tjid,
+  realname,
+  time: '2026-12-01 08:00',
+  school: '南宁职业技术学院',
+  way: '定向推荐',
+  liyou: '成绩优秀',
 });
 const THREE = [rec(5, '陈思远'), rec(9, '林晓雯'), rec(14, '黄嘉豪')];
 type H = Awaited<ReturnType<typeof mountScreen>>;

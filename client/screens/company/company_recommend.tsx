@@ -98,13 +98,7 @@ export default function CompanyRecommend({ ctx }: { ctx: ScreenContext }) {
           return (
             <div class="cr-row">
               <label class="cr-tick">
-                <input
-                  type="checkbox"
-                  value={id}
-                  aria-label={`选择${name}`}
-                  checked={ticked.has(id)}
-                  onChange={(e) => tick(id, (e.currentTarget).checked)}
-                />
+                <input type="checkbox" value={id} aria-label={`选择${name}`} checked={ticked.has(id)} onChange={(e) => tick(id, e.currentTarget.checked)} />
               </label>
               <div class="cr-main">
                 <div class="co-title">{name}</div>

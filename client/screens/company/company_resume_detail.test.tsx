@@ -3,8 +3,25 @@ import { failure, mountScreen, raw, sequence } from '../../test/harness';
 import { RESUME_TEXT } from '../../../contract/resumes/parts';
 
 const RESUME = {
-  id: 31, realname: '林晓雯', sex: '女', year: '2001', huji: '南宁', qq: '', address: '', school: '', mobile: '', email: '',
-  study: '<i>会计学</i>', studylevel: '大专', yixiang: '', money: '', workhis: '', nengli: '', intro: '', worktime: 0, photo: '',
+  id: 31,
+  realname: '林晓雯',
+  sex: '女',
+  year: '2001',
+  huji: '南宁',
+  qq: '',
+  address: '',
+  school: '',
+  mobile: '',
+  email: '',
+  study: '<i>会计学</i>',
+  studylevel: '大专',
+  yixiang: '',
+  money: '',
+  workhis: '',
+  nengli: '',
+  intro: '',
+  worktime: 0,
+  photo: '',
 };
 type H = Awaited<ReturnType<typeof mountScreen>>;
 const ops = (h: H) => h.sent.map((r) => r.op);
@@ -50,10 +67,24 @@ describe('résumé detail', () => {
     ['a school', '1', 'zhou01'],
   ])('%s opening an applicant who never filled the résumé in sees whose it is, may write and (a company) follow', async (_case, type, ownername) => {
     // what registration and the editor's first save put there (the e-mail, the choices) is not filling it in
-    const EMPTY = { ...RESUME, ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])), email: 'z@example.com', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', worktime: 0, ownername };
+    const EMPTY = {
+      ...RESUME,
+      ...Object.fromEntries(RESUME_TEXT.map((f) => [f, ''])),
+      email: 'z@example.com',
+      sex: '男',
+      yixiang: '医疗卫生',
+      studylevel: '高中以下',
+      worktime: 0,
+      ownername,
+    };
     const h = await mountScreen('company_resume_detail?id=31', {
       storage: { user_id: '12', username: 'cl', type },
-      replies: { my_resume: EMPTY, flag_jlzw: { status: 'y', info: '' }, is_gz: { status: 'y', info: '', body: '未关注' }, add_gz: { status: 'y', body: '关注成功' } },
+      replies: {
+        my_resume: EMPTY,
+        flag_jlzw: { status: 'y', info: '' },
+        is_gz: { status: 'y', info: '', body: '未关注' },
+        add_gz: { status: 'y', body: '关注成功' },
+      },
     });
     expect(h.text()).toContain(ownername);
     expect(h.text()).toContain('该求职者还没有填写简历');
@@ -76,13 +107,16 @@ describe('résumé detail', () => {
     expect(h.text()).not.toContain('该求职者还没有填写简历');
   });
 
-  it.each<[Record<string, string>]>([[{ type: '0', user_id: '31' }], [{}]])('a job seeker or visitor %j is turned away after the view count', async (storage) => {
-    const h = await mountScreen('company_resume_detail?id=31', { storage, replies: { flag_jlzw: { status: 'y', info: '未计数' } } });
-    expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '31', userid: storage.user_id ?? '', type: '1' });
-    expect(h.toasts.map((t) => t.message)).toEqual(['抱歉，您无法查看其它人的简历']);
-    expect(h.closed).toEqual(['company_resume_detail']);
-    expect(ops(h)).not.toContain('my_resume');
-  });
+  it.each<[Record<string, string>]>([[{ type: '0', user_id: '31' }], [{}]])(
+    'a job seeker or visitor %j is turned away after the view count',
+    async (storage) => {
+      const h = await mountScreen('company_resume_detail?id=31', { storage, replies: { flag_jlzw: { status: 'y', info: '未计数' } } });
+      expect(h.sent.find((r) => r.op === 'flag_jlzw')!.form).toEqual({ id: '31', userid: storage.user_id ?? '', type: '1' });
+      expect(h.toasts.map((t) => t.message)).toEqual(['抱歉，您无法查看其它人的简历']);
+      expect(h.closed).toEqual(['company_resume_detail']);
+      expect(ops(h)).not.toContain('my_resume');
+    },
+  );
 
   it.each([
     ['no reply', failure(), '网络错误，请重新连接'],

@@ -54,7 +54,9 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
       {id === '' && <div class="t-placeholder">未指定要查看的简历</div>}
       {allowed && (
         <LoadView load={resume} failed="简历加载失败" refused="无法查看该简历">
-          {(data) => (resumeFilled(data) ? <ResumeSheet resume={{ ...data, realname: data.realname.trim() || data.ownername }} /> : <UnfilledResume resume={data} />)}
+          {(data) =>
+            resumeFilled(data) ? <ResumeSheet resume={{ ...data, realname: data.realname.trim() || data.ownername }} /> : <UnfilledResume resume={data} />
+          }
         </LoadView>
       )}
       {allowed && (

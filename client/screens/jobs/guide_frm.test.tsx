@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../test/harness';
 
-const sources = (h: Awaited<ReturnType<typeof mountScreen>>) =>
-  Array.from(h.screen.querySelectorAll('.guide-page img')).map((img) => img.getAttribute('src'));
+const sources = (h: Awaited<ReturnType<typeof mountScreen>>) => Array.from(h.screen.querySelectorAll('.guide-page img')).map((img) => img.getAttribute('src'));
 
 describe('guide: pictures', () => {
   it('fetches the shown picture, the next once the shown one is in, and the rest as their page comes near', async () => {

@@ -4,9 +4,25 @@ import { failure, mountScreen, raw, sequence, type MountOptions } from '../../te
 
 const MARKUP = '<b onclick="x()">粗</b>';
 const PAGE = {
-  id: 9, type: 0, name: 'wangfang', email: 'wf@example.cn', gzcount: 4, realname: '王芳', photo: '/uploads/p.jpg',
-  job: '学生', zy: '软件工程', school: '广西大学', from: '南宁', nengli: 'Java', sex: '女', birthday: '2001-05-06',
-  huji: '柳州', zzmm: '团员', qq: '12345', friendcount: 6, tds: 0,
+  id: 9,
+  type: 0,
+  name: 'wangfang',
+  email: 'wf@example.cn',
+  gzcount: 4,
+  realname: '王芳',
+  photo: '/uploads/p.jpg',
+  job: '学生',
+  zy: '软件工程',
+  school: '广西大学',
+  from: '南宁',
+  nengli: 'Java',
+  sex: '女',
+  birthday: '2001-05-06',
+  huji: '柳州',
+  zzmm: '团员',
+  qq: '12345',
+  friendcount: 6,
+  tds: 0,
   visit_photo: [1, 2, 3, 4, 5].map((i) => ({ userid: 100 + i, userphoto: `/uploads/v${i}.jpg` })),
   dongtai: [
     { action: '更新了简历', time: '2026-01-03 09:00' },
@@ -30,7 +46,8 @@ describe('own home page', () => {
     );
     expect(h.sent).toHaveLength(2);
     const t = h.text();
-    for (const s of ['王芳', '广西大学 - 学生', '南宁 - 软件工程', '6位联系人', '能力和专长：Java', '谁关注我', '关注我的人数：4', '谁看过我']) expect(t).toContain(s);
+    for (const s of ['王芳', '广西大学 - 学生', '南宁 - 软件工程', '6位联系人', '能力和专长：Java', '谁关注我', '关注我的人数：4', '谁看过我'])
+      expect(t).toContain(s);
     // empty work fields read 无
     expect(t).toContain('工作岗位：无');
     expect(t).toContain('公司名称：无');
@@ -75,7 +92,12 @@ describe('own home page', () => {
   });
 
   it('shows markup from the service as characters', async () => {
-    const h = await mountOwn({ replies: { get_user_page: { ...PAGE, realname: MARKUP, nengli: MARKUP, dongtai: [{ action: MARKUP, time: '' }] }, get_user_info: { ...INFO, jinli: MARKUP } } });
+    const h = await mountOwn({
+      replies: {
+        get_user_page: { ...PAGE, realname: MARKUP, nengli: MARKUP, dongtai: [{ action: MARKUP, time: '' }] },
+        get_user_info: { ...INFO, jinli: MARKUP },
+      },
+    });
     expect(h.screen.querySelector('main b')).toBeNull();
     expect(h.text()).toContain(MARKUP);
   });
@@ -126,7 +148,11 @@ describe('own home page', () => {
 
 describe('a friend’s home page', () => {
   const mountFriend = (opts: MountOptions = {}) =>
-    mountScreen('user_index_myfriend?id=9', { storage: { user_id: '7', username: 'lina' }, replies: { get_user_page: PAGE, get_user_info: INFO, is_gz: { body: '' } }, ...opts });
+    mountScreen('user_index_myfriend?id=9', {
+      storage: { user_id: '7', username: 'lina' },
+      replies: { get_user_page: PAGE, get_user_info: INFO, is_gz: { body: '' } },
+      ...opts,
+    });
 
   it('reads the page and the profile of the id in the address; both places of gzcount agree; no editing', async () => {
     const h = await mountFriend();
@@ -152,12 +178,25 @@ describe('a friend’s home page', () => {
 });
 
 describe('the plain home page', () => {
-  const mountPlain = (replies: MountOptions['replies']) => mountScreen('user_index?id=9', { storage: { user_id: '7', username: 'lina' }, replies: { is_gz: { body: '' }, ...replies } });
+  const mountPlain = (replies: MountOptions['replies']) =>
+    mountScreen('user_index?id=9', { storage: { user_id: '7', username: 'lina' }, replies: { is_gz: { body: '' }, ...replies } });
 
   it('lists the card, the personal details and every activity', async () => {
     const h = await mountPlain({ get_user_page: PAGE });
     const t = h.text();
-    for (const s of ['目前身份：学生', '专业：软件工程', '性别：女', '出生：2001-05-06', '户籍：柳州', '现居地：南宁', '政治面貌：团员', '毕业院校：广西大学', 'QQ：12345', '邮箱：wf@example.cn', '4位关注者']) {
+    for (const s of [
+      '目前身份：学生',
+      '专业：软件工程',
+      '性别：女',
+      '出生：2001-05-06',
+      '户籍：柳州',
+      '现居地：南宁',
+      '政治面貌：团员',
+      '毕业院校：广西大学',
+      'QQ：12345',
+      '邮箱：wf@example.cn',
+      '4位关注者',
+    ]) {
       expect(t).toContain(s);
     }
     expect(activity()).toEqual(['更新了简历', '关注了「八桂科技」']);
@@ -168,8 +207,14 @@ describe('the plain home page', () => {
     const h = await mountPlain({ get_user_page: { ...PAGE, sex: '', zzmm: undefined, qq: ' ' } });
     const details = [...h.screen.querySelectorAll('.pp-detail')].map((d) => [d.querySelector('dt')!.textContent, d.querySelector('dd')!.textContent]);
     expect(details).toEqual([
-      ['性别：', ''], ['出生：', '2001-05-06'], ['户籍：', '柳州'], ['现居地：', '南宁'],
-      ['政治面貌：', ''], ['毕业院校：', '广西大学'], ['QQ：', ''], ['邮箱：', 'wf@example.cn'],
+      ['性别：', ''],
+      ['出生：', '2001-05-06'],
+      ['户籍：', '柳州'],
+      ['现居地：', '南宁'],
+      ['政治面貌：', ''],
+      ['毕业院校：', '广西大学'],
+      ['QQ：', ''],
+      ['邮箱：', 'wf@example.cn'],
     ]);
     expect(h.text()).not.toContain('未填写');
   });
@@ -225,7 +270,10 @@ describe('the home pages when the page could not be read', () => {
     ['own page', 'jobs_user_index', own],
     ['friend page', 'user_index_myfriend?id=9', { storage: { user_id: '7', username: 'lina' } }],
   ])('on the %s a profile that could not be read shows its failure in the work block, never "无"; "重新加载" reads it', async (_case, address, who) => {
-    const h = await mountScreen(address, { ...who, replies: { get_user_page: PAGE, get_user_info: sequence(raw(null), { ...INFO, zhiwu: '前端' }), is_gz: { body: '' } } });
+    const h = await mountScreen(address, {
+      ...who,
+      replies: { get_user_page: PAGE, get_user_info: sequence(raw(null), { ...INFO, zhiwu: '前端' }), is_gz: { body: '' } },
+    });
     await h.pressAlert();
     expect(h.text()).toContain('王芳');
     expect(h.text()).toContain('个人背景加载失败');

@@ -23,8 +23,7 @@ const PROFILE = {
 
 const signedIn = { storage: { user_id: '7' }, prefs: { user_id: '7' } };
 const open = (opts: MountOptions = {}) => mountScreen('jobs_data', { ...signedIn, ...opts });
-const value = (name: string) =>
-  document.querySelector<HTMLInputElement | HTMLSelectElement>(`.profile-form [name="${name}"]`)!.value;
+const value = (name: string) => document.querySelector<HTMLInputElement | HTMLSelectElement>(`.profile-form [name="${name}"]`)!.value;
 
 afterEach(() => {
   vi.useRealTimers();

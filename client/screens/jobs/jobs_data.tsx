@@ -117,7 +117,10 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
     const names = edits.toSend(FILLED);
     if (names.length === 0) return dialogs.toast('没有需要保存的修改');
     const values = readFields(form.current, FIELDS);
-    const problem = firstEmpty(values, REQUIRED.filter(([name]) => names.includes(name)));
+    const problem = firstEmpty(
+      values,
+      REQUIRED.filter(([name]) => names.includes(name)),
+    );
     if (problem) return dialogs.toast(problem);
     const sent: FormOf<'save_user_info'> = { id, type: values.type };
     for (const name of names) sent[name] = values[name];

@@ -4,10 +4,7 @@ import { mountScreen } from '../../test/harness';
 describe('job-seeker home', () => {
   it('opens the frame group at index 0, the guide on a first start, and light status-bar text', async () => {
     const h = await mountScreen('jobs_index');
-    expect(h.frames).toEqual([
-      expect.objectContaining({ name: 'jobs_position', group: 'jobs' }),
-      expect.objectContaining({ name: 'guide_frm' }),
-    ]);
+    expect(h.frames).toEqual([expect.objectContaining({ name: 'jobs_position', group: 'jobs' }), expect.objectContaining({ name: 'guide_frm' })]);
     expect(document.documentElement.dataset.statusBar).toBe('light');
     expect(h.opened).toEqual([]);
   });

@@ -44,9 +44,7 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
       {TABS.map((t, i) =>
         i === tab ? (
           <Header key={i} title={t.title ?? undefined}>
-            {t.title === null ? (
-              <SearchBox placeholder="搜索职位" onClick={() => open(ctx, 'jobs_position_search')} />
-            ) : undefined}
+            {t.title === null ? <SearchBox placeholder="搜索职位" onClick={() => open(ctx, 'jobs_position_search')} /> : undefined}
           </Header>
         ) : null,
       )}

@@ -94,7 +94,10 @@ describe('position detail: before the position is there, and when it is not', ()
     expect(h.text()).toContain('正在加载职位...');
     expect(h.text()).not.toContain('面议');
     expect(h.screen.querySelector('[data-field]')).toBeNull();
-    expect(usable(h)).toEqual([['关注职位', false], ['投递简历', false]]);
+    expect(usable(h)).toEqual([
+      ['关注职位', false],
+      ['投递简历', false],
+    ]);
     await h.tap('投递简历');
     expect(h.modal()).toBeNull();
 
@@ -102,7 +105,10 @@ describe('position detail: before the position is there, and when it is not', ()
     await h.flush();
     expect(h.text()).not.toContain('正在加载职位...');
     expect(field(h, 'title')).toBe(job.title);
-    expect(usable(h)).toEqual([['关注职位', true], ['投递简历', true]]);
+    expect(usable(h)).toEqual([
+      ['关注职位', true],
+      ['投递简历', true],
+    ]);
   });
 
   it.each([
@@ -122,13 +128,20 @@ describe('position detail: before the position is there, and when it is not', ()
     // nothing to send to: a tap on the disabled button asks nothing
     await h.tap('投递简历');
     expect(h.modal()).toBeNull();
-    expect(usable(h)).toEqual([['重新加载', true], ['关注职位', false], ['投递简历', false]]);
+    expect(usable(h)).toEqual([
+      ['重新加载', true],
+      ['关注职位', false],
+      ['投递简历', false],
+    ]);
 
     await h.tap('重新加载');
     expect(h.sent.filter((r) => r.op === 'get_job')).toHaveLength(2);
     expect(h.text()).not.toContain(says);
     expect(field(h, 'money')).toContain('6000');
-    expect(usable(h)).toEqual([['关注职位', true], ['投递简历', true]]);
+    expect(usable(h)).toEqual([
+      ['关注职位', true],
+      ['投递简历', true],
+    ]);
   });
 
   it('a reload after sending keeps the position on screen and the buttons usable while it is on its way', async () => {

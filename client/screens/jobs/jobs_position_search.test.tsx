@@ -18,8 +18,7 @@ async function searchFor(keyword: string, search_job: Reply<'search_job'>, stora
   return h;
 }
 
-const pages = (h: { sent: { op: string; form: Record<string, string> }[] }) =>
-  h.sent.filter((r) => r.op === 'search_job').map((r) => r.form.pageindex);
+const pages = (h: { sent: { op: string; form: Record<string, string> }[] }) => h.sent.filter((r) => r.op === 'search_job').map((r) => r.form.pageindex);
 
 describe('position search', () => {
   it('sends the keyword, the local user and page 1, and shows the rows', async () => {

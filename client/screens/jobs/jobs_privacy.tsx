@@ -19,11 +19,22 @@ type Setting = 'isopen' | 'yzmode';
 
 /** The two settings, their choices (label, value) and the default, the first choice. */
 export const SETTINGS: readonly { name: Setting; title: string; choices: readonly (readonly [string, 0 | 1 | 2])[] }[] = [
-  { name: 'isopen', title: '个人信息', choices: [['公开', 1], ['保密', 0]] },
+  {
+    name: 'isopen',
+    title: '个人信息',
+    choices: [
+      ['公开', 1],
+      ['保密', 0],
+    ],
+  },
   {
     name: 'yzmode',
     title: '好友验证',
-    choices: [['任何人可加我为好友', 0], ['需要验证信息', 1], ['拒绝任何人加我为好友', 2]],
+    choices: [
+      ['任何人可加我为好友', 0],
+      ['需要验证信息', 1],
+      ['拒绝任何人加我为好友', 2],
+    ],
   },
 ];
 
@@ -45,8 +56,7 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
   const settings = useLoad(ctx, get_user_ys, {
     loadOnOpen: false,
     form: () => ({ id: localUserId(ctx.platform) }),
-    onSuccess: (reply) =>
-      setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
+    onSuccess: (reply) => setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
   });
   /** The sections the user chose in (while the saved settings could not be read the others show defaults). */
   const edits = useEdits<Setting>(settings);

@@ -47,16 +47,39 @@ describe('résumé editor: opening', () => {
     expect(h.sent[0]).toMatchObject({ op: 'my_resume', form: { id: '7' } });
     const names = [...document.querySelectorAll('.resume-form [name]')].map((e) => e.getAttribute('name'));
     expect(names).toEqual([
-      'realname', 'sex', 'year', 'yixiang', 'studylevel', 'study', 'huji', 'school', 'worktime',
-      'money', 'mobile', 'qq', 'address', 'email', 'intro', 'workhis', 'nengli',
+      'realname',
+      'sex',
+      'year',
+      'yixiang',
+      'studylevel',
+      'study',
+      'huji',
+      'school',
+      'worktime',
+      'money',
+      'mobile',
+      'qq',
+      'address',
+      'email',
+      'intro',
+      'workhis',
+      'nengli',
     ]);
     for (const [k, v] of Object.entries(RESUME)) if (k !== 'id' && k !== 'photo') expect(value(k)).toBe(String(v));
   });
 
   it.each([
-    ['a new résumé (every field empty) shows the defaults', {}, { realname: '', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', intro: '', worktime: '0' }],
+    [
+      'a new résumé (every field empty) shows the defaults',
+      {},
+      { realname: '', sex: '男', yixiang: '医疗卫生', studylevel: '高中以下', intro: '', worktime: '0' },
+    ],
     ['an education that differs only by white space', { studylevel: ' 本 科 ' }, { studylevel: '本科' }],
-    ['an empty sex beside stored choices chooses none', { sex: '', yixiang: '教育事业', studylevel: '本科' }, { sex: '', yixiang: '教育事业', studylevel: '本科' }],
+    [
+      'an empty sex beside stored choices chooses none',
+      { sex: '', yixiang: '教育事业', studylevel: '本科' },
+      { sex: '', yixiang: '教育事业', studylevel: '本科' },
+    ],
     ['a sex and an industry not offered choose none', { sex: '未知', yixiang: '航天' }, { sex: '', yixiang: '' }],
   ])('%s', async (_case, reply, shown) => {
     await open({ replies: { my_resume: reply } });

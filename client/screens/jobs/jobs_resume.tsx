@@ -179,11 +179,16 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Screen class="resume-form">
-      <Header title="我的简历" ctx={ctx} back right={
+      <Header
+        title="我的简历"
+        ctx={ctx}
+        back
+        right={
           <HeaderButton disabled={save.busy} onClick={() => void submit()}>
             保存
           </HeaderButton>
-        } />
+        }
+      />
       <main>
         {resume.state === 'loading' && <Placeholder text="努力加载中..." />}
         {resume.state === 'failed' && <LoadFailed message="简历读取失败，保存时只提交您修改过的内容" retry={() => void resume.reload()} />}

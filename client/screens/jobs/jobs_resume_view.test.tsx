@@ -3,9 +3,25 @@ import { failure, mountScreen, type MountOptions } from '../../test/harness';
 
 const MARKUP = '<img src=x onerror="window.hit=1"><b>粗</b>';
 const RESUME = {
-  id: 7, realname: '李雷', sex: '女', year: '2001', yixiang: '教育事业', studylevel: '本科', study: '汉语言文学',
-  huji: '桂林', school: '广西师范大学', worktime: 6, money: '5000-7000', mobile: '13900000000', qq: '10001',
-  address: '南宁市青秀区', email: 'lilei@example.cn', intro: '热爱教育', workhis: '实习一年', nengli: '普通话二甲', photo: '',
+  id: 7,
+  realname: '李雷',
+  sex: '女',
+  year: '2001',
+  yixiang: '教育事业',
+  studylevel: '本科',
+  study: '汉语言文学',
+  huji: '桂林',
+  school: '广西师范大学',
+  worktime: 6,
+  money: '5000-7000',
+  mobile: '13900000000',
+  qq: '10001',
+  address: '南宁市青秀区',
+  email: 'lilei@example.cn',
+  intro: '热爱教育',
+  workhis: '实习一年',
+  nengli: '普通话二甲',
+  photo: '',
 };
 const open = (reply: MountOptions['replies']) => mountScreen('jobs_resume_view', { storage: { user_id: '7' }, replies: reply });
 /** The value beside a label of the sheet. */
@@ -20,7 +36,13 @@ describe('résumé preview', () => {
     expect(document.querySelector('.rs-name')!.textContent).toBe('李雷');
     expect(document.querySelector('.rs-tags')!.textContent).toBe('汉语言文学 | 本科 | 女');
     expect([line('出生：'), line('籍贯：'), line('QQ号：'), line('住址：'), line('毕业院校：'), line('联系电话：'), line('Email：')]).toEqual([
-      '2001', '桂林', '10001', '南宁市青秀区', '广西师范大学', '13900000000', 'lilei@example.cn',
+      '2001',
+      '桂林',
+      '10001',
+      '南宁市青秀区',
+      '广西师范大学',
+      '13900000000',
+      'lilei@example.cn',
     ]);
     expect([line('就业意向：'), line('工资要求：')]).toEqual(['教育事业', '5000-7000']);
     expect([block('工作经历'), block('个人能力'), block('个人简介')]).toEqual(['实习一年', '普通话二甲', '热爱教育']);

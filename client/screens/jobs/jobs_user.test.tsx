@@ -4,7 +4,8 @@ import { deferred, failure, mountScreen, raw, sequence, type MountOptions } from
 const PAGE = { id: 7, type: 0, name: 'lina', email: '', gzcount: 2, realname: '李娜', job: '学生', zy: '护理学', tds: 3, photo: '/uploads/a.jpg' };
 const signedIn = { storage: { user_id: '7', username: 'lina', type: '0' }, prefs: { user_id: '7', username: 'lina' } };
 const open = (opts: MountOptions = {}) => mountScreen('jobs_user', { ...signedIn, ...opts });
-const tds = () => [...document.querySelectorAll('.t-row')].find((r) => r.textContent.includes('每日投递数量'))!.querySelector('.t-row-right')?.textContent ?? '';
+const tds = () =>
+  [...document.querySelectorAll('.t-row')].find((r) => r.textContent.includes('每日投递数量'))!.querySelector('.t-row-right')?.textContent ?? '';
 
 describe('personal centre', () => {
   it('shows the signed-in user from get_user_page and today’s applications', async () => {

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { barOption, countOf, countsOf, pieOption, shareOf, totalOf } from './employment-charts';
 
-type Series = { type: string; name?: string; data: Array<{ value: number; itemStyle: { color: string } } | number>; itemStyle?: { color: string; borderWidth: number }; barGap?: string; barCategoryGap?: string; label?: { formatter: (p: unknown) => string }; selectedMode?: string };
+type Series = {
+  type: string;
+  name?: string;
+  data: Array<{ value: number; itemStyle: { color: string } } | number>;
+  itemStyle?: { color: string; borderWidth: number };
+  barGap?: string;
+  barCategoryGap?: string;
+  label?: { formatter: (p: unknown) => string };
+  selectedMode?: string;
+};
 const seriesOf = (o: unknown) => (o as { series: Series[] }).series;
 
 describe('the counts as the charts take them', () => {
@@ -75,7 +84,13 @@ describe('the bars', () => {
     ]);
     // a gap of 0.2 category widths between bars: 3 bars + 2 gaps fill 0.8, so the gap is 1.5 bars
     expect(bars.every((s) => s.barGap === '150%' && s.barCategoryGap === '20%')).toBe(true);
-    const x = o as unknown as { title: { text: string; subtext: string }; xAxis: { data: string[] }; yAxis: { min: number; name: string }; legend: { orient: string; data: string[] }; tooltip: { formatter: (p: unknown) => string } };
+    const x = o as unknown as {
+      title: { text: string; subtext: string };
+      xAxis: { data: string[] };
+      yAxis: { min: number; name: string };
+      legend: { orient: string; data: string[] };
+      tooltip: { formatter: (p: unknown) => string };
+    };
     expect(x.title).toMatchObject({ text: '柱状图分析', subtext: '' });
     expect(x.xAxis.data).toEqual(['']);
     expect(x.yAxis).toMatchObject({ min: 0, name: '' });

@@ -10,7 +10,13 @@ const open = (opts: MountOptions = {}) =>
   mountScreen('school_directional?id=12,40,7', {
     storage: { user_id: '9', type: '1' },
     ...opts,
-    replies: { get_userinfo_more: [{ userid: 40, realname: '林晓雯' }, { userid: 12, realname: '陈思远' }], ...opts.replies },
+    replies: {
+      get_userinfo_more: [
+        { userid: 40, realname: '林晓雯' },
+        { userid: 12, realname: '陈思远' },
+      ],
+      ...opts.replies,
+    },
   });
 const field = (h: Mounted) => h.screen.querySelector<HTMLInputElement>('#sd-company')!;
 const box = (h: Mounted) => h.screen.querySelector('.sd-drop');
@@ -58,7 +64,11 @@ describe('directional recommendation', () => {
     await scrollBox(h);
     expect(h.toasts.map((t) => t.message)).toEqual(['已无更多数据']);
     await scrollBox(h);
-    expect(searches(h)).toEqual([['创联科', '1'], ['创联科', '2'], ['创联科', '3']]);
+    expect(searches(h)).toEqual([
+      ['创联科', '1'],
+      ['创联科', '2'],
+      ['创联科', '3'],
+    ]);
     expect(box(h)!.textContent).toBe('企业1企业2企业3');
     // the focus starts a new first page
     field(h).dispatchEvent(new FocusEvent('focus'));

@@ -90,7 +90,7 @@ function CompanyPicker({ ctx, onChoose }: { ctx: ScreenContext; onChoose: (compa
         autoComplete="off"
         value={keyword}
         onInput={(e) => {
-          typed.current = (e.currentTarget).value;
+          typed.current = e.currentTarget.value;
           setKeyword(typed.current);
           startSearch();
         }}

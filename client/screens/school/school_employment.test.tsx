@@ -20,8 +20,7 @@ beforeEach(() => {
 });
 
 const SCHOOL = { storage: { user_id: '9', type: '1' }, prefs: { user_id: '9' } };
-const ROWS = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ action: `学员${from + i} 更新了简历`, time: '2026-12-20 10:00:00', zwid: 0 }));
+const ROWS = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ action: `学员${from + i} 更新了简历`, time: '2026-12-20 10:00:00', zwid: 0 }));
 
 const open = (opts: MountOptions = {}) =>
   mountScreen('school_employment', {
@@ -30,8 +29,7 @@ const open = (opts: MountOptions = {}) =>
     replies: { get_school_studata: { wjy: 30, zx: 60, yjy: 10, tjm: 'A' }, school_rydt: [], ...opts.replies },
   });
 const chartOf = (kind: 'pie' | 'bar') => drawn.shown.filter((d) => d.el.dataset.chart === kind).map((d) => d.option);
-const keys = (h: Awaited<ReturnType<typeof open>>) =>
-  Array.from(h.screen.querySelectorAll('.se-keys li')).map((li) => li.textContent);
+const keys = (h: Awaited<ReturnType<typeof open>>) => Array.from(h.screen.querySelectorAll('.se-keys li')).map((li) => li.textContent);
 
 describe('student activity', () => {
   it('loads the first page with the preference store id; rows about a position open it, others do nothing', async () => {
@@ -133,7 +131,11 @@ describe('employment charts', () => {
     expect(squares).toEqual([expect.stringContaining('#4572A7'), expect.stringContaining('#AA4643'), expect.stringContaining('#89A54E')]);
     expect((chartOf('pie')[0] as { color: string[] }).color).toEqual(['#4572A7', '#AA4643', '#89A54E']);
     const bars = (chartOf('bar')[0] as { series: { name: string; data: number[] }[] }).series.map((s) => [s.name, s.data[0]]);
-    expect(bars).toEqual([['未就业', 30], ['在校人数', 60], ['已经就业', 10]]);
+    expect(bars).toEqual([
+      ['未就业', 30],
+      ['在校人数', 60],
+      ['已经就业', 10],
+    ]);
   });
 
   it('with a total of 0 show "暂无数据..." in place of the pie and draw no chart; the keys read 0', async () => {

@@ -97,7 +97,12 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
 
       <div class="se-pane se-charts" data-pane="charts" hidden={tab !== 1}>
         {chartsShown && (
-          <Charts ctx={ctx} counts={c} unread={counts.data ? null : counts.state === 'refused' ? counts.refusal?.info || COUNTS_FAILED : counts.state === 'failed' ? COUNTS_FAILED : null} reload={() => void counts.reload()}>
+          <Charts
+            ctx={ctx}
+            counts={c}
+            unread={counts.data ? null : counts.state === 'refused' ? counts.refusal?.info || COUNTS_FAILED : counts.state === 'failed' ? COUNTS_FAILED : null}
+            reload={() => void counts.reload()}
+          >
             <ul class="se-keys">
               {GROUPS.map((g) => (
                 <li key={g.field}>
@@ -124,7 +129,13 @@ type Counts = ReturnType<typeof countsOf>;
 const COUNTS_FAILED = '就业统计加载失败';
 
 /** The pie (or "暂无数据..." when the total is 0) and the bars, drawn once the chart code is loaded. */
-function Charts({ ctx, counts, unread, reload, children }: {
+function Charts({
+  ctx,
+  counts,
+  unread,
+  reload,
+  children,
+}: {
   ctx: ScreenContext;
   counts: Counts | null;
   /** the line shown when the figures could not be read (and none were read before), else null */

@@ -86,7 +86,11 @@ describe('school profile form', () => {
   it('opens filled with what the account holds: a stored choice of the list is chosen, another keeps the first; typing before the reply wins', async () => {
     const h = await open({ replies: { get_user_info: { ...STORED, name: '南宁职院', xinzi: '公办', guimo: '200-500人', addr: '大学路' } } });
     expect([valueOf(h, 'name'), valueOf(h, 'xinzi'), valueOf(h, 'guimo'), valueOf(h, 'email'), valueOf(h, 'addr')]).toEqual([
-      '南宁职院', '职业技校', '200-500人', 'reg@example.edu.cn', '大学路',
+      '南宁职院',
+      '职业技校',
+      '200-500人',
+      'reg@example.edu.cn',
+      '大学路',
     ]);
 
     const later = deferred();

@@ -7,7 +7,12 @@ afterEach(() => {
 
 const SCHOOL = { storage: { user_id: '9', type: '1' } };
 const mes = (mesid: number, mestype: number, body = `消息${mesid}`) => ({
-  mesid, mestype, photo: '', realname: `企业${mesid}`, body, time: '2026-12-20 10:00',
+  mesid,
+  mestype,
+  photo: '',
+  realname: `企业${mesid}`,
+  body,
+  time: '2026-12-20 10:00',
 });
 
 describe('message menu', () => {
@@ -63,7 +68,17 @@ describe('intention messages', () => {
 });
 
 const ZY = (form: Record<string, string>) =>
-  form.pid === '0' ? [{ id: 1, name: '计算机类' }, { id: 2, name: '财经类' }] : form.pid === '2' ? [{ id: 21, name: '会计学' }, { id: 22, name: '财务管理' }] : [];
+  form.pid === '0'
+    ? [
+        { id: 1, name: '计算机类' },
+        { id: 2, name: '财经类' },
+      ]
+    : form.pid === '2'
+      ? [
+          { id: 21, name: '会计学' },
+          { id: 22, name: '财务管理' },
+        ]
+      : [];
 const openBulk = (opts: MountOptions = {}) => mountScreen('school_qf_send', { ...SCHOOL, ...opts, replies: { get_zy: ZY, ...opts.replies } });
 const body = (h: Mounted) => h.screen.querySelector<HTMLTextAreaElement>('#sq-body')!;
 
@@ -167,7 +182,7 @@ describe('bulk message', () => {
     expect(h.text()).not.toContain('专业加载失败');
   });
 
-  it("a category whose fields could not be read sends nothing, not to the fields of the category chosen before", async () => {
+  it('a category whose fields could not be read sends nothing, not to the fields of the category chosen before', async () => {
     const zy = (form: Record<string, string>) => (form.pid === '1' ? failure() : ZY(form));
     const h = await openBulk({ replies: { get_zy: zy, sc_sendmesmore: { status: 'y', info: 'ok' } } });
     await h.type(h.screen.querySelector('#sq-category')!, '财经类');

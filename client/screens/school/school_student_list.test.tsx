@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
 
 const student = (userid: number, tjr = '王老师') => ({
-  userid, realname: `学生${userid}`, loginname: `stu${userid}`, zy: '软件工程', xueli: '本科', jobstatus: '在校', tjr,
+  userid,
+  realname: `学生${userid}`,
+  loginname: `stu${userid}`,
+  zy: '软件工程',
+  xueli: '本科',
+  jobstatus: '在校',
+  tjr,
 });
 const open = (opts: MountOptions = {}) => mountScreen('school_student_list', { storage: { user_id: '9', type: '1' }, ...opts });
 const tickBox = (h: Awaited<ReturnType<typeof open>>, id: number) => h.screen.querySelector<HTMLInputElement>(`input[value="${id}"]`)!;
@@ -51,7 +57,12 @@ describe('student list', () => {
     await h.type(field, '会计');
     await h.tap('搜索');
     expect(status(h)).toBe('上拉加载更多数据');
-    expect(h.sent.map((r) => [r.form.zy, r.form.pageindex])).toEqual([['', '1'], ['', '2'], ['医学', '1'], ['会计', '1']]);
+    expect(h.sent.map((r) => [r.form.zy, r.form.pageindex])).toEqual([
+      ['', '1'],
+      ['', '2'],
+      ['医学', '1'],
+      ['会计', '1'],
+    ]);
   });
 
   it('an empty later page hides the status line and stops paging until a search or a pull', async () => {

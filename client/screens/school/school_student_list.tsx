@@ -79,7 +79,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
       </form>
       <div class="sl-bar">
         <label class="sl-tick">
-          <input type="checkbox" checked={all} onChange={(e) => tickAll((e.currentTarget).checked)} />
+          <input type="checkbox" checked={all} onChange={(e) => tickAll(e.currentTarget.checked)} />
           全选
         </label>
         <Button block={false} onClick={recommend}>
@@ -103,7 +103,7 @@ export default function SchoolStudentList({ ctx }: { ctx: ScreenContext }) {
                 <div class="sl-line">推荐人：{row.tjr || '无'}</div>
               </div>
               <label class="sl-tick">
-                <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, (e.currentTarget).checked)} />
+                <input type="checkbox" value={id} checked={ticked.has(id)} onChange={(e) => tick(id, e.currentTarget.checked)} />
                 推荐
               </label>
             </li>

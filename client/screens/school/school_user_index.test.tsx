@@ -2,8 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { failure, mountScreen, raw, sequence } from '../../test/harness';
 
 const PAGE = {
-  id: 12, type: 1, name: 'sc', gzcount: 37, logo: '', school: '南宁职业技术学院', sctype: '高职学校', gm: '1000人以上',
-  clyear: '1958', lxr: '王老师', lxrdh: '0771-1234567', email: 'jyc@example.edu.cn', addr: '南宁市大学路1号',
+  id: 12,
+  type: 1,
+  name: 'sc',
+  gzcount: 37,
+  logo: '',
+  school: '南宁职业技术学院',
+  sctype: '高职学校',
+  gm: '1000人以上',
+  clyear: '1958',
+  lxr: '王老师',
+  lxrdh: '0771-1234567',
+  email: 'jyc@example.edu.cn',
+  addr: '南宁市大学路1号',
   xxjj: '<img src=x onerror=alert(1)>学校简介',
 };
 
@@ -18,7 +29,18 @@ describe('school page', () => {
       ['is_gz', { username: 'demo', id: '12', type: '3' }],
     ]);
     const t = h.text();
-    for (const s of ['南宁职业技术学院', '院校类型：高职学校', '院校规模：1000人以上', '创立年份：1958', '联系人：王老师', '联系电话：0771-1234567', '院校邮箱：jyc@example.edu.cn', '院校地址：南宁市大学路1号', '37位关注者', '已关注']) {
+    for (const s of [
+      '南宁职业技术学院',
+      '院校类型：高职学校',
+      '院校规模：1000人以上',
+      '创立年份：1958',
+      '联系人：王老师',
+      '联系电话：0771-1234567',
+      '院校邮箱：jyc@example.edu.cn',
+      '院校地址：南宁市大学路1号',
+      '37位关注者',
+      '已关注',
+    ]) {
       expect(t).toContain(s);
     }
     expect(t).toContain('<img src=x onerror=alert(1)>学校简介');
@@ -31,7 +53,11 @@ describe('school page', () => {
   it('follows the school for a signed-in user; a visitor is asked to sign in', async () => {
     const h = await mountScreen('school_user_index?id=12', {
       storage: { username: 'demo', user_id: '3' },
-      replies: { get_user_page: PAGE, is_gz: sequence({ status: 'y', body: '关注' }, { status: 'y', body: '已关注' }), add_gz: { status: 'y', info: '关注成功' } },
+      replies: {
+        get_user_page: PAGE,
+        is_gz: sequence({ status: 'y', body: '关注' }, { status: 'y', body: '已关注' }),
+        add_gz: { status: 'y', info: '关注成功' },
+      },
     });
     await h.tap('关注该学校');
     expect(h.sent.find((r) => r.op === 'add_gz')?.form).toEqual({ username: 'demo', id: '12', type: '3' });

@@ -18,7 +18,11 @@ describe('the follow lists', () => {
     const h = await mountScreen(screen, { storage: signedIn, replies: { get_gz: byKind } });
     expect(Array.from(h.screen.querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual(tabs);
     expect(h.sent.map((r) => r.form)).toEqual([{ username: 'me', type: screen === 'jobs_attention' ? '0' : '1' }]);
-    for (const [tab, title] of [['关注的人', '王芳'], ['关注的企业', '<b>云启</b>'], ['关注的学校', '职业学院']]) {
+    for (const [tab, title] of [
+      ['关注的人', '王芳'],
+      ['关注的企业', '<b>云启</b>'],
+      ['关注的学校', '职业学院'],
+    ]) {
       await h.tap(tab);
       await h.tap(title);
     }
@@ -30,7 +34,10 @@ describe('the follow lists', () => {
   });
 
   it('selecting the shown tab again reloads it; a failure is alerted and shows the failure line with "重新加载"', async () => {
-    const h = await mountScreen('jobs_attention', { storage: signedIn, replies: { get_gz: sequence(byKind({ type: '0' }), failure(), byKind({ type: '0' })) } });
+    const h = await mountScreen('jobs_attention', {
+      storage: signedIn,
+      replies: { get_gz: sequence(byKind({ type: '0' }), failure(), byKind({ type: '0' })) },
+    });
     await h.tap('关注的职位');
     expect(h.sent).toHaveLength(2);
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
@@ -101,7 +108,10 @@ describe('the follow search', () => {
     await h.type(kind, '2');
     await h.scrollToBottom();
     const searches = h.sent.filter((r) => r.op === 'search_all').map((r) => r.form);
-    expect(searches).toEqual([{ type: '1', searchtxt: '', pageindex: '1' }, { type: '2', searchtxt: '', pageindex: '2' }]);
+    expect(searches).toEqual([
+      { type: '1', searchtxt: '', pageindex: '1' },
+      { type: '2', searchtxt: '', pageindex: '2' },
+    ]);
     expect(h.text()).toContain('企业1');
     expect(h.text()).toContain('学校规模:万人');
     await h.tap('职业学院');

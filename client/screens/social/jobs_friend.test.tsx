@@ -36,7 +36,11 @@ describe('adding a friend answers by how the other takes requests', () => {
     await h.type(h.screen.querySelector('input')!, '李');
     await h.tap('搜索');
     await h.scrollToBottom();
-    expect(h.sent.map((r) => [r.form.realname, r.form.pageindex])).toEqual([['', '1'], ['李', '1'], ['李', '2']]);
+    expect(h.sent.map((r) => [r.form.realname, r.form.pageindex])).toEqual([
+      ['', '1'],
+      ['李', '1'],
+      ['李', '2'],
+    ]);
     expect(h.text()).toContain('李甲');
     expect(h.text()).toContain('已无更多信息');
   });
@@ -120,7 +124,12 @@ describe('the friend list', () => {
     ['no reply', failure(), ['网络错误，请重新连接'], '好友列表加载失败'],
     ['null', raw(null), ['服务暂时不可用，请稍后再试'], '好友列表加载失败'],
     ['a record for the list', raw({ friendid: 5 }), ['服务暂时不可用，请稍后再试'], '好友列表加载失败'],
-    ['a row whose id is not a number', raw([{ friendid: 'abc', photo: '', realname: '王芳', from: '', zy: '' }]), ['服务暂时不可用，请稍后再试'], '好友列表加载失败'],
+    [
+      'a row whose id is not a number',
+      raw([{ friendid: 'abc', photo: '', realname: '王芳', from: '', zy: '' }]),
+      ['服务暂时不可用，请稍后再试'],
+      '好友列表加载失败',
+    ],
     ['a refusal', { status: 'n', info: '用户不存在' }, [], '用户不存在'],
   ] as const)('a list answered with %s shows its line with "重新加载", not "暂无好友..."; the retry shows the friends', async (_case, reply, alerts, line) => {
     const h = await mountScreen('jobs_friend', { storage: { user_id: '7' }, replies: { my_friend: sequence(reply, [friend(5, '王芳')]) } });
@@ -144,8 +153,7 @@ describe('the friend list', () => {
 });
 
 describe('the friend request form', () => {
-  const sendButton = (h: { screen: HTMLElement }) =>
-    Array.from(h.screen.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === '发 送')!;
+  const sendButton = (h: { screen: HTMLElement }) => Array.from(h.screen.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === '发 送')!;
 
   it('can send only once the person is known, alerts the reply and closes after it', async () => {
     const page = deferred();
@@ -187,7 +195,7 @@ describe('the friend request form', () => {
     ['null', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '对方的信息加载失败'],
     ['a list for the page', raw([]), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '对方的信息加载失败'],
     ['a refusal', { status: 'n', info: '用户不存在' }, null, '用户不存在'],
-  ] as const)('the person\'s page answered with %s: the failure in full, no request, and a retry', async (_case, reply, alert, line) => {
+  ] as const)("the person's page answered with %s: the failure in full, no request, and a retry", async (_case, reply, alert, line) => {
     const h = await mountScreen('jobs_friend_validation?id=12', {
       storage: { user_id: '7', username: 'me' },
       replies: { get_user_page: sequence(reply, { realname: '赵磊', name: 'zhaolei' }), add_friendyz: { status: 'y', info: '已发送' } },

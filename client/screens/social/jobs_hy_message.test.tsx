@@ -8,7 +8,10 @@ const req = (yzid: number | null, userid: number | null, name: string) => ({ yzi
 
 describe('friend messages and friend requests', () => {
   it('opens the conversation of a tapped message; switching tabs calls nothing', async () => {
-    const h = await mountScreen('jobs_hy_message', { storage: signedIn, replies: { get_mes_list: [friendMes(31, '在吗', 5)], get_friendyz: [req(1, 9, '李明')] } });
+    const h = await mountScreen('jobs_hy_message', {
+      storage: signedIn,
+      replies: { get_mes_list: [friendMes(31, '在吗', 5)], get_friendyz: [req(1, 9, '李明')] },
+    });
     const loads = h.sent.length;
     await h.tap('好友验证消息');
     expect(h.text()).toContain('李明请求加你为好友：');
@@ -24,7 +27,12 @@ describe('friend messages and friend requests', () => {
   ])('"%s" sends %s, toasts the reply and reloads the requests whatever it says', async (button, op, form) => {
     const h = await mountScreen('jobs_hy_message', {
       storage: signedIn,
-      replies: { get_mes_list: [], get_friendyz: sequence([req(1, 9, '李明')], [req(1, 9, '李明')]), add_friend: { status: 'n', info: '已处理' }, jujue_addfriend: { status: 'n', info: '已处理' } },
+      replies: {
+        get_mes_list: [],
+        get_friendyz: sequence([req(1, 9, '李明')], [req(1, 9, '李明')]),
+        add_friend: { status: 'n', info: '已处理' },
+        jujue_addfriend: { status: 'n', info: '已处理' },
+      },
     });
     await h.tap('好友验证消息');
     await h.tap(button);

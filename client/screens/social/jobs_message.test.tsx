@@ -3,7 +3,13 @@ import { failure, mountScreen, raw, sequence } from '../../test/harness';
 import { hold, press, rowOf } from './hold.test-util';
 
 const mes = (mesid: number, mestype: number, body: string, extra: Record<string, unknown> = {}) => ({
-  mesid, mestype, photo: '/p.png', realname: `发件人${mesid}`, body, time: '2026-12-01 10:00', ...extra,
+  mesid,
+  mestype,
+  photo: '/p.png',
+  realname: `发件人${mesid}`,
+  body,
+  time: '2026-12-01 10:00',
+  ...extra,
 });
 /** One mixed first page: every kind once. */
 const MIXED = [mes(1, 0, '企业通知'), mes(2, 1, '好友来信', { friendid: 9 }), mes(3, 2, '意向消息'), mes(4, 3, '学校通知')];
@@ -43,7 +49,10 @@ describe('an inbox that could not be read', () => {
     expect(h.text()).not.toMatch(/暂无短消息|暂无好友消息/);
     if (alerts.length) await h.pressAlert();
     await h.tap('重新加载');
-    expect(h.sent.filter((r) => r.op === 'get_mes_list').map((r) => r.form)).toEqual([{ id: '7', pageindex: '1' }, { id: '7', pageindex: '1' }]);
+    expect(h.sent.filter((r) => r.op === 'get_mes_list').map((r) => r.form)).toEqual([
+      { id: '7', pageindex: '1' },
+      { id: '7', pageindex: '1' },
+    ]);
     expect(h.text()).toContain(screen === 'jobs_message' ? '消息内容：企业通知' : '消息内容：好友来信');
     expect(h.text()).not.toContain(line);
   });

@@ -16,10 +16,21 @@ describe('the conversation', () => {
   it('draws the newest-first reply bottom-up, each side with its picture, after the friend is known', async () => {
     const h = await mountScreen('jobs_message_detail?friend_id=5', {
       storage: signedIn,
-      replies: { get_user_page: pages, get_friendmes: [{ role: 'friend', body: 'C' }, { role: 'me', body: 'B' }, { role: 'friend', body: 'A' }] },
+      replies: {
+        get_user_page: pages,
+        get_friendmes: [
+          { role: 'friend', body: 'C' },
+          { role: 'me', body: 'B' },
+          { role: 'friend', body: 'A' },
+        ],
+      },
     });
     expect(h.sent.find((r) => r.op === 'get_friendmes')?.form).toEqual({ username: 'me', type: '0', friendname: 'wangfang', pageindex: '1' });
-    expect(bubbles(h.screen)).toEqual([['friend', 'A'], ['me', 'B'], ['friend', 'C']]);
+    expect(bubbles(h.screen)).toEqual([
+      ['friend', 'A'],
+      ['me', 'B'],
+      ['friend', 'C'],
+    ]);
     const pics = Array.from(h.screen.querySelectorAll('.social-bubble-row img')).map((i) => i.getAttribute('src'));
     // the friend has no picture: the default one
     expect(pics).toEqual(['image/tx.png', '/me.png', 'image/tx.png']);
@@ -34,26 +45,29 @@ describe('the conversation', () => {
     ['null', raw(null), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '好友信息加载失败'],
     ['a list', raw([]), '错误码：4错误信息：服务暂时不可用，请稍后再试网络状态码：200', '好友信息加载失败'],
     ['a refusal', { status: 'n', info: '用户不存在' }, null, '用户不存在'],
-  ] as const)("without the friend's page (%s) the conversation is not read, nothing can be sent, and the failure is told in detail", async (_case, reply, alert, line) => {
-    const friendPage = sequence(reply, pages({ id: '5' }));
-    const h = await mountScreen('jobs_message_detail?friend_id=5', {
-      storage: signedIn,
-      replies: { get_user_page: (form) => (form.id === '5' ? friendPage() : pages(form)), get_friendmes: [{ role: 'friend', body: '早' }] },
-    });
-    expect(h.alerts).toEqual(alert ? [alert] : []);
-    expect(h.text()).toContain(line);
-    expect(h.sent.some((r) => r.op === 'get_friendmes')).toBe(false);
-    expect(sendButton(h).disabled).toBe(true);
-    await h.type(h.screen.querySelector('input')!, '你好');
-    h.screen.querySelector('form')!.requestSubmit();
-    await h.flush();
-    expect(h.sent.some((r) => r.op === 'mes_send')).toBe(false);
-    if (!alert) return;
-    await h.pressAlert();
-    await h.tap('重新加载');
-    expect(bubbles(h.screen)).toEqual([['friend', '早']]);
-    expect(sendButton(h).disabled).toBe(false);
-  });
+  ] as const)(
+    "without the friend's page (%s) the conversation is not read, nothing can be sent, and the failure is told in detail",
+    async (_case, reply, alert, line) => {
+      const friendPage = sequence(reply, pages({ id: '5' }));
+      const h = await mountScreen('jobs_message_detail?friend_id=5', {
+        storage: signedIn,
+        replies: { get_user_page: (form) => (form.id === '5' ? friendPage() : pages(form)), get_friendmes: [{ role: 'friend', body: '早' }] },
+      });
+      expect(h.alerts).toEqual(alert ? [alert] : []);
+      expect(h.text()).toContain(line);
+      expect(h.sent.some((r) => r.op === 'get_friendmes')).toBe(false);
+      expect(sendButton(h).disabled).toBe(true);
+      await h.type(h.screen.querySelector('input')!, '你好');
+      h.screen.querySelector('form')!.requestSubmit();
+      await h.flush();
+      expect(h.sent.some((r) => r.op === 'mes_send')).toBe(false);
+      if (!alert) return;
+      await h.pressAlert();
+      await h.tap('重新加载');
+      expect(bubbles(h.screen)).toEqual([['friend', '早']]);
+      expect(sendButton(h).disabled).toBe(false);
+    },
+  );
 
   it.each([
     ['null', raw(null), '服务暂时不可用，请稍后再试'],
@@ -94,16 +108,30 @@ describe('the conversation', () => {
     expect(h.sent.find((r) => r.op === 'mes_send')?.form).toEqual({ sendid: '7', sendtype: '0', recid: '5', rectype: '0', body: '<b>你好</b>' });
     // under way: the text stays in the field and its bubble shows as under way, under the conversation
     expect(field.value).toBe('<b>你好</b>');
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>', '发送中...']]);
+    expect(bubbles(h.screen)).toEqual([
+      ['friend', '在吗'],
+      ['me', '<b>你好</b>', '发送中...'],
+    ]);
     sent.resolve({ status: 'y', info: '发送成功' });
     await h.flush();
     expect(h.toast()).toBe('发送成功');
     expect(field.value).toBe('');
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>']]);
+    expect(bubbles(h.screen)).toEqual([
+      ['friend', '在吗'],
+      ['me', '<b>你好</b>'],
+    ]);
     expect(h.screen.querySelector('.social-bubble b')).toBeNull();
-    reread.resolve([{ role: 'friend', body: '早' }, { role: 'me', body: '<b>你好</b>' }, { role: 'friend', body: '在吗' }]);
+    reread.resolve([
+      { role: 'friend', body: '早' },
+      { role: 'me', body: '<b>你好</b>' },
+      { role: 'friend', body: '在吗' },
+    ]);
     await h.flush();
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '<b>你好</b>'], ['friend', '早']]);
+    expect(bubbles(h.screen)).toEqual([
+      ['friend', '在吗'],
+      ['me', '<b>你好</b>'],
+      ['friend', '早'],
+    ]);
   });
 
   it.each([
@@ -111,31 +139,46 @@ describe('the conversation', () => {
     ['a server error', failure(2, '服务返回错误', 500), ['服务暂时不可用，请稍后再试']],
     ['null', raw(null), ['服务暂时不可用，请稍后再试']],
     ['a success without its message', raw({ status: 'y' }), ['服务暂时不可用，请稍后再试']],
-  ] as const)('a send answered with %s keeps the text and the conversation, marks the bubble failed, and "重新发送" sends it again', async (_case, reply, alerts) => {
-    const h = await mountScreen('jobs_message_detail?friend_id=5', {
-      storage: signedIn,
-      replies: {
-        get_user_page: pages,
-        get_friendmes: sequence([{ role: 'friend', body: '在吗' }], [{ role: 'me', body: '晚上见' }, { role: 'friend', body: '在吗' }]),
-        mes_send: sequence(reply, { status: 'y', info: '发送成功' }),
-      },
-    });
-    const field = h.screen.querySelector('input')!;
-    await h.type(field, '晚上见');
-    await h.tap('发送');
-    expect(h.alerts).toEqual(alerts);
-    expect(field.value).toBe('晚上见');
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '晚上见', '发送失败']]);
-    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(1);
-    expect(sendButton(h).disabled).toBe(false);
-    await h.pressAlert();
+  ] as const)(
+    'a send answered with %s keeps the text and the conversation, marks the bubble failed, and "重新发送" sends it again',
+    async (_case, reply, alerts) => {
+      const h = await mountScreen('jobs_message_detail?friend_id=5', {
+        storage: signedIn,
+        replies: {
+          get_user_page: pages,
+          get_friendmes: sequence(
+            [{ role: 'friend', body: '在吗' }],
+            [
+              { role: 'me', body: '晚上见' },
+              { role: 'friend', body: '在吗' },
+            ],
+          ),
+          mes_send: sequence(reply, { status: 'y', info: '发送成功' }),
+        },
+      });
+      const field = h.screen.querySelector('input')!;
+      await h.type(field, '晚上见');
+      await h.tap('发送');
+      expect(h.alerts).toEqual(alerts);
+      expect(field.value).toBe('晚上见');
+      expect(bubbles(h.screen)).toEqual([
+        ['friend', '在吗'],
+        ['me', '晚上见', '发送失败'],
+      ]);
+      expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(1);
+      expect(sendButton(h).disabled).toBe(false);
+      await h.pressAlert();
 
-    await h.tap('重新发送');
-    expect(h.sent.filter((r) => r.op === 'mes_send').map((r) => r.form.body)).toEqual(['晚上见', '晚上见']);
-    expect(h.toast()).toBe('发送成功');
-    expect(field.value).toBe('');
-    expect(bubbles(h.screen)).toEqual([['friend', '在吗'], ['me', '晚上见']]);
-  });
+      await h.tap('重新发送');
+      expect(h.sent.filter((r) => r.op === 'mes_send').map((r) => r.form.body)).toEqual(['晚上见', '晚上见']);
+      expect(h.toast()).toBe('发送成功');
+      expect(field.value).toBe('');
+      expect(bubbles(h.screen)).toEqual([
+        ['friend', '在吗'],
+        ['me', '晚上见'],
+      ]);
+    },
+  );
 
   it('a refused send is told, keeps the text in the field and the conversation, and shows nothing as sent', async () => {
     const h = await mountScreen('jobs_message_detail?friend_id=5', {

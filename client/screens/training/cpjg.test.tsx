@@ -14,7 +14,14 @@ const STATS = {
         { item_title: '继续深造', item_answercount: '1' },
       ],
     },
-    { tm_title: '您最希望在哪类城市就业？', fenxi: '暂无人作答。', items: [{ item_title: '一线城市', item_answercount: 0 }, { item_title: '二线城市', item_answercount: 0 }] },
+    {
+      tm_title: '您最希望在哪类城市就业？',
+      fenxi: '暂无人作答。',
+      items: [
+        { item_title: '一线城市', item_answercount: 0 },
+        { item_title: '二线城市', item_answercount: 0 },
+      ],
+    },
   ],
 };
 const HLD = {
@@ -31,8 +38,16 @@ const HLD = {
 const PDP = {
   status: 'y',
   shuoming: '您以考拉型为主（26分）。',
-  score1: 12, score2: 18, score3: 26, score4: 20, score5: 15,
-  remark1: '支配型。', remark2: '表达型。', remark3: '耐心型。', remark4: '精确型。', remark5: '整合型。',
+  score1: 12,
+  score2: 18,
+  score3: 26,
+  score4: 20,
+  score5: 15,
+  remark1: '支配型。',
+  remark2: '表达型。',
+  remark3: '耐心型。',
+  remark4: '精确型。',
+  remark5: '整合型。',
 };
 const ALL: Replies = { get_tijuan_res: STATS, get_tijuan_res_hld: HLD, get_tijuan_res_pdp: PDP };
 
@@ -53,7 +68,12 @@ describe('a share of the answers', () => {
 
 describe('the result screen', () => {
   it('asks for all three results in order, whatever the view; the view follows cat', async () => {
-    for (const [cat, expected] of [['hld', 'holland'], ['pdp', 'pdp'], ['', 'statistics'], ['xyz', 'statistics']]) {
+    for (const [cat, expected] of [
+      ['hld', 'holland'],
+      ['pdp', 'pdp'],
+      ['', 'statistics'],
+      ['xyz', 'statistics'],
+    ]) {
       const h = await mount(cat);
       expect(h.sent.map((r) => r.op)).toEqual(['get_tijuan_res_hld', 'get_tijuan_res_pdp', 'get_tijuan_res']);
       expect(h.sent[0].form).toEqual({ tjid: '3', answerid: '41' });
@@ -121,7 +141,12 @@ describe('the result screen', () => {
   const unusable: Array<[string, string, ResultOp, unknown]> = [
     ['statistics', '', 'get_tijuan_res', raw(null)],
     ['statistics', '', 'get_tijuan_res', raw([])],
-    ['statistics', '', 'get_tijuan_res', raw({ tj_title: 'x', timus: [{ tm_id: 1, tm_title: 'q', fenxi: '', items: [{ item_id: 1, item_title: 'a', item_answercount: 'many' }] }] })],
+    [
+      'statistics',
+      '',
+      'get_tijuan_res',
+      raw({ tj_title: 'x', timus: [{ tm_id: 1, tm_title: 'q', fenxi: '', items: [{ item_id: 1, item_title: 'a', item_answercount: 'many' }] }] }),
+    ],
     ['holland', 'hld', 'get_tijuan_res_hld', raw(null)],
     ['holland', 'hld', 'get_tijuan_res_hld', failure(2, '服务返回错误', 500)],
     ['pdp', 'pdp', 'get_tijuan_res_pdp', raw(null)],

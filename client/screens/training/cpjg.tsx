@@ -46,7 +46,13 @@ const PDP_TYPES = [
 ] as const;
 
 /** What a view shows before its reply, and instead of it when the service says no or cannot be reached. */
-function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>({ load, children }: { load: Load<Op>; children: (data: Success<Op>) => ComponentChildren }) {
+function Pending<Op extends 'get_tijuan_res' | 'get_tijuan_res_hld' | 'get_tijuan_res_pdp'>({
+  load,
+  children,
+}: {
+  load: Load<Op>;
+  children: (data: Success<Op>) => ComponentChildren;
+}) {
   return (
     <LoadView load={load} failed="测评结果加载失败" refused="暂无测评结果">
       {children}
@@ -167,21 +173,15 @@ export default function Cpjg({ ctx }: { ctx: ScreenContext }) {
       <Header title="测评结果" ctx={ctx} back />
       <main>
         <div data-view="statistics" hidden={view !== 'statistics'}>
-          <Pending load={stats}>
-            {(data) => <Statistics data={data} />}
-          </Pending>
+          <Pending load={stats}>{(data) => <Statistics data={data} />}</Pending>
         </div>
 
         <div data-view="holland" hidden={view !== 'holland'}>
-          <Pending load={holland}>
-            {(r) => <Holland result={r} />}
-          </Pending>
+          <Pending load={holland}>{(r) => <Holland result={r} />}</Pending>
         </div>
 
         <div data-view="pdp" hidden={view !== 'pdp'}>
-          <Pending load={pdp}>
-            {(r) => <Pdp result={r} />}
-          </Pending>
+          <Pending load={pdp}>{(r) => <Pdp result={r} />}</Pending>
         </div>
       </main>
     </Screen>

@@ -21,12 +21,42 @@ const TEST = {
 
 describe('the answer string', () => {
   const cases: Array<[string, Array<[string, string]>, string]> = [
-    ['every question, in question order whatever the order of choosing', [['13', '107'], ['11', '102'], ['12', '104']], '11|102$12|104$13|107'],
-    ['a skipped question in the middle leaves one "$" between its neighbours', [['11', '101'], ['13', '106']], '11|101$13|106'],
+    [
+      'every question, in question order whatever the order of choosing',
+      [
+        ['13', '107'],
+        ['11', '102'],
+        ['12', '104'],
+      ],
+      '11|102$12|104$13|107',
+    ],
+    [
+      'a skipped question in the middle leaves one "$" between its neighbours',
+      [
+        ['11', '101'],
+        ['13', '106'],
+      ],
+      '11|101$13|106',
+    ],
     ['only the last question', [['13', '107']], '13|107'],
-    ['a re-chosen option replaces the earlier one', [['11', '101'], ['11', '103'], ['12', '105']], '11|103$12|105'],
+    [
+      'a re-chosen option replaces the earlier one',
+      [
+        ['11', '101'],
+        ['11', '103'],
+        ['12', '105'],
+      ],
+      '11|103$12|105',
+    ],
     ['nothing chosen', [], ''],
-    ['an option of another question counts as unanswered', [['11', '104'], ['12', '105']], '12|105'],
+    [
+      'an option of another question counts as unanswered',
+      [
+        ['11', '104'],
+        ['12', '105'],
+      ],
+      '12|105',
+    ],
   ];
   it.each(cases)('%s', (_name, choices, expected) => {
     const chosen = new Map<string, string>();
@@ -47,8 +77,7 @@ describe('the kind of result from the title', () => {
 });
 
 const seeker = { user_id: '7', username: 'lina', type: '0' };
-const mount = (replies: Replies, storage: Record<string, string> = seeker) =>
-  mountScreen('cptm?id=3', { storage, replies: { get_tijuan: TEST, ...replies } });
+const mount = (replies: Replies, storage: Record<string, string> = seeker) => mountScreen('cptm?id=3', { storage, replies: { get_tijuan: TEST, ...replies } });
 type H = Awaited<ReturnType<typeof mount>>;
 const checked = (h: H) =>
   Array.from(h.screen.querySelectorAll<HTMLInputElement>('input[type="radio"]'))

@@ -37,9 +37,7 @@ export default function JobsCourseList({ ctx }: { ctx: ScreenContext }) {
         <PagedListView
           list={list}
           rowKey={(r) => r.id}
-          renderRow={(r) => (
-            <CourseRow row={r} onOpen={() => open(ctx, 'jobs_course_detail', { id: String(r.id), img: encodeURIComponent(r.img) })} />
-          )}
+          renderRow={(r) => <CourseRow row={r} onOpen={() => open(ctx, 'jobs_course_detail', { id: String(r.id), img: encodeURIComponent(r.img) })} />}
         />
       </main>
       <BackToTop ctx={ctx} />

@@ -21,8 +21,7 @@ const BASE: Replies = {
   get_zhuanji: ['医护岗位技能', '求职面试技巧'],
   get_tjzw: [rec('教育事业'), rec('医疗卫生')],
 };
-const mount = (replies: Replies = {}, storage: Record<string, string> = seeker) =>
-  mountScreen('jobs_training', { storage, replies: { ...BASE, ...replies } });
+const mount = (replies: Replies = {}, storage: Record<string, string> = seeker) => mountScreen('jobs_training', { storage, replies: { ...BASE, ...replies } });
 type H = Awaited<ReturnType<typeof mount>>;
 const pane = (h: H, list: string) => h.screen.querySelector<HTMLElement>(`[data-list="${list}"]`)!;
 const ops = (h: H, op: string) => h.sent.filter((r) => r.op === op);
@@ -122,7 +121,10 @@ describe('the training hub', () => {
   });
 
   it('a list whose first page fails says so in its pane; "重新加载" there reads that list again', async () => {
-    const h = await mount({ get_tijuan_list: sequence(failure(), [test(1, '霍兰德职业兴趣测试')]), get_kc_list: sequence(failure(), [course(6, '结构化面试常见问题')]) }, {});
+    const h = await mount(
+      { get_tijuan_list: sequence(failure(), [test(1, '霍兰德职业兴趣测试')]), get_kc_list: sequence(failure(), [course(6, '结构化面试常见问题')]) },
+      {},
+    );
     expect(h.alerts[0]).toBe('网络错误，请重新连接');
     expect(h.text(pane(h, 'assessments'))).toContain('评测加载失败');
     await h.tap(pane(h, 'assessments').querySelector<HTMLElement>('button')!);
@@ -138,23 +140,33 @@ describe('the training hub', () => {
   // each pane, its list answered with what cannot be used: the pane's failure line, never its empty text
   const panes: Array<[string, Replies, Record<string, string>, boolean, string, string]> = [
     ['assessments', { get_tijuan_list: sequence(raw(null), [test(1, '霍兰德职业兴趣测试')]) }, seeker, false, '暂无数据...', '霍兰德职业兴趣测试'],
-    ['assessments', { get_tijuan_list: sequence(raw([{ id: 'x', title: 'a' }]), [test(1, '霍兰德职业兴趣测试')]) }, seeker, false, '暂无数据...', '霍兰德职业兴趣测试'],
+    [
+      'assessments',
+      { get_tijuan_list: sequence(raw([{ id: 'x', title: 'a' }]), [test(1, '霍兰德职业兴趣测试')]) },
+      seeker,
+      false,
+      '暂无数据...',
+      '霍兰德职业兴趣测试',
+    ],
     ['topics', { get_zhuanji: sequence(raw(null), ['医护岗位技能']) }, seeker, true, '暂无相关培训课程...', '医护岗位技能'],
     ['topics', { get_zhuanji: sequence(failure(2, '服务返回错误', 500), ['医护岗位技能']) }, seeker, true, '暂无相关培训课程...', '医护岗位技能'],
     ['popular', { get_kc_list: sequence(raw({ rows: [] }), [course(6, '结构化面试常见问题')]) }, {}, true, '抱歉，暂时没有相关课程', '结构化面试常见问题'],
   ];
-  it.each(panes)('%s, an unusable page: the service alert, the failure line and not the empty text; "重新加载" reads it', async (name, replies, storage, courses, empty, shown) => {
-    const h = await mount(replies, storage);
-    expect(h.alerts).toEqual([SERVICE_ERROR]);
-    await h.pressAlert();
-    if (courses) await h.tap('培训课程');
-    const text = h.text(pane(h, name));
-    expect(text).toContain(name === 'assessments' ? '评测加载失败' : '课程加载失败');
-    expect(text).not.toContain(empty);
-    await h.tap(pane(h, name).querySelector<HTMLElement>('[data-placeholder="failed"] button')!);
-    expect(h.text(pane(h, name))).toContain(shown);
-    expect(h.text(pane(h, name))).not.toContain('重新加载');
-  });
+  it.each(panes)(
+    '%s, an unusable page: the service alert, the failure line and not the empty text; "重新加载" reads it',
+    async (name, replies, storage, courses, empty, shown) => {
+      const h = await mount(replies, storage);
+      expect(h.alerts).toEqual([SERVICE_ERROR]);
+      await h.pressAlert();
+      if (courses) await h.tap('培训课程');
+      const text = h.text(pane(h, name));
+      expect(text).toContain(name === 'assessments' ? '评测加载失败' : '课程加载失败');
+      expect(text).not.toContain(empty);
+      await h.tap(pane(h, name).querySelector<HTMLElement>('[data-placeholder="failed"] button')!);
+      expect(h.text(pane(h, name))).toContain(shown);
+      expect(h.text(pane(h, name))).not.toContain('重新加载');
+    },
+  );
 
   it.each([
     ['no reply', failure(), '网络错误，请重新连接'],

@@ -146,11 +146,7 @@ export default function JobsTraining({ ctx }: { ctx: ScreenContext }) {
       </div>
 
       <div data-list="assessments" hidden={tab !== 0}>
-        <PagedListView
-          list={assessments}
-          rowKey={(r) => r.id}
-          renderRow={(r) => <AssessmentRow row={r} onOpen={() => void startTest(r.id)} />}
-        />
+        <PagedListView list={assessments} rowKey={(r) => r.id} renderRow={(r) => <AssessmentRow row={r} onOpen={() => void startTest(r.id)} />} />
       </div>
 
       <div data-list="topics" hidden={tab !== 1 || courseView !== 'topics'}>

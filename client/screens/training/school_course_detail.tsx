@@ -16,9 +16,7 @@ export default function SchoolCourseDetail({ ctx }: { ctx: ScreenContext }) {
     <Screen class="course-detail">
       <Header title="课程详情" ctx={ctx} back />
       <main>
-        <CourseView load={course}>
-          {(c) => <RichText class="course-body" html={c.body} />}
-        </CourseView>
+        <CourseView load={course}>{(c) => <RichText class="course-body" html={c.body} />}</CourseView>
       </main>
     </Screen>
   );

@@ -32,7 +32,40 @@ const CENTRE = { lng: 108.3, lat: 22.8 };
 const DISTRICTS = ['青秀区', '兴宁区', '江南区', '西乡塘区', '良庆区', '邕宁区'];
 const ROADS = ['民族大道', '东葛路', '琅东路', '星光大道', '大学东路', '友爱路', '金湖路', '竹溪大道', '五象大道', '白沙大道', '长湖路', '科园大道'];
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐韦覃蒙陆莫'.split('');
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平', '刚', '桂英', '晨', '宇', '欣怡', '子涵', '浩然', '思远', '雨婷', '嘉豪', '文博', '佳琪'];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '洋',
+  '艳',
+  '勇',
+  '军',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '霞',
+  '平',
+  '刚',
+  '桂英',
+  '晨',
+  '宇',
+  '欣怡',
+  '子涵',
+  '浩然',
+  '思远',
+  '雨婷',
+  '嘉豪',
+  '文博',
+  '佳琪',
+];
 const CITIES = ['南宁市', '柳州市', '桂林市', '梧州市', '北海市', '玉林市', '百色市', '钦州市', '贵港市', '河池市'];
 
 const SCHOOLS = [
@@ -46,7 +79,10 @@ const SCHOOLS = [
 
 /** Industries (as the company form names them) with the positions they publish and the fields of study they want. */
 const INDUSTRIES: Record<string, { titles: string[]; zy: string[] }> = {
-  计算机网络软件开发: { titles: ['Java开发工程师', '前端开发工程师', '软件测试工程师', '运维工程师', '产品经理', 'Python开发工程师', 'UI设计师', '数据分析师', '实施工程师'], zy: ['计算机科学与技术', '软件工程', '网络工程', '信息管理'] },
+  计算机网络软件开发: {
+    titles: ['Java开发工程师', '前端开发工程师', '软件测试工程师', '运维工程师', '产品经理', 'Python开发工程师', 'UI设计师', '数据分析师', '实施工程师'],
+    zy: ['计算机科学与技术', '软件工程', '网络工程', '信息管理'],
+  },
   金融保险: { titles: ['客户经理', '理财顾问', '保险代理人', '柜员', '风控专员', '会计助理'], zy: ['金融学', '会计学', '经济学', '财务管理'] },
   教育事业: { titles: ['小学语文教师', '英语辅导老师', '课程顾问', '幼儿教师', '教务专员'], zy: ['汉语言文学', '英语', '学前教育', '教育学'] },
   医疗卫生: { titles: ['护士', '药剂师', '医药代表', '康复治疗师', '检验技师'], zy: ['护理学', '药学', '临床医学', '医学检验'] },
@@ -55,14 +91,45 @@ const INDUSTRIES: Record<string, { titles: string[]; zy: string[] }> = {
   餐馆宾馆旅游: { titles: ['酒店前台', '导游', '餐厅主管', '客房服务员', '旅游顾问'], zy: ['酒店管理', '旅游管理'] },
   广告策划文化艺术: { titles: ['新媒体运营', '文案策划', '平面设计师', '活动策划', '短视频剪辑'], zy: ['广告学', '视觉传达设计', '新闻学'] },
   邮政电信: { titles: ['通信工程师', '网络优化工程师', '营业厅客服', '光缆维护员'], zy: ['通信工程', '电子信息工程'] },
-  综合性工商企业: { titles: ['销售代表', '行政专员', '人事助理', '仓库管理员', '电商运营', '客服专员'], zy: ['市场营销', '工商管理', '人力资源管理', '电子商务'] },
+  综合性工商企业: {
+    titles: ['销售代表', '行政专员', '人事助理', '仓库管理员', '电商运营', '客服专员'],
+    zy: ['市场营销', '工商管理', '人力资源管理', '电子商务'],
+  },
 };
 const INDUSTRY_NAMES = Object.keys(INDUSTRIES);
-const COMPANY_WORDS = ['云启', '绿城', '邕达', '桂通', '华南', '凤凰', '朗新', '博远', '东盟', '瑞丰', '金桂', '海纳', '百越', '天承', '恒信', '智联', '南国', '壮锦', '明辉', '创远'];
+const COMPANY_WORDS = [
+  '云启',
+  '绿城',
+  '邕达',
+  '桂通',
+  '华南',
+  '凤凰',
+  '朗新',
+  '博远',
+  '东盟',
+  '瑞丰',
+  '金桂',
+  '海纳',
+  '百越',
+  '天承',
+  '恒信',
+  '智联',
+  '南国',
+  '壮锦',
+  '明辉',
+  '创远',
+];
 const COMPANY_SUFFIX: Record<string, string> = {
-  计算机网络软件开发: '信息科技有限公司', 金融保险: '金融服务有限公司', 教育事业: '教育咨询有限公司', 医疗卫生: '医药有限公司',
-  机械动力车辆制造: '机械制造有限公司', 房地产建筑装潢: '建设工程有限公司', 餐馆宾馆旅游: '酒店管理有限公司',
-  广告策划文化艺术: '文化传媒有限公司', 邮政电信: '通信技术有限公司', 综合性工商企业: '商贸有限公司',
+  计算机网络软件开发: '信息科技有限公司',
+  金融保险: '金融服务有限公司',
+  教育事业: '教育咨询有限公司',
+  医疗卫生: '医药有限公司',
+  机械动力车辆制造: '机械制造有限公司',
+  房地产建筑装潢: '建设工程有限公司',
+  餐馆宾馆旅游: '酒店管理有限公司',
+  广告策划文化艺术: '文化传媒有限公司',
+  邮政电信: '通信技术有限公司',
+  综合性工商企业: '商贸有限公司',
 };
 const XINZI = ['私营企业', '股份制企业', '国有企业 ', '外资企业', '合资企业'];
 const GUIMO = ['10-50人', '50-200人', '200-500人', '500-1000人', '1000人以上'];
@@ -114,11 +181,26 @@ function seedSchools({ insOrg, insAct, user, address }: Writers): Named[] {
     const at = around(12);
     const district = pick(DISTRICTS);
     insOrg.run({
-      user_id: id, name: s.name, xinzi: s.xinzi, guimo: s.guimo, hangye: '教育事业', zijin: '', faren: '', bumen: '招生就业处', ziwu: '处长',
-      lxr: personName() + '老师', phone: `0771-${between(3000000, 5999999)}`, qq: '', fax: `0771-${between(3000000, 5999999)}`,
-      email: `jyc@school${i + 1}.edu.cn`, addr: address(district), url: `http://www.school${i + 1}.edu.cn`, clyear: s.clyear,
+      user_id: id,
+      name: s.name,
+      xinzi: s.xinzi,
+      guimo: s.guimo,
+      hangye: '教育事业',
+      zijin: '',
+      faren: '',
+      bumen: '招生就业处',
+      ziwu: '处长',
+      lxr: personName() + '老师',
+      phone: `0771-${between(3000000, 5999999)}`,
+      qq: '',
+      fax: `0771-${between(3000000, 5999999)}`,
+      email: `jyc@school${i + 1}.edu.cn`,
+      addr: address(district),
+      url: `http://www.school${i + 1}.edu.cn`,
+      clyear: s.clyear,
       intro: `${s.name}创建于${s.clyear}年，位于南宁市${district}，是一所以就业为导向、产教融合特色鲜明的${s.xinzi}。学校与区内外数百家企业建立了长期合作关系，毕业生就业率连续多年保持在95%以上。`,
-      lng: at.lng, lat: at.lat,
+      lng: at.lng,
+      lat: at.lat,
     });
     insAct.run(id, 7, id, '加入了Tenvora网', s.name, created);
     schools.push({ id, name: s.name });
@@ -140,11 +222,26 @@ function seedCompanies({ insOrg, insAct, user, address }: Writers): Company[] {
     const district = pick(DISTRICTS);
     const c = { id, name, hangye, lng: at.lng, lat: at.lat, addr: address(district), lxr: personName(), phone: `0771-${between(3000000, 5999999)}`, email };
     insOrg.run({
-      user_id: id, name, xinzi: pick(XINZI), guimo: pick(GUIMO), hangye, zijin: `${pick([100, 200, 500, 1000, 3000])}万元`, faren: personName(),
-      bumen: '人力资源部', ziwu: 'HR经理', lxr: c.lxr, phone: c.phone, qq: String(between(100000000, 999999999)), fax: rnd() < 0.5 ? '' : `0771-${between(3000000, 5999999)}`,
-      email, addr: c.addr, url: `http://www.company${i + 1}.com.cn`, clyear: String(between(1995, 2020)),
+      user_id: id,
+      name,
+      xinzi: pick(XINZI),
+      guimo: pick(GUIMO),
+      hangye,
+      zijin: `${pick([100, 200, 500, 1000, 3000])}万元`,
+      faren: personName(),
+      bumen: '人力资源部',
+      ziwu: 'HR经理',
+      lxr: c.lxr,
+      phone: c.phone,
+      qq: String(between(100000000, 999999999)),
+      fax: rnd() < 0.5 ? '' : `0771-${between(3000000, 5999999)}`,
+      email,
+      addr: c.addr,
+      url: `http://www.company${i + 1}.com.cn`,
+      clyear: String(between(1995, 2020)),
       intro: `${name}是一家专注于${hangye}领域的企业，总部位于南宁市${district}。公司重视人才培养，提供完善的培训体系、五险一金和广阔的晋升空间，欢迎优秀的应届毕业生加入。`,
-      lng: at.lng, lat: at.lat,
+      lng: at.lng,
+      lat: at.lat,
     });
     insAct.run(id, 3, id, '加入了Tenvora网', name, created);
     companies.push(c);
@@ -180,21 +277,57 @@ function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[
     const worked = i % 4 === 0 && i > 0;
     const phone = mobile();
     const qq = String(between(100000000, 2999999999));
-    const workhis = worked ? `2022年至今在南宁${pick(COMPANY_WORDS)}公司实习，参与${pick(INDUSTRIES[hangye].titles)}相关工作。` : `在校期间参加${zy}专业实训，担任班级学习委员。`;
+    const workhis = worked
+      ? `2022年至今在南宁${pick(COMPANY_WORDS)}公司实习，参与${pick(INDUSTRIES[hangye].titles)}相关工作。`
+      : `在校期间参加${zy}专业实训，担任班级学习委员。`;
     const nengli = pick(['熟练使用Office办公软件，沟通能力强', '英语CET-4，普通话二级甲等', '具备团队协作精神，学习能力强', '熟悉常用开发工具，有项目经验']);
     insSeeker.run({
-      user_id: id, realname, birthday: `${year}-${pad(between(1, 12))}-${pad(between(1, 28))}`, height: String(sex === '男' ? between(165, 185) : between(152, 170)),
-      sex, xueli, job: worked ? '职员' : pick(['学生', '学生', '待业']), company: worked ? `南宁${pick(COMPANY_WORDS)}公司` : '', zhiwu: worked ? '实习生' : '',
-      huji: `广西${huji}`, xianjudi: `南宁市${district}`, idcard: `4501${pad(between(0, 99))}${year}${pad(between(1, 12))}${pad(between(1, 28))}${between(1000, 9999)}`,
-      mingzhu: pick(['汉族', '汉族', '壮族', '瑶族']), zzmm: pick(['共青团员', '群众', '中共党员']), zy, school: school.name, school_id: school.id,
-      lang: pick(['英语', '不限']), tjm: '', jinyan: worked ? String(between(1, 3)) : '0', nenli: nengli, jinli: workhis,
-      addr: address(district), postcode: '530000', mobile: phone, qq,
+      user_id: id,
+      realname,
+      birthday: `${year}-${pad(between(1, 12))}-${pad(between(1, 28))}`,
+      height: String(sex === '男' ? between(165, 185) : between(152, 170)),
+      sex,
+      xueli,
+      job: worked ? '职员' : pick(['学生', '学生', '待业']),
+      company: worked ? `南宁${pick(COMPANY_WORDS)}公司` : '',
+      zhiwu: worked ? '实习生' : '',
+      huji: `广西${huji}`,
+      xianjudi: `南宁市${district}`,
+      idcard: `4501${pad(between(0, 99))}${year}${pad(between(1, 12))}${pad(between(1, 28))}${between(1000, 9999)}`,
+      mingzhu: pick(['汉族', '汉族', '壮族', '瑶族']),
+      zzmm: pick(['共青团员', '群众', '中共党员']),
+      zy,
+      school: school.name,
+      school_id: school.id,
+      lang: pick(['英语', '不限']),
+      tjm: '',
+      jinyan: worked ? String(between(1, 3)) : '0',
+      nenli: nengli,
+      jinli: workhis,
+      addr: address(district),
+      postcode: '530000',
+      mobile: phone,
+      qq,
     });
     insResume.run({
-      user_id: id, realname, sex, year: String(year), yixiang: YIXIANG_OF[hangye] ?? hangye, studylevel: xueli === '硕士' ? '本科以上' : xueli, study: zy,
-      huji: `广西${huji}`, school: school.name, worktime: worked ? between(1, 3) : 0, money: pick(['4000', '5000', '6000', '面议', '4000-6000']),
-      mobile: phone, qq, address: address(district), email,
-      intro: `我是${school.name}${zy}专业的学生，性格开朗，踏实肯干，希望在${hangye}行业发展。`, workhis, nengli,
+      user_id: id,
+      realname,
+      sex,
+      year: String(year),
+      yixiang: YIXIANG_OF[hangye] ?? hangye,
+      studylevel: xueli === '硕士' ? '本科以上' : xueli,
+      study: zy,
+      huji: `广西${huji}`,
+      school: school.name,
+      worktime: worked ? between(1, 3) : 0,
+      money: pick(['4000', '5000', '6000', '面议', '4000-6000']),
+      mobile: phone,
+      qq,
+      address: address(district),
+      email,
+      intro: `我是${school.name}${zy}专业的学生，性格开朗，踏实肯干，希望在${hangye}行业发展。`,
+      workhis,
+      nengli,
     });
     insAct.run(id, 0, id, '加入了Tenvora网', `${school.name} · ${zy}`, created);
     seekers.push({ id, name: realname });
@@ -219,11 +352,26 @@ function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Posit
     const district = DISTRICTS[Math.floor(((at.lng - CENTRE.lng + 0.15) / 0.3) * DISTRICTS.length + DISTRICTS.length) % DISTRICTS.length];
     const id = Number(
       insPos.run({
-        company_id: c.id, title, hangye: c.hangye, money: pick(SALARIES), rs: String(pick([1, 2, 3, 5, 10, 20])), gzdd: `南宁市${district}`,
-        xueli: pick(XUELI_REQ), zy: rnd() < 0.8 ? pick(kind.zy) : '不限', sex: pick(['不限', '不限', '男', '女']), age: pick(['18-30岁', '20-35岁', '不限', '22-28岁']),
-        lang: pick(LANG), worktime: pick(WORKTIME),
+        company_id: c.id,
+        title,
+        hangye: c.hangye,
+        money: pick(SALARIES),
+        rs: String(pick([1, 2, 3, 5, 10, 20])),
+        gzdd: `南宁市${district}`,
+        xueli: pick(XUELI_REQ),
+        zy: rnd() < 0.8 ? pick(kind.zy) : '不限',
+        sex: pick(['不限', '不限', '男', '女']),
+        age: pick(['18-30岁', '20-35岁', '不限', '22-28岁']),
+        lang: pick(LANG),
+        worktime: pick(WORKTIME),
         description: `岗位职责：\n1. 负责${title}相关的日常工作；\n2. 配合团队完成部门目标；\n3. 完成上级交办的其他任务。\n任职要求：\n1. 有责任心，沟通能力良好；\n2. 能吃苦耐劳，接受优秀应届毕业生。\n待遇：五险一金、带薪年假、节日福利。`,
-        lxr: c.lxr, phone: c.phone, email: c.email, addr: c.addr, lng: at.lng, lat: at.lat, created: ago(minutes),
+        lxr: c.lxr,
+        phone: c.phone,
+        email: c.email,
+        addr: c.addr,
+        lng: at.lng,
+        lat: at.lat,
+        created: ago(minutes),
       }).lastInsertRowid,
     );
     insAct.run(c.id, 2, id, '发布了新职位', title, ago(minutes));
@@ -264,9 +412,7 @@ function seedApplicationsAndViews(db: Db, { insAct }: Writers, seekers: Named[],
 
 /** Who follows whom and what (some follows are told in the circle feed). */
 function seedFollows(db: Db, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
-  const insFollowAct = db.prepare(
-    "INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)",
-  );
+  const insFollowAct = db.prepare("INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)");
   const insFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
   const follow = (who: number, kind: number, target: number, title: string) => {
     const t = ago(between(60, 60 * 24 * 40));

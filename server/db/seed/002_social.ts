@@ -10,11 +10,7 @@ const BASE = Math.floor(Date.now() / 3_600_000) * 3_600_000;
 /** The time `minutes` before the start of the hour of seeding. */
 const at = (minutes: number) => now(new Date(BASE - minutes * 60_000));
 
-const REQUEST_TEXTS = [
-  '你好，我是同专业的校友，想和你交流一下实习经验。',
-  '在招聘会上见过你，加个好友一起找工作吧！',
-  '看了你的动态，想请教一下简历怎么写。',
-];
+const REQUEST_TEXTS = ['你好，我是同专业的校友，想和你交流一下实习经验。', '在招聘会上见过你，加个好友一起找工作吧！', '看了你的动态，想请教一下简历怎么写。'];
 
 const CONVERSATIONS: [number, string][][] = [
   [
@@ -42,10 +38,7 @@ const COMPANY_NOTICES = [
   '我司正在招聘2027届管培生，欢迎您关注并投递简历。',
   '感谢您参加我司宣讲会，现场问卷的抽奖结果已公布。',
 ];
-const SCHOOL_NOTICES = [
-  '就业指导中心通知：下周三下午在大礼堂举行春季双选会，请准时参加。',
-  '请各位同学于月底前在系统中更新个人简历和就业状态。',
-];
+const SCHOOL_NOTICES = ['就业指导中心通知：下周三下午在大礼堂举行春季双选会，请准时参加。', '请各位同学于月底前在系统中更新个人简历和就业状态。'];
 const INTENTIONS = [
   '我司计划招聘软件开发工程师10名、测试工程师5名，本科及以上学历，月薪6000-9000元，希望与贵校建立校企合作。',
   '我们需要会计专业应届毕业生8名，提供住宿，月薪4500元起，期待贵校推荐优秀学生。',
@@ -54,8 +47,7 @@ const INTENTIONS = [
 ];
 
 export function seed(db: Db): void {
-  const byName = (name: string) =>
-    db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number } | undefined;
+  const byName = (name: string) => db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number } | undefined;
   const [seekerAcc, schoolAcc, companyAcc] = DEMO_ACCOUNTS;
   const demo = byName(seekerAcc.username)?.id;
   const school = byName(schoolAcc.username)?.id;
@@ -63,9 +55,7 @@ export function seed(db: Db): void {
   if (demo === undefined) return;
 
   const others = (type: number, except?: number) =>
-    (db.prepare('SELECT id FROM users WHERE type = ? AND id <> ? ORDER BY id').all(type, except ?? -1) as { id: number }[]).map(
-      (r) => r.id,
-    );
+    (db.prepare('SELECT id FROM users WHERE type = ? AND id <> ? ORDER BY id').all(type, except ?? -1) as { id: number }[]).map((r) => r.id);
   const seekers = others(0, demo).slice(0, 30);
   const companies = [company, ...others(2, company)].filter((x): x is number => x !== undefined).slice(0, 5);
   const schools = [school, ...others(1, school)].filter((x): x is number => x !== undefined);
@@ -122,11 +112,13 @@ export function seed(db: Db): void {
   // a company writes only to a job seeker who turned to it: the notices come from companies
   // the demo job seeker applied to or follows, the demo company first
   const appliedTo = (
-    db.prepare(
-      `SELECT id FROM (SELECT p.company_id AS id FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @demo
+    db
+      .prepare(
+        `SELECT id FROM (SELECT p.company_id AS id FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @demo
                        UNION SELECT target_id FROM follows WHERE follower_id = @demo AND kind = 2)
        ORDER BY id <> @company, id`,
-    ).all({ demo, company: company ?? -1 }) as { id: number }[]
+      )
+      .all({ demo, company: company ?? -1 }) as { id: number }[]
   ).map((r) => r.id);
   const noticeFrom = appliedTo.length ? appliedTo : companies;
   COMPANY_NOTICES.forEach((body, i) => {

@@ -45,8 +45,7 @@ interface CourseSeed {
 
 // The demo media ship with the service under /media/courses/ (a few seconds each).
 const MEDIA = '/media/courses/';
-const video = (name: string, intro: string) =>
-  `<video src="${MEDIA}${name}.webm" controls="controls" width="100%"></video><p>${intro}</p>`;
+const video = (name: string, intro: string) => `<video src="${MEDIA}${name}.webm" controls="controls" width="100%"></video><p>${intro}</p>`;
 /** A video course's picture is a still of its video; a text course shows its category's picture. */
 function pictureOf(c: CourseSeed): string {
   const m = /src="\/media\/courses\/([a-z-]+)\.webm"/.exec(c.body);
@@ -55,71 +54,137 @@ function pictureOf(c: CourseSeed): string {
 
 const COURSES: CourseSeed[] = [
   {
-    topic: '求职面试技巧', category: '求职指导', title: '无领导小组讨论通关指南', video: true, created: '2026-03-02 09:30:00',
-    body: video('group-discussion', '本视频通过一场完整的无领导小组讨论模拟，讲解破题、分工、推进讨论和总结陈词四个环节的关键动作，以及面试官重点观察的沟通、协作与逻辑能力。'),
+    topic: '求职面试技巧',
+    category: '求职指导',
+    title: '无领导小组讨论通关指南',
+    video: true,
+    created: '2026-03-02 09:30:00',
+    body: video(
+      'group-discussion',
+      '本视频通过一场完整的无领导小组讨论模拟，讲解破题、分工、推进讨论和总结陈词四个环节的关键动作，以及面试官重点观察的沟通、协作与逻辑能力。',
+    ),
   },
   {
-    topic: '求职面试技巧', category: '求职指导', title: '结构化面试常见问题与回答思路', created: '2026-03-05 14:00:00',
+    topic: '求职面试技巧',
+    category: '求职指导',
+    title: '结构化面试常见问题与回答思路',
+    created: '2026-03-05 14:00:00',
     body: '<h3>一、什么是结构化面试</h3><p>结构化面试按照统一的题目、流程和评分标准进行，常见于国企、事业单位和大型企业的校园招聘。</p><h3>二、高频问题</h3><ul><li>请做一个简短的自我介绍。</li><li>你为什么选择我们公司？</li><li>谈谈你最有成就感的一件事。</li><li>你的缺点是什么？</li></ul><h3>三、回答方法</h3><p>推荐使用<strong>STAR法则</strong>：情境（Situation）、任务（Task）、行动（Action）、结果（Result），用具体事例证明你的能力。</p>',
   },
   {
-    topic: '求职面试技巧', category: '求职指导', title: '电话面试与视频面试注意事项', created: '2026-03-12 10:00:00',
+    topic: '求职面试技巧',
+    category: '求职指导',
+    title: '电话面试与视频面试注意事项',
+    created: '2026-03-12 10:00:00',
     body: '<p>线上面试已成为校园招聘的第一轮标配。面试前请检查网络、摄像头和麦克风，选择安静、光线充足、背景整洁的环境。</p><ol><li>提前十分钟登录面试平台，准备好简历和笔。</li><li>视线看向摄像头而不是屏幕，语速适中。</li><li>没听清问题时礼貌请对方重复，不要猜题作答。</li></ol>',
   },
   {
-    topic: '简历制作指导', category: '求职指导', title: '一页纸简历的写法', created: '2026-03-03 16:20:00',
+    topic: '简历制作指导',
+    category: '求职指导',
+    title: '一页纸简历的写法',
+    created: '2026-03-03 16:20:00',
     body: '<p>招聘人员平均只用<strong>十几秒</strong>浏览一份简历，应届生的简历最好控制在一页之内。</p><h3>简历的基本结构</h3><ul><li>个人信息：姓名、电话、邮箱，照片可选。</li><li>教育背景：学校、专业、学历、主修课程与成绩排名。</li><li>实习与项目经历：按时间倒序，用数字说明成果。</li><li>技能与证书：外语、计算机、职业资格证书。</li></ul><p>投递前请根据岗位要求调整关键词，并把文件命名为“姓名-应聘岗位-学校”。</p>',
   },
   {
-    topic: '简历制作指导', category: '求职指导', title: '简历中的实习经历如何量化', video: true, created: '2026-03-09 11:00:00',
-    body: video('resume-internship', '讲师结合十余份真实的学生简历，示范如何把“协助完成”“参与了”改写为可衡量的成果，例如“三个月内整理客户数据两千余条，错误率降低到百分之一以下”。'),
+    topic: '简历制作指导',
+    category: '求职指导',
+    title: '简历中的实习经历如何量化',
+    video: true,
+    created: '2026-03-09 11:00:00',
+    body: video(
+      'resume-internship',
+      '讲师结合十余份真实的学生简历，示范如何把“协助完成”“参与了”改写为可衡量的成果，例如“三个月内整理客户数据两千余条，错误率降低到百分之一以下”。',
+    ),
   },
   {
-    topic: '职场礼仪与沟通', category: '职业素养', title: '新人入职第一个月', created: '2026-03-06 09:00:00',
+    topic: '职场礼仪与沟通',
+    category: '职业素养',
+    title: '新人入职第一个月',
+    created: '2026-03-06 09:00:00',
     body: '<p>入职第一个月是建立职业形象的关键期。</p><ul><li>准时到岗，着装符合公司要求。</li><li>主动记住同事的姓名和职责，遇到问题先查资料再请教。</li><li>每周向直属领导简要汇报工作进展。</li></ul><p><em>小提示：</em>收到任务时确认完成标准和截止时间，可以避免大部分返工。</p>',
   },
   {
-    topic: '职场礼仪与沟通', category: '职业素养', title: '职场邮件与即时消息写作规范', created: '2026-03-15 15:30:00',
+    topic: '职场礼仪与沟通',
+    category: '职业素养',
+    title: '职场邮件与即时消息写作规范',
+    created: '2026-03-15 15:30:00',
     body: '<h3>邮件</h3><p>主题写清事项和时间，正文先说结论再说明细节，附件在正文中说明。</p><h3>即时消息</h3><p>一次把事情说完整，不要只发“在吗”；紧急事项直接打电话。</p>',
   },
   {
-    topic: '软件开发入门', category: 'IT技术', title: 'Java编程基础：从变量到面向对象', video: true, created: '2026-03-04 19:00:00',
-    body: video('java-basics', '面向零基础同学的Java入门课程，内容包括开发环境安装、基本数据类型、流程控制、数组、类与对象、封装继承和多态，每一节都配有课后练习。'),
+    topic: '软件开发入门',
+    category: 'IT技术',
+    title: 'Java编程基础：从变量到面向对象',
+    video: true,
+    created: '2026-03-04 19:00:00',
+    body: video(
+      'java-basics',
+      '面向零基础同学的Java入门课程，内容包括开发环境安装、基本数据类型、流程控制、数组、类与对象、封装继承和多态，每一节都配有课后练习。',
+    ),
   },
   {
-    topic: '软件开发入门', category: 'IT技术', title: '前端开发入门：HTML、CSS与JavaScript', created: '2026-03-10 20:00:00',
+    topic: '软件开发入门',
+    category: 'IT技术',
+    title: '前端开发入门：HTML、CSS与JavaScript',
+    created: '2026-03-10 20:00:00',
     body: '<p>网页由三部分组成：<strong>HTML</strong>描述结构，<strong>CSS</strong>负责样式，<strong>JavaScript</strong>实现交互。</p><ol><li>第一周：常用标签、表单与语义化。</li><li>第二周：盒模型、弹性布局与响应式页面。</li><li>第三周：DOM操作、事件与异步请求。</li></ol><p>课程最后完成一个移动端招聘信息列表页作为综合练习。</p>',
   },
   {
-    topic: '软件开发入门', category: 'IT技术', title: '数据库与SQL基础', created: '2026-03-18 19:30:00',
+    topic: '软件开发入门',
+    category: 'IT技术',
+    title: '数据库与SQL基础',
+    created: '2026-03-18 19:30:00',
     body: '<p>本课讲解关系型数据库的表、主键、索引等概念，以及SELECT、INSERT、UPDATE、DELETE语句和多表连接查询。</p><p>课后作业：为一个班级成绩管理系统设计数据表并写出常用查询。</p>',
   },
   {
-    topic: '金融财会实务', category: '财务金融', title: '会计基础与凭证填制', created: '2026-03-07 10:30:00',
+    topic: '金融财会实务',
+    category: '财务金融',
+    title: '会计基础与凭证填制',
+    created: '2026-03-07 10:30:00',
     body: '<p>课程从会计要素和会计等式讲起，介绍借贷记账法、原始凭证的审核和记账凭证的填制。</p><ul><li>会计科目与账户</li><li>借贷记账法的记账规则</li><li>凭证的编号、审核与装订</li></ul>',
   },
   {
-    topic: '金融财会实务', category: '财务金融', title: '银行柜员岗位实务', video: true, created: '2026-03-14 09:00:00',
+    topic: '金融财会实务',
+    category: '财务金融',
+    title: '银行柜员岗位实务',
+    video: true,
+    created: '2026-03-14 09:00:00',
     body: video('bank-teller', '由银行网点主管讲解柜员一天的工作流程：晨会、现金出入库、开户与挂失、反假币识别、日终轧账，以及服务礼仪和风险防范要点。'),
   },
   {
-    topic: '医护岗位技能', category: '医疗护理', title: '临床护理基本操作', video: true, created: '2026-03-08 08:30:00',
+    topic: '医护岗位技能',
+    category: '医疗护理',
+    title: '临床护理基本操作',
+    video: true,
+    created: '2026-03-08 08:30:00',
     body: video('nursing-basics', '视频演示生命体征测量、静脉输液、无菌技术和患者搬运等护理基本操作，适合护理专业实习前复习。'),
   },
   {
-    topic: '医护岗位技能', category: '医疗护理', title: '护士执业资格考试备考计划', created: '2026-03-16 13:00:00',
+    topic: '医护岗位技能',
+    category: '医疗护理',
+    title: '护士执业资格考试备考计划',
+    created: '2026-03-16 13:00:00',
     body: '<p>护士执业资格考试分为专业实务和实践能力两个科目。建议分三轮复习：</p><ol><li>基础阶段：按系统通读教材，整理知识框架。</li><li>强化阶段：每天一套章节练习，标记错题。</li><li>冲刺阶段：限时完成模拟试卷，回顾错题本。</li></ol>',
   },
   {
-    topic: '教师职业发展', category: '教育教学', title: '教师资格证面试：试讲与答辩', created: '2026-03-11 15:00:00',
+    topic: '教师职业发展',
+    category: '教育教学',
+    title: '教师资格证面试：试讲与答辩',
+    created: '2026-03-11 15:00:00',
     body: '<p>教师资格证面试包括结构化问答、试讲和答辩三个环节，试讲时间一般为十分钟。</p><ul><li>导入要新颖，三分钟内进入主题。</li><li>板书设计清晰，体现教学重点。</li><li>注意与“学生”的互动和课堂总结。</li></ul>',
   },
   {
-    topic: '市场营销实战', category: '市场营销', title: '新媒体运营入门', created: '2026-03-13 18:00:00',
+    topic: '市场营销实战',
+    category: '市场营销',
+    title: '新媒体运营入门',
+    created: '2026-03-13 18:00:00',
     body: '<p>新媒体运营岗位的核心工作是内容策划、用户增长和数据分析。</p><h3>必备技能</h3><ul><li>选题与文案写作</li><li>基础图片和短视频剪辑</li><li>阅读量、转化率等数据指标的分析</li></ul>',
   },
   {
-    topic: '市场营销实战', category: '市场营销', title: '销售沟通技巧', video: true, created: '2026-03-17 14:30:00',
+    topic: '市场营销实战',
+    category: '市场营销',
+    title: '销售沟通技巧',
+    video: true,
+    created: '2026-03-17 14:30:00',
     body: video('sales-talk', '通过情景演练讲解如何了解客户需求、介绍产品卖点、处理客户异议并促成成交。'),
   },
 ];
@@ -171,7 +236,11 @@ const HOLLAND_STATEMENTS: Record<string, string[]> = {
   ],
 };
 const HOLLAND_NAMES: Record<string, string> = { R: '现实型', I: '研究型', A: '艺术型', S: '社会型', E: '企业型', C: '传统型' };
-const HOLLAND_OPTIONS: Array<[string, number]> = [['符合', 2], ['不确定', 1], ['不符合', 0]];
+const HOLLAND_OPTIONS: Array<[string, number]> = [
+  ['符合', 2],
+  ['不确定', 1],
+  ['不符合', 0],
+];
 
 // statement, type: 1 tiger, 2 peacock, 3 koala, 4 owl, 5 chameleon
 const PDP_STATEMENTS: Array<[string, string]> = [
@@ -207,22 +276,68 @@ const PDP_STATEMENTS: Array<[string, string]> = [
   ['你做事讲求效率、注重结果吗？', '1'],
 ];
 const PDP_NAMES: Record<string, string> = { '1': '老虎型', '2': '孔雀型', '3': '考拉型', '4': '猫头鹰型', '5': '变色龙型' };
-const PDP_OPTIONS: Array<[string, number]> = [['非常同意', 5], ['比较同意', 4], ['差不多', 3], ['一点同意', 2], ['不同意', 1]];
+const PDP_OPTIONS: Array<[string, number]> = [
+  ['非常同意', 5],
+  ['比较同意', 4],
+  ['差不多', 3],
+  ['一点同意', 2],
+  ['不同意', 1],
+];
 
 // question, options, analysis
 const SURVEY: Array<[string, string[], string]> = [
   ['您目前所处的年级是？', ['大一', '大二', '大三', '大四', '研究生'], '参与调查的同学以高年级为主，求职准备通常从大三下学期开始。'],
-  ['您毕业后的首要打算是？', ['直接就业', '继续深造（考研、出国）', '自主创业', '暂未考虑'], '选择直接就业的同学占多数，继续深造的比例逐年上升，自主创业仍属少数。'],
-  ['您最希望在哪类城市就业？', ['北上广深等一线城市', '省会及二线城市', '家乡所在的中小城市', '无所谓，看工作机会'], '二线城市的吸引力持续增强，越来越多的同学在发展机会和生活成本之间寻求平衡。'],
-  ['您期望的第一份工作月薪（税前）是？', ['3000元以下', '3000-5000元', '5000-8000元', '8000元以上'], '多数同学的期望月薪集中在3000-8000元，期望与专业和就业城市关系密切。'],
-  ['您选择工作时最看重的因素是？', ['薪酬福利', '个人发展空间', '工作稳定性', '兴趣与专业对口', '工作地点'], '个人发展空间和薪酬福利是同学们最看重的两项，稳定性紧随其后。'],
-  ['您更倾向于去哪类单位工作？', ['国家机关及事业单位', '国有企业', '外资企业', '民营企业', '创业公司'], '机关事业单位和国有企业仍是首选，民营企业凭借成长空间获得不少同学的青睐。'],
-  ['您主要通过哪种渠道获取招聘信息？', ['学校就业网站及宣讲会', '招聘网站及手机应用', '亲友介绍', '社交媒体'], '招聘网站和手机应用已成为最主要的信息来源，校园宣讲会依然重要。'],
-  ['您是否有过与专业相关的实习经历？', ['有，一次以上', '有，一次', '没有，但正在寻找', '没有，也暂无计划'], '有实习经历的同学在求职中明显更有优势，建议尽早规划实习。'],
-  ['您认为自己在求职中最欠缺的是什么？', ['专业技能', '实践经验', '面试与表达技巧', '职业规划', '人脉资源'], '实践经验是同学们普遍认为最欠缺的方面，其次是面试技巧。'],
+  [
+    '您毕业后的首要打算是？',
+    ['直接就业', '继续深造（考研、出国）', '自主创业', '暂未考虑'],
+    '选择直接就业的同学占多数，继续深造的比例逐年上升，自主创业仍属少数。',
+  ],
+  [
+    '您最希望在哪类城市就业？',
+    ['北上广深等一线城市', '省会及二线城市', '家乡所在的中小城市', '无所谓，看工作机会'],
+    '二线城市的吸引力持续增强，越来越多的同学在发展机会和生活成本之间寻求平衡。',
+  ],
+  [
+    '您期望的第一份工作月薪（税前）是？',
+    ['3000元以下', '3000-5000元', '5000-8000元', '8000元以上'],
+    '多数同学的期望月薪集中在3000-8000元，期望与专业和就业城市关系密切。',
+  ],
+  [
+    '您选择工作时最看重的因素是？',
+    ['薪酬福利', '个人发展空间', '工作稳定性', '兴趣与专业对口', '工作地点'],
+    '个人发展空间和薪酬福利是同学们最看重的两项，稳定性紧随其后。',
+  ],
+  [
+    '您更倾向于去哪类单位工作？',
+    ['国家机关及事业单位', '国有企业', '外资企业', '民营企业', '创业公司'],
+    '机关事业单位和国有企业仍是首选，民营企业凭借成长空间获得不少同学的青睐。',
+  ],
+  [
+    '您主要通过哪种渠道获取招聘信息？',
+    ['学校就业网站及宣讲会', '招聘网站及手机应用', '亲友介绍', '社交媒体'],
+    '招聘网站和手机应用已成为最主要的信息来源，校园宣讲会依然重要。',
+  ],
+  [
+    '您是否有过与专业相关的实习经历？',
+    ['有，一次以上', '有，一次', '没有，但正在寻找', '没有，也暂无计划'],
+    '有实习经历的同学在求职中明显更有优势，建议尽早规划实习。',
+  ],
+  [
+    '您认为自己在求职中最欠缺的是什么？',
+    ['专业技能', '实践经验', '面试与表达技巧', '职业规划', '人脉资源'],
+    '实践经验是同学们普遍认为最欠缺的方面，其次是面试技巧。',
+  ],
   ['您是否愿意从事与所学专业不对口的工作？', ['愿意', '视岗位和待遇而定', '不愿意'], '大部分同学对专业不对口的工作持开放态度，更看重岗位本身的发展前景。'],
-  ['您如何看待当前的就业形势？', ['很乐观', '比较乐观', '一般', '比较严峻', '非常严峻'], '多数同学认为就业形势“一般”或“比较严峻”，提前准备有助于缓解求职焦虑。'],
-  ['您最希望学校提供哪方面的就业帮助？', ['职业规划指导', '简历与面试培训', '更多招聘会和实习机会', '创业扶持'], '同学们最希望学校提供更多招聘会和实习机会，简历与面试培训需求也较高。'],
+  [
+    '您如何看待当前的就业形势？',
+    ['很乐观', '比较乐观', '一般', '比较严峻', '非常严峻'],
+    '多数同学认为就业形势“一般”或“比较严峻”，提前准备有助于缓解求职焦虑。',
+  ],
+  [
+    '您最希望学校提供哪方面的就业帮助？',
+    ['职业规划指导', '简历与面试培训', '更多招聘会和实习机会', '创业扶持'],
+    '同学们最希望学校提供更多招聘会和实习机会，简历与面试培训需求也较高。',
+  ],
 ];
 
 interface AssessmentSeed {
@@ -328,9 +443,7 @@ export function seed(db: Db): void {
       `INSERT INTO courses (school_id, topic_id, category_id, title, body, isvideo, img, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insActivity = db.prepare(
-      'INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 10, ?, ?, ?, ?)',
-    );
+    const insActivity = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 10, ?, ?, ?, ?)');
     COURSES.forEach((c, i) => {
       // most courses come from the demo school; every third from the next school, if any
       const school = schools[i % 3 === 2 && schools.length > 1 ? 1 : 0];
@@ -344,7 +457,7 @@ export function seed(db: Db): void {
     // visits: the demo seeker's own course list and some popularity for the others
     const insVisit = db.prepare('INSERT INTO course_visits (course_id, user_id, visited_at) VALUES (?, ?, ?)');
     courseIds.forEach((id, i) => {
-      const n = (i * 7) % 5 + (i % 4 === 0 ? 6 : 1);
+      const n = ((i * 7) % 5) + (i % 4 === 0 ? 6 : 1);
       for (let k = 0; k < n; k++) insVisit.run(id, null, at(`2026-03-${String(19 + (k % 9)).padStart(2, '0')} 12:00:00`));
     });
     if (demoSeeker) {

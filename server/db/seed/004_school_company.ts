@@ -36,8 +36,7 @@ function at(daysBefore: number, hh: number, mm: number): string {
 }
 
 const one = <T>(db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T | undefined;
-const idOf = (db: Db, username: string, type: number) =>
-  one<{ id: number }>(db, 'SELECT id FROM users WHERE username = ? AND type = ?', username, type)?.id;
+const idOf = (db: Db, username: string, type: number) => one<{ id: number }>(db, 'SELECT id FROM users WHERE username = ? AND type = ?', username, type)?.id;
 
 const POSITIONS: Array<[string, string, string, string]> = [
   ['Java开发工程师', '计算机网络软件开发', '8000', '计算机科学与技术'],
@@ -65,7 +64,9 @@ export async function seed(db: Db): Promise<void> {
 
   // The students: the demo job seeker and the other job seekers first, then new accounts
   // for any names left over.
-  const existing = (db.prepare('SELECT id FROM users WHERE type = 0 AND id <> ? ORDER BY id LIMIT ?').all(demo ?? 0, STUDENTS.length - 1) as { id: number }[]).map((r) => r.id);
+  const existing = (
+    db.prepare('SELECT id FROM users WHERE type = 0 AND id <> ? ORDER BY id LIMIT ?').all(demo ?? 0, STUDENTS.length - 1) as { id: number }[]
+  ).map((r) => r.id);
   const ids: number[] = demo ? [demo, ...existing] : existing;
   const hash = ids.length < STUDENTS.length ? await hashPassword(DEMO_PASSWORD) : '';
   const addUser = db.prepare('INSERT INTO users (username, pwd_hash, type, email, created) VALUES (?, ?, 0, ?, ?)');
@@ -109,13 +110,28 @@ export async function seed(db: Db): Promise<void> {
        VALUES (?, ?, ?, ?, '3', ?, '大专', ?, '不限', '20-30岁', '不限', '不限', ?, '张经理', '0771-5566778', 'hr@example.com', ?, ?, ?, ?)`,
     );
     positions = POSITIONS.map(([title, hangye, money, zy], i) =>
-      Number(addPos.run(company, title, hangye, money, org?.addr ?? '南宁市青秀区民族大道100号', zy,
-        `负责${title}相关工作，欢迎应届毕业生投递。`, org?.addr ?? '南宁市青秀区民族大道100号', org?.lng ?? 108.36, org?.lat ?? 22.82, at(30 - i, 9, 30)).lastInsertRowid),
+      Number(
+        addPos.run(
+          company,
+          title,
+          hangye,
+          money,
+          org?.addr ?? '南宁市青秀区民族大道100号',
+          zy,
+          `负责${title}相关工作，欢迎应届毕业生投递。`,
+          org?.addr ?? '南宁市青秀区民族大道100号',
+          org?.lng ?? 108.36,
+          org?.lat ?? 22.82,
+          at(30 - i, 9, 30),
+        ).lastInsertRowid,
+      ),
     );
   }
 
   // Activity: résumé updates and applications to the demo company's positions.
-  const titles = new Map((db.prepare('SELECT id, title FROM positions WHERE company_id = ?').all(company) as { id: number; title: string }[]).map((r) => [r.id, r.title]));
+  const titles = new Map(
+    (db.prepare('SELECT id, title FROM positions WHERE company_id = ?').all(company) as { id: number; title: string }[]).map((r) => [r.id, r.title]),
+  );
   const addApp = db.prepare('INSERT OR IGNORE INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
   const addAct = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
   ids.forEach((id, i) => {
@@ -128,9 +144,7 @@ export async function seed(db: Db): Promise<void> {
   });
 
   // Recommendations of five students to the demo company.
-  const addRec = db.prepare(
-    'INSERT OR IGNORE INTO recommendations (school_id, company_id, student_id, reason, created) VALUES (?, ?, ?, ?, ?)',
-  );
+  const addRec = db.prepare('INSERT OR IGNORE INTO recommendations (school_id, company_id, student_id, reason, created) VALUES (?, ?, ?, ?, ?)');
   const reasons = [
     '该生专业成绩名列前茅，主持过校级软件开发项目，学习能力强。',
     '会计基础扎实，已取得初级会计职称，做事细致认真。',
@@ -149,9 +163,7 @@ export async function seed(db: Db): Promise<void> {
   addView.run(company, ids[2], at(2, 16, 30));
 
   // A bulk message from the school to its computer students.
-  const addMes = db.prepare(
-    'INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, created) VALUES (3, ?, 2, ?, 0, ?, ?)',
-  );
+  const addMes = db.prepare('INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, created) VALUES (3, ?, 2, ?, 0, ?, ?)');
   const notice = '各位同学：本周五下午三点在图书馆报告厅举办IT类企业专场招聘会，请携带简历准时参加。';
   ids.forEach((id, i) => {
     if (i === 0 || ['软件工程', '计算机科学与技术', '网络工程', '数据科学与大数据技术'].includes(STUDENTS[i][2])) {

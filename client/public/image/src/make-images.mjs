@@ -14,42 +14,82 @@ const font = `'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif`;
 
 const GUIDES = [
   {
-    from: '#2fbf4a', to: '#138a5e', title: '校园招聘 一站直达', sub: '名企职位、校园宣讲，尽在掌握',
+    from: '#2fbf4a',
+    to: '#138a5e',
+    title: '校园招聘 一站直达',
+    sub: '名企职位、校园宣讲，尽在掌握',
     art: `<g transform="translate(375 560)">
       <rect x="-150" y="-230" width="300" height="460" rx="38" fill="#fff" opacity=".96"/>
       <rect x="-126" y="-190" width="252" height="56" rx="12" fill="#e9f7ec"/>
       <circle cx="-96" cy="-162" r="14" fill="#3aac23"/><rect x="-70" y="-170" width="140" height="16" rx="8" fill="#bfe5c6"/>
-      ${[0, 1, 2].map((i) => `<g transform="translate(0 ${-95 + i * 92})">
+      ${[0, 1, 2]
+        .map(
+          (i) => `<g transform="translate(0 ${-95 + i * 92})">
         <rect x="-126" y="-34" width="252" height="76" rx="14" fill="#f6f8f7"/>
         <rect x="-108" y="-18" width="120" height="14" rx="7" fill="#2b3a33"/>
         <rect x="-108" y="8" width="170" height="11" rx="5.5" fill="#b7c2bd"/>
-        <rect x="52" y="-20" width="56" height="18" rx="9" fill="#ff8a3d"/></g>`).join('')}
+        <rect x="52" y="-20" width="56" height="18" rx="9" fill="#ff8a3d"/></g>`,
+        )
+        .join('')}
       <circle cx="160" cy="-200" r="46" fill="#ffd54a"/><path d="M142 -200l12 12 24 -26" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
     </g>`,
   },
   {
-    from: '#3ca5da', to: '#1b5fa8', title: '附近职位 一目了然', sub: '定位身边的好工作，通勤更轻松',
+    from: '#3ca5da',
+    to: '#1b5fa8',
+    title: '附近职位 一目了然',
+    sub: '定位身边的好工作，通勤更轻松',
     art: `<g transform="translate(375 560)">
       <circle r="230" fill="#fff" opacity=".12"/><circle r="160" fill="#fff" opacity=".16"/><circle r="90" fill="#fff" opacity=".22"/>
       <path d="M-240 40 C -120 -40, 60 120, 240 20" stroke="#fff" stroke-opacity=".35" stroke-width="10" fill="none"/>
       <path d="M-200 -140 C -60 -60, 80 -200, 220 -120" stroke="#fff" stroke-opacity=".25" stroke-width="8" fill="none"/>
       <g transform="translate(0 -30)"><path d="M0 110 C -70 20, -86 -10, -86 -44 A86 86 0 0 1 86 -44 C 86 -10, 70 20, 0 110z" fill="#ff6b57"/>
       <circle cy="-44" r="34" fill="#fff"/></g>
-      ${[[-170, -60], [150, -150], [170, 110], [-130, 150]].map(([x, y]) => `<g transform="translate(${x} ${y})"><circle r="26" fill="#fff"/><rect x="-12" y="-8" width="24" height="18" rx="3" fill="#3ca5da"/><rect x="-6" y="-14" width="12" height="7" rx="2" fill="none" stroke="#3ca5da" stroke-width="3"/></g>`).join('')}
+      ${[
+        [-170, -60],
+        [150, -150],
+        [170, 110],
+        [-130, 150],
+      ]
+        .map(
+          ([x, y]) =>
+            `<g transform="translate(${x} ${y})"><circle r="26" fill="#fff"/><rect x="-12" y="-8" width="24" height="18" rx="3" fill="#3ca5da"/><rect x="-6" y="-14" width="12" height="7" rx="2" fill="none" stroke="#3ca5da" stroke-width="3"/></g>`,
+        )
+        .join('')}
     </g>`,
   },
   {
-    from: '#8f6cf0', to: '#4a3bb5', title: '职业测评 认识自己', sub: '兴趣与性格测评，找准职业方向',
+    from: '#8f6cf0',
+    to: '#4a3bb5',
+    title: '职业测评 认识自己',
+    sub: '兴趣与性格测评，找准职业方向',
     art: `<g transform="translate(375 560)">
       <rect x="-190" y="-190" width="380" height="380" rx="36" fill="#fff" opacity=".95"/>
-      ${[[-120, 90, '#8f6cf0'], [-50, 150, '#5ec8f2'], [20, 60, '#ffb547'], [90, 200, '#3aac23']].map(([x, h, c]) => `<rect x="${x}" y="${130 - h}" width="48" height="${h}" rx="10" fill="${c}"/>`).join('')}
+      ${[
+        [-120, 90, '#8f6cf0'],
+        [-50, 150, '#5ec8f2'],
+        [20, 60, '#ffb547'],
+        [90, 200, '#3aac23'],
+      ]
+        .map(([x, h, c]) => `<rect x="${x}" y="${130 - h}" width="48" height="${h}" rx="10" fill="${c}"/>`)
+        .join('')}
       <path d="M-130 -120 L-50 -150 L20 -90 L130 -160" stroke="#4a3bb5" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-      ${[[-130, -120], [-50, -150], [20, -90], [130, -160]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="12" fill="#fff" stroke="#4a3bb5" stroke-width="6"/>`).join('')}
+      ${[
+        [-130, -120],
+        [-50, -150],
+        [20, -90],
+        [130, -160],
+      ]
+        .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="12" fill="#fff" stroke="#4a3bb5" stroke-width="6"/>`)
+        .join('')}
       <rect x="-150" y="150" width="300" height="6" rx="3" fill="#e4e0f5"/>
     </g>`,
   },
   {
-    from: '#ff8a3d', to: '#e8453c', title: '简历一投 机会到手', sub: 'HR 在线查看，面试邀约不错过',
+    from: '#ff8a3d',
+    to: '#e8453c',
+    title: '简历一投 机会到手',
+    sub: 'HR 在线查看，面试邀约不错过',
     art: `<g transform="translate(375 540)">
       <rect x="-150" y="-180" width="250" height="320" rx="24" fill="#fff" opacity=".95" transform="rotate(-8)"/>
       <g transform="rotate(-8)"><circle cx="-80" cy="-110" r="34" fill="#ffd9c4"/>

@@ -53,7 +53,7 @@ export function isIOS(nav: { userAgent?: string; maxTouchPoints?: number; platfo
 export function allowRotation(): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dataset.rotation = 'any';
-  const o = (typeof screen !== 'undefined' ? screen.orientation : undefined);
+  const o = typeof screen !== 'undefined' ? screen.orientation : undefined;
   try {
     o?.unlock?.();
   } catch {

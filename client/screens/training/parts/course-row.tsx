@@ -20,11 +20,7 @@ export function CourseRow({ row, onOpen }: { row: CourseRowData; onOpen: () => v
       <Img class="course-row-picture" src={row.img} />
       <div class="t-row-main">
         <div class="t-row-title">{row.title}</div>
-        {isVideoCourse(row) ? (
-          <div class="course-row-line course-video-mark">{VIDEO_MARK}</div>
-        ) : (
-          <div class="course-row-line">{row.body}</div>
-        )}
+        {isVideoCourse(row) ? <div class="course-row-line course-video-mark">{VIDEO_MARK}</div> : <div class="course-row-line">{row.body}</div>}
         <div class="course-row-meta">
           <span>课程分类：{row.caname}</span>
           <span class="course-row-time">{row.time}</span>
