@@ -2,6 +2,7 @@
 // passwords, feedback and the about pages.
 import { endOtherSessions } from '../auth';
 import type { Db } from '../db/index';
+import { SEEKER_PROFILE } from '../../contract/accounts/parts';
 import type { Store } from './index';
 import { statements } from './sql';
 
@@ -14,33 +15,8 @@ export interface User {
   photo: string;
 }
 
-/** The columns of a job seeker's profile (both profile forms). */
-export const SEEKER_COLUMNS = [
-  'realname',
-  'birthday',
-  'height',
-  'sex',
-  'xueli',
-  'job',
-  'company',
-  'zhiwu',
-  'huji',
-  'xianjudi',
-  'idcard',
-  'mingzhu',
-  'zzmm',
-  'zy',
-  'school',
-  'lang',
-  'tjm',
-  'jinyan',
-  'nenli',
-  'jinli',
-  'addr',
-  'postcode',
-  'mobile',
-  'qq',
-] as const;
+/** The columns of a job seeker's profile: the fields of both profile forms, by the same names. */
+export const SEEKER_COLUMNS = SEEKER_PROFILE;
 export type SeekerColumn = (typeof SEEKER_COLUMNS)[number];
 export type SeekerProfile = Record<SeekerColumn, string>;
 

@@ -1,26 +1,10 @@
 // Job seekers' résumés.
 import type { Db } from '../db/index';
+import { RESUME_TEXT } from '../../contract/resumes/parts';
 import { statements } from './sql';
 
-/** The résumé's text columns. */
-const TEXT_COLUMNS = [
-  'realname',
-  'sex',
-  'year',
-  'yixiang',
-  'studylevel',
-  'study',
-  'huji',
-  'school',
-  'money',
-  'mobile',
-  'qq',
-  'address',
-  'email',
-  'intro',
-  'workhis',
-  'nengli',
-] as const;
+/** The résumé's text columns: the résumé form's text fields, by the same names. */
+const TEXT_COLUMNS = RESUME_TEXT;
 export type ResumeTextColumn = (typeof TEXT_COLUMNS)[number];
 
 export interface Resume extends Record<ResumeTextColumn, string> {
