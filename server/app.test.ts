@@ -3,6 +3,13 @@ import { request } from 'node:http';
 import { startService, type Service } from './test/helpers';
 
 let svc: Service;
+/** A position the company publishes, as its form sends it. */
+const publishPosition = (company: { id: number | string; cookie: string }) =>
+  svc.call(
+    'add_job',
+    { zpzw: '测试工程师', money: '5000', email: 'hr@example.com', lxr: '王先生', phone: '0771-1', descn: '测试', type: 2, id: company.id },
+    { cookie: company.cookie },
+  );
 beforeAll(async () => {
   svc = await startService();
 });
@@ -115,20 +122,7 @@ describe('forms that fail the contract', () => {
     seeker = await svc.createUser('malformed_seeker', 0);
     company = await svc.createUser('malformed_company', 2);
     school = await svc.createUser('malformed_school', 1);
-    const added = await svc.call(
-      'add_job',
-      {
-        zpzw: '测试工程师',
-        money: '5000',
-        email: 'hr@example.com',
-        lxr: '王先生',
-        phone: '0771-1',
-        descn: '测试',
-        type: 2,
-        id: company.id,
-      },
-      { cookie: company.cookie },
-    );
+    const added = await publishPosition(company);
     position = Number(added.json.zwid);
   });
 
@@ -273,20 +267,7 @@ describe('where a call comes from', () => {
     const seeker = await svc.createUser('encoded_seeker', 0);
     const friend = await svc.createUser('encoded_friend', 0);
     const company = await svc.createUser('encoded_company', 2);
-    const job = await svc.call(
-      'add_job',
-      {
-        zpzw: '测试工程师',
-        money: '5000',
-        email: 'hr@example.com',
-        lxr: '王先生',
-        phone: '0771-1',
-        descn: '测试',
-        type: 2,
-        id: company.id,
-      },
-      { cookie: company.cookie },
-    );
+    const job = await publishPosition(company);
     const writes: [string, Record<string, string | number>][] = [
       ['save_my_resume', { id: seeker.id, realname: '冒名' }],
       ['save_user_ys', { id: seeker.id, isopen: 0, yzmode: 1 }],
