@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, type Db } from './index';
 import { databaseBefore } from '../test/helpers';
 import { createStore } from '../repositories';
+import { sqliteConnection } from './connection';
 
 let db: Db, close: () => void;
 const ids = { a: 0, b: 0, tj: 0, q: 0, yes: 0, no: 0, pos: 0 };
@@ -36,12 +37,12 @@ afterAll(() => close());
 
 describe('counted once, on a stored database', () => {
   it('counts each user’s latest sheet and no visitor’s', async () => {
-    const counts = await createStore(db).assessments.answerCounts(ids.tj);
+    const counts = await createStore(sqliteConnection(db)).assessments.answerCounts(ids.tj);
     expect(Object.fromEntries(counts)).toEqual({ [ids.yes]: 1, [ids.no]: 1 });
   });
 
   it('keeps the views stored before and records one a day per viewer after', async () => {
-    const store = createStore(db);
+    const store = createStore(sqliteConnection(db));
     expect(await store.positions.recordView(ids.a, `u${ids.a}`, 0, ids.pos)).toBe(true);
     expect(await store.positions.recordView(ids.a, `u${ids.a}`, 0, ids.pos)).toBe(false);
     expect(db.prepare('SELECT visits FROM positions WHERE id = ?').get(ids.pos)).toEqual({ visits: 4 });

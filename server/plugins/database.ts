@@ -1,10 +1,16 @@
-// The database of the service as `app.db`, closed with the service; on a start that found it
-// empty with demo data on, the demo data is seeded (`app.seeded`).
+// The database of the service as `app.database` (the query builder over SQLite or PostgreSQL)
+// and `app.store` (the repositories over it), closed with the service; on a start that found
+// it empty with demo data on, the demo data is seeded (`app.seeded`).
 import fp from 'fastify-plugin';
+import { sqliteConnection, type DatabaseConnection } from '../db/connection';
 import { seedDemo, type Db } from '../db/index';
+import { createStore, type Store } from '../repositories/index';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    database: DatabaseConnection;
+    store: Store;
+    /** SQLite's own connection (while SQLite is the database) */
     db: Db;
     /** true once demo data was seeded by this start */
     seeded: boolean;
@@ -13,9 +19,12 @@ declare module 'fastify' {
 
 export const database = fp<{ db: Db; seed: boolean }>(
   async (app, { db, seed }) => {
+    const connection = sqliteConnection(db);
+    app.decorate('database', connection);
+    app.decorate('store', createStore(connection));
     app.decorate('db', db);
     app.decorate('seeded', false);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => connection.close());
     if (seed) {
       await seedDemo(db);
       app.seeded = true;

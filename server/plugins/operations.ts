@@ -8,7 +8,7 @@ import { addressingOf, contract, formSchema, UNNAMED, type OpName } from '../../
 import { TOO_LONG } from '../../contract/kinds';
 import { operations as handlers } from '../operations/index';
 import { Refusal, type OpContext } from '../operations/context';
-import { createStore, type Store } from '../repositories/index';
+import type { Store } from '../repositories/index';
 import type { Scope } from '../auth';
 import type { Settings } from '../settings';
 import { firstValues } from './forms';
@@ -50,7 +50,7 @@ class RequestContext {
 
 export async function operations(app: FastifyInstance) {
   const { settings } = app;
-  const store = createStore(app.db);
+  const { store } = app;
   const schemas = new Map<OpName, ReturnType<typeof formSchema>>();
   const schemaOf = (op: OpName) => {
     let s = schemas.get(op);

@@ -7,10 +7,18 @@
 //     await tx.applications…; await tx.activity.record({...});
 //   });
 //
-// Inside a transaction, await only repository calls of `tx`: over SQLite every statement
-// runs on the one connection, so work that waits on anything else (a timer, a hash, a file)
-// would let other requests' statements into the transaction. Do such work before it.
+// Inside a transaction, await only repository calls of `tx`, and never the store outside it:
+// over SQLite the transaction holds the one connection (a query of the store outside it would
+// wait for the transaction's end), and work that waits on anything else (a timer, a hash, a
+// file) holds every other request meanwhile. Do such work before it.
+//
+// A repository is made over a `Scope`: the query builder (the database, or the transaction),
+// which database it is, and the SQL pieces that differ between the two (db/dialect.ts).
+import type { Kysely } from 'kysely';
+import type { DatabaseConnection, DialectName } from '../db/connection';
+import { dialectSql, type DialectSql } from '../db/dialect';
 import type { Db } from '../db/index';
+import type { Database } from '../db/schema';
 import { accountsRepository } from './accounts';
 import { activityRepository } from './activity';
 import { assessmentsRepository } from './assessments';
@@ -26,7 +34,17 @@ import { privacyRepository } from './privacy';
 import { resumesRepository } from './resumes';
 import { schoolsRepository } from './schools';
 
-function repositories(db: Db) {
+export interface Scope {
+  /** the query builder: the service's database, or the transaction the work runs in */
+  db: Kysely<Database>;
+  dialect: DialectName;
+  fx: DialectSql;
+  /** SQLite's own connection, for the statements not yet written with the query builder */
+  raw: Db;
+}
+
+function repositories(s: Scope) {
+  const db = s.raw;
   return {
     accounts: accountsRepository(db),
     activity: activityRepository(db),
@@ -39,7 +57,7 @@ function repositories(db: Db) {
     pages: pagesRepository(db),
     people: peopleRepository(db),
     positions: positionsRepository(db),
-    privacy: privacyRepository(db),
+    privacy: privacyRepository(s),
     resumes: resumesRepository(db),
     schools: schoolsRepository(db),
   };
@@ -50,32 +68,20 @@ export type Repositories = ReturnType<typeof repositories>;
 export interface Store extends Repositories {
   /**
    * Runs `work` as one transaction: committed when it resolves, rolled back when it throws
-   * (a refusal thrown inside rolls back too). Transactions run one at a time; a transaction
-   * started inside `work` joins it.
+   * (a refusal thrown inside rolls back too). Over SQLite transactions run one at a time; on
+   * PostgreSQL each has a connection of its own. A transaction started inside `work` joins it.
    */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
 }
 
-export function createStore(db: Db): Store {
-  const repos = repositories(db);
-  let last: Promise<unknown> = Promise.resolve();
-  const inside: Store = { ...repos, transaction: (work) => work(inside) };
+export function createStore(conn: DatabaseConnection): Store {
+  const scope: Scope = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect), raw: conn.sqlite as Db };
+  const inTransaction = (tx: Scope): Store => {
+    const inside: Store = { ...repositories(tx), transaction: (work) => work(inside) };
+    return inside;
+  };
   return {
-    ...repos,
-    transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
-      const run = last.then(async () => {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await work(inside);
-          db.exec('COMMIT');
-          return result;
-        } catch (e) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw e;
-        }
-      });
-      last = run.catch(() => undefined);
-      return run;
-    },
+    ...repositories(scope),
+    transaction: <T>(work: (tx: Store) => Promise<T>): Promise<T> => conn.db.transaction().execute((trx) => work(inTransaction({ ...scope, db: trx }))),
   };
 }

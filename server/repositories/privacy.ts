@@ -1,7 +1,6 @@
 // A job seeker's privacy settings: whether the profile is open to others (`isopen`) and
 // how others may add them as a friend (`yzmode`: 0 anyone, 1 with a request, 2 nobody).
-import type { Db } from '../db/index';
-import { statements } from './sql';
+import type { Scope } from './index';
 
 export interface Privacy {
   isopen: number;
@@ -11,11 +10,10 @@ export interface Privacy {
 /** What a job seeker who never saved the settings has. */
 export const DEFAULT_PRIVACY: Privacy = { isopen: 1, yzmode: 0 };
 
-export function privacyRepository(db: Db) {
-  const q = statements(db);
+export function privacyRepository({ db }: Scope) {
   return {
     async settingsOf(userId: number): Promise<Privacy> {
-      const row = q('SELECT isopen, yzmode FROM privacy_settings WHERE user_id = ?').get(userId) as Privacy | undefined;
+      const row = await db.selectFrom('privacy_settings').select(['isopen', 'yzmode']).where('user_id', '=', userId).executeTakeFirst();
       return row ?? { ...DEFAULT_PRIVACY };
     },
     /** Whether the job seeker keeps the profile private ("保密"). */
@@ -23,10 +21,15 @@ export function privacyRepository(db: Db) {
       return (await this.settingsOf(userId)).isopen === 0;
     },
     async save(userId: number, p: Privacy, when: string): Promise<void> {
-      q(
-        `INSERT INTO privacy_settings (user_id, isopen, yzmode, updated) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET isopen = excluded.isopen, yzmode = excluded.yzmode, updated = excluded.updated`,
-      ).run(userId, p.isopen, p.yzmode, when);
+      await db
+        .insertInto('privacy_settings')
+        .values({ user_id: userId, isopen: p.isopen, yzmode: p.yzmode, updated: when })
+        .onConflict((oc) =>
+          oc
+            .column('user_id')
+            .doUpdateSet((eb) => ({ isopen: eb.ref('excluded.isopen'), yzmode: eb.ref('excluded.yzmode'), updated: eb.ref('excluded.updated') })),
+        )
+        .execute();
     },
   };
 }

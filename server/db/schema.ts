@@ -1,0 +1,454 @@
+// Every table of the service's database as the queries see it (Kysely): a row's type comes
+// from here, so a query that names a column a table does not have fails the type check.
+// `Generated<T>` is a column the database fills when an insert leaves it out (a key, a
+// default). Times are text "YYYY-MM-DD HH:MM:SS" in UTC (shown in China's time by `shownTime`).
+// A migration that changes a table changes its interface here in the same commit.
+import type { Generated } from 'kysely';
+
+/** about_pages */
+export interface AboutPagesTable {
+  name: string;
+  body: string;
+  updated: Generated<string>;
+}
+
+/** activities */
+export interface ActivitiesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: number;
+  related_id: number;
+  title: Generated<string>;
+  body: Generated<string>;
+  created: Generated<string>;
+  target_kind: number | null;
+}
+
+/** answer_items */
+export interface AnswerItemsTable {
+  sheet_id: number;
+  question_id: number;
+  option_id: number;
+}
+
+/** answer_sheets */
+export interface AnswerSheetsTable {
+  id: Generated<number>;
+  assessment_id: number;
+  user_id: number | null;
+  created_at: Generated<string>;
+  counted: Generated<number>;
+}
+
+/** applications */
+export interface ApplicationsTable {
+  id: Generated<number>;
+  seeker_id: number;
+  position_id: number;
+  created: Generated<string>;
+}
+
+/** assessment_options */
+export interface AssessmentOptionsTable {
+  id: Generated<number>;
+  question_id: number;
+  seq: number;
+  title: string;
+  points: Generated<number>;
+}
+
+/** assessment_questions */
+export interface AssessmentQuestionsTable {
+  id: Generated<number>;
+  assessment_id: number;
+  seq: number;
+  title: string;
+  fenxi: Generated<string>;
+  dim: Generated<string>;
+}
+
+/** assessments */
+export interface AssessmentsTable {
+  id: Generated<number>;
+  title: string;
+  descn: Generated<string>;
+  img: Generated<string>;
+  kind: Generated<string>;
+  sort: Generated<number>;
+  created_at: Generated<string>;
+}
+
+/** conversations */
+export interface ConversationsTable {
+  id: Generated<number>;
+  user_a: number;
+  user_b: number;
+  created: Generated<string>;
+  updated: Generated<string>;
+}
+
+/** course_categories */
+export interface CourseCategoriesTable {
+  id: Generated<number>;
+  name: string;
+}
+
+/** course_topic_industries */
+export interface CourseTopicIndustriesTable {
+  topic_id: number;
+  hangye: string;
+}
+
+/** course_topics */
+export interface CourseTopicsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+/** course_visits */
+export interface CourseVisitsTable {
+  id: Generated<number>;
+  course_id: number;
+  user_id: number | null;
+  visited_at: Generated<string>;
+}
+
+/** courses */
+export interface CoursesTable {
+  id: Generated<number>;
+  school_id: number;
+  topic_id: number;
+  category_id: number;
+  title: string;
+  body: Generated<string>;
+  isvideo: Generated<number>;
+  img: Generated<string>;
+  created_at: Generated<string>;
+}
+
+/** feedback */
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number | null;
+  body: string;
+  created: Generated<string>;
+}
+
+/** follows */
+export interface FollowsTable {
+  follower_id: number;
+  kind: number;
+  target_id: number;
+  created: Generated<string>;
+}
+
+/** friend_requests */
+export interface FriendRequestsTable {
+  id: Generated<number>;
+  from_id: number;
+  to_id: number;
+  msg: string;
+  status: Generated<number>;
+  created: Generated<string>;
+  answered: string | null;
+}
+
+/** friends */
+export interface FriendsTable {
+  user_id: number;
+  friend_id: number;
+  created: Generated<string>;
+}
+
+/** messages */
+export interface MessagesTable {
+  id: Generated<number>;
+  mestype: number;
+  sender_id: number;
+  sender_type: number;
+  receiver_id: number;
+  receiver_type: number;
+  body: string;
+  conversation_id: number | null;
+  created: Generated<string>;
+  deleted: Generated<number>;
+}
+
+/** org_profiles */
+export interface OrgProfilesTable {
+  user_id: Generated<number>;
+  name: Generated<string>;
+  xinzi: Generated<string>;
+  guimo: Generated<string>;
+  hangye: Generated<string>;
+  zijin: Generated<string>;
+  faren: Generated<string>;
+  bumen: Generated<string>;
+  ziwu: Generated<string>;
+  lxr: Generated<string>;
+  phone: Generated<string>;
+  qq: Generated<string>;
+  fax: Generated<string>;
+  email: Generated<string>;
+  addr: Generated<string>;
+  url: Generated<string>;
+  clyear: Generated<string>;
+  intro: Generated<string>;
+  lng: number | null;
+  lat: number | null;
+  updated: Generated<string>;
+}
+
+/** page_visits */
+export interface PageVisitsTable {
+  owner_id: number;
+  visitor_id: number;
+  visits: Generated<number>;
+  last: Generated<string>;
+}
+
+/** position_groups */
+export interface PositionGroupsTable {
+  hangye: string;
+  zy: string;
+  xueli: string;
+  n: number;
+}
+
+/** positions */
+export interface PositionsTable {
+  id: Generated<number>;
+  company_id: number;
+  title: string;
+  hangye: Generated<string>;
+  money: Generated<string>;
+  rs: Generated<string>;
+  gzdd: Generated<string>;
+  xueli: Generated<string>;
+  zy: Generated<string>;
+  sex: Generated<string>;
+  age: Generated<string>;
+  lang: Generated<string>;
+  worktime: Generated<string>;
+  description: Generated<string>;
+  lxr: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  addr: Generated<string>;
+  lng: number | null;
+  lat: number | null;
+  created: Generated<string>;
+  visits: Generated<number>;
+  applications: Generated<number>;
+}
+
+/** positions_geo */
+export interface PositionsGeoTable {
+  id: number | null;
+  min_lng: number | null;
+  max_lng: number | null;
+  min_lat: number | null;
+  max_lat: number | null;
+}
+
+/** privacy_settings */
+export interface PrivacySettingsTable {
+  user_id: Generated<number>;
+  isopen: Generated<number>;
+  yzmode: Generated<number>;
+  updated: Generated<string>;
+}
+
+/** recommendations */
+export interface RecommendationsTable {
+  id: Generated<number>;
+  school_id: number;
+  company_id: number;
+  student_id: number;
+  way: Generated<string>;
+  reason: string;
+  created: Generated<string>;
+}
+
+/** resume_studies */
+export interface ResumeStudiesTable {
+  study: string;
+  n: number;
+}
+
+/** resumes */
+export interface ResumesTable {
+  user_id: Generated<number>;
+  realname: Generated<string>;
+  sex: Generated<string>;
+  year: Generated<string>;
+  yixiang: Generated<string>;
+  studylevel: Generated<string>;
+  study: Generated<string>;
+  huji: Generated<string>;
+  school: Generated<string>;
+  worktime: Generated<number>;
+  money: Generated<string>;
+  mobile: Generated<string>;
+  qq: Generated<string>;
+  address: Generated<string>;
+  email: Generated<string>;
+  intro: Generated<string>;
+  workhis: Generated<string>;
+  nengli: Generated<string>;
+  updated: Generated<string>;
+  level_rank: number | null;
+}
+
+/** schema_migrations */
+export interface SchemaMigrationsTable {
+  name: string;
+  applied: Generated<string>;
+}
+
+/** school_codes */
+export interface SchoolCodesTable {
+  code: string;
+  school_id: number;
+  tjr: Generated<string>;
+  created: Generated<string>;
+}
+
+/** school_students */
+export interface SchoolStudentsTable {
+  school_id: number | null;
+  student_id: number | null;
+  code: string | null;
+  tjr: string | null;
+  jobstatus: string | null;
+}
+
+/** search_grams */
+export interface SearchGramsTable {
+  kind: number;
+  gram: string;
+  doc: number;
+}
+
+/** seeker_profiles */
+export interface SeekerProfilesTable {
+  user_id: Generated<number>;
+  realname: Generated<string>;
+  birthday: Generated<string>;
+  height: Generated<string>;
+  sex: Generated<string>;
+  xueli: Generated<string>;
+  job: Generated<string>;
+  company: Generated<string>;
+  zhiwu: Generated<string>;
+  huji: Generated<string>;
+  xianjudi: Generated<string>;
+  idcard: Generated<string>;
+  mingzhu: Generated<string>;
+  zzmm: Generated<string>;
+  zy: Generated<string>;
+  school: Generated<string>;
+  school_id: number | null;
+  lang: Generated<string>;
+  tjm: Generated<string>;
+  jinyan: Generated<string>;
+  nenli: Generated<string>;
+  jinli: Generated<string>;
+  addr: Generated<string>;
+  postcode: Generated<string>;
+  mobile: Generated<string>;
+  qq: Generated<string>;
+  updated: Generated<string>;
+}
+
+/** sessions */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  scope: string;
+  expires: number;
+  created: Generated<string>;
+  seen: number | null;
+}
+
+/** study_fields */
+export interface StudyFieldsTable {
+  id: Generated<number>;
+  pid: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+/** uploads */
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  file: string;
+  mime: string;
+  size: number;
+  created: Generated<string>;
+}
+
+/** users */
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  pwd_hash: string;
+  type: number;
+  email: Generated<string>;
+  photo: Generated<string>;
+  created: Generated<string>;
+}
+
+/** views */
+export interface ViewsTable {
+  id: Generated<number>;
+  viewer_id: number | null;
+  kind: number;
+  target_id: number;
+  created: Generated<string>;
+  viewer_key: string | null;
+  day: string | null;
+}
+
+export interface Database {
+  about_pages: AboutPagesTable;
+  activities: ActivitiesTable;
+  answer_items: AnswerItemsTable;
+  answer_sheets: AnswerSheetsTable;
+  applications: ApplicationsTable;
+  assessment_options: AssessmentOptionsTable;
+  assessment_questions: AssessmentQuestionsTable;
+  assessments: AssessmentsTable;
+  conversations: ConversationsTable;
+  course_categories: CourseCategoriesTable;
+  course_topic_industries: CourseTopicIndustriesTable;
+  course_topics: CourseTopicsTable;
+  course_visits: CourseVisitsTable;
+  courses: CoursesTable;
+  feedback: FeedbackTable;
+  follows: FollowsTable;
+  friend_requests: FriendRequestsTable;
+  friends: FriendsTable;
+  messages: MessagesTable;
+  org_profiles: OrgProfilesTable;
+  page_visits: PageVisitsTable;
+  position_groups: PositionGroupsTable;
+  positions: PositionsTable;
+  positions_geo: PositionsGeoTable;
+  privacy_settings: PrivacySettingsTable;
+  recommendations: RecommendationsTable;
+  resume_studies: ResumeStudiesTable;
+  resumes: ResumesTable;
+  schema_migrations: SchemaMigrationsTable;
+  school_codes: SchoolCodesTable;
+  school_students: SchoolStudentsTable;
+  search_grams: SearchGramsTable;
+  seeker_profiles: SeekerProfilesTable;
+  sessions: SessionsTable;
+  study_fields: StudyFieldsTable;
+  uploads: UploadsTable;
+  users: UsersTable;
+  views: ViewsTable;
+}
