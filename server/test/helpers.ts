@@ -5,11 +5,14 @@
 //   const cookie = await svc.signIn('demo', '123456', 0);
 //   await svc.call('get_user_info', { id, type: '0' }, { cookie });
 //   const u = await svc.createUser('alice', 0);   // {id, username, cookie}, signed in
+//   const rows = await svc.query<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE type = ?', 0);
+//   const id = (await svc.first<{ id: number }>('INSERT INTO … RETURNING id', …))!.id;
 //   await svc.close();
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { CompiledQuery } from 'kysely';
 import { buildApp } from '../app';
 import { loadSettings, type Settings } from '../settings';
 import { migrate, openDb, type Db } from '../db/index';
@@ -36,6 +39,16 @@ export interface Service {
   settings: Settings;
   dataDir: string;
   call(op: string, form?: Record<string, string | number>, opts?: CallOptions): Promise<CallResult>;
+  /**
+   * One statement of a test's own (a fixture, a check) on the service's database, its values as
+   * `?`: the rows it gives. Written in SQL that SQLite and PostgreSQL both take (RETURNING for a
+   * new row's id).
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  query<T = any>(text: string, ...params: unknown[]): Promise<T[]>;
+  /** The first row of `query`, if any. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  first<T = any>(text: string, ...params: unknown[]): Promise<T | undefined>;
   signIn(name: string, pwd: string, type: number | string): Promise<string>;
   createUser(username: string, type: number, pwd?: string): Promise<{ id: number; username: string; cookie: string }>;
   close(): Promise<void>;
@@ -81,10 +94,18 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
     return { id: Number(r.json.userid), username, cookie: await signIn(username, pwd, type) };
   };
 
+  const query = async <T>(text: string, ...params: unknown[]): Promise<T[]> => {
+    let n = 0;
+    const compiled = app.database.dialect === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+    return (await app.database.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows as T[];
+  };
+
   return {
     url: address,
     app,
     db: app.db,
+    query,
+    first: async (text, ...params) => (await query(text, ...params))[0] as never,
     settings,
     dataDir,
     call,
