@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
-import { startupProblem } from './startup-check';
+import { postgresProblem, startupProblem } from './startup-check';
 import { DEMO_ACCOUNTS } from './db/seed/accounts';
 
 const cannotStart = (why: string): never => {
@@ -17,7 +17,7 @@ const cannotStart = (why: string): never => {
 };
 
 const settings = loadSettings();
-const problem = startupProblem(settings);
+const problem = startupProblem(settings) ?? (await postgresProblem(settings));
 if (problem) cannotStart(problem);
 
 let app: FastifyInstance;
@@ -25,7 +25,8 @@ try {
   app = buildApp(settings, { logger: true });
   await app.ready();
 } catch (e) {
-  cannotStart(`the database in ${settings.dataDir} could not be opened or updated: ${(e as Error).message.split('\n')[0]}`);
+  const where = settings.databaseUrl ? 'the PostgreSQL database of DATABASE_URL' : `the database in ${settings.dataDir}`;
+  cannotStart(`${where} could not be opened or updated: ${(e as Error).message.split('\n')[0]}`);
 }
 
 try {

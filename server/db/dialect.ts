@@ -22,9 +22,14 @@ const sqlite: DialectSql = {
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
 };
 
+// A time given as text (a parameter, a text column) is read as timestamptz first: in the
+// service's sessions (TimeZone UTC) text without an offset is UTC, as SQLite stores it. China's
+// offset is written out (not the zone's name), as SQLite's form does: no server's zone data needed.
 const postgres: DialectSql = {
-  shownTime: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS'), '')`,
-  shownDay: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD'), '')`,
+  shownTime: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD HH24:MI:SS'), '')`,
+  shownDay: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

@@ -10,7 +10,7 @@ import { likeContains } from './sql';
 let db: Db, dir: string, co: number;
 const page = (p: number) => ({ limit: 10, offset: (p - 1) * 10 });
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-grams-'));
   db = openDb(join(dir, 't.db'));
   // titles from before the index existed are indexed when it is made
@@ -18,10 +18,10 @@ beforeAll(() => {
   const before = join(dir, 'before');
   mkdirSync(before);
   for (const f of readdirSync(all).filter((f) => f < '006')) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  await migrate(db, before);
   co = Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES ('co', 2, 'x')").run().lastInsertRowid);
   db.prepare("INSERT INTO positions (company_id, title, hangye, created) VALUES (?, 'Java开发', 'IT', '2025-01-01 09:00:00')").run(co);
-  migrate(db);
+  await migrate(db);
 });
 afterAll(() => {
   db.close();
