@@ -127,6 +127,28 @@ export async function migrate(target: DatabaseConnection | Db, dir?: string): Pr
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
+/**
+ * PostgreSQL's key sequences moved past the highest key of their table: rows written with keys
+ * of their own (the demo data, a copy of another database) do not move them, and the next row
+ * without one would take a key already there. SQLite takes the highest key plus one anyway.
+ */
+export async function syncKeySequences(conn: DatabaseConnection): Promise<void> {
+  if (conn.dialect !== 'postgres') return;
+  await sql`DO $$
+    DECLARE r record;
+    BEGIN
+      FOR r IN
+        SELECT c.relname AS tbl, a.attname AS col, pg_get_serial_sequence(format('%I', c.relname), a.attname) AS seq
+          FROM pg_attribute a
+          JOIN pg_class c ON c.oid = a.attrelid
+          JOIN pg_namespace n ON n.oid = c.relnamespace
+         WHERE a.attidentity <> '' AND n.nspname = current_schema() AND c.relkind = 'r'
+      LOOP
+        EXECUTE format('SELECT setval(%L, COALESCE((SELECT MAX(%I) FROM %I), 1), (SELECT COUNT(*) > 0 FROM %I))', r.seq, r.col, r.tbl, r.tbl);
+      END LOOP;
+    END $$`.execute(conn.db);
+}
+
 /** Whether the database holds no accounts yet. */
 export async function hasNoAccounts(conn: DatabaseConnection): Promise<boolean> {
   const row = await conn.db.selectFrom('users').select('id').limit(1).executeTakeFirst();

@@ -10,7 +10,7 @@ import { freshPostgresDatabase, onPostgres } from '../test/helpers';
 import { pgDatabaseUrl } from '../test/pg-server';
 import { openPostgres, sqliteConnection, type DatabaseConnection } from './connection';
 import { dialectSql } from './dialect';
-import { migrate, openDb } from './index';
+import { migrate, openDb, syncKeySequences } from './index';
 import type { Database } from './schema';
 import { privacyRepository } from '../repositories/privacy';
 import { postgresProblem } from '../startup-check';
@@ -180,6 +180,13 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect((await place()).rows[0]).toEqual({ p: 'POINT(116.397428 39.90923)', lng: 116.397428 });
     await pg.db.updateTable('positions').set({ lat: null }).where('id', '=', id).execute();
     expect((await place()).rows[0].p).toBeNull();
+  });
+
+  it('moves the key sequences past keys written by hand', async () => {
+    await pg.db.insertInto('users').values({ id: 500, username: 'keyed', pwd_hash: 'x', type: 0 }).execute();
+    await syncKeySequences(pg);
+    const { id } = await pg.db.insertInto('users').values({ username: 'next', pwd_hash: 'x', type: 0 }).returning('id').executeTakeFirstOrThrow();
+    expect(id).toBe(501);
   });
 
   it('applies its migrations once', async () => {

@@ -5,7 +5,7 @@
 // (`app.seeded`). `app.db` is SQLite's own connection, there only while SQLite is the database.
 import fp from 'fastify-plugin';
 import type { DatabaseConnection } from '../db/connection';
-import { hasNoAccounts, migrate, openDatabase, seedDemo, type Db } from '../db/index';
+import { hasNoAccounts, migrate, openDatabase, seedDemo, syncKeySequences, type Db } from '../db/index';
 import { ensureAboutPage } from '../repositories/accounts';
 import { createStore, type Store } from '../repositories/index';
 import type { Settings } from '../settings';
@@ -46,6 +46,8 @@ export const database = fp<DatabaseOptions>(
       await seedDemo(connection.sqlite);
       app.seeded = true;
     }
+    // the demo data writes keys of its own
+    if (app.seeded) await syncKeySequences(connection);
   },
   { name: 'database' },
 );
