@@ -101,7 +101,8 @@ export async function closeRedis(client: Redis): Promise<void> {
 /** Work done on Redis while it answers and in this process's memory while it does not. */
 export class SharedOrLocal {
   private triedAgainAt = 0;
-  private lost = false;
+  /** a loss was logged and its end is not yet */
+  private told = false;
   private warned = -Infinity;
 
   constructor(
@@ -118,8 +119,8 @@ export class SharedOrLocal {
     if (Date.now() < this.triedAgainAt) return local();
     try {
       const value = await shared(this.redis);
-      if (this.lost) {
-        this.lost = false;
+      if (this.told) {
+        this.told = false;
         this.log.info(`Redis at ${this.where} answers again: rate limits and failed sign-ins are counted there again`);
       }
       return value;
@@ -129,12 +130,13 @@ export class SharedOrLocal {
     }
   }
 
+  /** A loss, logged at most once a minute (a Redis that comes and goes logs a line a minute, not one each time). */
   private failed(e: unknown) {
-    this.lost = true;
     const now = Date.now();
     this.triedAgainAt = now + RETRY_AFTER_MS;
     if (now - this.warned < WARN_EVERY_MS) return;
     this.warned = now;
+    this.told = true;
     this.log.warn(
       `Redis at ${this.where} cannot be reached (${reasonOf(e)}): rate limits and failed sign-ins are counted in this process alone until it answers`,
     );
