@@ -8,16 +8,16 @@
 //   forms          url-encoded bodies only, their size and field count; the error replies
 //   headers        every reply's security headers; the origin check of the operations
 //   sessions       the session cookie: app.sessions.find / start / end
-//   rate limits    sign-ins and visitors' writes per address: app.overLimit
+//   rate limits    sign-ins and visitors' writes per address: app.overLimit; failed sign-ins:
+//                  app.signInThrottle (in Redis with REDIS_URL)
+//   pictures       the store of uploaded pictures: app.pictures
 //   compression    replies of 1 KB or more
 //   operations     the route of the operations
 //   static files   /settings.js, /uploads/, /media/ and the built client
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import compress from '@fastify/compress';
-import { mkdirSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
-import { uploadsDir } from './paths';
 import { addressMatcher, type Settings } from './settings';
 import { database } from './plugins/database';
 import { connectionLimits } from './plugins/connections';
@@ -25,6 +25,7 @@ import { BODY_LIMIT, forms } from './plugins/forms';
 import { headers } from './plugins/headers';
 import { sessions } from './plugins/sessions';
 import { rateLimits } from './plugins/rate-limits';
+import { pictures } from './plugins/pictures';
 import { operations } from './plugins/operations';
 import { staticFiles } from './plugins/static-files';
 
@@ -72,8 +73,6 @@ function serverOptions(settings: Settings, trustedProxy: ((address: string) => b
 }
 
 export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): FastifyInstance {
-  mkdirSync(uploadsDir(settings), { recursive: true });
-
   const trustedProxy = settings.trustedProxies.length > 0 ? addressMatcher(settings.trustedProxies) : undefined;
   const app = Fastify(serverOptions(settings, trustedProxy, !!opts.logger));
   app.decorate('settings', settings);
@@ -83,6 +82,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   app.register(headers);
   app.register(sessions);
   app.register(rateLimits);
+  app.register(pictures);
   // the built client is compressed once, at build
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'identity'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   app.register(operations);

@@ -1,5 +1,5 @@
 // Starts the service: settings from the environment, the data folder and the database in
-// DATA_DIR checked, demo data on an empty database (DEMO=1), then prints the address to
+// DATA_DIR checked, the pictures' folder and Redis (REDIS_URL) too, demo data on an empty database (DEMO=1), then prints the address to
 // open. A start that cannot go on says why in one line and exits with status 1.
 import { networkInterfaces } from 'node:os';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 import { postgresProblem, startupProblem } from './startup-check';
+import { redisProblem } from './limits/redis';
+import { picturesFolderProblem } from './storage/pictures';
+import { uploadsDir } from './paths';
 import { DEMO_ACCOUNTS } from './db/seed/accounts';
 
 const cannotStart = (why: string): never => {
@@ -17,7 +20,7 @@ const cannotStart = (why: string): never => {
 };
 
 const settings = loadSettings();
-const problem = startupProblem(settings) ?? (await postgresProblem(settings));
+const problem = startupProblem(settings) ?? picturesFolderProblem(uploadsDir(settings)) ?? (await postgresProblem(settings)) ?? (await redisProblem(settings));
 if (problem) cannotStart(problem);
 
 let app: FastifyInstance;

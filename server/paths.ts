@@ -2,4 +2,5 @@
 import { resolve } from 'node:path';
 import type { Settings } from './settings';
 
-export const uploadsDir = (settings: Settings): string => resolve(settings.dataDir, 'uploads');
+export const uploadsDir = (settings: Pick<Settings, 'dataDir' | 'uploadsDir'>): string =>
+  settings.uploadsDir ? resolve(settings.uploadsDir) : resolve(settings.dataDir, 'uploads');

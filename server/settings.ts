@@ -62,6 +62,12 @@ export interface Settings {
   visitorWritesPerMinute: number;
   /** Free space the data folder must have at start, in MB. */
   minFreeMb: number;
+  /** The Redis that counts the rate limits and failed sign-ins for every process; '' counts them in this process's memory. */
+  redisUrl: string;
+  /** The start of every key this service writes in Redis: one of its own per deployment sharing a Redis. */
+  redisPrefix: string;
+  /** Folder of uploaded pictures (a mount every process shares); '' means DATA_DIR/uploads. */
+  uploadsDir: string;
 }
 
 const whole = (text: string | undefined, def: number, min = 0) => {
@@ -160,5 +166,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     signInsPerMinute: whole(env.RATE_SIGNIN_PER_MINUTE, 60, 1),
     visitorWritesPerMinute: whole(env.RATE_WRITES_PER_MINUTE, 30, 1),
     minFreeMb: whole(env.MIN_FREE_MB, 16),
+    redisUrl: env.REDIS_URL?.trim() ?? '',
+    redisPrefix: env.REDIS_PREFIX?.trim() || 'tenvora:',
+    uploadsDir: env.UPLOADS_DIR?.trim() ?? '',
   };
 }

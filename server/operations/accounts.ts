@@ -1,13 +1,11 @@
 // Accounts: sign-in, registration, the profiles of the three user types, the picture,
 // the password, feedback and the about text.
-import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { COMPANY_PROFILE_MAX, FEEDBACK_MAX, SCHOOL_PROFILE_MAX, SEEKER_PROFILE_MAX } from '../../contract/limits';
 import { hashPassword, verifyPassword } from '../auth';
-import { uploadsDir } from '../paths';
+import { SLOW_ANSWER_MS } from '../limits/sign-in-throttle';
+import { newPictureName, pictureAddress, pictureNameIn } from '../storage/pictures';
 import {
   createAccount,
   nameKey,
@@ -26,30 +24,6 @@ let dummyHash: Promise<string> | undefined;
 
 const CJK = /[\u4e00-\u9fa5]/;
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(.[A-Za-z0-9_-])+/;
-
-/**
- * Failed sign-ins, counted per account name and client address together and per name alone.
- * After MAX_FAILURES within the window, the name waits at that address (even with the right
- * password), while other addresses may still sign in: nobody locks someone else out. Once a
- * name has had MAX_FAILURES from anywhere, every attempt for it is answered only after a
- * pause, which slows guessing from many addresses without refusing the owner.
- */
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 15 * 60_000;
-export const SLOW_ANSWER_MS = 1000;
-const failures = new Map<string, { count: number; since: number }>();
-
-function failuresOf(key: string): number {
-  const f = failures.get(key);
-  if (f && Date.now() - f.since > FAILURE_WINDOW_MS) failures.delete(key);
-  return failures.get(key)?.count ?? 0;
-}
-function countFailure(key: string) {
-  if (failures.size > 100_000) failures.clear();
-  const f = failures.get(key) ?? { count: 0, since: Date.now() };
-  f.count++;
-  failures.set(key, f);
-}
 
 // ---- profiles -------------------------------------------------------------------
 
@@ -116,7 +90,7 @@ async function inDecodeTurn<T>(work: () => Promise<T>): Promise<T | 'busy'> {
   }
 }
 
-type Picture = { bytes: Buffer; ext: string; mime: string };
+type Picture = { bytes: Buffer; ext: 'jpg' | 'png'; mime: string };
 
 /**
  * The picture decoded, turned upright, scaled down to STORED_SIDE on its long side and
@@ -154,25 +128,20 @@ async function reencoded(b: Buffer): Promise<Picture | 'not a picture' | 'too la
   }
 }
 
-/** A picture address of a file this service stored (the file name in group 1). */
-const OWN_UPLOAD = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png))$/;
-
 export const handlers = defineHandlers({
-  login: async ({ form, store, startSession, clientAddress }) => {
+  login: async ({ form, store, startSession, clientAddress, signInThrottle }) => {
     const name = form.name.trim();
-    const nameKey = `n|${name.toLowerCase()}`;
-    const hereKey = `a|${name.toLowerCase()}|${clientAddress}`;
-    if (failuresOf(hereKey) >= MAX_FAILURES) return fail('登录失败次数过多，请15分钟后再试');
-    if (failuresOf(nameKey) >= MAX_FAILURES) await sleep(SLOW_ANSWER_MS);
+    const attempt = await signInThrottle.begin(name, clientAddress);
+    if (attempt.refused) return fail('登录失败次数过多，请15分钟后再试');
+    if (attempt.slow) await sleep(SLOW_ANSWER_MS);
     const user = name ? await store.accounts.findForSignIn(name) : undefined;
     dummyHash ??= hashPassword('not a password');
     const good = await verifyPassword(form.pwd, user ? user.pwd_hash : await dummyHash);
     if (!user || !good || user.type !== form.type) {
-      countFailure(hereKey);
-      countFailure(nameKey);
+      await attempt.failed();
       return fail('用户名、密码或用户类型不正确');
     }
-    failures.delete(hereKey);
+    await attempt.succeeded();
     startSession(user.id, 'user');
     return ok('登录成功', { id: user.id, name: user.username });
   },
@@ -270,25 +239,19 @@ export const handlers = defineHandlers({
     if (picture === 'not a picture') return fail('只能上传JPEG或PNG图片');
     if (picture === 'too large') return fail('图片尺寸过大，请选择不超过1600万像素的图片');
     if (picture.bytes.length > MAX_PICTURE) return fail('图片不能大于1MB');
-    const dir = uploadsDir(ctx.settings);
-    const file = `${randomBytes(16).toString('hex')}.${picture.ext}`;
-    const pic = `/uploads/${file}`;
+    const file = newPictureName(picture.ext);
+    const pic = pictureAddress(file);
     // The record first, the file once it committed: a write that fails (a full disk) leaves
     // no file without a record; a file that cannot be written puts the record back.
     const { prevPhoto, prevFile } = await ctx.store.transaction(async (tx) => {
       const photo = await tx.accounts.photoOf(me.id);
       await tx.accounts.addUpload(me.id, file, picture.mime, picture.bytes.length);
       await tx.accounts.setPhoto(me.id, pic);
-      return { prevPhoto: photo, prevFile: OWN_UPLOAD.exec(photo)?.[1] };
+      return { prevPhoto: photo, prevFile: pictureNameIn(photo) };
     });
     try {
-      writeFileSync(join(dir, file), picture.bytes, { flag: 'wx' });
+      await ctx.pictures.put(file, picture.bytes);
     } catch (e) {
-      try {
-        unlinkSync(join(dir, file));
-      } catch {
-        /* nothing was written */
-      }
       await ctx.store.transaction(async (tx) => {
         await tx.accounts.removeUpload(me.id, file);
         await tx.accounts.setPhoto(me.id, prevPhoto);
@@ -296,11 +259,7 @@ export const handlers = defineHandlers({
       throw e;
     }
     if (prevFile !== undefined && (await ctx.store.transaction(async (tx) => tx.accounts.removeUpload(me.id, prevFile)))) {
-      try {
-        unlinkSync(join(dir, prevFile));
-      } catch {
-        /* already gone */
-      }
+      await ctx.pictures.remove(prevFile).catch(() => undefined);
     }
     return ok('头像上传成功', { pic });
   },

@@ -13,6 +13,8 @@
 //   ctx.user     the session's signed-in user {id, username, type} or null
 //   ctx.session  the session with its scope ('user' | 'register') or null
 //   ctx.settings the service settings
+//   ctx.pictures the store of uploaded pictures (storage/pictures.ts)
+//   ctx.signInThrottle  the failed sign-ins (limits/sign-in-throttle.ts)
 //   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie)
 //   ctx.endSession()  ends the request's session and clears the cookie
 //
@@ -26,6 +28,8 @@ import type { CheckedForm, OpName, RefusalReason, WireReplyOf } from '../../cont
 import type { Session, SessionUser, Scope } from '../auth';
 import type { Store } from '../repositories/index';
 import type { Settings } from '../settings';
+import type { PictureStore } from '../storage/pictures';
+import type { SignInThrottle } from '../limits/sign-in-throttle';
 
 export interface OpContext<Op extends OpName = OpName> {
   form: CheckedForm<Op>;
@@ -33,6 +37,8 @@ export interface OpContext<Op extends OpName = OpName> {
   user: SessionUser | null;
   session: Session | null;
   settings: Settings;
+  pictures: PictureStore;
+  signInThrottle: SignInThrottle;
   startSession(userId: number, scope: Scope): void;
   endSession(): void;
   /** the client's address (from X-Forwarded-For behind a trusted proxy) */

@@ -36,6 +36,12 @@ class RequestContext {
     private readonly req: FastifyRequest,
     private readonly reply: FastifyReply,
   ) {}
+  get pictures() {
+    return this.app.pictures;
+  }
+  get signInThrottle() {
+    return this.app.signInThrottle;
+  }
   get clientAddress() {
     return normalizeIP(this.req.ip);
   }

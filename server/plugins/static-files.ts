@@ -1,11 +1,11 @@
 // What the browser loads besides the operations: the client's settings at /settings.js, the
-// uploaded pictures at /uploads/, the demo courses' media at /media/ and the built client.
+// uploaded pictures at /uploads/ (from app.pictures), the demo courses' media at /media/ and the built client.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { uploadsDir } from '../paths';
+import { PICTURES_PATH } from '../storage/pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -18,15 +18,21 @@ export async function staticFiles(app: FastifyInstance) {
     return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store').send(`window.TENVORA_SETTINGS = ${json};\n`);
   });
 
-  app.register(fastifyStatic, {
-    root: uploadsDir(settings),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '30d',
-    immutable: true,
+  // an uploaded picture never changes under its name: cached for a month without asking again
+  app.get<{ Params: { name: string } }>(`${PICTURES_PATH}:name`, async (req, reply) => {
+    const picture = await app.pictures.get(req.params.name);
+    if (!picture) return reply.callNotFound();
+    const etag = `"${picture.size.toString(16)}-${picture.modified.getTime().toString(16)}"`;
+    reply
+      .type(picture.mime)
+      .header('cache-control', 'public, max-age=2592000, immutable')
+      .header('etag', etag)
+      .header('last-modified', picture.modified.toUTCString());
+    if (req.headers['if-none-match'] === etag) {
+      picture.body.destroy();
+      return reply.code(304).send();
+    }
+    return reply.header('content-length', picture.size).send(picture.body);
   });
 
   // the demo courses' videos and pictures, shipped with the service
