@@ -93,7 +93,7 @@ export function sqliteConnection(sqlite: Database.Database): DatabaseConnection 
 }
 
 /** PostgreSQL's type ids whose text the service reads otherwise than the driver does. */
-const PG_TYPE = { int8: 20, numeric: 1700, timestamp: 1114, timestamptz: 1184 } as const;
+const PG_TYPE = { bool: 16, int8: 20, date: 1082, numeric: 1700, timestamp: 1114, timestamptz: 1184, int8Array: 1016, numericArray: 1231 } as const;
 
 /**
  * A time as PostgreSQL writes it in a UTC session ("2026-12-01 08:00:00.123456+00") as the
@@ -105,15 +105,31 @@ export function pgTimeText(text: string): string {
 }
 
 /**
- * How rows read, as the database interface (schema.ts) says: 64-bit integers (keys, counts,
- * `COUNT(*)`) and numerics (`SUM`, `AVG`) as numbers, times as text in UTC. The driver's own
- * parsers for every other type.
+ * How rows read, as the database interface (schema.ts) says and as SQLite gives them: 64-bit
+ * integers (keys, counts, `COUNT(*)`) and numerics (`SUM`, `AVG`) as numbers, lists of them as
+ * lists of numbers, times as text in UTC, days as their text, truths (`EXISTS`, a comparison) as
+ * 1 and 0. The driver's own parsers for every other type.
  */
 const rowTypes: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
     if (format !== 'binary') {
-      if (oid === PG_TYPE.int8 || oid === PG_TYPE.numeric) return (v: string) => Number(v);
-      if (oid === PG_TYPE.timestamptz || oid === PG_TYPE.timestamp) return pgTimeText;
+      switch (oid) {
+        case PG_TYPE.int8:
+        case PG_TYPE.numeric:
+          return (v: string) => Number(v);
+        case PG_TYPE.int8Array:
+        case PG_TYPE.numericArray: {
+          const texts = pg.types.getTypeParser(oid as never, 'text') as (v: string) => (string | null)[];
+          return (v: string) => texts(v).map((n) => (n === null ? null : Number(n)));
+        }
+        case PG_TYPE.timestamp:
+        case PG_TYPE.timestamptz:
+          return pgTimeText;
+        case PG_TYPE.date:
+          return (v: string) => v;
+        case PG_TYPE.bool:
+          return (v: string) => (v === 't' ? 1 : 0);
+      }
     }
     return pg.types.getTypeParser(oid, format);
   }) as pg.CustomTypesConfig['getTypeParser'],

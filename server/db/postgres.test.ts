@@ -60,6 +60,9 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect(await db.selectFrom('users').select('id').where('username', '=', 'tIME').executeTakeFirst()).toEqual({ id });
     const shown = await sql<{ t: string }>`SELECT ${dialectSql('postgres').shownTime(sql`NULL`)} AS t`.execute(db);
     expect(shown.rows[0].t).toBe('');
+    // truths, days and lists of keys as SQLite gives them
+    const other = await sql`SELECT EXISTS (SELECT 1 FROM users) AS yes, 1 > 2 AS no, DATE '2026-12-01' AS day, ARRAY[1, 2]::bigint[] AS ids`.execute(db);
+    expect(other.rows[0]).toEqual({ yes: 1, no: 0, day: '2026-12-01', ids: [1, 2] });
   });
 
   it('runs the privacy settings as on SQLite, a transaction on a connection of its own', async () => {
