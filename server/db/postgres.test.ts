@@ -1,6 +1,7 @@
 // PostgreSQL as the service's database: rows read as the database interface says, the kept
 // counts and the keyword index of its triggers equal to SQLite's for the same writes, the
 // migrations applied once, and the start's check of a PostgreSQL address.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -216,6 +217,47 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
       expect(problem).toMatch(expected);
       expect(problem).not.toContain('\n');
       expect(problem).not.toContain('wrong-password');
+    });
+
+    it('keeps the service from starting, in one line, and lets it start on an empty database', async () => {
+      const run = (env: Record<string, string>) =>
+        new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+          const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+            env: { ...process.env, PORT: '0', DATA_DIR: mkdtempSync(join(tmpdir(), 'tenvora-pgstart-')), DEMO: '0', ...env },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          });
+          let out = '';
+          let err = '';
+          child.stdout.on('data', (d) => {
+            out += d;
+            if (out.includes('is running')) child.kill('SIGTERM');
+          });
+          child.stderr.on('data', (d) => (err += d));
+          const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+          child.on('exit', (code) => {
+            clearTimeout(timer);
+            resolve({ code, out, err });
+          });
+        });
+      const refused = await run({ DATABASE_URL: 'postgres://u:secret@127.0.0.1:1/db' });
+      expect(refused.code).toBe(1);
+      expect(refused.err.trim()).toMatch(/^Tenvora网 cannot start: the PostgreSQL server of postgres:\/\/u@127\.0\.0\.1:1\/db does not answer[^\n]*$/);
+      expect(refused.err).not.toContain('secret');
+
+      const empty = await freshPostgresDatabase();
+      try {
+        const conn = openPostgres(empty.url);
+        await sql`DROP SCHEMA public CASCADE; CREATE SCHEMA public`.execute(conn.db);
+        await conn.close();
+        const started = await run({ DATABASE_URL: empty.url });
+        expect(started.out).toContain('is running');
+        const after = openPostgres(empty.url);
+        const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM kysely_migration`.execute(after.db);
+        await after.close();
+        expect(rows[0].n).toBeGreaterThan(0);
+      } finally {
+        await empty.drop();
+      }
     });
 
     it('takes an empty database and the service’s own, refuses another application’s and a later version’s', async () => {
