@@ -54,3 +54,9 @@ export function storedFromChina(shown: string): string {
   const t = Date.parse(`${day}T${time}Z`);
   return Number.isNaN(t) ? shown : utcTime(new Date(t - CHINA_OFFSET_HOURS * 3600_000));
 }
+
+/** Whether a failed write broke a unique key (SQLite's and PostgreSQL's codes for it). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshPostgresDatabase, onPostgres } from '../test/helpers';
 import { pgDatabaseUrl } from '../test/pg-server';
 import { openPostgres, sqliteConnection, type DatabaseConnection } from './connection';
-import { dialectSql } from './dialect';
+import { dialectSql, isUniqueViolation } from './dialect';
 import { migrate, openDb, syncKeySequences } from './index';
 import type { Database } from './schema';
 import { privacyRepository } from '../repositories/privacy';
@@ -57,8 +57,14 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     const { created } = await db.selectFrom('users').select('created').where('id', '=', id).executeTakeFirstOrThrow();
     expect(created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(Math.abs(Date.parse(`${created.replace(' ', 'T')}Z`) - Date.now())).toBeLessThan(60_000);
-    // account names compare without regard to case, as SQLite's NOCASE
+    // account names compare without regard to case, as SQLite's NOCASE: one of either case
     expect(await db.selectFrom('users').select('id').where('username', '=', 'tIME').executeTakeFirst()).toEqual({ id });
+    const twice = await db
+      .insertInto('users')
+      .values({ username: 'TIME', pwd_hash: 'x', type: 0 })
+      .execute()
+      .catch((e: unknown) => e);
+    expect(isUniqueViolation(twice)).toBe(true);
     const shown = await sql<{ t: string }>`SELECT ${dialectSql('postgres').shownTime(sql`NULL`)} AS t`.execute(db);
     expect(shown.rows[0].t).toBe('');
     // truths, days and lists of keys as SQLite gives them
