@@ -15,6 +15,7 @@ import { migrate, openDb, syncKeySequences } from './index';
 import type { Database } from './schema';
 import { privacyRepository } from '../repositories/privacy';
 import { postgresProblem } from '../startup-check';
+import { SEARCH_SOURCES } from '../repositories/search-index';
 import { inject } from 'vitest';
 
 describe.runIf(onPostgres)('PostgreSQL', () => {
@@ -177,6 +178,17 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect(third.groups).toEqual([]);
     expect(third.studies).toEqual([]);
     expect(third.grams.filter((g) => g.kind === 1)).toEqual([]);
+  });
+
+  it('has a keyword index trigger for every kind of searched text, and no other', async () => {
+    const { rows } = await sql<{ name: string; tbl: string; args: string }>`
+      SELECT t.tgname AS name, c.relname AS tbl, encode(t.tgargs, 'escape') AS args
+        FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
+       WHERE NOT t.tgisinternal AND t.tgname LIKE 'search\_%' ORDER BY t.tgname`.execute(pg.db);
+    const expected = Object.entries(SEARCH_SOURCES)
+      .map(([kind, s]) => ({ name: `search_${s.table}_${s.column}`, tbl: s.table, args: `${kind}\\000${s.column}\\000${s.doc}\\000` }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+    expect(rows).toEqual(expected);
   });
 
   it('keeps the place of a position as a geography point, and none without both coordinates', async () => {
