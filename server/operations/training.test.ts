@@ -260,6 +260,22 @@ describe('assessments', () => {
     after.forEach((counts, i) => expect(counts.map((c, j) => c - before.survey[i][j]).slice(0, 2)).toEqual([0, 1]));
   });
 
+  it('accepts sheets of one user handed in at once and counts only one of them', async () => {
+    const u = await svc.createUser('atonce', 0);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        submit(
+          ids.survey,
+          answerFor(ids.survey, () => i % 2),
+          u,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(6).fill('y'));
+    const counted = await svc.query<{ id: number }>('SELECT id FROM answer_sheets WHERE user_id = ? AND assessment_id = ? AND counted = 1', u.id, ids.survey);
+    expect(counted).toHaveLength(1);
+  });
+
   it('gives the Holland code of the three highest scores, ties in the order R I A S E C', async () => {
     // S and C answered "符合" throughout (10 each), I "不确定" (5), the rest "不符合"
     const answer = answerFor(ids.hld, (dim) => (dim === 'S' || dim === 'C' ? 0 : dim === 'I' ? 1 : 2));
