@@ -4,10 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, type Db } from './index';
 import { databaseBefore } from '../test/helpers';
-import { createStore } from '../repositories';
-import { sqliteConnection } from './connection';
+import { createStore, type Store } from '../repositories';
+import { sqliteConnection, type DatabaseConnection } from './connection';
 
+// the old data is written with SQLite itself; what the update left is read through the query builder
 let db: Db, close: () => void;
+let conn: DatabaseConnection, store: Store;
 const ids = { a: 0, b: 0, tj: 0, q: 0, yes: 0, no: 0, pos: 0 };
 
 beforeAll(async () => {
@@ -32,19 +34,20 @@ beforeAll(async () => {
   ids.pos = Number(db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '会计')").run(co).lastInsertRowid);
   for (let i = 0; i < 3; i++) db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (NULL, 0, ?)').run(ids.pos);
   await migrate(db);
+  conn = sqliteConnection(db);
+  store = createStore(conn);
 });
 afterAll(() => close());
 
 describe('counted once, on a stored database', () => {
   it('counts each user’s latest sheet and no visitor’s', async () => {
-    const counts = await createStore(sqliteConnection(db)).assessments.answerCounts(ids.tj);
+    const counts = await store.assessments.answerCounts(ids.tj);
     expect(Object.fromEntries(counts)).toEqual({ [ids.yes]: 1, [ids.no]: 1 });
   });
 
   it('keeps the views stored before and records one a day per viewer after', async () => {
-    const store = createStore(sqliteConnection(db));
     expect(await store.positions.recordView(ids.a, `u${ids.a}`, 0, ids.pos)).toBe(true);
     expect(await store.positions.recordView(ids.a, `u${ids.a}`, 0, ids.pos)).toBe(false);
-    expect(db.prepare('SELECT visits FROM positions WHERE id = ?').get(ids.pos)).toEqual({ visits: 4 });
+    expect(await conn.db.selectFrom('positions').select('visits').where('id', '=', ids.pos).executeTakeFirst()).toEqual({ visits: 4 });
   });
 });

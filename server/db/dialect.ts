@@ -15,11 +15,19 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
+  /**
+   * A select that locks the rows it reads until its transaction ends, so that a check and the
+   * write that follows it cannot interleave with another transaction's (PostgreSQL: FOR NO KEY
+   * UPDATE, which leaves rows that refer to them free to be written). SQLite runs one write
+   * transaction at a time: the select as it is.
+   */
+  locking<Q extends { forNoKeyUpdate(): Q }>(query: Q): Q;
 }
 
 const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
+  locking: (q) => q,
 };
 
 // A time given as text (a parameter, a text column) is read as timestamptz first: in the
@@ -30,6 +38,7 @@ const postgres: DialectSql = {
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD HH24:MI:SS'), '')`,
   shownDay: (t) =>
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
+  locking: (q) => q.forNoKeyUpdate(),
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

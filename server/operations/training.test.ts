@@ -4,6 +4,7 @@ import { JSDOM } from 'jsdom';
 import createDOMPurify from 'dompurify';
 import { startService, type Service } from '../test/helpers';
 import { seed } from '../db/seed/003_training';
+import { chinaTime, utcTime } from '../db/dialect';
 
 // A small world: two job seekers, two schools and a company, with the training demo data
 // laid over them.
@@ -17,17 +18,25 @@ const ids: Record<string, number> = {};
 
 type Row = Record<string, unknown>;
 
+type Layout = Array<{ id: number; dim: string; options: Array<{ id: number; points: number }> }>;
+const layouts = new Map<number, Layout>();
+
 /** Options of an assessment: per question (in order) its id, dimension and option ids/points. */
-function layout(tjid: number) {
-  const qs = svc.db.prepare('SELECT id, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq').all(tjid) as { id: number; dim: string }[];
-  return qs.map((q) => ({
-    ...q,
-    options: svc.db.prepare('SELECT id, points FROM assessment_options WHERE question_id = ? ORDER BY seq').all(q.id) as {
-      id: number;
-      points: number;
-    }[],
-  }));
+async function loadLayout(tjid: number): Promise<Layout> {
+  const qs = await svc.query<{ id: number; dim: string }>('SELECT id, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq', tjid);
+  const out: Layout = [];
+  for (const q of qs) {
+    out.push({
+      ...q,
+      options: await svc.query<{ id: number; points: number }>('SELECT id, points FROM assessment_options WHERE question_id = ? ORDER BY seq', q.id),
+    });
+  }
+  return out;
 }
+const layout = (tjid: number): Layout => layouts.get(tjid)!;
+
+/** The number of answer sheets stored. */
+const sheetCount = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM answer_sheets'))!.n);
 
 /** An answer string choosing, per question, the option picked by `pick` (undefined = skip). */
 function answerFor(tjid: number, pick: (dim: string, points: number[]) => number | undefined): string {
@@ -52,10 +61,11 @@ beforeAll(async () => {
   school = await svc.createUser('school', 1);
   school2 = await svc.createUser('jiangnan', 1);
   company = await svc.createUser('company', 2);
-  svc.db.prepare("UPDATE resumes SET yixiang = '医疗卫生' WHERE user_id = ?").run(seeker.id);
-  svc.db.transaction(() => seed(svc.db))();
-  for (const r of svc.db.prepare('SELECT id, kind FROM assessments').all() as { id: number; kind: string }[]) {
+  await svc.query("UPDATE resumes SET yixiang = '医疗卫生' WHERE user_id = ?", seeker.id);
+  await svc.app.database.db.transaction().execute((trx) => seed(trx));
+  for (const r of await svc.query<{ id: number; kind: string }>('SELECT id, kind FROM assessments')) {
     ids[r.kind || 'survey'] = r.id;
+    layouts.set(r.id, await loadLayout(r.id));
   }
 });
 afterAll(() => svc.close());
@@ -71,8 +81,8 @@ describe('course catalogue', () => {
     expect((await svc.call('get_kc_list', { pageindex: 1 })).json).toEqual(p1);
     const all = [...p1, ...p2];
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
-    const visits = (id: unknown) => (svc.db.prepare('SELECT COUNT(*) AS n FROM course_visits WHERE course_id = ?').get(id) as { n: number }).n;
-    const counts = all.map((r) => visits(r.id));
+    const counts: number[] = [];
+    for (const r of all) counts.push(Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM course_visits WHERE course_id = ?', r.id))!.n));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     for (const r of all) {
       expect(Object.keys(r).sort()).toEqual(['body', 'caname', 'id', 'img', 'isvideo', 'time', 'title']);
@@ -91,6 +101,18 @@ describe('course catalogue', () => {
     expect(both[2].isvideo).toBe('1');
     expect((await svc.call('get_kc_list_byzj', { zjname: '求职面试技巧', pageindex: 2 })).json).toEqual([]);
     expect((await svc.call('get_kc_list_byzj', { zjname: '求职%', pageindex: 1 })).json).toEqual([]);
+  });
+
+  it('shows the demo courses on the days they were written for, in China’s time', async () => {
+    // written for 2026-03-28 as today, in the evening in China: already the next day in UTC
+    const rows = (await svc.call('get_kc_list_byzj', { zjname: '软件开发入门' })).json as Row[];
+    const today = Date.parse(`${chinaTime().slice(0, 10)}T00:00:00Z`);
+    const daysBack = (n: number) => utcTime(new Date(today - n * 86_400_000)).slice(0, 10);
+    expect(rows.map((r) => [r.title, r.time])).toEqual([
+      ['数据库与SQL基础', daysBack(10)],
+      ['前端开发入门：HTML、CSS与JavaScript', daysBack(18)],
+      ['Java编程基础：从变量到面向对象', daysBack(24)],
+    ]);
   });
 
   it('opens a course with its formatted body and counts the visit in the school list and the seeker list', async () => {
@@ -129,16 +151,16 @@ describe('course catalogue', () => {
     expect(guest[0]).toBe('求职面试技巧');
   });
 
-  it('stores course bodies that pass the sanitizer unchanged', () => {
+  it('stores course bodies that pass the sanitizer unchanged', async () => {
     const purify = createDOMPurify(new JSDOM('').window);
-    const bodies = svc.db.prepare('SELECT body FROM courses').all() as { body: string }[];
+    const bodies = await svc.query<{ body: string }>('SELECT body FROM courses');
     for (const { body } of bodies) expect(purify.sanitize(body)).toBe(body);
-    const videos = svc.db.prepare('SELECT body FROM courses WHERE isvideo = 1').all() as { body: string }[];
+    const videos = await svc.query<{ body: string }>('SELECT body FROM courses WHERE isvideo = 1');
     for (const { body } of videos) expect(body).toMatch(/^<video src="\/media\/courses\/[\w-]+\.webm"/);
   });
 
   it('serves every demo video and picture a course names, and nothing outside the media folder', async () => {
-    const rows = svc.db.prepare("SELECT body, img FROM courses UNION ALL SELECT '', img FROM assessments").all() as { body: string; img: string }[];
+    const rows = await svc.query<{ body: string; img: string }>("SELECT body, img FROM courses UNION ALL SELECT '', img FROM assessments");
     const addresses = new Set(rows.flatMap((r) => [r.img, ...[...r.body.matchAll(/src="([^"]+)"/g)].map((m) => m[1])]));
     expect(addresses.size).toBeGreaterThan(12);
     const types: Record<string, RegExp> = { webm: /^video\/webm/, jpg: /^image\/jpeg/, svg: /^image\/svg\+xml/ };
@@ -238,6 +260,22 @@ describe('assessments', () => {
     after.forEach((counts, i) => expect(counts.map((c, j) => c - before.survey[i][j]).slice(0, 2)).toEqual([0, 1]));
   });
 
+  it('accepts sheets of one user handed in at once and counts only one of them', async () => {
+    const u = await svc.createUser('atonce', 0);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        submit(
+          ids.survey,
+          answerFor(ids.survey, () => i % 2),
+          u,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(6).fill('y'));
+    const counted = await svc.query<{ id: number }>('SELECT id FROM answer_sheets WHERE user_id = ? AND assessment_id = ? AND counted = 1', u.id, ids.survey);
+    expect(counted).toHaveLength(1);
+  });
+
   it('gives the Holland code of the three highest scores, ties in the order R I A S E C', async () => {
     // S and C answered "符合" throughout (10 each), I "不确定" (5), the rest "不符合"
     const answer = answerFor(ids.hld, (dim) => (dim === 'S' || dim === 'C' ? 0 : dim === 'I' ? 1 : 2));
@@ -270,7 +308,7 @@ describe('assessments', () => {
   it('scores an answer sheet handed in without a user for anyone holding its id', async () => {
     const r = await svc.call('user_answer', { key: svc.settings.key, userid: 0, tjid: ids.hld, answer: answerFor(ids.hld, () => 0) }, { key: null });
     expect(r.json.status).toBe('y');
-    const owner = svc.db.prepare('SELECT user_id FROM answer_sheets WHERE id = ?').get(r.json.answerid) as { user_id: number | null };
+    const owner = (await svc.first<{ user_id: number | null }>('SELECT user_id FROM answer_sheets WHERE id = ?', Number(r.json.answerid)))!;
     expect(owner.user_id).toBeNull();
     expect((await svc.call('get_tijuan_res_hld', { tjid: ids.hld, answerid: r.json.answerid })).json.code).toBe('RIA');
   });
@@ -292,8 +330,7 @@ describe('refusals', () => {
         other,
       )
     ).answerid;
-    const sheets = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM answer_sheets').get() as { n: number }).n;
-    const n = sheets();
+    const n = await sheetCount();
     const cases: Array<[string, Record<string, string | number>, string | undefined, string, Record<string, string>?]> = [
       ['get_zhuanji', { userid: other.id }, seeker.cookie, '无权操作', { userid: String(other.id) }],
       ['get_zhuanji', { userid: seeker.id }, undefined, '请先登录', { userid: String(seeker.id) }],
@@ -310,7 +347,7 @@ describe('refusals', () => {
       const r = await svc.call(op, form, { cookie, query, key: op === 'user_answer' ? null : undefined });
       expect(r.json, `${op} ${JSON.stringify(form)}`).toEqual(info === '请先登录' ? { status: 'n', info, reason: 'session' } : { status: 'n', info });
     }
-    expect(sheets()).toBe(n);
+    expect(await sheetCount()).toBe(n);
   });
 
   it('answers bad input with a clear reply and writes nothing', async () => {
@@ -321,8 +358,7 @@ describe('refusals', () => {
         answerFor(ids.pdp, () => 0),
       )
     ).answerid;
-    const sheets = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM answer_sheets').get() as { n: number }).n;
-    const n = sheets();
+    const n = await sheetCount();
     const ua = (tjid: string | number, answer: string) => ({ key: svc.settings.key, userid: seeker.id, tjid, answer });
     const cases: Array<[string, Record<string, string | number>, string, Record<string, string>?]> = [
       ['get_kc', { id: 'abc' }, '课程编号无效'],
@@ -350,7 +386,7 @@ describe('refusals', () => {
       const r = await svc.call(op, form, { cookie: seeker.cookie, query, key: op === 'user_answer' ? null : undefined });
       expect(r.json, `${op} ${JSON.stringify(form)} ${JSON.stringify(query ?? {})}`).toEqual({ status: 'n', info });
     }
-    expect(sheets()).toBe(n);
+    expect(await sheetCount()).toBe(n);
   });
 });
 
@@ -359,8 +395,8 @@ describe('demo data', () => {
     const demo = await startService({ demo: true });
     try {
       const cookie = await demo.signIn('demo', '123456', 0);
-      const me = (demo.db.prepare("SELECT id FROM users WHERE username = 'demo'").get() as { id: number }).id;
-      const schoolId = (demo.db.prepare("SELECT id FROM users WHERE username = 'school'").get() as { id: number }).id;
+      const me = (await demo.first<{ id: number }>("SELECT id FROM users WHERE username = 'demo'"))!.id;
+      const schoolId = (await demo.first<{ id: number }>("SELECT id FROM users WHERE username = 'school'"))!.id;
       const q = { userid: String(me) };
       const topics = (await demo.call('get_zhuanji', q, { cookie, query: q })).json as string[];
       expect(topics[0]).toBe('软件开发入门');
@@ -375,9 +411,10 @@ describe('demo data', () => {
         const rows = (await demo.call(op, form, { cookie, query })).json;
         expect(Array.isArray(rows) && rows.length > 0, `${op} ${JSON.stringify(form)}`).toBe(true);
       }
-      const sheets = demo.db
-        .prepare('SELECT s.id, s.assessment_id, a.kind FROM answer_sheets s JOIN assessments a ON a.id = s.assessment_id WHERE s.user_id = ?')
-        .all(me) as { id: number; assessment_id: number; kind: string }[];
+      const sheets = await demo.query<{ id: number; assessment_id: number; kind: string }>(
+        'SELECT s.id, s.assessment_id, a.kind FROM answer_sheets s JOIN assessments a ON a.id = s.assessment_id WHERE s.user_id = ?',
+        me,
+      );
       expect(sheets.map((s) => s.kind).sort()).toEqual(['', 'hld', 'pdp']);
       for (const s of sheets) {
         const stats = (await demo.call('get_tijuan_res', {}, { query: { tjid: String(s.assessment_id) } })).json;
@@ -386,8 +423,8 @@ describe('demo data', () => {
         const res = (await demo.call(`get_tijuan_res_${s.kind}`, { tjid: s.assessment_id, answerid: s.id }, { cookie })).json;
         expect(res.status).toBe('y');
       }
-      const feed = demo.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE kind = 10').get() as { n: number };
-      expect(feed.n).toBe(17);
+      const feed = await demo.first<{ n: number }>('SELECT COUNT(*) AS n FROM activities WHERE kind = 10');
+      expect(Number(feed!.n)).toBe(17);
     } finally {
       await demo.close();
     }

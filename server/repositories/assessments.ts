@@ -1,6 +1,6 @@
 // Assessments: their questions and options, the answer sheets handed in and what they chose.
-import type { Db } from '../db/index';
-import { statements } from './sql';
+import { utcTime } from '../db/dialect';
+import type { Scope } from './index';
 
 export interface Assessment {
   id: number;
@@ -14,6 +14,7 @@ export interface AssessmentListing {
   img: string;
   title: string;
   descn: string;
+  /** as shown, in China's time */
   created_at: string;
 }
 
@@ -41,27 +42,39 @@ export interface AnswerSheet {
   user_id: number | null;
 }
 
-export function assessmentsRepository(db: Db) {
-  const q = statements(db);
+export function assessmentsRepository({ db, fx }: Scope) {
   return {
     /** A page of the assessments, in their fixed order. */
     async list(limit: number, offset: number): Promise<AssessmentListing[]> {
-      return q('SELECT id, img, title, descn, created_at FROM assessments ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as AssessmentListing[];
+      return db
+        .selectFrom('assessments')
+        .select((eb) => ['id', 'img', 'title', 'descn', fx.shownTime(eb.ref('created_at')).as('created_at')])
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     async find(id: number): Promise<Assessment | undefined> {
-      return q('SELECT id, title, kind FROM assessments WHERE id = ?').get(id) as Assessment | undefined;
+      return db.selectFrom('assessments').select(['id', 'title', 'kind']).where('id', '=', id).executeTakeFirst();
     },
     /** The questions of an assessment in display order, each with its options in order. */
     async questionsOf(assessmentId: number): Promise<Question[]> {
-      const qs = q('SELECT id, title, fenxi, dim FROM assessment_questions WHERE assessment_id = ? ORDER BY seq, id').all(assessmentId) as Omit<
-        Question,
-        'options'
-      >[];
-      const opts = q(
-        `SELECT o.id, o.question_id, o.title, o.points FROM assessment_options o
-         JOIN assessment_questions q ON q.id = o.question_id
-         WHERE q.assessment_id = ? ORDER BY o.seq, o.id`,
-      ).all(assessmentId) as Array<Option & { question_id: number }>;
+      const qs = await db
+        .selectFrom('assessment_questions')
+        .select(['id', 'title', 'fenxi', 'dim'])
+        .where('assessment_id', '=', assessmentId)
+        .orderBy('seq')
+        .orderBy('id')
+        .execute();
+      const opts = await db
+        .selectFrom('assessment_options as o')
+        .innerJoin('assessment_questions as q', 'q.id', 'o.question_id')
+        .select(['o.id', 'o.question_id', 'o.title', 'o.points'])
+        .where('q.assessment_id', '=', assessmentId)
+        .orderBy('o.seq')
+        .orderBy('o.id')
+        .execute();
       const byQuestion = new Map<number, Option[]>();
       for (const { question_id, ...o } of opts) {
         if (!byQuestion.has(question_id)) byQuestion.set(question_id, []);
@@ -74,36 +87,53 @@ export function assessmentsRepository(db: Db) {
      * are left out): a signed-in user's latest sheet; a visitor's sheets are not counted.
      */
     async answerCounts(assessmentId: number): Promise<Map<number, number>> {
-      const rows = q(
-        `SELECT ai.option_id, COUNT(*) AS n FROM answer_items ai
-         JOIN answer_sheets s ON s.id = ai.sheet_id
-         WHERE s.assessment_id = ? AND s.counted = 1 GROUP BY ai.option_id`,
-      ).all(assessmentId) as { option_id: number; n: number }[];
-      return new Map(rows.map((r) => [r.option_id, r.n]));
+      const rows = await db
+        .selectFrom('answer_items as ai')
+        .innerJoin('answer_sheets as s', 's.id', 'ai.sheet_id')
+        .select((eb) => ['ai.option_id', eb.fn.countAll().as('n')])
+        .where('s.assessment_id', '=', assessmentId)
+        .where('s.counted', '=', 1)
+        .groupBy('ai.option_id')
+        .execute();
+      return new Map(rows.map((r) => [r.option_id, Number(r.n)]));
     },
     /**
      * Starts an answer sheet; gives its id. Its answers follow with `addAnswer`, in the same
      * transaction. A user's sheet takes the place of the user's earlier one in the statistics;
-     * a sheet without a user is kept for its result but not counted. Two statements.
+     * a sheet without a user is kept for its result but not counted.
+     *
+     * Two sheets of one user handed in at once (two service processes over PostgreSQL) would
+     * each find no other counted sheet and both mark theirs counted, and the second would fail
+     * on the index that keeps one counted sheet per user: the user's row is locked first, so
+     * the second waits for the first to commit and then finds its sheet.
      */
     async addSheet(assessmentId: number, userId: number | null): Promise<number> {
-      if (userId !== null) q('UPDATE answer_sheets SET counted = 0 WHERE assessment_id = ? AND user_id = ? AND counted = 1').run(assessmentId, userId);
-      return Number(
-        q('INSERT INTO answer_sheets (assessment_id, user_id, counted) VALUES (?, ?, ?)').run(assessmentId, userId, userId === null ? 0 : 1).lastInsertRowid,
-      );
+      if (userId !== null) {
+        await fx.locking(db.selectFrom('users').select('id').where('id', '=', userId)).execute();
+        await db
+          .updateTable('answer_sheets')
+          .set({ counted: 0 })
+          .where('assessment_id', '=', assessmentId)
+          .where('user_id', '=', userId)
+          .where('counted', '=', 1)
+          .execute();
+      }
+      const { id } = await db
+        .insertInto('answer_sheets')
+        .values({ assessment_id: assessmentId, user_id: userId, counted: userId === null ? 0 : 1, created_at: utcTime() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
     async addAnswer(sheetId: number, questionId: number, optionId: number): Promise<void> {
-      q('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)').run(sheetId, questionId, optionId);
+      await db.insertInto('answer_items').values({ sheet_id: sheetId, question_id: questionId, option_id: optionId }).execute();
     },
     async sheet(id: number): Promise<AnswerSheet | undefined> {
-      return q('SELECT id, assessment_id, user_id FROM answer_sheets WHERE id = ?').get(id) as AnswerSheet | undefined;
+      return db.selectFrom('answer_sheets').select(['id', 'assessment_id', 'user_id']).where('id', '=', id).executeTakeFirst();
     },
     /** The option chosen per question on a sheet. */
     async chosen(sheetId: number): Promise<Map<number, number>> {
-      const rows = q('SELECT question_id, option_id FROM answer_items WHERE sheet_id = ?').all(sheetId) as {
-        question_id: number;
-        option_id: number;
-      }[];
+      const rows = await db.selectFrom('answer_items').select(['question_id', 'option_id']).where('sheet_id', '=', sheetId).execute();
       return new Map(rows.map((r) => [r.question_id, r.option_id]));
     },
   };

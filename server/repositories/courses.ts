@@ -1,7 +1,9 @@
 // Courses: the topics (with the industries they are offered for), the catalogue, a
 // school's published courses and the visits that make a job seeker's course list.
-import type { Db } from '../db/index';
-import { statements } from './sql';
+import type { ExpressionBuilder } from 'kysely';
+import { utcTime } from '../db/dialect';
+import type { Database } from '../db/schema';
+import type { Scope } from './index';
 
 export interface Course {
   id: number;
@@ -14,72 +16,115 @@ export interface Course {
   caname: string;
   /** the topic's name */
   zjname: string;
+  /** as shown, in China's time */
   created_at: string;
   visitnum: number;
 }
 
-const COURSE_SELECT = `
-  SELECT c.id, c.title, c.body, c.isvideo, c.img, c.created_at,
-         ca.name AS caname, t.name AS zjname,
-         (SELECT COUNT(*) FROM course_visits v WHERE v.course_id = c.id) AS visitnum
-  FROM courses c
-  JOIN course_categories ca ON ca.id = c.category_id
-  JOIN course_topics t ON t.id = c.topic_id`;
+type TopicScope = ExpressionBuilder<Database & { t: Database['course_topics'] }, 't'>;
 
-const NEWEST = 'c.created_at DESC, c.id DESC';
+/** Whether topic `t` is offered for `industry` (for any industry in particular when null). */
+const offeredFor = (eb: TopicScope, industry: string | null) =>
+  eb.exists(
+    eb
+      .selectFrom('course_topic_industries as i')
+      .select(eb.lit(1).as('one'))
+      .whereRef('i.topic_id', '=', 't.id')
+      .$if(industry !== null, (q) => q.where('i.hangye', '=', industry!)),
+  );
 
-export function coursesRepository(db: Db) {
-  const q = statements(db);
+export function coursesRepository({ db, fx }: Scope) {
+  /** A course with its category's and topic's names and how often it was opened. */
+  const courses = () =>
+    db
+      .selectFrom('courses as c')
+      .innerJoin('course_categories as ca', 'ca.id', 'c.category_id')
+      .innerJoin('course_topics as t', 't.id', 'c.topic_id')
+      .select((eb) => [
+        'c.id',
+        'c.title',
+        'c.body',
+        'c.isvideo',
+        'c.img',
+        fx.shownTime(eb.ref('c.created_at')).as('created_at'),
+        'ca.name as caname',
+        't.name as zjname',
+        eb
+          .selectFrom('course_visits as v')
+          .select((v) => v.fn.countAll<number>().as('n'))
+          .whereRef('v.course_id', '=', 'c.id')
+          .as('visitnum'),
+      ]);
+  /** The rows as a course: the visit count is a number on either database (PostgreSQL counts in bigint). */
+  const asCourses = (rows: Array<Omit<Course, 'visitnum'> & { visitnum: number | string | bigint | null }>): Course[] =>
+    rows.map((r) => ({ ...r, visitnum: Number(r.visitnum ?? 0) }));
+
   return {
     /** A page of the catalogue: most visited first, or newest first. */
     async catalogue(order: 'visits' | 'newest', limit: number, offset: number): Promise<Course[]> {
-      const by = order === 'visits' ? `visitnum DESC, ${NEWEST}` : NEWEST;
-      return q(`${COURSE_SELECT} ORDER BY ${by} LIMIT ? OFFSET ?`).all(limit, offset) as Course[];
+      let q = courses();
+      if (order === 'visits') q = q.orderBy('visitnum', 'desc');
+      return asCourses(await q.orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(limit).offset(offset).execute());
     },
     /** A page of the courses of the topic named `topic`, newest first. */
     async ofTopic(topic: string, limit: number, offset: number): Promise<Course[]> {
-      return q(`${COURSE_SELECT} WHERE t.name = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`).all(topic, limit, offset) as Course[];
+      return asCourses(
+        await courses().where('t.name', '=', topic).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(limit).offset(offset).execute(),
+      );
     },
     async find(id: number): Promise<Course | undefined> {
-      return q(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as Course | undefined;
+      const row = await courses().where('c.id', '=', id).executeTakeFirst();
+      return row && asCourses([row])[0];
     },
-    /** One opening of a course, by a user or (null) a visitor. */
+    /** One opening of a course, by a user or (null) a visitor, now. */
     async recordVisit(courseId: number, userId: number | null): Promise<void> {
-      q('INSERT INTO course_visits (course_id, user_id) VALUES (?, ?)').run(courseId, userId);
+      await db.insertInto('course_visits').values({ course_id: courseId, user_id: userId, visited_at: utcTime() }).execute();
     },
     /** The courses a school published, newest first. */
     async ofSchool(schoolId: number, limit: number): Promise<Course[]> {
-      return q(`${COURSE_SELECT} WHERE c.school_id = ? ORDER BY ${NEWEST} LIMIT ?`).all(schoolId, limit) as Course[];
+      return asCourses(await courses().where('c.school_id', '=', schoolId).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(limit).execute());
     },
     /** The courses a user opened, each once, last opened first. */
     async openedBy(userId: number, limit: number): Promise<Course[]> {
-      return q(
-        `${COURSE_SELECT}
-         JOIN (SELECT course_id, MAX(id) AS last FROM course_visits WHERE user_id = ? GROUP BY course_id) mine
-           ON mine.course_id = c.id
-         ORDER BY mine.last DESC LIMIT ?`,
-      ).all(userId, limit) as Course[];
+      const rows = await courses()
+        .innerJoin(
+          (eb) =>
+            eb
+              .selectFrom('course_visits')
+              .select((v) => ['course_id', v.fn.max('id').as('last')])
+              .where('user_id', '=', userId)
+              .groupBy('course_id')
+              .as('mine'),
+          (join) => join.onRef('mine.course_id', '=', 'c.id'),
+        )
+        .orderBy('mine.last', 'desc')
+        .limit(limit)
+        .execute();
+      return asCourses(rows);
     },
     /** The user type of an account (whose course list is asked), or undefined when there is none. */
     async accountType(userId: number): Promise<number | undefined> {
-      return (q('SELECT type FROM users WHERE id = ?').get(userId) as { type: number } | undefined)?.type;
+      return (await db.selectFrom('users').select('type').where('id', '=', userId).executeTakeFirst())?.type;
     },
     /** Every topic's name, in the topics' order. */
     async topicNames(): Promise<string[]> {
-      return (q('SELECT name FROM course_topics ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name);
+      const rows = await db.selectFrom('course_topics').select('name').orderBy('sort').orderBy('id').execute();
+      return rows.map((r) => r.name);
     },
     /**
      * The topics offered for an industry, then the general topics (offered for none in
      * particular); each group in the topics' order.
      */
     async topicNamesFor(industry: string): Promise<string[]> {
-      const rows = q(
-        `SELECT t.name FROM course_topics t
-         WHERE EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id AND i.hangye = @industry)
-            OR NOT EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id)
-         ORDER BY NOT EXISTS (SELECT 1 FROM course_topic_industries i WHERE i.topic_id = t.id AND i.hangye = @industry),
-                  t.sort, t.id`,
-      ).all({ industry }) as { name: string }[];
+      const rows = await db
+        .selectFrom('course_topics as t')
+        .select('t.name')
+        .where((eb) => eb.or([offeredFor(eb, industry), eb.not(offeredFor(eb, null))]))
+        // the industry's own topics first
+        .orderBy((eb) => eb.case().when(offeredFor(eb, industry)).then(0).else(1).end())
+        .orderBy('t.sort')
+        .orderBy('t.id')
+        .execute();
       return rows.map((r) => r.name);
     },
   };

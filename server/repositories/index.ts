@@ -48,9 +48,9 @@ function repositories(s: Scope) {
   return {
     accounts: accountsRepository(db),
     activity: activityRepository(db),
-    assessments: assessmentsRepository(db),
+    assessments: assessmentsRepository(s),
     companies: companiesRepository(db),
-    courses: coursesRepository(db),
+    courses: coursesRepository(s),
     follows: followsRepository(db),
     friends: friendsRepository(db),
     messages: messagesRepository(db),
