@@ -7,7 +7,7 @@ import { migrate } from './index';
 import { prepared } from './prepared';
 
 const raw = new Database(':memory:');
-migrate(raw);
+await migrate(raw);
 const { db, close } = sqliteConnection(raw);
 afterAll(() => close());
 
