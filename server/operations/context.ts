@@ -13,7 +13,7 @@
 //   ctx.user     the session's signed-in user {id, username, type} or null
 //   ctx.session  the session with its scope ('user' | 'register') or null
 //   ctx.settings the service settings
-//   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie)
+//   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie; for the packaged app gives its token)
 //   ctx.endSession()  ends the request's session and clears the cookie
 //
 // Identity: who is asking is the session's to say, never the form's. An operation that
@@ -33,7 +33,8 @@ export interface OpContext<Op extends OpName = OpName> {
   user: SessionUser | null;
   session: Session | null;
   settings: Settings;
-  startSession(userId: number, scope: Scope): void;
+  /** sets the session cookie, or for a request of the packaged app gives back the token its reply carries */
+  startSession(userId: number, scope: Scope): { token?: string };
   endSession(): void;
   /** the client's address (from X-Forwarded-For behind a trusted proxy) */
   clientAddress: string;
