@@ -70,7 +70,7 @@ describe('device location in the packaged app', () => {
   ] as const)('a permission %s is the feed’s failure, and no fix is asked for', async (_n, permission) => {
     const g = fakeGeolocation(permission);
     const h = await mountScreen('jobs_position', {
-      replies: { get_rmq: [], near_job: [{ id: 1, zpzw: '司机' }] },
+      replies: { get_rmq: [], near_job: [{ id: 1, name: '司机' }] },
       platform: { location: nativeLocator(g) },
     });
     await h.tap('附近职位');
@@ -82,7 +82,7 @@ describe('device location in the packaged app', () => {
   it('asks first, then takes one precise fix for the nearby positions', async () => {
     const g = fakeGeolocation({ check: 'prompt', request: 'granted' });
     const h = await mountScreen('jobs_position', {
-      replies: { get_rmq: [], near_job: [{ id: 1, zpzw: '司机' }] },
+      replies: { get_rmq: [], near_job: [{ id: 1, name: '司机' }] },
       platform: { location: nativeLocator(g) },
     });
     await h.tap('附近职位');
