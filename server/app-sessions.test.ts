@@ -1,6 +1,7 @@
 // The packaged app's calls: CORS for the listed origins only, and its session as a bearer
 // token that counts from those origins alone, ended as a cookie's session is.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSettings } from './settings';
 import { startService, type Service } from './test/helpers';
 
 const APP = 'capacitor://localhost';
@@ -161,5 +162,19 @@ describe('limits and idle time hold for the app', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('ALLOWED_ORIGINS', () => {
+  it.each([
+    ['the default', undefined, ['capacitor://localhost', 'https://localhost']],
+    ['origins with a port and a trailing slash', 'HTTP://127.0.0.1:5173/, https://[::1]:8443', ['http://127.0.0.1:5173', 'https://[::1]:8443']],
+    ['none', '', []],
+  ])('reads %s', (_n, text, want) => {
+    expect(loadSettings({ ALLOWED_ORIGINS: text }).allowedOrigins).toEqual(want);
+  });
+
+  it.each(['*', 'null', 'https://app.example/path', 'localhost', 'https://a.example,*'])('refuses "%s", which is not a list of origins', (text) => {
+    expect(() => loadSettings({ ALLOWED_ORIGINS: text })).toThrow(/ALLOWED_ORIGINS/);
   });
 });
