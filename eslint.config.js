@@ -109,7 +109,7 @@ const boundaries = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/out/**', 'data/**', 'client/public/**'],
+    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'bench/out/**', 'data/**', 'client/public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { clientContract } from './scripts/client-contract.ts';
+import { appPage, appSettings } from './scripts/app-page.ts';
 import { THEME } from './client/shell/tokens.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -192,89 +193,93 @@ function startChunk(root: string) {
   };
 }
 
+/** The web app's offline shell: its manifest and service worker (the packaged app has neither). */
+function webShell() {
+  return VitePWA({
+    // registered by client/main.ts once the page has loaded
+    injectRegister: null,
+    filename: 'sw.js',
+    manifest: {
+      name: 'Tenvora网',
+      short_name: 'Tenvora网',
+      description: 'Tenvora网：校园招聘，附近职位、推荐职位、简历投递与职业测评',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: THEME,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // the shell only: built code, styles, the page and the small pictures. Operation
+      // replies, uploaded pictures and settings.js always come from the service.
+      globPatterns: ['**/*.{js,css,html}', 'image/*.{gif,png}', 'icons/*.png'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      // installed with the start screen's code; other screens' code is kept as it is first used
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter((e) => !e.url.startsWith('assets/') || startFiles.has(e.url)),
+          warnings: [],
+        }),
+      ],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/csapi\//, /^\/uploads\//, /^\/settings\.js/],
+      runtimeCaching: [
+        {
+          // built code and styles only: their names change with their content
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'tenvora-assets', expiration: { maxEntries: 300 } },
+        },
+      ],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // The client is one page; screens are listed in client/screens/index.ts
-// and loaded on demand, so the start screen ships only what it needs.
-export default defineConfig({
-  root: 'client',
-  base: './',
-  publicDir: 'public',
-  build: {
-    outDir: '../dist/client',
-    emptyOutDir: true,
-    // class fields and the rest of ES2022 as they are (every phone browser of the last years runs them)
-    target: 'es2022',
-    manifest: true,
-    // every browser the app serves knows modulepreload
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        chunkFileNames: 'assets/[hash].js',
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          // the group's name is a function (it decides per module); debugName labels it in the bundler's reports
-          groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')), debugName: 'start' }],
+// and loaded on demand, so the start screen ships only what it needs. `vite build --mode app`
+// builds the packaged phone app's pages instead (dist/app, see appPage).
+export default defineConfig(({ mode }) => {
+  const app = mode === 'app';
+  return {
+    root: 'client',
+    base: './',
+    publicDir: 'public',
+    build: {
+      outDir: app ? '../dist/app' : '../dist/client',
+      emptyOutDir: true,
+      // class fields and the rest of ES2022 as they are (every phone browser of the last years runs them)
+      target: 'es2022',
+      manifest: true,
+      // every browser the app serves knows modulepreload
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            // the group's name is a function (it decides per module); debugName labels it in the bundler's reports
+            groups: [{ name: startChunk(resolve(import.meta.dirname, 'client')), debugName: 'start' }],
+          },
         },
       },
+      // The one chunk above 500 kB is the charting library's, loaded only by the school's
+      // employment charts (a dynamic import there, never at start); every other chunk stays far
+      // below. The limit sits just above it, so any other chunk that grows this large still warns.
+      chunkSizeWarningLimit: 560,
     },
-    // The one chunk above 500 kB is the charting library's, loaded only by the school's
-    // employment charts (a dynamic import there, never at start); every other chunk stays far
-    // below. The limit sits just above it, so any other chunk that grows this large still warns.
-    chunkSizeWarningLimit: 560,
-  },
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [
-    clientContract(),
-    themeInPage(),
-    announceStartScreens(),
-    chunkContents(),
-    VitePWA({
-      // registered by client/main.ts once the page has loaded
-      injectRegister: null,
-      filename: 'sw.js',
-      manifest: {
-        name: 'Tenvora网',
-        short_name: 'Tenvora网',
-        description: 'Tenvora网：校园招聘，附近职位、推荐职位、简历投递与职业测评',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: THEME,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        // the shell only: built code, styles, the page and the small pictures. Operation
-        // replies, uploaded pictures and settings.js always come from the service.
-        globPatterns: ['**/*.{js,css,html}', 'image/*.{gif,png}', 'icons/*.png'],
-        globIgnores: ['**/*.br', '**/*.gz'],
-        // installed with the start screen's code; other screens' code is kept as it is first used
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.filter((e) => !e.url.startsWith('assets/') || startFiles.has(e.url)),
-            warnings: [],
-          }),
-        ],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/csapi\//, /^\/uploads\//, /^\/settings\.js/],
-        runtimeCaching: [
-          {
-            // built code and styles only: their names change with their content
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'tenvora-assets', expiration: { maxEntries: 300 } },
-          },
-        ],
-        cleanupOutdatedCaches: true,
-      },
-    }),
-    precompress(),
-  ],
-  server: {
-    proxy: Object.fromEntries(['/csapi', '/uploads', '/settings.js'].map((p) => [p, `http://localhost:${process.env.PORT ?? 8080}`])),
-  },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    // the packaged app's settings, fixed when it is built (the web app reads them from the service)
+    define: app ? { __APP_SETTINGS__: JSON.stringify(appSettings()) } : {},
+    plugins: [clientContract(), themeInPage(), announceStartScreens(), chunkContents(), ...(app ? [appPage(appSettings())] : [webShell(), precompress()])],
+    server: {
+      proxy: Object.fromEntries(['/csapi', '/uploads', '/settings.js'].map((p) => [p, `http://localhost:${process.env.PORT ?? 8080}`])),
+    },
+  };
 });

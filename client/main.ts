@@ -1,6 +1,6 @@
 import './styles/base.css';
 import { applyTokens } from './shell/tokens';
-import { createContainer, createPlatform } from './platform';
+import { createContainer, createPlatform, type PlatformParts } from './platform';
 import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
 import { serviceRequest } from './shell/service';
@@ -17,36 +17,51 @@ export const START_SCREEN = 'jobs_index';
 
 // the colours the stylesheets read, before anything is drawn
 applyTokens(document.documentElement);
-const root = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
-const http = prefetching(createHttpClient());
-const platform = createPlatform({ http });
 
-// The start screen's first page (recommendations for a job seeker, the circle feed for a
-// visitor) is asked for now, together with the screen's code, not after it.
-const userId = localUserId(platform);
-if (!userId) {
-  const r = serviceRequest('get_rmq', { type: 0, pageindex: 1 });
-  http.begin(r.url, r.fields);
-} else if (storedUserType(platform) === UserType.JobSeeker) {
-  const r = serviceRequest('get_tjzw', { id: userId, userid: userId, pageindex: 1 });
-  http.begin(r.url, r.fields);
+/** Starts the app on a platform of the given parts (none: the browser's). */
+function boot(parts: PlatformParts, started?: (container: { keyback(): void }) => void): void {
+  const root = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
+  const http = prefetching(parts.http ?? createHttpClient());
+  const platform = createPlatform({ ...parts, http });
+
+  // The start screen's first page (recommendations for a job seeker, the circle feed for a
+  // visitor) is asked for now, together with the screen's code, not after it.
+  const userId = localUserId(platform);
+  if (!userId) {
+    const r = serviceRequest('get_rmq', { type: 0, pageindex: 1 });
+    http.begin(r.url, r.fields);
+  } else if (storedUserType(platform) === UserType.JobSeeker) {
+    const r = serviceRequest('get_tjzw', { id: userId, userid: userId, pageindex: 1 });
+    http.begin(r.url, r.fields);
+  }
+
+  // a sign-out that could not reach the service ends that session now
+  void resendSignOut(platform);
+
+  const linked = addressFromHash(location.hash);
+  const container = createContainer(platform, root, { screens: SCREENS, history: true });
+  started?.(container);
+
+  void (async () => {
+    await container.openWindow(START_SCREEN, START_SCREEN);
+    if (linked && !isHome(parseAddress(linked).screen)) await container.openFromHash();
+  })();
 }
 
-// a sign-out that could not reach the service ends that session now
-void resendSignOut(platform);
-
-const linked = addressFromHash(location.hash);
-const container = createContainer(platform, root, { screens: SCREENS, history: true });
-
-void (async () => {
-  await container.openWindow(START_SCREEN, START_SCREEN);
-  if (linked && !isHome(parseAddress(linked).screen)) await container.openFromHash();
-})();
-
-// The offline shell: once the page is in, the service worker keeps the built code so that the
-// next start needs no network for it.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => {});
+if (import.meta.env.MODE === 'app') {
+  // The packaged app (vite build --mode app): its settings were fixed by its build, and when it
+  // runs natively its container is Capacitor's plugins. The web build drops this branch whole.
+  void import('./platform/native').then(async ({ appStart }) => {
+    const app = await appStart(__APP_SETTINGS__);
+    boot(app.parts, app.started);
   });
+} else {
+  boot({});
+  // The offline shell: once the page is in, the service worker keeps the built code so that the
+  // next start needs no network for it.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    addEventListener('load', () => {
+      navigator.serviceWorker.register('./sw.js').catch(() => {});
+    });
+  }
 }

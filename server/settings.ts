@@ -132,6 +132,24 @@ function proxySetting(text: string | undefined): { trustProxy: number; trustedPr
   };
 }
 
+/**
+ * ALLOWED_ORIGINS: origins (scheme://host[:port]), comma-separated. The listed origins get CORS
+ * replies and their calls carry sessions as tokens, so an entry that is not one origin ("*",
+ * "null", an address with a path) stops the start rather than opening the service to many.
+ */
+function originList(text: string): string[] {
+  const list = text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, '').toLowerCase())
+    .filter(Boolean);
+  for (const o of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$|^[a-z][a-z0-9+.-]*:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/.test(o)) {
+      throw new Error(`ALLOWED_ORIGINS: ${o} is not an origin (scheme://host[:port])`);
+    }
+  }
+  return list;
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const proxy = proxySetting(env.TRUST_PROXY);
@@ -157,10 +175,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     keepAliveSeconds: whole(env.KEEP_ALIVE_SECONDS, 5, 1),
     // a campus network may put many students behind one address, each browser with a few connections
     connectionsPerAddress: whole(env.CONNECTIONS_PER_ADDRESS, 256, 1),
-    allowedOrigins: (env.ALLOWED_ORIGINS ?? APP_ORIGINS.join(','))
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, '').toLowerCase())
-      .filter(Boolean),
+    allowedOrigins: originList(env.ALLOWED_ORIGINS ?? APP_ORIGINS.join(',')),
     rateLimit: flag(env.RATE_LIMIT, true),
     // a campus network may put many students behind one address
     signInsPerMinute: whole(env.RATE_SIGNIN_PER_MINUTE, 60, 1),

@@ -23,10 +23,18 @@ export function formBody(fields: Record<string, string>): URLSearchParams {
   return body;
 }
 
+export interface HttpOptions {
+  /** Whether cookies travel (default: included, the web app's session cookie). */
+  credentials?: RequestCredentials;
+  /** Headers added to each request, read as it is sent (the packaged app's session token). */
+  headers?: () => Promise<Record<string, string>>;
+}
+
 /** The HTTP client over fetch: POSTs form values with the session cookie, reads JSON. */
-export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a), options: HttpOptions = {}): HttpClient {
   return {
     async postForm(url, fields, opts) {
+      const extra = options.headers ? await options.headers() : {};
       const timeoutMs = opts?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
       const controller = new AbortController();
       let timedOut = false;
@@ -39,9 +47,9 @@ export function createHttpClient(fetchImpl: typeof fetch = (...a) => fetch(...a)
       try {
         res = await fetchImpl(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...extra },
           body: formBody(fields),
-          credentials: 'include',
+          credentials: options.credentials ?? 'include',
           signal: controller.signal,
         });
         text = await res.text();

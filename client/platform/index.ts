@@ -18,6 +18,8 @@ export interface BrowserPlatform extends Platform {
 }
 
 export interface PlatformParts {
+  /** Closing the app and the status bar (the packaged app's own). */
+  app?: AppControlHandle;
   http?: HttpClient;
   prefs?: PreferenceStore;
   storage?: LocalStore;
@@ -76,7 +78,7 @@ function defaultDialogHost(): HTMLElement {
 /** The container's services as the browser provides them; any part can be replaced. */
 export function createPlatform(parts: PlatformParts = {}): BrowserPlatform {
   return {
-    app: createAppControl(),
+    app: parts.app ?? createAppControl(),
     prefs: parts.prefs ?? createPreferenceStore(),
     storage: parts.storage ?? createLocalStore(),
     shortLived: parts.shortLived ?? createShortLivedStore(),

@@ -55,7 +55,7 @@ import type {
   ScreenTable,
   ToastPosition,
 } from '../platform/types';
-import { createPlatform, type BrowserPlatform } from '../platform';
+import { createPlatform, type BrowserPlatform, type PlatformParts } from '../platform';
 import { createContainer, type Container, type OpenedFrame, type OpenedWindow } from '../platform/container';
 import { parseAddress } from '../platform/address';
 import { createLocator } from '../platform/location';
@@ -223,6 +223,8 @@ export interface MountOptions {
   fix?: LocationFix | Promise<LocationFix>;
   /** The photo picker's answer: a data URL, null (cancelled), { error } (rejects), or a function. */
   photo?: string | null | { error: string } | ((req: PhotoRequest) => string | null | Promise<string | null>);
+  /** Container services of another platform (the packaged app's over fake plugins), in place of the scripted ones. */
+  platform?: Pick<PlatformParts, 'app' | 'prefs' | 'location' | 'photo'>;
 }
 
 export interface LocationCall {
@@ -434,6 +436,7 @@ export async function mountScreen(address: string, opts: MountOptions = {}): Pro
       modal: (m) => alerts.push(m.message),
       toast: (t) => toasts.push(t),
     },
+    ...opts.platform,
   });
 
   const root = document.createElement('div');

@@ -142,8 +142,9 @@ export const handlers = defineHandlers({
       return fail('用户名、密码或用户类型不正确');
     }
     await attempt.succeeded();
-    startSession(user.id, 'user');
-    return ok('登录成功', { id: user.id, name: user.username });
+    // the packaged app's sign-in: its token in the reply (a web page gets the cookie alone)
+    const { token } = startSession(user.id, 'user');
+    return ok('登录成功', { id: user.id, name: user.username, ...(token ? { token } : {}) });
   },
 
   logout: async ({ endSession }) => {
@@ -173,8 +174,8 @@ export const handlers = defineHandlers({
       throw e;
     }
     // the new account may fill in its profile form and picture before it signs in
-    startSession(id, 'register');
-    return ok('注册成功，请填写基本资料', { userid: id });
+    const { token } = startSession(id, 'register');
+    return ok('注册成功，请填写基本资料', { userid: id, ...(token ? { token } : {}) });
   },
 
   get_user_info: async ({ form, store, session }) => {

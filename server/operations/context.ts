@@ -15,7 +15,7 @@
 //   ctx.settings the service settings
 //   ctx.pictures the store of uploaded pictures (storage/pictures.ts)
 //   ctx.signInThrottle  the failed sign-ins (limits/sign-in-throttle.ts)
-//   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie)
+//   ctx.startSession(userId, scope)  starts a session (sets the `sid` cookie; for the packaged app gives its token)
 //   ctx.endSession()  ends the request's session and clears the cookie
 //
 // Identity: who is asking is the session's to say, never the form's. An operation that
@@ -39,7 +39,8 @@ export interface OpContext<Op extends OpName = OpName> {
   settings: Settings;
   pictures: PictureStore;
   signInThrottle: SignInThrottle;
-  startSession(userId: number, scope: Scope): void;
+  /** sets the session cookie, or for a request of the packaged app gives back the token its reply carries */
+  startSession(userId: number, scope: Scope): { token?: string };
   endSession(): void;
   /** the client's address (from X-Forwarded-For behind a trusted proxy) */
   clientAddress: string;

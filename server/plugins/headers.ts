@@ -3,6 +3,7 @@
 // client's own code) the headers an API reply needs. Which route a request matched decides
 // (the router decodes the address, so no spelling of an operation's address passes by).
 import fp from 'fastify-plugin';
+import cors from '@fastify/cors';
 import helmet from 'helmet';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
@@ -47,6 +48,22 @@ function claimedOrigin(req: FastifyRequest): string | undefined {
   } catch {
     return 'null';
   }
+}
+
+/** The request's own origin, as the service is reached (the trusted proxy's scheme and host included). */
+const ownOrigin = (req: FastifyRequest) => `${req.protocol}://${req.host}`.toLowerCase();
+
+/**
+ * Whether a request comes from a page of the packaged app: its Origin is one of ALLOWED_ORIGINS
+ * and not the service's own. Such a request carries its session as a bearer token (the app's
+ * pages have another origin, so the session cookie never travels); any other request, its
+ * cookie. The Origin header is the browser's to set: a page cannot name another.
+ */
+export function isAppRequest(req: FastifyRequest, settings: Settings): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || origin === '') return false;
+  const o = origin.toLowerCase();
+  return settings.allowedOrigins.includes(o) && o !== ownOrigin(req) && o !== serviceOrigin(settings);
 }
 
 /** The service's own address when it is elsewhere (an absolute SERVICE_BASE), else undefined. */
@@ -116,6 +133,20 @@ export const headers = fp(
     const service = serviceOrigin(settings);
     if (service) ownOrigins.add(service);
 
+    // The packaged app reads the operations' replies from its own origin: CORS for the listed
+    // origins only, and no credentials (the app carries its session in the Authorization header,
+    // which is what its preflight asks for). Any other origin gets no CORS header, so its page
+    // reads nothing, and the check below refuses its request before the body is read.
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, typeof origin === 'string' && settings.allowedOrigins.includes(origin.toLowerCase())),
+      methods: ['POST'],
+      allowedHeaders: ['authorization', 'content-type'],
+      credentials: false,
+      maxAge: 600,
+      // the preflight is answered for the operations only (their route's address)
+      strictPreflight: true,
+    });
+
     app.addHook('onRequest', (req, reply, done) => {
       if (req.routeOptions.config?.operation !== true) {
         reply.headers(pageHeaders);
@@ -123,7 +154,7 @@ export const headers = fp(
       }
       reply.headers(operationHeaders);
       const origin = claimedOrigin(req);
-      if (origin === undefined || ownOrigins.has(origin) || origin === `${req.protocol}://${req.host}`.toLowerCase()) return done();
+      if (origin === undefined || ownOrigins.has(origin) || origin === ownOrigin(req)) return done();
       reply.code(403).send({ status: 'n', info: FOREIGN_ORIGIN });
     });
   },
