@@ -71,8 +71,8 @@ async function students({ db, fx }: Scope, schoolId: number, zy: string, limit: 
   if (zy !== '') q = q.where((eb) => fx.like(eb.ref('sp.zy'), likeContains(zy)));
   if (studying !== null) q = q.where((eb) => fx.inIds(eb.ref('s.student_id'), studying));
   const rows = await q.orderBy('u.id').limit(limit).offset(offset).execute();
-  // the view's columns are never null for a student (a join of the code and the profile)
-  return rows.map((r) => ({ ...r, zy: r.zy ?? '', xueli: r.xueli ?? '', jobstatus: r.jobstatus ?? '', tjr: r.tjr ?? '' }));
+  // a student's profile is always there (the view reads it); the left join only types it so
+  return rows.map((r) => ({ ...r, zy: r.zy ?? '', xueli: r.xueli ?? '' }));
 }
 
 export function schoolsRepository(scope: Scope) {
