@@ -86,7 +86,7 @@ async function searchResumes({ db, fx }: Scope, companyId: number, s: ResumeSear
                 .case()
                 .when(fx.like(eb.ref('study'), pattern))
                 .then(eb.ref('n'))
-                .else(0)
+                .else(eb.lit(0))
                 .end(),
             ),
             eb.val(0),
@@ -120,8 +120,8 @@ async function searchResumes({ db, fx }: Scope, companyId: number, s: ResumeSear
               .whereRef('v.target_id', '=', 'r.user_id'),
           ),
         )
-        .then(1)
-        .else(0)
+        .then(eb.lit(1))
+        .else(eb.lit(0))
         .end()
         .as('islook'),
     ])

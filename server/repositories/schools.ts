@@ -123,7 +123,8 @@ export function schoolsRepository(scope: Scope) {
       const row = await db
         .selectFrom('school_students')
         .select((eb) => {
-          const count = (status: string) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('jobstatus', '=', status).then(1).else(0).end()), eb.val(0));
+          const count = (status: string) =>
+            eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('jobstatus', '=', status).then(eb.lit(1)).else(eb.lit(0)).end()), eb.val(0));
           return [count('未就业').as('wjy'), count('在校').as('zx'), count('已就业').as('yjy')];
         })
         .where('school_id', '=', schoolId)
