@@ -283,12 +283,25 @@ describe('résumé search over many résumés', () => {
       const co = (await big.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2) RETURNING id"))!.id;
       const cookie = `sid=${createSession(big.db, co, 'user')}`;
       const made: { id: number; study: string; updated: string }[] = [];
-      for (let i = 0; i < 2105; i++) {
-        const id = (await big.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', 0) RETURNING id", `big${i}`))!.id;
-        const study = i % 421 === 0 ? '临床护理' : '护理学';
-        const updated = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`;
-        await big.query("INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES (?, ?, ?, '本科', ?)", id, `学生${i}`, study, updated);
-        made.push({ id, study, updated });
+      // written 500 at a time: one statement per batch
+      for (let from = 0; from < 2105; from += 500) {
+        const batch = Array.from({ length: Math.min(500, 2105 - from) }, (_, k) => from + k);
+        const values = batch.map(() => "(?, 'x', 0)").join(', ');
+        const users = await big.query<{ id: number; username: string }>(
+          `INSERT INTO users (username, pwd_hash, type) VALUES ${values} RETURNING id, username`,
+          ...batch.map((i) => `big${i}`),
+        );
+        const idOf = new Map(users.map((u) => [u.username, u.id]));
+        const rows = batch.map((i) => ({
+          id: idOf.get(`big${i}`)!,
+          study: i % 421 === 0 ? '临床护理' : '护理学',
+          updated: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+        }));
+        await big.query(
+          `INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES ${rows.map(() => "(?, ?, ?, '本科', ?)").join(', ')}`,
+          ...rows.flatMap((r) => [r.id, `学生${r.id}`, r.study, r.updated]),
+        );
+        made.push(...rows);
       }
       const newest = (pred: (r: { study: string }) => boolean) =>
         made
