@@ -4,8 +4,9 @@
 // Times: stored in UTC as "YYYY-MM-DD HH:MM:SS" (SQLite text; PostgreSQL timestamptz, read
 // and written in UTC), shown in China's time (Asia/Shanghai, UTC+8 all year, no daylight
 // saving since 1991) in the same form the replies always had.
-import { sql, type Expression, type RawBuilder } from 'kysely';
+import { sql, type AliasedRawBuilder, type Expression, type RawBuilder, type Selectable } from 'kysely';
 import type { DialectName } from './connection';
+import type { Database } from './schema';
 
 /** China's offset from UTC, in hours. */
 export const CHINA_OFFSET_HOURS = 8;
@@ -15,6 +16,18 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
+  /**
+   * `value` matches the LIKE `pattern` (with \\ escapes, as `likeContains` writes it), ASCII
+   * letters in either case as SQLite's LIKE has it (PostgreSQL: ILIKE).
+   */
+  like(value: Expression<unknown>, pattern: string): RawBuilder<boolean>;
+  /** `column` is one of `ids`, however many, in a query whose text does not change with them. */
+  inIds(column: Expression<unknown>, ids: readonly number[]): RawBuilder<boolean>;
+  /**
+   * A table read through one index of it: the SQLite planner cannot tell which of two
+   * indexes finds a page sooner; PostgreSQL chooses by its statistics and takes the plain table.
+   */
+  indexedBy<T extends keyof Database, A extends string>(table: T, alias: A, index: string): AliasedRawBuilder<Selectable<Database[T]>, A>;
   /**
    * A select that locks the rows it reads until its transaction ends, so that a check and the
    * write that follows it cannot interleave with another transaction's (PostgreSQL: FOR NO KEY
@@ -28,6 +41,10 @@ const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   locking: (q) => q,
+  like: (v, pattern) => sql<boolean>`${v} LIKE ${pattern} ESCAPE '\\'`,
+  inIds: (c, ids) => sql<boolean>`${c} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+  indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A, index: string) =>
+    sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)} INDEXED BY ${sql.id(index)}`),
 };
 
 // A time given as text (a parameter, a text column) is read as timestamptz first: in the
@@ -39,6 +56,12 @@ const postgres: DialectSql = {
   shownDay: (t) =>
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
   locking: (q) => q.forNoKeyUpdate(),
+  // ASCII letters folded on both sides and nothing else, as SQLite's LIKE (ILIKE would fold other
+  // letters too, by the database's locale)
+  like: (v, pattern) =>
+    sql<boolean>`translate(CAST(${v} AS text), 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
+  inIds: (c, ids) => sql<boolean>`${c} = ANY(${[...ids]}::bigint[])`,
+  indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A) => sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)}`),
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {
@@ -62,6 +85,11 @@ export function storedFromChina(shown: string): string {
   const [day, time = '00:00:00'] = shown.trim().split(/\s+/);
   const t = Date.parse(`${day}T${time}Z`);
   return Number.isNaN(t) ? shown : utcTime(new Date(t - CHINA_OFFSET_HOURS * 3600_000));
+}
+
+/** The stored (UTC) time at which China's day holding the moment `d` began. */
+export function chinaDayStart(d = new Date()): string {
+  return storedFromChina(chinaTime(d).slice(0, 10));
 }
 
 /** Whether a failed write broke a unique key (SQLite's and PostgreSQL's codes for it). */

@@ -16,6 +16,7 @@ import type { Database } from './schema';
 import { privacyRepository } from '../repositories/privacy';
 import { postgresProblem } from '../startup-check';
 import { SEARCH_SOURCES } from '../repositories/search-index';
+import { likeContains } from '../repositories/sql';
 import { inject } from 'vitest';
 
 describe.runIf(onPostgres)('PostgreSQL', () => {
@@ -71,6 +72,52 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     // truths, days and lists of keys as SQLite gives them
     const other = await sql`SELECT EXISTS (SELECT 1 FROM users) AS yes, 1 > 2 AS no, DATE '2026-12-01' AS day, ARRAY[1, 2]::bigint[] AS ids`.execute(db);
     expect(other.rows[0]).toEqual({ yes: 1, no: 0, day: '2026-12-01', ids: [1, 2] });
+  });
+
+  it('runs the SQL pieces as SQLite does: LIKE, id lists, a table by its index, a locking read', async () => {
+    const fx = dialectSql('postgres');
+    await pg.db
+      .insertInto('study_fields')
+      .values([
+        { pid: 99, name: '100%_Net' },
+        { pid: 99, name: '100x Net' },
+        { pid: 99, name: 'ÉCOLE' },
+      ])
+      .execute();
+    const named = async (text: string) =>
+      (
+        await pg.db
+          .selectFrom('study_fields')
+          .select('name')
+          .where('pid', '=', 99)
+          .where((eb) => fx.like(eb.ref('name'), likeContains(text)))
+          .orderBy('name')
+          .execute()
+      ).map((r) => r.name);
+    expect(await named('%_n')).toEqual(['100%_Net']);
+    expect(await named('NET')).toEqual(['100%_Net', '100x Net']);
+    // only ASCII letters fold, as in SQLite
+    expect(await named('école')).toEqual([]);
+    expect(await named('ÉCOLE')).toEqual(['ÉCOLE']);
+    const ids = (await pg.db.selectFrom('study_fields').select('id').orderBy('id').limit(3).execute()).map((r) => r.id);
+    const of = (list: number[]) =>
+      pg.db
+        .selectFrom('study_fields')
+        .select('id')
+        .where((eb) => fx.inIds(eb.ref('id'), list))
+        .orderBy('id')
+        .execute();
+    expect((await of(ids)).map((r) => r.id)).toEqual(ids);
+    expect(await of([])).toEqual([]);
+    expect(
+      await pg.db
+        .selectFrom(fx.indexedBy('resumes', 'r', 'resumes_recent'))
+        .select('r.user_id')
+        .execute(),
+    ).toEqual([]);
+    await pg.db.transaction().execute(async (trx) => {
+      expect(await fx.locking(trx.selectFrom('study_fields').select('id').where('id', '=', ids[0])).execute()).toEqual([{ id: ids[0] }]);
+    });
   });
 
   it('runs the privacy settings as on SQLite, a transaction on a connection of its own', async () => {

@@ -315,13 +315,13 @@ export interface SchoolCodesTable {
   created: Generated<string>;
 }
 
-/** school_students */
+/** school_students (a view: a code joined to a profile, so none of its columns is ever null) */
 export interface SchoolStudentsTable {
-  school_id: number | null;
-  student_id: number | null;
-  code: string | null;
-  tjr: string | null;
-  jobstatus: string | null;
+  school_id: number;
+  student_id: number;
+  code: string;
+  tjr: string;
+  jobstatus: string;
 }
 
 /** search_grams */

@@ -10,9 +10,9 @@ interface U {
   cookie: string;
 }
 
-function account(username: string, type: number): U {
-  const id = Number(svc.db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)").run(username, type).lastInsertRowid);
-  svc.db.prepare(`INSERT INTO ${type === 0 ? 'seeker_profiles' : 'org_profiles'} (user_id) VALUES (?)`).run(id);
+async function account(username: string, type: number): Promise<U> {
+  const id = (await svc.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?) RETURNING id", username, type))!.id;
+  await svc.query(`INSERT INTO ${type === 0 ? 'seeker_profiles' : 'org_profiles'} (user_id) VALUES (?)`, id);
   return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
 }
 const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie });
@@ -38,14 +38,15 @@ const POSITION = {
 let company: U, other: U, seeker: U;
 beforeAll(async () => {
   svc = await startService();
-  company = account('road_co', 2);
-  other = account('road_co2', 2);
-  seeker = account('road_js', 0);
-  svc.db.prepare("INSERT INTO resumes (user_id, realname, study, studylevel, worktime) VALUES (?, '韦小宝', '软件工程', '本科', 1)").run(seeker.id);
+  company = await account('road_co', 2);
+  other = await account('road_co2', 2);
+  seeker = await account('road_js', 0);
+  await svc.query("INSERT INTO resumes (user_id, realname, study, studylevel, worktime) VALUES (?, '韦小宝', '软件工程', '本科', 1)", seeker.id);
 });
 afterAll(async () => svc?.close());
 
-const count = (table: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** The rows of `table` (PostgreSQL's counts arrive as text). */
+const count = async (table: string) => Number((await svc.first<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 
 describe('a company publishes and reviews', () => {
   it('publishes, receives an application only it sees, and the résumé it opens is marked in its search', async () => {
@@ -73,7 +74,8 @@ describe('a company publishes and reviews', () => {
   });
 
   it('a publish that fails while writing leaves neither the position nor its feed entry', async () => {
-    const before = { positions: count('positions'), activities: count('activities') };
+    const before = { positions: await count('positions'), activities: await count('activities') };
+    // a failing write made with a trigger of SQLite's own
     svc.db.exec("CREATE TRIGGER fail_feed BEFORE INSERT ON activities BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
       const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
@@ -81,20 +83,20 @@ describe('a company publishes and reviews', () => {
     } finally {
       svc.db.exec('DROP TRIGGER fail_feed');
     }
-    expect({ positions: count('positions'), activities: count('activities') }).toEqual(before);
+    expect({ positions: await count('positions'), activities: await count('activities') }).toEqual(before);
   });
 
   it("a job seeker may not publish, and a company may not publish in another company's name", async () => {
-    const before = count('positions');
+    const before = await count('positions');
     expect((await call('add_job', { ...POSITION, type: 2, id: seeker.id }, seeker)).json).toEqual({ status: 'n', info: '无权操作' });
     expect((await call('add_job', { ...POSITION, type: 2, id: other.id }, company)).json).toEqual({ status: 'n', info: '无权操作' });
-    expect(count('positions')).toBe(before);
+    expect(await count('positions')).toBe(before);
   });
 });
 
 describe("a company's page", () => {
   it('shows the profile the company saved, with its legal representative as the contact', async () => {
-    const fresh = account('page_co', 2);
+    const fresh = await account('page_co', 2);
     const saved = await call(
       'save_user_info',
       {

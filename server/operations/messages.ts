@@ -9,6 +9,7 @@
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
 import { MESSAGE_MAX } from '../../contract/limits';
 import type { Store } from '../repositories';
+import { chinaDayStart } from '../db/dialect';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 
@@ -32,12 +33,12 @@ export const FIRST_CONTACTS_PER_DAY = 20;
  * school), or the company wrote to them before; otherwise only a job seeker its résumé search
  * lists, and then to at most FIRST_CONTACTS_PER_DAY different job seekers that day.
  */
-async function companyMayNotWrite(store: Store, company: number, seeker: number, when: string): Promise<string | undefined> {
+async function companyMayNotWrite(store: Store, company: number, seeker: number): Promise<string | undefined> {
   if ((await store.resumes.hasReached(seeker, company)) || (await store.follows.isFollowing(seeker, 2, company))) return undefined;
   if (await store.messages.hasWritten(company, seeker, COMPANY_NOTICE)) return undefined;
   if (!(await store.resumes.isListed(seeker))) return '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息';
-  const today = `${when.slice(0, 10)} 00:00:00`;
-  if ((await store.messages.receiversSince(company, COMPANY_NOTICE, today)) >= FIRST_CONTACTS_PER_DAY) {
+  // the day is China's, its start as stored (UTC); `when` is only the message's time
+  if ((await store.messages.receiversSince(company, COMPANY_NOTICE, chinaDayStart())) >= FIRST_CONTACTS_PER_DAY) {
     return `每天最多主动联系${FIRST_CONTACTS_PER_DAY}位求职者，请明天再试`;
   }
   return undefined;
@@ -89,10 +90,12 @@ export const handlers = defineHandlers({
     if (body.trim() === '') return fail('消息内容不能为空');
     if ([...body].length > BODY_MAX) return fail(`消息内容不能超过${BODY_MAX}个字符`);
     return store.transaction(async (tx) => {
+      // a company's sends one after the other, so that two at once cannot both pass the day's last first contact
+      if (mestype === COMPANY_NOTICE) await tx.messages.holdSender(me.id);
       if (mestype === FRIEND_MESSAGE && !(await tx.friends.areFriends(me.id, rec.id))) return fail('对方不是你的好友，不能发送消息');
       if (mestype === SCHOOL_NOTICE && !(await tx.schools.isStudentOf(me.id, rec.id))) return fail('只能给本校学员发送消息');
       const when = now();
-      const notAllowed = mestype === COMPANY_NOTICE ? await companyMayNotWrite(tx, me.id, rec.id, when) : undefined;
+      const notAllowed = mestype === COMPANY_NOTICE ? await companyMayNotWrite(tx, me.id, rec.id) : undefined;
       if (notAllowed) return fail(notAllowed);
       const conversation = mestype === FRIEND_MESSAGE ? await tx.messages.conversationOf(me.id, rec.id, when) : null;
       await tx.messages.send({ mestype, sender: me.id, senderParty: sendParty, receiver: rec.id, receiverParty: recParty, body, conversation, when });

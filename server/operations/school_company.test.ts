@@ -9,27 +9,34 @@ interface U {
   cookie: string;
 }
 
+/** A position of the company with only a title; gives its id. */
+const newPosition = async (company: U, title: string) =>
+  (await svc.first<{ id: number }>('INSERT INTO positions (company_id, title) VALUES (?, ?) RETURNING id', company.id, title))!.id;
+
 /** An account written straight into the database, with a signed-in session. */
-function user(username: string, type: number, profile: Record<string, string> = {}, resume?: Record<string, string | number>): U {
-  const db = svc.db;
-  const id = Number(db.prepare('INSERT INTO users (username, pwd_hash, type) VALUES (?, ?, ?)').run(username, 'x', type).lastInsertRowid);
+async function user(username: string, type: number, profile: Record<string, string | number> = {}, resume?: Record<string, string | number>): Promise<U> {
+  const id = (await svc.first<{ id: number }>('INSERT INTO users (username, pwd_hash, type) VALUES (?, ?, ?) RETURNING id', username, 'x', type))!.id;
   const table = type === 0 ? 'seeker_profiles' : 'org_profiles';
   const cols = Object.keys(profile);
-  db.prepare(`INSERT INTO ${table} (user_id${cols.map((c) => ', ' + c).join('')}) VALUES (?${cols.map(() => ', ?').join('')})`).run(
+  await svc.query(
+    `INSERT INTO ${table} (user_id${cols.map((c) => ', ' + c).join('')}) VALUES (?${cols.map(() => ', ?').join('')})`,
     id,
     ...cols.map((c) => profile[c]),
   );
   if (resume) {
     const rc = Object.keys(resume);
-    db.prepare(`INSERT INTO resumes (user_id${rc.map((c) => ', ' + c).join('')}) VALUES (?${rc.map(() => ', ?').join('')})`).run(
+    await svc.query(
+      `INSERT INTO resumes (user_id${rc.map((c) => ', ' + c).join('')}) VALUES (?${rc.map(() => ', ?').join('')})`,
       id,
       ...rc.map((c) => resume[c]),
     );
   }
-  return { id, cookie: `sid=${createSession(db, id, 'user')}` };
+  return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
 }
 
-const codeOf = (school: U) => (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+const codeOf = async (school: U) => (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!.code;
+/** The one number a COUNT query gives (PostgreSQL's counts arrive as text). */
+const countOf = async (s: Service, text: string, ...params: unknown[]) => Number((await s.first<{ n: number | string }>(text, ...params))!.n);
 
 let school: U, school2: U, company: U, company2: U, seeker: U;
 let s1: U, s2: U, s3: U, s4: U, outsider: U;
@@ -37,43 +44,43 @@ let code: string;
 
 beforeAll(async () => {
   svc = await startService();
-  school = user('sc_a', 1, { name: '南宁职业技术学院' });
-  school2 = user('sc_b', 1, { name: '柳州工学院' });
-  company = user('co_a', 2, { name: '广西创联科技有限公司', addr: '南宁市民族大道1号', lng: '108.3', lat: '22.8' });
-  company2 = user('co_b', 2, { name: '桂林山水旅游集团' });
-  seeker = user('js_self', 0, { realname: '游客甲' });
-  code = codeOf(school);
-  svc.db.prepare("INSERT INTO school_codes (code, school_id, tjr) VALUES ('WANG2026', ?, '王老师')").run(school.id);
+  school = await user('sc_a', 1, { name: '南宁职业技术学院' });
+  school2 = await user('sc_b', 1, { name: '柳州工学院' });
+  company = await user('co_a', 2, { name: '广西创联科技有限公司', addr: '南宁市民族大道1号', lng: '108.3', lat: '22.8' });
+  company2 = await user('co_b', 2, { name: '桂林山水旅游集团' });
+  seeker = await user('js_self', 0, { realname: '游客甲' });
+  code = await codeOf(school);
+  await svc.query("INSERT INTO school_codes (code, school_id, tjr) VALUES ('WANG2026', ?, '王老师')", school.id);
   // Students of school A at each status; the code is matched without blanks and case.
-  s1 = user(
+  s1 = await user(
     'stu1',
     0,
     { realname: '陈思远', zy: '软件工程', xueli: '本科', job: '学生', tjm: ` ${code.toLowerCase()} ` },
     { realname: '陈思远', study: '软件工程', studylevel: '本科', worktime: 1, updated: '2026-12-01 10:00:00' },
   );
-  s2 = user(
+  s2 = await user(
     'stu2',
     0,
     { realname: '林晓雯', zy: '会计学', xueli: '大专', job: '待业', tjm: 'wang2026' },
     { realname: '林晓雯', study: '会计学', studylevel: '大专', worktime: 0, updated: '2026-12-03 10:00:00' },
   );
-  s3 = user(
+  s3 = await user(
     'stu3',
     0,
     { realname: '黄嘉豪', zy: '计算机科学与技术', xueli: '本科', job: '职员', tjm: code },
     { realname: '黄嘉豪', study: '计算机科学与技术', studylevel: '本科以上', worktime: 4, updated: '2026-12-02 10:00:00' },
   );
-  s4 = user(
+  s4 = await user(
     'stu4',
     0,
     { realname: '周雨桐', zy: '100%_网络工程', xueli: '中专', job: '职员', tjm: code },
     { realname: '周雨桐', study: '100%_网络工程', studylevel: '中专', worktime: 2, updated: '2026-12-04 10:00:00' },
   );
   // Another school's student.
-  outsider = user(
+  outsider = await user(
     'stu5',
     0,
-    { realname: '覃海明', zy: '软件工程', job: '学生', tjm: codeOf(school2) },
+    { realname: '覃海明', zy: '软件工程', job: '学生', tjm: await codeOf(school2) },
     { realname: '覃海明', study: '软件工程', studylevel: '本科', worktime: 3, updated: '2026-12-05 10:00:00' },
   );
 });
@@ -96,9 +103,9 @@ describe('a school and its students', () => {
   });
 
   it('follows a change of the profile at once', async () => {
-    svc.db.prepare("UPDATE seeker_profiles SET job = '职员' WHERE user_id = ?").run(s1.id);
+    await svc.query("UPDATE seeker_profiles SET job = '职员' WHERE user_id = ?", s1.id);
     expect(await call('get_school_studata', { id: school.id }, school)).toMatchObject({ wjy: 1, zx: 0, yjy: 3 });
-    svc.db.prepare("UPDATE seeker_profiles SET job = '学生' WHERE user_id = ?").run(s1.id);
+    await svc.query("UPDATE seeker_profiles SET job = '学生' WHERE user_id = ?", s1.id);
   });
 
   it.each([
@@ -122,12 +129,13 @@ describe('a school and its students', () => {
   });
 
   it("lists its students' activity newest first, linking applications to their position", async () => {
-    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '前端工程师')").run(company.id).lastInsertRowid);
-    const act = svc.db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
-    act.run(s1.id, 0, s1.id, '更新了简历', '', '2026-12-10 09:00:00');
-    act.run(s2.id, 6, pos, '投递了职位', '前端工程师', '2026-12-11 09:00:00');
-    act.run(outsider.id, 0, outsider.id, '更新了简历', '', '2026-12-12 09:00:00');
-    act.run(s3.id, 5, company.id, '关注了', '广西创联科技有限公司', '2026-12-09 09:00:00');
+    const pos = await newPosition(company, '前端工程师');
+    // stored in UTC, shown in China's time
+    const act = (...v: unknown[]) => svc.query('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)', ...v);
+    await act(s1.id, 0, s1.id, '更新了简历', '', '2026-12-10 01:00:00');
+    await act(s2.id, 6, pos, '投递了职位', '前端工程师', '2026-12-11 01:00:00');
+    await act(outsider.id, 0, outsider.id, '更新了简历', '', '2026-12-12 01:00:00');
+    await act(s3.id, 5, company.id, '关注了', '广西创联科技有限公司', '2026-12-09 01:00:00');
     const rows = await call('school_rydt', { id: school.id, pageindex: 1 }, school);
     expect(rows).toEqual([
       { action: '林晓雯 投递了简历：广西创联科技有限公司 · 前端工程师', time: '2026-12-11 09:00:00', zwid: pos },
@@ -137,7 +145,7 @@ describe('a school and its students', () => {
   });
 
   it('links a followed position to that position, and a followed company to none', async () => {
-    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '测试工程师')").run(company.id).lastInsertRowid);
+    const pos = await newPosition(company, '测试工程师');
     expect((await call('add_gz', { username: 'stu4', id: pos, type: 0 }, s4)).status).toBe('y');
     expect((await call('add_gz', { username: 'stu4', id: company.id, type: 2 }, s4)).status).toBe('y');
     const rows = (await call('school_rydt', { id: school.id, pageindex: 1 }, school)) as { action: string; zwid: number }[];
@@ -155,14 +163,14 @@ describe('a school and its students', () => {
 
   it('sends a bulk message to the students of a field or of a whole category', async () => {
     const inbox = (id: number) =>
-      svc.db.prepare("SELECT sender_id, sender_type, receiver_type, mestype, body FROM messages WHERE receiver_id = ? AND body LIKE '招聘会%'").all(id);
+      svc.query("SELECT sender_id, sender_type, receiver_type, mestype, body FROM messages WHERE receiver_id = ? AND body LIKE '招聘会%'", id);
     const one = await call('sc_sendmesmore', { id: school.id, body: '招聘会一', zy: '会计学' }, school);
     expect(one).toMatchObject({ status: 'y' });
-    expect(inbox(s2.id)).toEqual([{ sender_id: school.id, sender_type: 2, receiver_type: 0, mestype: 3, body: '招聘会一' }]);
-    expect(inbox(s1.id)).toEqual([]);
+    expect(await inbox(s2.id)).toEqual([{ sender_id: school.id, sender_type: 2, receiver_type: 0, mestype: 3, body: '招聘会一' }]);
+    expect(await inbox(s1.id)).toEqual([]);
     // The category 计算机类 reaches 软件工程, 计算机科学与技术 and 网络工程, but not another school's student.
     expect(await call('sc_sendmesmore', { id: school.id, body: '招聘会二', zy: '计算机类' }, school)).toMatchObject({ status: 'y' });
-    expect([s1, s3, s4, outsider].map((s) => inbox(s.id).length)).toEqual([1, 1, 1, 0]);
+    expect(await Promise.all([s1, s3, s4, outsider].map(async (s) => (await inbox(s.id)).length))).toEqual([1, 1, 1, 0]);
     expect(await call('sc_sendmesmore', { id: school.id, body: '招聘会三', zy: '护理学' }, school)).toEqual({ status: 'n', info: '该专业暂无学员' });
   });
 });
@@ -171,7 +179,7 @@ describe('recommendations from schools to companies', () => {
   it('reach the company newest first, once per student, and can be deleted by it', async () => {
     const r1 = await call('send_dxtj', { schoolid: school.id, userid: `${s1.id},${s2.id}`, qyid: company.id, body: '成绩优秀' }, school);
     expect(r1).toMatchObject({ status: 'y' });
-    svc.db.prepare("UPDATE recommendations SET created = '2026-12-01 08:00:00'").run();
+    await svc.query("UPDATE recommendations SET created = '2026-12-01 00:00:00'");
     await call('send_dxtj', { schoolid: school.id, userid: `${s2.id}`, qyid: company.id, body: '已考取初级会计证' }, school);
     const rows = await call('qy_get_tjstu', { id: company.id, pageindex: 1 }, company);
     expect(rows).toHaveLength(2);
@@ -190,7 +198,7 @@ describe('recommendations from schools to companies', () => {
   it('refuses students of another school without recording any', async () => {
     const r = await call('send_dxtj', { schoolid: school.id, userid: `${s1.id},${outsider.id}`, qyid: company.id, body: '推荐' }, school);
     expect(r).toEqual({ status: 'n', info: '只能推荐本校的学生' });
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM recommendations WHERE company_id = ?').get(company.id)).toEqual({ n: 0 });
+    expect(await countOf(svc, 'SELECT COUNT(*) AS n FROM recommendations WHERE company_id = ?', company.id)).toBe(0);
   });
 });
 
@@ -216,22 +224,22 @@ describe("a company's positions, applications and résumé search", () => {
   it('publishes a position and edits only its own', async () => {
     const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
     expect(r).toMatchObject({ status: 'y', info: '职位发布成功' });
-    const row = svc.db.prepare('SELECT company_id, title, money, description, gzdd, lng FROM positions WHERE id = ?').get(r.zwid);
+    const row = await svc.first('SELECT company_id, title, money, description, gzdd, lng FROM positions WHERE id = ?', r.zwid);
     expect(row).toEqual({ company_id: company.id, title: 'Java开发工程师', money: '8000', description: POSITION.descn, gzdd: '南宁市民族大道1号', lng: 108.3 });
     const edit = await call('add_job', { ...POSITION, money: '9000', type: 2, id: company.id, zwid: r.zwid }, company);
     expect(edit).toMatchObject({ status: 'y' });
     const other = await call('add_job', { ...POSITION, money: '1', type: 2, id: company2.id, zwid: r.zwid }, company2);
     expect(other).toEqual({ status: 'n', info: '无权操作' });
-    expect(svc.db.prepare('SELECT money FROM positions WHERE id = ?').get(r.zwid)).toEqual({ money: '9000' });
+    expect(await svc.first('SELECT money FROM positions WHERE id = ?', r.zwid)).toEqual({ money: '9000' });
   });
 
   it('lists the applications to its positions newest first', async () => {
-    const pos = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '财务助理')").run(company.id).lastInsertRowid);
-    const foreign = Number(svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '导游')").run(company2.id).lastInsertRowid);
-    const app = svc.db.prepare('INSERT INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
-    app.run(s2.id, pos, '2026-12-02 10:00:00');
-    app.run(s3.id, pos, '2026-12-03 10:00:00');
-    app.run(s1.id, foreign, '2026-12-04 10:00:00');
+    const pos = await newPosition(company, '财务助理');
+    const foreign = await newPosition(company2, '导游');
+    const app = (...v: unknown[]) => svc.query('INSERT INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)', ...v);
+    await app(s2.id, pos, '2026-12-02 02:00:00');
+    await app(s3.id, pos, '2026-12-03 02:00:00');
+    await app(s1.id, foreign, '2026-12-04 02:00:00');
     const rows = await call('yp_manage', { id: company.id, pageindex: 1, type: 1 }, company);
     expect(rows).toEqual([
       { zpzw: '财务助理', realname: '黄嘉豪', worktime: '4年', time: '2026-12-03 10:00:00', userid: s3.id },
@@ -253,8 +261,7 @@ describe("a company's positions, applications and résumé search", () => {
   });
 
   it('marks the résumés the company has opened', async () => {
-    svc.db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, 1, ?)').run(company.id, s3.id);
-    svc.db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, 0, ?)').run(company.id, s1.id);
+    await svc.query('INSERT INTO views (viewer_id, kind, target_id) VALUES (?, 1, ?), (?, 0, ?)', company.id, s3.id, company.id, s1.id);
     const rows = await call('search_resume', { study: '', studylevel: 0, worktime: 0, pageindex: 1, qyid: company.id }, company);
     const looked = Object.fromEntries(rows.map((r: { userid: number; islook: number }) => [r.userid, r.islook]));
     expect(looked).toMatchObject({ [s3.id]: 1, [s1.id]: 0 });
@@ -273,21 +280,29 @@ describe('résumé search over many résumés', () => {
   it('gives the newest matches whether few or many résumés match, with counts kept in step', async () => {
     const big = await startService();
     try {
-      const db = big.db;
-      const co = Number(db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2)").run().lastInsertRowid);
-      const cookie = `sid=${createSession(db, co, 'user')}`;
-      const addUser = db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', 0)");
-      const addResume = db.prepare("INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES (?, ?, ?, '本科', ?)");
+      const co = (await big.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2) RETURNING id"))!.id;
+      const cookie = `sid=${createSession(big.db, co, 'user')}`;
       const made: { id: number; study: string; updated: string }[] = [];
-      db.transaction(() => {
-        for (let i = 0; i < 2105; i++) {
-          const id = Number(addUser.run(`big${i}`).lastInsertRowid);
-          const study = i % 421 === 0 ? '临床护理' : '护理学';
-          const updated = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`;
-          addResume.run(id, `学生${i}`, study, updated);
-          made.push({ id, study, updated });
-        }
-      })();
+      // written 500 at a time: one statement per batch
+      for (let from = 0; from < 2105; from += 500) {
+        const batch = Array.from({ length: Math.min(500, 2105 - from) }, (_, k) => from + k);
+        const values = batch.map(() => "(?, 'x', 0)").join(', ');
+        const users = await big.query<{ id: number; username: string }>(
+          `INSERT INTO users (username, pwd_hash, type) VALUES ${values} RETURNING id, username`,
+          ...batch.map((i) => `big${i}`),
+        );
+        const idOf = new Map(users.map((u) => [u.username, u.id]));
+        const rows = batch.map((i) => ({
+          id: idOf.get(`big${i}`)!,
+          study: i % 421 === 0 ? '临床护理' : '护理学',
+          updated: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+        }));
+        await big.query(
+          `INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES ${rows.map(() => "(?, ?, ?, '本科', ?)").join(', ')}`,
+          ...rows.flatMap((r) => [r.id, `学生${r.id}`, r.study, r.updated]),
+        );
+        made.push(...rows);
+      }
       const newest = (pred: (r: { study: string }) => boolean) =>
         made
           .filter(pred)
@@ -302,11 +317,11 @@ describe('résumé search over many résumés', () => {
       expect(await search('护理')).toEqual(newest((r) => r.study.includes('护理')));
       expect(await search('临床')).toEqual(newest((r) => r.study === '临床护理'));
 
-      db.prepare("UPDATE resumes SET study = '临床护理' WHERE user_id = ?").run(made[1].id);
-      db.prepare('DELETE FROM resumes WHERE user_id = ?').run(made[2].id);
-      db.prepare("UPDATE resumes SET study = '康复治疗' WHERE study = '临床护理'").run();
-      expect(db.prepare('SELECT study, n FROM resume_studies ORDER BY study').all()).toEqual(
-        db.prepare('SELECT study, COUNT(*) AS n FROM resumes GROUP BY study ORDER BY study').all(),
+      await big.query("UPDATE resumes SET study = '临床护理' WHERE user_id = ?", made[1].id);
+      await big.query('DELETE FROM resumes WHERE user_id = ?', made[2].id);
+      await big.query("UPDATE resumes SET study = '康复治疗' WHERE study = '临床护理'");
+      expect(await big.query('SELECT study, CAST(n AS INTEGER) AS n FROM resume_studies ORDER BY study')).toEqual(
+        await big.query('SELECT study, CAST(COUNT(*) AS INTEGER) AS n FROM resumes GROUP BY study ORDER BY study'),
       );
       expect(await search('临床')).toEqual([]);
     } finally {
@@ -376,13 +391,10 @@ describe('bad input', () => {
     ['qy_del_tjstu_more', '所选推荐不存在或已删除', () => ({ tjid: '999999' })],
   ])('%s answers %s', async (op, info, form) => {
     const who = op === 'get_zy' ? undefined : op.startsWith('send') || op.startsWith('sc_') || op === 'get_userinfo_more' ? school : company;
-    const before = svc.db
-      .prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n')
-      .get();
+    const rows = 'SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n';
+    const before = await countOf(svc, rows);
     expect(await call(op, form(), who)).toEqual({ status: 'n', info: expect.stringContaining(info) });
-    expect(
-      svc.db.prepare('SELECT (SELECT COUNT(*) FROM positions) + (SELECT COUNT(*) FROM recommendations) + (SELECT COUNT(*) FROM messages) AS n').get(),
-    ).toEqual(before);
+    expect(await countOf(svc, rows)).toBe(before);
   });
 });
 
@@ -392,7 +404,13 @@ describe('demo data', () => {
     try {
       const sc = await demo.signIn('school', '123456', 1);
       const co = await demo.signIn('company', '123456', 2);
-      const id = (name: string) => (demo.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+      const ids = new Map(
+        (await demo.query<{ id: number; username: string }>("SELECT id, username FROM users WHERE username IN ('school', 'company', 'demo')")).map((u) => [
+          u.username,
+          u.id,
+        ]),
+      );
+      const id = (name: string) => ids.get(name)!;
       const ask = (op: string, form: Record<string, string | number>, cookie: string) => demo.call(op, form, { cookie }).then((r) => r.json);
       const counts = await ask('get_school_studata', { id: id('school') }, sc);
       expect(counts.wjy).toBeGreaterThan(0);
@@ -409,8 +427,7 @@ describe('demo data', () => {
       }
       const students = await ask('get_sc_stu', { id: id('school'), zy: '', pageindex: 1 }, sc);
       expect(students.map((s: { userid: number }) => s.userid)).toContain(id('demo'));
-      const notices = demo.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND mestype = 3').get(id('demo')) as { n: number };
-      expect(notices.n).toBeGreaterThan(0);
+      expect(await countOf(demo, 'SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND mestype = 3', id('demo'))).toBeGreaterThan(0);
     } finally {
       await demo.close();
     }

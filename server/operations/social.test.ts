@@ -5,6 +5,7 @@ import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contract, type OpName } from '../../contract';
 import { refusal } from '../../contract/kinds';
+import { chinaDayStart, utcTime } from '../db/dialect';
 import { startService, type Service } from '../test/helpers';
 
 type User = { id: number; username: string; cookie: string };
@@ -15,19 +16,24 @@ let n = 0;
 async function user(type: number, opts: { realname?: string; yzmode?: number; isopen?: number } = {}): Promise<User> {
   const u = await svc.createUser(`u${type}_${++n}`, type);
   if (type === 0) {
-    svc.db
-      .prepare(
-        `UPDATE seeker_profiles SET realname = ?, sex = '女', birthday = '2001-05-06', huji = '广西南宁', zzmm = '团员',
+    await svc.query(
+      `UPDATE seeker_profiles SET realname = ?, sex = '女', birthday = '2001-05-06', huji = '广西南宁', zzmm = '团员',
                 qq = '12345', xianjudi = '南宁', zy = '软件工程', idcard = '450100200105060000' WHERE user_id = ?`,
-      )
-      .run(opts.realname ?? `同学${n}`, u.id);
+      opts.realname ?? `同学${n}`,
+      u.id,
+    );
     if (opts.yzmode !== undefined || opts.isopen !== undefined) {
       await svc.call('save_user_ys', { id: u.id, isopen: opts.isopen ?? 1, yzmode: opts.yzmode ?? 0 }, { cookie: u.cookie });
     }
   } else {
-    svc.db
-      .prepare('UPDATE org_profiles SET name = ?, guimo = ?, xinzi = ?, hangye = ? WHERE user_id = ?')
-      .run(opts.realname ?? `机构${n}`, '1000人以上', type === 1 ? '公办' : '民营', '计算机网络软件开发', u.id);
+    await svc.query(
+      'UPDATE org_profiles SET name = ?, guimo = ?, xinzi = ?, hangye = ? WHERE user_id = ?',
+      opts.realname ?? `机构${n}`,
+      '1000人以上',
+      type === 1 ? '公办' : '民营',
+      '计算机网络软件开发',
+      u.id,
+    );
   }
   return u;
 }
@@ -42,28 +48,26 @@ function conforming(op: string, json: any) {
 const call = (op: string, form: Record<string, string | number>, who?: User) =>
   svc.call(op, form, who ? { cookie: who.cookie } : {}).then((r) => conforming(op, r.json));
 async function befriend(a: User, b: User) {
-  svc.db.prepare('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)').run(a.id, b.id, b.id, a.id);
+  await svc.query('INSERT INTO friends (user_id, friend_id) VALUES (?, ?), (?, ?)', a.id, b.id, b.id, a.id);
 }
 /** The ties between a job seeker and a school or a company that decide who may write to whom. */
 const link = {
-  student(seeker: User, school: User) {
-    const { code } = svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string };
-    svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, seeker.id);
+  async student(seeker: User, school: User) {
+    const { code } = (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!;
+    await svc.query('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?', code, seeker.id);
   },
-  applied(seeker: User, company: User) {
-    const p = svc.db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '仓管员')").run(company.id).lastInsertRowid;
-    svc.db.prepare('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seeker.id, p);
+  async applied(seeker: User, company: User) {
+    const p = (await svc.first<{ id: number }>("INSERT INTO positions (company_id, title) VALUES (?, '仓管员') RETURNING id", company.id))!.id;
+    await svc.query('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)', seeker.id, p);
   },
-  follows(seeker: User, company: User) {
-    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)').run(seeker.id, company.id);
+  async follows(seeker: User, company: User) {
+    await svc.query('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 2, ?)', seeker.id, company.id);
   },
-  listed(seeker: User) {
-    svc.db
-      .prepare("INSERT INTO resumes (user_id, realname) VALUES (?, '林晓') ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname")
-      .run(seeker.id);
+  async listed(seeker: User) {
+    await svc.query("INSERT INTO resumes (user_id, realname) VALUES (?, '林晓') ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname", seeker.id);
   },
-  recommended(seeker: User, company: User, school: User) {
-    svc.db.prepare("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')").run(school.id, company.id, seeker.id);
+  async recommended(seeker: User, company: User, school: User) {
+    await svc.query("INSERT INTO recommendations (school_id, company_id, student_id, reason) VALUES (?, ?, ?, '踏实')", school.id, company.id, seeker.id);
   },
 };
 
@@ -78,8 +82,8 @@ describe('résumé', () => {
   it('is saved by its owner and read by the owner, companies and the own school, never by other job seekers', async () => {
     const [me, other, company, school] = [await user(0), await user(0), await user(2), await user(1)];
     // a school reads the résumés of its own students only (students by its recommendation code)
-    const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
-    svc.db.prepare('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?').run(code, me.id);
+    const code = (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!.code;
+    await svc.query('UPDATE seeker_profiles SET tjm = ? WHERE user_id = ?', code, me.id);
     const form = {
       id: me.id,
       realname: '李<b>明</b>',
@@ -115,11 +119,11 @@ describe('résumé', () => {
     await call('save_my_resume', { id: me.id, qq: '', worktime: '' }, me);
     expect(await call('my_resume', { id: me.id }, me)).toMatchObject({ qq: '', worktime: 0, money: '面议' });
     // the circle feed tells of the updates once a day
-    const news = svc.db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND title = '更新了简历'`);
-    expect(news.get(me.id)).toEqual({ n: 1 });
-    svc.db.prepare(`UPDATE activities SET created = '2020-01-01 08:00:00' WHERE user_id = ? AND title = '更新了简历'`).run(me.id);
+    const news = (id: number) => svc.first(`SELECT CAST(COUNT(*) AS INTEGER) AS n FROM activities WHERE user_id = ? AND title = '更新了简历'`, id);
+    expect(await news(me.id)).toEqual({ n: 1 });
+    await svc.query(`UPDATE activities SET created = '2020-01-01 08:00:00' WHERE user_id = ? AND title = '更新了简历'`, me.id);
     await call('save_my_resume', { id: me.id, money: '8000' }, me);
-    expect(news.get(me.id)).toEqual({ n: 2 });
+    expect(await news(me.id)).toEqual({ n: 2 });
   });
 });
 
@@ -158,7 +162,7 @@ describe('privacy settings and home pages', () => {
         zy: r.zy,
       })),
     get_gz: async (v, _m, persons) => {
-      for (const p of persons) svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(v!.id, p.id);
+      for (const p of persons) await svc.query('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)', v!.id, p.id);
       return (await call('get_gz', { username: v!.username, type: 1 }, v)).map((r: Record<string, string>) => ({ id: r.userid, place: r.from, zy: r.zy }));
     },
     my_friend: async (v, _m, persons) => {
@@ -179,7 +183,7 @@ describe('privacy settings and home pages', () => {
   ] as [string, Viewer][])('%s seen by a %s keeps a private job seeker’s details 保密', async (op, kind) => {
     const marker = `列${++n}隐`;
     const [hidden, open] = [await user(0, { realname: `${marker}甲`, isopen: 0 }), await user(0, { realname: `${marker}乙`, isopen: 1 })];
-    svc.db.prepare("UPDATE seeker_profiles SET school = '右江学院' WHERE user_id IN (?, ?)").run(hidden.id, open.id);
+    await svc.query("UPDATE seeker_profiles SET school = '右江学院' WHERE user_id IN (?, ?)", hidden.id, open.id);
     const viewer = kind === 'visitor' ? undefined : await user({ seeker: 0, friend: 0, school: 1, company: 2 }[kind]);
     const rows = await listings[op](viewer, marker, [hidden, open]);
     const of = (u: User) => rows.find((r) => r.id === u.id);
@@ -192,7 +196,7 @@ describe('privacy settings and home pages', () => {
     const [f1, f2, viewer] = [await user(0), await user(0), await user(0)];
     await befriend(owner, f1);
     await befriend(owner, f2);
-    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?), (?, 1, ?)').run(f1.id, owner.id, viewer.id, owner.id);
+    await svc.query('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?), (?, 1, ?)', f1.id, owner.id, viewer.id, owner.id);
 
     const seen = await call('get_user_page', { id: owner.id, type: 0 }, viewer);
     expect(seen).toMatchObject({ realname: '王芳', name: owner.username, friendcount: 2, gzcount: 2 });
@@ -203,7 +207,7 @@ describe('privacy settings and home pages', () => {
     expect(own).toMatchObject({ zy: '软件工程', sex: '女', birthday: '2001-05-06', huji: '广西南宁', qq: '12345' });
     expect(JSON.stringify(own)).not.toContain('450100200105060000');
     // the viewer's visit shows in the owner's visitors, latest first
-    svc.db.prepare(`UPDATE page_visits SET last = '2020-01-01 00:00:00' WHERE owner_id = ?`).run(owner.id);
+    await svc.query(`UPDATE page_visits SET last = '2020-01-01 00:00:00' WHERE owner_id = ?`, owner.id);
     await call('get_user_page', { id: owner.id, type: 0 }, f2);
     const again = await call('get_user_page', { id: owner.id, type: 0 }, owner);
     expect(again.visit_photo.map((v: { userid: number }) => v.userid)).toEqual([f2.id, viewer.id]);
@@ -211,9 +215,9 @@ describe('privacy settings and home pages', () => {
 
   it('shows the owner’s latest activity first, naming what it concerns', async () => {
     const owner = await user(0);
-    const act = svc.db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
-    act.run(owner.id, 6, 1, '投递了职位', 'Java开发工程师', '2026-01-02 10:00:00');
-    act.run(owner.id, 5, 2, '关注了', '八桂科技', '2026-01-03 09:00:00');
+    const act = (...v: unknown[]) => svc.query('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)', ...v);
+    await act(owner.id, 6, 1, '投递了职位', 'Java开发工程师', '2026-01-02 10:00:00');
+    await act(owner.id, 5, 2, '关注了', '八桂科技', '2026-01-03 09:00:00');
     const { dongtai } = await call('get_user_page', { id: owner.id, type: 0 });
     expect(dongtai[0]).toMatchObject({ action: '加入了Tenvora网' }); // on registration, just now
     expect(dongtai.slice(1)).toEqual([
@@ -226,7 +230,7 @@ describe('privacy settings and home pages', () => {
 
   it('answers the school and company pages with their own fields', async () => {
     const [school, company, fan] = [await user(1, { realname: '南宁职业学院' }), await user(2, { realname: '八桂科技' }), await user(0)];
-    svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 3, ?), (?, 2, ?)').run(fan.id, school.id, fan.id, company.id);
+    await svc.query('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 3, ?), (?, 2, ?)', fan.id, school.id, fan.id, company.id);
     expect(await call('get_user_page', { id: school.id, type: 1 })).toMatchObject({ school: '南宁职业学院', sctype: '公办', gm: '1000人以上', gzcount: 1 });
     expect(await call('get_user_page', { id: company.id, type: 2 })).toMatchObject({
       realname: '八桂科技',
@@ -345,8 +349,8 @@ describe('messages', () => {
 
   it('files company and school messages by kind, with the session’s user as sender whatever the form says', async () => {
     const [seeker, company, school] = [await user(0), await user(2, { realname: '壮乡物流' }), await user(1, { realname: '邕城学院' })];
-    link.student(seeker, school);
-    link.applied(seeker, company);
+    await link.student(seeker, school);
+    await link.applied(seeker, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: seeker.id, rectype: 0, body: '邀请面试' }, company);
     await call('mes_send', { sendid: company.id, sendtype: 1, recid: school.id, rectype: 2, body: '招聘10名司机' }, company);
     // a school writes from the résumé form, which says it is a company
@@ -359,7 +363,7 @@ describe('messages', () => {
     ]);
     // senders without a picture get the default one, since message rows show the picture as given
     expect(seen[0].photo).toBe('/image/tx.png');
-    const row = svc.db.prepare('SELECT sender_id, sender_type FROM messages WHERE body = ?').get('请更新就业状态');
+    const row = await svc.first('SELECT sender_id, sender_type FROM messages WHERE body = ?', '请更新就业状态');
     expect(row).toEqual({ sender_id: school.id, sender_type: 2 });
     expect(await call('get_mes_list', { id: school.id }, school)).toEqual([
       expect.objectContaining({ mestype: 2, realname: '壮乡物流', body: '招聘10名司机' }),
@@ -369,7 +373,7 @@ describe('messages', () => {
 
 describe('who may write to whom', () => {
   // sender, receiver, how the two are tied, the reply's info ('' when the message goes through)
-  type Tie = (p: { seeker: User; school: User; company: User; otherSchool: User }) => void;
+  type Tie = (p: { seeker: User; school: User; company: User; otherSchool: User }) => Promise<void> | void;
   const cases: [string, 'school' | 'company' | 'seeker', 'seeker' | 'school' | 'company', Tie, string][] = [
     ['a school to its own student', 'school', 'seeker', ({ seeker, school }) => link.student(seeker, school), ''],
     ['a school to another school’s student', 'school', 'seeker', ({ seeker, otherSchool }) => link.student(seeker, otherSchool), '只能给本校学员发送消息'],
@@ -389,8 +393,8 @@ describe('who may write to whom', () => {
       'a company to a job seeker whose follow of its id is of another kind',
       'company',
       'seeker',
-      ({ seeker, company }) => {
-        svc.db.prepare('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)').run(seeker.id, company.id);
+      async ({ seeker, company }) => {
+        await svc.query('INSERT INTO follows (follower_id, kind, target_id) VALUES (?, 1, ?)', seeker.id, company.id);
       },
       '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息',
     ],
@@ -400,27 +404,31 @@ describe('who may write to whom', () => {
   ];
   it.each(cases)('%s', async (_, from, to, tie, info) => {
     const p = { seeker: await user(0), school: await user(1), company: await user(2), otherSchool: await user(1) };
-    tie(p);
+    await tie(p);
     const rectype = { seeker: 0, company: 1, school: 2 }[to];
     const sender = p[from];
     const r = await call('mes_send', { sendid: sender.id, sendtype: 1, recid: p[to].id, rectype, body: '你好' }, sender);
     expect(r).toMatchObject(info ? { status: 'n', info } : { status: 'y' });
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ?').get(p[to].id)).toEqual({ n: info ? 0 : 1 });
+    expect(await svc.first('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM messages WHERE receiver_id = ?', p[to].id)).toEqual({ n: info ? 0 : 1 });
   });
 
   it('a company writes first to at most 20 listed job seekers a day; those it wrote to before and those tied to it stay open', async () => {
     const company = await user(2);
     const seekers = [];
     for (let i = 0; i < 22; i++) seekers.push(await user(0));
-    for (const s of seekers.slice(0, 21)) link.listed(s);
+    for (const s of seekers.slice(0, 21)) await link.listed(s);
     const send = (s: User) => call('mes_send', { sendid: company.id, sendtype: 1, recid: s.id, rectype: 0, body: '您好，欢迎来面试' }, company);
     for (const s of seekers.slice(0, 20)) expect(await send(s)).toMatchObject({ status: 'y' });
     expect(await send(seekers[20])).toMatchObject({ status: 'n', info: '每天最多主动联系20位求职者，请明天再试' });
     expect(await send(seekers[0])).toMatchObject({ status: 'y' });
-    link.applied(seekers[21], company);
+    await link.applied(seekers[21], company);
     expect(await send(seekers[21])).toMatchObject({ status: 'y' });
-    // a day later the count starts again
-    svc.db.prepare("UPDATE messages SET created = datetime(created, '-1 day') WHERE sender_id = ?").run(company.id);
+    // the day is China's: what was sent from its first second counts, what was sent a second before it does not
+    const start = Date.parse(`${chinaDayStart().replace(' ', 'T')}Z`);
+    const sentAt = (seconds: number) => svc.query('UPDATE messages SET created = ? WHERE sender_id = ?', utcTime(new Date(start + seconds * 1000)), company.id);
+    await sentAt(0);
+    expect(await send(seekers[20])).toMatchObject({ status: 'n', info: '每天最多主动联系20位求职者，请明天再试' });
+    await sentAt(-1);
     expect(await send(seekers[20])).toMatchObject({ status: 'y' });
   });
 });
@@ -446,15 +454,13 @@ describe('refusals', () => {
   ])('%s naming another user (%#) is refused', async (op, form, who) => {
     const [me, other] = [await user(0), await user(0)];
     await befriend(me, other);
-    const before = svc.db
-      .prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n')
-      .get();
+    const before = await svc.first('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n');
     const r = await call(op, form(me, other), who === 'visitor' ? undefined : me);
     expect(r).toMatchObject({ status: 'n', info: who === 'visitor' ? '请先登录' : expect.any(String) });
-    expect(
-      svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n').get(),
-    ).toEqual(before);
-    expect(svc.db.prepare('SELECT isopen FROM privacy_settings WHERE user_id = ?').get(other.id)).toBeUndefined();
+    expect(await svc.first('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n')).toEqual(
+      before,
+    );
+    expect(await svc.first('SELECT isopen FROM privacy_settings WHERE user_id = ?', other.id)).toBeUndefined();
   });
 
   it('keeps other people’s messages and requests out of reach', async () => {
@@ -462,12 +468,12 @@ describe('refusals', () => {
     await befriend(other, third);
     await call('mes_send', { sendid: third.id, recid: other.id, rectype: 0, body: '只给你看' }, third);
     await call('add_friendyz', { username: fourth.username, friendname: other.username, msg: '请求' }, fourth);
-    const mes = svc.db.prepare('SELECT id FROM messages WHERE receiver_id = ?').get(other.id) as { id: number };
-    const req = svc.db.prepare('SELECT id FROM friend_requests WHERE to_id = ?').get(other.id) as { id: number };
+    const mes = (await svc.first<{ id: number }>('SELECT id FROM messages WHERE receiver_id = ?', other.id))!;
+    const req = (await svc.first<{ id: number }>('SELECT id FROM friend_requests WHERE to_id = ?', other.id))!;
     expect(await call('del_mes', { id: mes.id }, me)).toMatchObject({ status: 'n', info: '无权操作' });
     expect(await call('jujue_addfriend', { yzid: req.id }, me)).toMatchObject({ status: 'n', info: '无权操作' });
     expect(await call('mes_send', { sendid: me.id, recid: other.id, rectype: 0, body: '陌生人' }, me)).toMatchObject({ status: 'n' });
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE receiver_id = ? AND deleted = 0').get(other.id)).toEqual({ n: 1 });
+    expect(await svc.first('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM messages WHERE receiver_id = ? AND deleted = 0', other.id)).toEqual({ n: 1 });
   });
 });
 
@@ -493,7 +499,7 @@ describe('after a friendship ends or a request is refused', () => {
   ])('%s: neither side can write to the other or read the conversation', async (_, end) => {
     const [a, b] = [await user(0), await user(0)];
     await end(a, b);
-    const before = svc.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    const before = await svc.first('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM messages');
     for (const [from, to] of [
       [a, b],
       [b, a],
@@ -501,7 +507,7 @@ describe('after a friendship ends or a request is refused', () => {
       expect(await call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body: '再说一句' }, from)).toMatchObject({ status: 'n' });
       expect(await call('get_friendmes', { username: from.username, friendname: to.username, type: 0, pageindex: 1 }, from)).toMatchObject({ status: 'n' });
     }
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+    expect(await svc.first('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM messages')).toEqual(before);
   });
 });
 
@@ -534,11 +540,11 @@ describe('bad input', () => {
   ])('%s (%#) gets a clear refusal', async (op, form, info) => {
     const [me, friend] = [await user(0), await user(0)];
     await befriend(me, friend);
-    const before = svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get();
+    const before = await svc.first('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n');
     const r = await svc.call(op, form(me, friend), { cookie: me.cookie });
     expect(r.status).toBe(200);
     expect(conforming(op, r.json)).toEqual({ status: 'n', info });
-    expect(svc.db.prepare('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n').get()).toEqual(before);
+    expect(await svc.first('SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM friend_requests) AS n')).toEqual(before);
   });
 
   it('a company writing to a school without choosing one is told to choose', async () => {
@@ -556,7 +562,7 @@ describe('demo data', () => {
     try {
       const sign = async (name: string, type: number) => {
         const cookie = await demo.signIn(name, '123456', type);
-        const id = (demo.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+        const id = (await demo.first<{ id: number }>('SELECT id FROM users WHERE username = ?', name))!.id;
         return { id, username: name, cookie };
       };
       const [seeker, school, company] = [await sign('demo', 0), await sign('school', 1), await sign('company', 2)];
@@ -570,7 +576,7 @@ describe('demo data', () => {
       expect(inbox.some((r: { mestype: number }) => r.mestype === 1)).toBe(true);
       expect(inbox.some((r: { mestype: number }) => r.mestype === 0 || r.mestype === 3)).toBe(true);
       const withFriend = inbox.find((r: { mestype: number }) => r.mestype === 1);
-      const friend = demo.db.prepare('SELECT username FROM users WHERE id = ?').get(withFriend.friendid) as { username: string };
+      const friend = (await demo.first<{ username: string }>('SELECT username FROM users WHERE id = ?', withFriend.friendid))!;
       expect((await c('get_friendmes', { username: 'demo', friendname: friend.username, type: 0, pageindex: 1 }, seeker)).length).toBeGreaterThan(0);
       const page = await c('get_user_page', { id: seeker.id, type: 0 }, seeker);
       expect(page.visit_photo.length).toBeGreaterThan(0);
@@ -582,15 +588,11 @@ describe('demo data', () => {
       expect(await c('my_resume', { id: seeker.id }, company)).toMatchObject({ id: seeker.id });
 
       // every seeded notice is one the service would have let through
-      const strays = demo.db
-        .prepare(
-          `SELECT m.id FROM messages m WHERE
+      const strays = await demo.query(`SELECT m.id FROM messages m WHERE
            (m.mestype = 3 AND NOT EXISTS (SELECT 1 FROM school_students s WHERE s.school_id = m.sender_id AND s.student_id = m.receiver_id))
         OR (m.mestype = 0 AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = m.receiver_id AND p.company_id = m.sender_id)
                           AND NOT EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = m.receiver_id AND f.kind = 2 AND f.target_id = m.sender_id)
-                          AND NOT EXISTS (SELECT 1 FROM recommendations r WHERE r.student_id = m.receiver_id AND r.company_id = m.sender_id))`,
-        )
-        .all();
+                          AND NOT EXISTS (SELECT 1 FROM recommendations r WHERE r.student_id = m.receiver_id AND r.company_id = m.sender_id))`);
       expect(strays).toEqual([]);
     } finally {
       await demo.close();

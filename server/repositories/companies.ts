@@ -1,7 +1,7 @@
 // Companies: the writes of a company's positions, the applications it received, the
 // résumé search and the recommendations schools sent it.
-import type { Db } from '../db/index';
-import { likeContains, statements, viewedBy } from './sql';
+import type { Scope } from './index';
+import { likeContains } from './sql';
 
 /** A position's fields as the company's form gives them. */
 export interface PositionValues {
@@ -70,100 +70,188 @@ export interface ReceivedRecommendation {
  */
 const FEW_MATCHES = 2000;
 
-export function companiesRepository(db: Db) {
-  const q = statements(db);
+/** The résumé search (see `searchResumes` of the repository). */
+async function searchResumes({ db, fx }: Scope, companyId: number, s: ResumeSearch): Promise<ResumeHit[]> {
+  // Few matching résumés are read by their field of study; many by walking all newest first.
+  let index = 'resumes_recent';
+  const pattern = s.study ? likeContains(s.study) : null;
+  if (pattern !== null) {
+    const m = await db
+      .selectFrom('resume_studies')
+      .select((eb) => [
+        eb.fn
+          .coalesce(
+            eb.fn.sum<number>(
+              eb
+                .case()
+                .when(fx.like(eb.ref('study'), pattern))
+                .then(eb.ref('n'))
+                .else(eb.lit(0))
+                .end(),
+            ),
+            eb.val(0),
+          )
+          .as('n'),
+        eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('total'),
+      ])
+      .executeTakeFirstOrThrow();
+    const n = Number(m.n);
+    if (n === 0) return [];
+    if (n <= FEW_MATCHES || n * 4 <= Number(m.total)) index = 'resumes_study';
+  }
+  let q = db
+    .selectFrom(fx.indexedBy('resumes', 'r', index))
+    .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'r.user_id').on('u.type', '=', 0))
+    .select((eb) => [
+      'r.user_id as userid',
+      'r.realname as realname',
+      'r.studylevel as studylevel',
+      'r.worktime as worktime',
+      'r.study as study',
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('views as v')
+              .select(eb.lit(1).as('one'))
+              .where('v.viewer_id', '=', companyId)
+              .where('v.kind', '=', 1)
+              .whereRef('v.target_id', '=', 'r.user_id'),
+          ),
+        )
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end()
+        .as('islook'),
+    ])
+    .where('r.realname', '<>', '')
+    .where('r.level_rank', '>=', s.levelRank)
+    .where('r.worktime', '>=', s.years);
+  if (pattern !== null) {
+    q = q.where('r.study', 'in', (eb) =>
+      eb
+        .selectFrom('resume_studies as st')
+        .select('st.study')
+        .where((e) => fx.like(e.ref('st.study'), pattern)),
+    );
+  }
+  return q.orderBy('r.updated', 'desc').orderBy('r.user_id', 'desc').limit(s.limit).offset(s.offset).execute();
+}
+
+export function companiesRepository(scope: Scope) {
+  const { db, fx } = scope;
   return {
     /** Where the company is: its profile's name, address and point (undefined without a profile). */
     async place(companyId: number): Promise<{ name: string; addr: string; lng: number | null; lat: number | null } | undefined> {
-      return q('SELECT name, addr, lng, lat FROM org_profiles WHERE user_id = ?').get(companyId) as
-        { name: string; addr: string; lng: number | null; lat: number | null } | undefined;
+      return db.selectFrom('org_profiles').select(['name', 'addr', 'lng', 'lat']).where('user_id', '=', companyId).executeTakeFirst();
     },
     /** The company a position belongs to, or undefined when there is no such position. */
     async positionOwner(positionId: number): Promise<number | undefined> {
-      return (q('SELECT company_id FROM positions WHERE id = ?').get(positionId) as { company_id: number } | undefined)?.company_id;
+      return (await db.selectFrom('positions').select('company_id').where('id', '=', positionId).executeTakeFirst())?.company_id;
     },
     async updatePosition(positionId: number, v: PositionValues): Promise<void> {
-      q(
-        `UPDATE positions SET title = @title, hangye = @hangye, rs = @rs, money = @money, xueli = @xueli, zy = @zy,
-                age = @age, lang = @lang, worktime = @worktime, lxr = @lxr, phone = @phone, email = @email,
-                addr = @addr, description = @description, gzdd = @gzdd WHERE id = @id`,
-      ).run({ ...v, id: positionId });
+      const { title, hangye, rs, money, xueli, zy, age, lang, worktime, lxr, phone, email, addr, description, gzdd } = v;
+      await db
+        .updateTable('positions')
+        .set({ title, hangye, rs, money, xueli, zy, age, lang, worktime, lxr, phone, email, addr, description, gzdd })
+        .where('id', '=', positionId)
+        .execute();
     },
     /** A new position of the company (at its point, open to either sex); gives its id. */
     async addPosition(p: PositionValues & { company: number; lng: number | null; lat: number | null; at: string }): Promise<number> {
-      const r = q(
-        `INSERT INTO positions (company_id, title, hangye, money, rs, gzdd, xueli, zy, sex, age, lang, worktime,
-                                description, lxr, phone, email, addr, lng, lat, created)
-         VALUES (@company, @title, @hangye, @money, @rs, @gzdd, @xueli, @zy, '不限', @age, @lang, @worktime,
-                 @description, @lxr, @phone, @email, @addr, @lng, @lat, @at)`,
-      ).run(p);
-      return Number(r.lastInsertRowid);
+      const row = await db
+        .insertInto('positions')
+        .values({
+          company_id: p.company,
+          title: p.title,
+          hangye: p.hangye,
+          money: p.money,
+          rs: p.rs,
+          gzdd: p.gzdd,
+          xueli: p.xueli,
+          zy: p.zy,
+          sex: '不限',
+          age: p.age,
+          lang: p.lang,
+          worktime: p.worktime,
+          description: p.description,
+          lxr: p.lxr,
+          phone: p.phone,
+          email: p.email,
+          addr: p.addr,
+          lng: p.lng,
+          lat: p.lat,
+          created: p.at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(row.id);
     },
     /** A page of the applications to the company's positions, newest first. */
     async applications(companyId: number, limit: number, offset: number): Promise<Application[]> {
-      return q(
-        `SELECT pos.title AS zpzw, COALESCE(NULLIF(r.realname, ''), NULLIF(p.realname, ''), u.username) AS realname,
-                r.worktime AS worktime, a.created AS time, a.seeker_id AS userid
-           FROM positions pos
-           JOIN applications a ON a.position_id = pos.id
-           JOIN users u ON u.id = a.seeker_id
-           LEFT JOIN resumes r ON r.user_id = a.seeker_id
-           LEFT JOIN seeker_profiles p ON p.user_id = a.seeker_id
-          WHERE pos.company_id = ?
-          ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
-      ).all(companyId, limit, offset) as Application[];
+      return db
+        .selectFrom('positions as pos')
+        .innerJoin('applications as a', 'a.position_id', 'pos.id')
+        .innerJoin('users as u', 'u.id', 'a.seeker_id')
+        .leftJoin('resumes as r', 'r.user_id', 'a.seeker_id')
+        .leftJoin('seeker_profiles as p', 'p.user_id', 'a.seeker_id')
+        .select((eb) => [
+          'pos.title as zpzw',
+          eb.fn
+            .coalesce(eb.fn<string | null>('nullif', ['r.realname', eb.val('')]), eb.fn<string | null>('nullif', ['p.realname', eb.val('')]), 'u.username')
+            .as('realname'),
+          'r.worktime as worktime',
+          fx.shownTime(eb.ref('a.created')).as('time'),
+          'a.seeker_id as userid',
+        ])
+        .where('pos.company_id', '=', companyId)
+        .orderBy('a.created', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     /**
      * A page of the job seekers' résumés (with a name) matching the search, newest first;
      * `islook` tells whether the company opened the résumé.
      */
-    async searchResumes(companyId: number, s: ResumeSearch): Promise<ResumeHit[]> {
-      const args = { viewer: companyId, level: s.levelRank, work: s.years, limit: s.limit, offset: s.offset, studies: '[]' };
-      // Few matching résumés are read by their field of study; many by walking all newest first.
-      let source = 'resumes r INDEXED BY resumes_recent';
-      let match = '';
-      if (s.study) {
-        const m = q(
-          `SELECT COALESCE(SUM(n) FILTER (WHERE hit), 0) AS n, json_group_array(study) FILTER (WHERE hit) AS list,
-                  COALESCE(SUM(n), 0) AS total
-             FROM (SELECT study, n, study LIKE ? ESCAPE '\\' AS hit FROM resume_studies)`,
-        ).get(likeContains(s.study)) as { n: number; list: string; total: number };
-        if (m.n === 0) return [];
-        args.studies = m.list;
-        match = 'AND r.study IN (SELECT value FROM json_each(@studies))';
-        if (m.n <= FEW_MATCHES || m.n * 4 <= m.total) source = 'resumes r INDEXED BY resumes_study';
-      }
-      return q(
-        `SELECT r.user_id AS userid, r.realname AS realname, r.studylevel AS studylevel, r.worktime AS worktime,
-                r.study AS study, ${viewedBy(1, 'r.user_id')} AS islook
-           FROM ${source}
-           JOIN users u ON u.id = r.user_id AND u.type = 0
-          WHERE r.realname <> '' AND r.level_rank >= @level AND r.worktime >= @work ${match}
-          ORDER BY r.updated DESC, r.user_id DESC LIMIT @limit OFFSET @offset`,
-      ).all(args) as ResumeHit[];
+    async searchResumes(companyId: number, search: ResumeSearch): Promise<ResumeHit[]> {
+      return searchResumes(scope, companyId, search);
     },
     /** A page of the students schools recommended to the company, newest first. */
     async recommendations(companyId: number, limit: number, offset: number): Promise<ReceivedRecommendation[]> {
-      return q(
-        `SELECT t.id AS tjid, t.student_id AS userid,
-                COALESCE(NULLIF(p.realname, ''), NULLIF(r.realname, ''), u.username) AS realname,
-                t.created AS time, COALESCE(NULLIF(o.name, ''), su.username) AS school, t.way AS way, t.reason AS liyou
-           FROM recommendations t
-           JOIN users u ON u.id = t.student_id
-           JOIN users su ON su.id = t.school_id
-           LEFT JOIN seeker_profiles p ON p.user_id = t.student_id
-           LEFT JOIN resumes r ON r.user_id = t.student_id
-           LEFT JOIN org_profiles o ON o.user_id = t.school_id
-          WHERE t.company_id = ?
-          ORDER BY t.created DESC, t.id DESC LIMIT ? OFFSET ?`,
-      ).all(companyId, limit, offset) as ReceivedRecommendation[];
+      return db
+        .selectFrom('recommendations as t')
+        .innerJoin('users as u', 'u.id', 't.student_id')
+        .innerJoin('users as su', 'su.id', 't.school_id')
+        .leftJoin('seeker_profiles as p', 'p.user_id', 't.student_id')
+        .leftJoin('resumes as r', 'r.user_id', 't.student_id')
+        .leftJoin('org_profiles as o', 'o.user_id', 't.school_id')
+        .select((eb) => [
+          't.id as tjid',
+          't.student_id as userid',
+          eb.fn
+            .coalesce(eb.fn<string | null>('nullif', ['p.realname', eb.val('')]), eb.fn<string | null>('nullif', ['r.realname', eb.val('')]), 'u.username')
+            .as('realname'),
+          fx.shownTime(eb.ref('t.created')).as('time'),
+          eb.fn.coalesce(eb.fn<string | null>('nullif', ['o.name', eb.val('')]), 'su.username').as('school'),
+          't.way as way',
+          't.reason as liyou',
+        ])
+        .where('t.company_id', '=', companyId)
+        .orderBy('t.created', 'desc')
+        .orderBy('t.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     /** The company a recommendation was sent to, or undefined when there is none. */
     async recommendationOwner(id: number): Promise<number | undefined> {
-      return (q('SELECT company_id FROM recommendations WHERE id = ?').get(id) as { company_id: number } | undefined)?.company_id;
+      return (await db.selectFrom('recommendations').select('company_id').where('id', '=', id).executeTakeFirst())?.company_id;
     },
     async deleteRecommendation(id: number, companyId: number): Promise<void> {
-      q('DELETE FROM recommendations WHERE id = ? AND company_id = ?').run(id, companyId);
+      await db.deleteFrom('recommendations').where('id', '=', id).where('company_id', '=', companyId).execute();
     },
   };
 }

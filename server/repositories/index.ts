@@ -49,17 +49,17 @@ function repositories(s: Scope) {
     accounts: accountsRepository(db),
     activity: activityRepository(db),
     assessments: assessmentsRepository(s),
-    companies: companiesRepository(db),
+    companies: companiesRepository(s),
     courses: coursesRepository(s),
     follows: followsRepository(db),
-    friends: friendsRepository(db),
-    messages: messagesRepository(db),
+    friends: friendsRepository(s),
+    messages: messagesRepository(s),
     pages: pagesRepository(db),
     people: peopleRepository(db),
     positions: positionsRepository(db),
     privacy: privacyRepository(s),
     resumes: resumesRepository(db),
-    schools: schoolsRepository(db),
+    schools: schoolsRepository(s),
   };
 }
 

@@ -1,6 +1,6 @@
 // Messages (one row per recipient) and the conversations of two friends.
-import type { Db } from '../db/index';
-import { DISPLAY_NAME, NAME_JOINS, paging, statements } from './sql';
+import type { Scope } from './index';
+import { displayName, paging } from './sql';
 
 /** Messages come 20 a page. */
 const PAGE = 20;
@@ -41,65 +41,126 @@ export interface ConversationRow {
 /** The pair's ids in the order conversations keep them (smaller first). */
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]);
 
-export function messagesRepository(db: Db) {
-  const q = statements(db);
+export function messagesRepository({ db, fx }: Scope) {
   return {
     /** The messages the user received and did not remove, newest first. */
     async inbox(userId: number, pageindex: number): Promise<InboxRow[]> {
-      return q(
-        `SELECT m.id AS mesid, m.mestype, m.sender_id AS sender, u.photo, ${DISPLAY_NAME} AS realname, m.body, m.created AS time
-         FROM messages m JOIN users u ON u.id = m.sender_id ${NAME_JOINS}
-         WHERE m.receiver_id = @me AND m.deleted = 0 ORDER BY m.created DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ me: userId, ...paging(pageindex, PAGE) }) as InboxRow[];
+      const { limit, offset } = paging(pageindex, PAGE);
+      return db
+        .selectFrom('messages as m')
+        .innerJoin('users as u', 'u.id', 'm.sender_id')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .select((eb) => [
+          'm.id as mesid',
+          'm.mestype',
+          'm.sender_id as sender',
+          'u.photo',
+          displayName().as('realname'),
+          'm.body',
+          fx.shownTime(eb.ref('m.created')).as('time'),
+        ])
+        .where('m.receiver_id', '=', userId)
+        .where('m.deleted', '=', 0)
+        .orderBy('m.created', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
 
-    /** The conversation of `a` and `b` (made when missing), marked as updated at `when`. Three statements. */
+    /** The conversation of `a` and `b` (made when missing), marked as updated at `when`: one statement. */
     async conversationOf(a: number, b: number, when: string): Promise<number> {
       const [x, y] = pair(a, b);
-      q('INSERT OR IGNORE INTO conversations (user_a, user_b, created, updated) VALUES (?, ?, ?, ?)').run(x, y, when, when);
-      q('UPDATE conversations SET updated = ? WHERE user_a = ? AND user_b = ?').run(when, x, y);
-      return (q('SELECT id FROM conversations WHERE user_a = ? AND user_b = ?').get(x, y) as { id: number }).id;
+      const row = await db
+        .insertInto('conversations')
+        .values({ user_a: x, user_b: y, created: when, updated: when })
+        .onConflict((oc) => oc.columns(['user_a', 'user_b']).doUpdateSet((eb) => ({ updated: eb.ref('excluded.updated') })))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(row.id);
     },
 
     async send(m: NewMessage): Promise<void> {
-      q(
-        `INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, conversation_id, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(m.mestype, m.sender, m.senderParty, m.receiver, m.receiverParty, m.body, m.conversation, m.when);
+      await db
+        .insertInto('messages')
+        .values({
+          mestype: m.mestype,
+          sender_id: m.sender,
+          sender_type: m.senderParty,
+          receiver_id: m.receiver,
+          receiver_type: m.receiverParty,
+          body: m.body,
+          conversation_id: m.conversation,
+          created: m.when,
+        })
+        .execute();
     },
 
     /** Whether `sender` ever sent `receiver` a message of this kind. */
     async hasWritten(sender: number, receiver: number, mestype: number): Promise<boolean> {
-      return !!q('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? AND mestype = ? LIMIT 1').get(sender, receiver, mestype);
+      const row = await db
+        .selectFrom('messages')
+        .select('id')
+        .where('sender_id', '=', sender)
+        .where('receiver_id', '=', receiver)
+        .where('mestype', '=', mestype)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
-    /** How many different receivers `sender` wrote messages of this kind to since `since`. */
+    /**
+     * Holds the sender (a lock on their account's row) until the transaction ends: a check of
+     * what the sender sent and the message written after it then run one sender's send at a
+     * time, whichever service process takes them. Call it first in the transaction.
+     */
+    async holdSender(sender: number): Promise<void> {
+      await fx.locking(db.selectFrom('users').select('id').where('id', '=', sender)).executeTakeFirst();
+    },
+
+    /** How many different receivers `sender` wrote messages of this kind to since `since` (a stored time). */
     async receiversSince(sender: number, mestype: number, since: string): Promise<number> {
-      return (
-        q('SELECT COUNT(DISTINCT receiver_id) AS n FROM messages WHERE sender_id = ? AND mestype = ? AND created >= ?').get(sender, mestype, since) as {
-          n: number;
-        }
-      ).n;
+      const row = await db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.count('receiver_id').distinct().as('n'))
+        .where('sender_id', '=', sender)
+        .where('mestype', '=', mestype)
+        .where('created', '>=', since)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
 
     async find(id: number): Promise<{ receiver: number; deleted: boolean } | undefined> {
-      const m = q('SELECT receiver_id, deleted FROM messages WHERE id = ?').get(id) as { receiver_id: number; deleted: number } | undefined;
+      const m = await db.selectFrom('messages').select(['receiver_id', 'deleted']).where('id', '=', id).executeTakeFirst();
       return m && { receiver: m.receiver_id, deleted: m.deleted === 1 };
     },
 
     /** Takes the message out of its receiver's inbox (it stays in a conversation). */
     async removeFromInbox(id: number): Promise<void> {
-      q('UPDATE messages SET deleted = 1 WHERE id = ?').run(id);
+      await db.updateTable('messages').set({ deleted: 1 }).where('id', '=', id).execute();
     },
 
     /** The messages between `me` and `friend`, newest first, each with whose it is. */
     async conversation(me: number, friend: number, pageindex: number): Promise<ConversationRow[]> {
       const [x, y] = pair(me, friend);
-      return q(
-        `SELECT m.id AS mesid, CASE WHEN m.sender_id = @friend THEN 'friend' ELSE 'me' END AS role, m.body, m.created AS time
-         FROM conversations c JOIN messages m ON m.conversation_id = c.id
-         WHERE c.user_a = @x AND c.user_b = @y ORDER BY m.created DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ friend, x, y, ...paging(pageindex, PAGE) }) as ConversationRow[];
+      const { limit, offset } = paging(pageindex, PAGE);
+      return db
+        .selectFrom('conversations as c')
+        .innerJoin('messages as m', 'm.conversation_id', 'c.id')
+        .select((eb) => [
+          'm.id as mesid',
+          eb.case().when('m.sender_id', '=', friend).then('friend').else('me').end().as('role'),
+          'm.body',
+          fx.shownTime(eb.ref('m.created')).as('time'),
+        ])
+        .where('c.user_a', '=', x)
+        .where('c.user_b', '=', y)
+        .orderBy('m.created', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }

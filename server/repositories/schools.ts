@@ -2,9 +2,9 @@
 // recommendation codes (the profile's `tjm`); the view `school_students` holds that rule
 // and the student's job status. Also the recommendations a school sends to companies, the
 // fields of study and a school's bulk messages to its students.
-import type { Db } from '../db/index';
-import { DISPLAY_NAME, likeContains, NAME_JOINS, statements } from './sql';
-import { keywordTerm, SEARCH_KIND } from './search-index';
+import type { Scope } from './index';
+import { displayName, likeContains } from './sql';
+import { keywordCandidates, SEARCH_KIND } from './search-index';
 
 export interface StudentCounts {
   /** 未就业 */
@@ -48,86 +48,147 @@ export interface StudyField {
   name: string;
 }
 
-export function schoolsRepository(db: Db) {
-  const q = statements(db);
+/** The school's students list (see `students` of the repository). */
+async function students({ db, fx }: Scope, schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
+  // the search index names every student whose field may hold `zy` (null: it cannot narrow)
+  const studying = await keywordCandidates(db, SEARCH_KIND.seekerStudy, zy);
+  if (studying !== null && studying.length === 0) return [];
+  let q = db
+    .selectFrom('school_students as s')
+    .innerJoin('users as u', 'u.id', 's.student_id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+    .select([
+      'u.id as userid',
+      displayName().as('realname'),
+      'u.username as loginname',
+      'sp.zy as zy',
+      'sp.xueli as xueli',
+      's.jobstatus as jobstatus',
+      's.tjr as tjr',
+    ])
+    .where('s.school_id', '=', schoolId);
+  if (zy !== '') q = q.where((eb) => fx.like(eb.ref('sp.zy'), likeContains(zy)));
+  if (studying !== null) q = q.where((eb) => fx.inIds(eb.ref('s.student_id'), studying));
+  const rows = await q.orderBy('u.id').limit(limit).offset(offset).execute();
+  // a student's profile is always there (the view reads it); the left join only types it so
+  return rows.map((r) => ({ ...r, zy: r.zy ?? '', xueli: r.xueli ?? '' }));
+}
+
+export function schoolsRepository(scope: Scope) {
+  const { db, fx } = scope;
   return {
     /** A job seeker's name for a school's lists: the profile's or the résumé's real name, else the account name. */
     async seekerName(userId: number): Promise<{ userid: number; realname: string } | undefined> {
-      return q(
-        `SELECT u.id AS userid, COALESCE(NULLIF(p.realname, ''), NULLIF(r.realname, ''), u.username) AS realname
-           FROM users u LEFT JOIN seeker_profiles p ON p.user_id = u.id LEFT JOIN resumes r ON r.user_id = u.id
-          WHERE u.id = ? AND u.type = 0`,
-      ).get(userId) as { userid: number; realname: string } | undefined;
+      return db
+        .selectFrom('users as u')
+        .leftJoin('seeker_profiles as p', 'p.user_id', 'u.id')
+        .leftJoin('resumes as r', 'r.user_id', 'u.id')
+        .select((eb) => [
+          'u.id as userid',
+          eb.fn
+            .coalesce(eb.fn<string | null>('nullif', ['p.realname', eb.val('')]), eb.fn<string | null>('nullif', ['r.realname', eb.val('')]), 'u.username')
+            .as('realname'),
+        ])
+        .where('u.id', '=', userId)
+        .where('u.type', '=', 0)
+        .executeTakeFirst();
     },
     async isStudentOf(schoolId: number, studentId: number): Promise<boolean> {
-      return !!q('SELECT 1 FROM school_students WHERE school_id = ? AND student_id = ?').get(schoolId, studentId);
+      const row = await db
+        .selectFrom('school_students')
+        .select('student_id')
+        .where('school_id', '=', schoolId)
+        .where('student_id', '=', studentId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     async isCompany(userId: number): Promise<boolean> {
-      return !!q('SELECT 1 FROM users WHERE id = ? AND type = 2').get(userId);
+      return (await db.selectFrom('users').select('id').where('id', '=', userId).where('type', '=', 2).executeTakeFirst()) !== undefined;
     },
     /** Recommends a student to a company; recommending again refreshes the reason and the time. */
     async recommend(r: { school: number; company: number; student: number; reason: string; at: string }): Promise<void> {
-      q(
-        `INSERT INTO recommendations (school_id, company_id, student_id, reason, created) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (company_id, school_id, student_id) DO UPDATE SET reason = excluded.reason, created = excluded.created`,
-      ).run(r.school, r.company, r.student, r.reason, r.at);
+      await db
+        .insertInto('recommendations')
+        .values({ school_id: r.school, company_id: r.company, student_id: r.student, reason: r.reason, created: r.at })
+        .onConflict((oc) =>
+          oc
+            .columns(['company_id', 'school_id', 'student_id'])
+            .doUpdateSet((eb) => ({ reason: eb.ref('excluded.reason'), created: eb.ref('excluded.created') })),
+        )
+        .execute();
     },
     /** The school's students counted by their current job status. */
     async studentCounts(schoolId: number): Promise<StudentCounts> {
-      return q(
-        `SELECT COALESCE(SUM(jobstatus = '未就业'), 0) AS wjy, COALESCE(SUM(jobstatus = '在校'), 0) AS zx,
-                COALESCE(SUM(jobstatus = '已就业'), 0) AS yjy
-           FROM school_students WHERE school_id = ?`,
-      ).get(schoolId) as StudentCounts;
+      const row = await db
+        .selectFrom('school_students')
+        .select((eb) => {
+          const count = (status: string) =>
+            eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('jobstatus', '=', status).then(eb.lit(1)).else(eb.lit(0)).end()), eb.val(0));
+          return [count('未就业').as('wjy'), count('在校').as('zx'), count('已就业').as('yjy')];
+        })
+        .where('school_id', '=', schoolId)
+        .executeTakeFirstOrThrow();
+      return { wjy: Number(row.wjy), zx: Number(row.zx), yjy: Number(row.yjy) };
     },
     /** The school's recommendation codes, oldest first. */
     async codes(schoolId: number): Promise<string[]> {
-      return (q('SELECT code FROM school_codes WHERE school_id = ? ORDER BY created, code').all(schoolId) as { code: string }[]).map((r) => r.code);
+      const rows = await db.selectFrom('school_codes').select('code').where('school_id', '=', schoolId).orderBy('created').orderBy('code').execute();
+      return rows.map((r) => r.code);
     },
     /** A page of what the school's students did, newest first. */
     async studentActivity(schoolId: number, limit: number, offset: number): Promise<StudentActivity[]> {
-      return q(
-        `SELECT a.kind, a.related_id, a.title, a.body, a.created, ${DISPLAY_NAME} AS realname,
-                pos.title AS position, org.name AS company
-           FROM school_students s
-           JOIN activities a ON a.user_id = s.student_id
-           JOIN users u ON u.id = s.student_id
-           ${NAME_JOINS}
-           LEFT JOIN positions pos ON (a.kind = 6 OR (a.kind = 5 AND a.target_kind = 0)) AND pos.id = a.related_id
-           LEFT JOIN org_profiles org ON org.user_id = pos.company_id
-          WHERE s.school_id = ?
-          ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
-      ).all(schoolId, limit, offset) as StudentActivity[];
+      return db
+        .selectFrom('school_students as s')
+        .innerJoin('activities as a', 'a.user_id', 's.student_id')
+        .innerJoin('users as u', 'u.id', 's.student_id')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .leftJoin('positions as pos', (j) =>
+          j.onRef('pos.id', '=', 'a.related_id').on((eb) => eb.or([eb('a.kind', '=', 6), eb.and([eb('a.kind', '=', 5), eb('a.target_kind', '=', 0)])])),
+        )
+        .leftJoin('org_profiles as org', 'org.user_id', 'pos.company_id')
+        .select((eb) => [
+          'a.kind',
+          'a.related_id',
+          'a.title',
+          'a.body',
+          fx.shownTime(eb.ref('a.created')).as('created'),
+          displayName().as('realname'),
+          'pos.title as position',
+          'org.name as company',
+        ])
+        .where('s.school_id', '=', schoolId)
+        .orderBy('a.created', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     /** A page of the school's students, those whose field of study contains `zy` ('' for all). */
     async students(schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
-      const studying = keywordTerm(db, [SEARCH_KIND.seekerStudy], zy, 's.student_id');
-      return q(
-        `SELECT u.id AS userid, ${DISPLAY_NAME} AS realname, u.username AS loginname,
-                sp.zy AS zy, sp.xueli AS xueli, s.jobstatus AS jobstatus, s.tjr AS tjr
-           FROM school_students s
-           JOIN users u ON u.id = s.student_id
-           ${NAME_JOINS}
-          WHERE s.school_id = ? AND (? = '' OR sp.zy LIKE ? ESCAPE '\\') AND ${studying.sql}
-          ORDER BY u.id LIMIT ? OFFSET ?`,
-      ).all(schoolId, zy, likeContains(zy), limit, offset, { keywordIds: studying.keywordIds }) as Student[];
+      return students(scope, schoolId, zy, limit, offset);
     },
     /** The fields of study under `pid` (0: the categories). */
     async studyFields(pid: number): Promise<Array<{ id: number; name: string }>> {
-      return q('SELECT id, name FROM study_fields WHERE pid = ? ORDER BY sort, id').all(pid) as Array<{ id: number; name: string }>;
+      return db.selectFrom('study_fields').select(['id', 'name']).where('pid', '=', pid).orderBy('sort').orderBy('id').execute();
     },
     /** The fields of study (and categories) of that name. */
     async studyFieldsNamed(name: string): Promise<StudyField[]> {
-      return q('SELECT id, pid, name FROM study_fields WHERE name = ?').all(name) as StudyField[];
+      return db.selectFrom('study_fields').select(['id', 'pid', 'name']).where('name', '=', name).execute();
     },
     /** The school's students whose field of study contains any of `names`, by id. */
     async studentsStudying(schoolId: number, names: string[]): Promise<number[]> {
-      const match = names.map(() => `p.zy LIKE ? ESCAPE '\\'`).join(' OR ');
-      const rows = q(
-        `SELECT s.student_id AS id FROM school_students s JOIN seeker_profiles p ON p.user_id = s.student_id
-          WHERE s.school_id = ? AND (${match}) ORDER BY s.student_id`,
-      ).all(schoolId, ...names.map(likeContains)) as { id: number }[];
-      return rows.map((r) => r.id);
+      if (!names.length) return [];
+      const rows = await db
+        .selectFrom('school_students as s')
+        .innerJoin('seeker_profiles as p', 'p.user_id', 's.student_id')
+        .select('s.student_id as id')
+        .where('s.school_id', '=', schoolId)
+        .where((eb) => eb.or(names.map((n) => fx.like(eb.ref('p.zy'), likeContains(n)))))
+        .orderBy('s.student_id')
+        .execute();
+      return rows.map((r) => Number(r.id));
     },
   };
 }

@@ -3,7 +3,9 @@
 // case as LIKE compares them. A text holding "ab…" holds every pair of it, so the texts
 // holding a search's rarest pair are all the texts that may match; the match itself stays
 // the LIKE of the query that reads them.
+import type { Kysely } from 'kysely';
 import type { Db } from '../db/index';
+import type { Database } from '../db/schema';
 import { statements } from './sql';
 
 /** What the index holds, by kind. */
@@ -168,4 +170,32 @@ export function keywordTerm(db: Db, kinds: SearchKind[], text: string, column: s
   }
   if (!ids.size) return { sql: '0', keywordIds: '[]' };
   return { sql: `${column} IN (SELECT value FROM json_each(@keywordIds))`, keywordIds: JSON.stringify([...ids]) };
+}
+
+/** `candidates` over the query builder: the same ids, for repositories written with it. */
+export async function keywordCandidates(db: Kysely<Database>, kind: SearchKind, text: string): Promise<number[] | null> {
+  if (!text) return null;
+  let best: { from: string; to: string } | null = null;
+  let fewest = Infinity;
+  for (const key of keysOf(text)) {
+    const probe = db.selectFrom('search_grams').select('doc').where('kind', '=', kind).where('gram', '>=', key.from).where('gram', '<=', key.to).limit(PROBE);
+    const row = await db
+      .selectFrom(probe.as('g'))
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    if (n < fewest) [best, fewest] = [key, n];
+    if (n === 0) return [];
+  }
+  if (!best) return [];
+  if (fewest >= PROBE) return null;
+  const rows = await db
+    .selectFrom('search_grams')
+    .select('doc')
+    .distinct()
+    .where('kind', '=', kind)
+    .where('gram', '>=', best.from)
+    .where('gram', '<=', best.to)
+    .execute();
+  return rows.map((r) => r.doc);
 }

@@ -1,6 +1,7 @@
 // What the repositories share: prepared statements kept per connection, the SQL fragments
 // that several areas need, paging and time.
 import type Database from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index';
 
 /** A prepared statement: rows as objects keyed by column name, or what a write changed. */
@@ -56,6 +57,12 @@ export function statements(db: Db): (text: string) => Statement {
 
 /** A user's shown name: a job seeker's real name, an organisation's name, else the account name (over `u`, `sp`, `op`). */
 export const DISPLAY_NAME = `COALESCE(NULLIF(sp.realname, ''), NULLIF(op.name, ''), u.username)`;
+/**
+ * DISPLAY_NAME for the query builder: over `u` (users) and the left joins `sp`
+ * (seeker_profiles) and `op` (org_profiles) on `u.id`.
+ */
+export const displayName = (): RawBuilder<string> =>
+  sql<string>`COALESCE(NULLIF(${sql.ref('sp.realname')}, ''), NULLIF(${sql.ref('op.name')}, ''), ${sql.ref('u.username')})`;
 /** The joins DISPLAY_NAME reads, from users `u`. */
 export const NAME_JOINS = `LEFT JOIN seeker_profiles sp ON sp.user_id = u.id LEFT JOIN org_profiles op ON op.user_id = u.id`;
 
