@@ -53,7 +53,7 @@ beforeAll(async () => {
   school2 = await svc.createUser('jiangnan', 1);
   company = await svc.createUser('company', 2);
   svc.db.prepare("UPDATE resumes SET yixiang = '医疗卫生' WHERE user_id = ?").run(seeker.id);
-  svc.db.transaction(() => seed(svc.db))();
+  await svc.app.database.db.transaction().execute((trx) => seed(trx));
   for (const r of svc.db.prepare('SELECT id, kind FROM assessments').all() as { id: number; kind: string }[]) {
     ids[r.kind || 'survey'] = r.id;
   }

@@ -1,20 +1,22 @@
 // Demo data for training and assessments: course topics and categories, courses (video
 // and text) published by the demo schools, three assessments with real questions, and
 // answer sheets and course visits of the demo job seekers. Deterministic: fixed texts and
-// choices; the times below are written for a reference day and moved so that the
-// reference day's end is the day the data is seeded.
-import type { Db } from '../index';
-import { now } from '../../repositories/sql';
+// choices; the times below are China's, written for a reference day and moved by whole days
+// so that the reference day is the day (in China) the data is seeded.
+import type { Kysely } from 'kysely';
+import { chinaTime, storedFromChina, utcTime } from '../dialect';
+import type { Database } from '../schema';
 
-const REFERENCE_DAY = new Date(2026, 2, 28).getTime();
-const TODAY = (() => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-})();
-/** A time written for the reference day, moved to the same distance before today. */
+const REFERENCE_DAY = '2026-03-28';
+/** Whole days from the reference day to today, in milliseconds. */
+const SHIFT = Date.parse(`${chinaTime().slice(0, 10)}T00:00:00Z`) - Date.parse(`${REFERENCE_DAY}T00:00:00Z`);
+/**
+ * A time written in China's time for the reference day, moved to the same distance before
+ * today and stored (UTC): the replies show it at the clock time written here.
+ */
 function at(time: string): string {
-  const [y, mo, d, h, mi, se] = time.split(/[- :]/).map(Number);
-  return now(new Date(new Date(y, mo - 1, d, h, mi, se).getTime() - REFERENCE_DAY + TODAY));
+  // the shown time counted as if it were UTC, so that moving it by days keeps its clock time
+  return storedFromChina(utcTime(new Date(Date.parse(`${time.replace(' ', 'T')}Z`) + SHIFT)));
 }
 
 // ---- courses -------------------------------------------------------------------------
@@ -417,76 +419,133 @@ const DEMO_CHOICES: Record<string, number[][]> = {
   ],
 };
 
-export function seed(db: Db): void {
-  const userId = (username: string, type: number): number | undefined =>
-    (db.prepare('SELECT id FROM users WHERE username = ? AND type = ?').get(username, type) as { id: number } | undefined)?.id;
-  const demoSeeker = userId('demo', 0);
-  const schools = (db.prepare('SELECT id FROM users WHERE type = 1 ORDER BY (username = ?) DESC, id').all('school') as { id: number }[]).map((r) => r.id);
-  const seekers = (db.prepare('SELECT id FROM users WHERE type = 0 ORDER BY (username = ?) DESC, id').all('demo') as { id: number }[]).map((r) => r.id);
+type Db = Kysely<Database>;
 
+/** The ids of the accounts of a type, the one named `first` first. */
+async function accountIds(db: Db, type: number, first: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('type', '=', type)
+    .orderBy((eb) => eb.case().when('username', '=', first).then(0).else(1).end())
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Categories and topics (with the industries they are offered for), by name. */
+async function seedCatalogue(db: Db): Promise<{ catId: Map<string, number>; topicId: Map<string, number> }> {
   const catId = new Map<string, number>();
-  const insCat = db.prepare('INSERT INTO course_categories (name) VALUES (?)');
-  for (const c of CATEGORIES) catId.set(c, Number(insCat.run(c).lastInsertRowid));
-
+  for (const name of CATEGORIES) {
+    catId.set(name, (await db.insertInto('course_categories').values({ name }).returning('id').executeTakeFirstOrThrow()).id);
+  }
   const topicId = new Map<string, number>();
-  const insTopic = db.prepare('INSERT INTO course_topics (name, sort) VALUES (?, ?)');
-  const insInd = db.prepare('INSERT INTO course_topic_industries (topic_id, hangye) VALUES (?, ?)');
-  TOPICS.forEach(([name, industries], i) => {
-    const id = Number(insTopic.run(name, i + 1).lastInsertRowid);
+  for (const [i, [name, industries]] of TOPICS.entries()) {
+    const { id } = await db
+      .insertInto('course_topics')
+      .values({ name, sort: i + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     topicId.set(name, id);
-    for (const h of industries) insInd.run(id, h);
-  });
+    for (const hangye of industries) await db.insertInto('course_topic_industries').values({ topic_id: id, hangye }).execute();
+  }
+  return { catId, topicId };
+}
 
+/** The courses with their entries in the circle feed, and the visits of visitors and of the demo seeker. */
+async function seedCourses(db: Db, schools: number[], demoSeeker: number | undefined): Promise<void> {
+  const { catId, topicId } = await seedCatalogue(db);
+  if (schools.length === 0) return;
   const courseIds: number[] = [];
-  if (schools.length > 0) {
-    const insCourse = db.prepare(
-      `INSERT INTO courses (school_id, topic_id, category_id, title, body, isvideo, img, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insActivity = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, 10, ?, ?, ?, ?)');
-    COURSES.forEach((c, i) => {
-      // most courses come from the demo school; every third from the next school, if any
-      const school = schools[i % 3 === 2 && schools.length > 1 ? 1 : 0];
-      const id = Number(
-        insCourse.run(school, topicId.get(c.topic), catId.get(c.category), c.title, c.body, c.video ? 1 : 0, pictureOf(c), at(c.created)).lastInsertRowid,
-      );
-      courseIds.push(id);
-      insActivity.run(school, id, '发布了培训课程', c.title, at(c.created));
-    });
-
-    // visits: the demo seeker's own course list and some popularity for the others
-    const insVisit = db.prepare('INSERT INTO course_visits (course_id, user_id, visited_at) VALUES (?, ?, ?)');
-    courseIds.forEach((id, i) => {
-      const n = ((i * 7) % 5) + (i % 4 === 0 ? 6 : 1);
-      for (let k = 0; k < n; k++) insVisit.run(id, null, at(`2026-03-${String(19 + (k % 9)).padStart(2, '0')} 12:00:00`));
-    });
-    if (demoSeeker) {
-      [0, 3, 7, 12, 1].forEach((i, k) => insVisit.run(courseIds[i], demoSeeker, at(`2026-03-2${k} 20:15:00`)));
-    }
+  for (const [i, c] of COURSES.entries()) {
+    // most courses come from the demo school; every third from the next school, if any
+    const school = schools[i % 3 === 2 && schools.length > 1 ? 1 : 0];
+    const { id } = await db
+      .insertInto('courses')
+      .values({
+        school_id: school,
+        topic_id: topicId.get(c.topic)!,
+        category_id: catId.get(c.category)!,
+        title: c.title,
+        body: c.body,
+        isvideo: c.video ? 1 : 0,
+        img: pictureOf(c),
+        created_at: at(c.created),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    courseIds.push(id);
+    await db
+      .insertInto('activities')
+      .values({ user_id: school, kind: 10, related_id: id, title: '发布了培训课程', body: c.title, created: at(c.created) })
+      .execute();
   }
 
-  const insA = db.prepare('INSERT INTO assessments (title, descn, img, kind, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const insQ = db.prepare('INSERT INTO assessment_questions (assessment_id, seq, title, fenxi, dim) VALUES (?, ?, ?, ?, ?)');
-  const insO = db.prepare('INSERT INTO assessment_options (question_id, seq, title, points) VALUES (?, ?, ?, ?)');
-  // a sheet without a user is kept but not counted in the statistics, as one handed in by a visitor
-  const insSheet = db.prepare('INSERT INTO answer_sheets (assessment_id, user_id, created_at, counted) VALUES (?, ?, ?, ?)');
-  const insItem = db.prepare('INSERT INTO answer_items (sheet_id, question_id, option_id) VALUES (?, ?, ?)');
-  ASSESSMENTS.forEach((a, ai) => {
-    const aid = Number(insA.run(a.title, a.descn, a.img, a.kind, ai + 1, at(a.created)).lastInsertRowid);
-    const optionIds: number[][] = [];
-    const questionIds: number[] = [];
-    a.questions.forEach((q, qi) => {
-      const qid = Number(insQ.run(aid, qi + 1, q.title, q.fenxi, q.dim).lastInsertRowid);
-      questionIds.push(qid);
-      optionIds.push(q.options.map(([t, p], oi) => Number(insO.run(qid, oi + 1, t, p).lastInsertRowid)));
-    });
-    // sheet k belongs to the k-th job seeker (the demo seeker first); the rest are visitors'
-    (DEMO_CHOICES[a.title] ?? []).forEach((choices, k) => {
-      const owner = seekers[k] ?? null;
-      const sid = Number(insSheet.run(aid, owner, at(`2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`), owner === null ? 0 : 1).lastInsertRowid);
-      choices.forEach((c, qi) => {
-        if (c >= 0 && optionIds[qi]?.[c] !== undefined) insItem.run(sid, questionIds[qi], optionIds[qi][c]);
-      });
-    });
-  });
+  // visits: the demo seeker's own course list and some popularity for the others
+  const visit = (course_id: number, user_id: number | null, time: string) =>
+    db
+      .insertInto('course_visits')
+      .values({ course_id, user_id, visited_at: at(time) })
+      .execute();
+  for (const [i, id] of courseIds.entries()) {
+    const n = ((i * 7) % 5) + (i % 4 === 0 ? 6 : 1);
+    for (let k = 0; k < n; k++) await visit(id, null, `2026-03-${String(19 + (k % 9)).padStart(2, '0')} 12:00:00`);
+  }
+  if (demoSeeker) {
+    for (const [k, i] of [0, 3, 7, 12, 1].entries()) await visit(courseIds[i], demoSeeker, `2026-03-2${k} 20:15:00`);
+  }
+}
+
+/** One assessment with its questions and options, and the demo sheets handed in for it. */
+async function seedAssessment(db: Db, a: AssessmentSeed, sort: number, seekers: number[]): Promise<void> {
+  const { id: aid } = await db
+    .insertInto('assessments')
+    .values({ title: a.title, descn: a.descn, img: a.img, kind: a.kind, sort, created_at: at(a.created) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const questionIds: number[] = [];
+  const optionIds: number[][] = [];
+  for (const [qi, q] of a.questions.entries()) {
+    const { id: qid } = await db
+      .insertInto('assessment_questions')
+      .values({ assessment_id: aid, seq: qi + 1, title: q.title, fenxi: q.fenxi, dim: q.dim })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    questionIds.push(qid);
+    const ids: number[] = [];
+    for (const [oi, [title, points]] of q.options.entries()) {
+      ids.push(
+        (
+          await db
+            .insertInto('assessment_options')
+            .values({ question_id: qid, seq: oi + 1, title, points })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+    }
+    optionIds.push(ids);
+  }
+  // sheet k belongs to the k-th job seeker (the demo seeker first); the rest are visitors',
+  // kept but not counted in the statistics, as one handed in without a user
+  for (const [k, choices] of (DEMO_CHOICES[a.title] ?? []).entries()) {
+    const owner = seekers[k] ?? null;
+    const { id: sid } = await db
+      .insertInto('answer_sheets')
+      .values({ assessment_id: aid, user_id: owner, created_at: at(`2026-03-${String(20 + k).padStart(2, '0')} 21:00:00`), counted: owner === null ? 0 : 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const items = choices.flatMap((c, qi) =>
+      c >= 0 && optionIds[qi]?.[c] !== undefined ? [{ sheet_id: sid, question_id: questionIds[qi], option_id: optionIds[qi][c] }] : [],
+    );
+    if (items.length > 0) await db.insertInto('answer_items').values(items).execute();
+  }
+}
+
+export async function seed(db: Db): Promise<void> {
+  const demoSeeker = (await db.selectFrom('users').select('id').where('username', '=', 'demo').where('type', '=', 0).executeTakeFirst())?.id;
+  const schools = await accountIds(db, 1, 'school');
+  const seekers = await accountIds(db, 0, 'demo');
+  await seedCourses(db, schools, demoSeeker);
+  for (const [ai, a] of ASSESSMENTS.entries()) await seedAssessment(db, a, ai + 1, seekers);
 }
