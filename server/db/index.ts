@@ -1,21 +1,17 @@
-// Storage: one SQLite file (WAL, each commit synced to the disk, foreign keys on), the
-// migrations runner and the demo seed.
+// Storage: one SQLite file (WAL, each commit synced to the disk, foreign keys on) and the
+// migrations runner (the demo data: seeding.ts).
 //
 // Migrations are the files `migrations/NNN_<area>.sql`, applied once each, in name order,
 // each in its own transaction, and recorded in `schema_migrations`.
-// Seed modules are the files `seed/NNN_<area>.ts`; each exports
-// `seed(db: Db): void | Promise<void>` and they run in name order, in one transaction, only
-// on a database that held no accounts before this start, and only when demo data is on.
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const migrationsDir = join(here, 'migrations');
-const seedDir = join(here, 'seed');
 
 /**
  * Opens the database. Every write the service acknowledges is on the disk first: in WAL mode
@@ -57,30 +53,4 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-}
-
-/** Runs every seed module in name order. */
-export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
-  let files: string[] = [];
-  try {
-    files = readdirSync(dir)
-      .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts'))
-      .sort();
-  } catch {
-    return [];
-  }
-  // all modules in one transaction: a failing module leaves the database empty, so the
-  // next start seeds again
-  db.exec('BEGIN');
-  try {
-    for (const f of files) {
-      const mod = (await import(pathToFileURL(join(dir, f)).href)) as { seed?: (db: Db) => void | Promise<void> };
-      if (typeof mod.seed === 'function') await mod.seed(db);
-    }
-    db.exec('COMMIT');
-  } catch (e) {
-    db.exec('ROLLBACK');
-    throw e;
-  }
-  return files;
 }

@@ -3,7 +3,8 @@
 // it empty with demo data on, the demo data is seeded (`app.seeded`).
 import fp from 'fastify-plugin';
 import { sqliteConnection, type DatabaseConnection } from '../db/connection';
-import { seedDemo, type Db } from '../db/index';
+import type { Db } from '../db/index';
+import { seedDemo } from '../db/seeding';
 import { createStore, type Store } from '../repositories/index';
 
 declare module 'fastify' {
@@ -26,7 +27,7 @@ export const database = fp<{ db: Db; seed: boolean }>(
     app.decorate('seeded', false);
     app.addHook('onClose', async () => connection.close());
     if (seed) {
-      await seedDemo(db);
+      await seedDemo(connection.db);
       app.seeded = true;
     }
   },
