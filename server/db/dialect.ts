@@ -15,16 +15,30 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
+  /** texts joined into one (SQLite and PostgreSQL both write `||`, which other databases do not) */
+  concat(parts: Expression<string>[]): RawBuilder<string>;
+  /** whether `value` is one of `ids`, the list passed as one value (one statement for any length) */
+  inIds(value: Expression<unknown>, ids: readonly number[]): RawBuilder<boolean>;
+  /** `text` matches a LIKE pattern of `likeContains` (escapes `\`), ASCII letters in any case as SQLite's LIKE */
+  likeText(text: Expression<unknown>, pattern: string): RawBuilder<boolean>;
 }
+
+const joined = (parts: Expression<string>[]) => sql<string>`(${sql.join(parts, sql` || `)})`;
 
 const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
+  concat: joined,
+  inIds: (v, ids) => sql<boolean>`${v} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+  likeText: (t, p) => sql<boolean>`${t} LIKE ${p} ESCAPE '\\'`,
 };
 
 const postgres: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS'), '')`,
   shownDay: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD'), '')`,
+  concat: joined,
+  inIds: (v, ids) => sql<boolean>`${v} = ANY(${[...ids]}::bigint[])`,
+  likeText: (t, p) => sql<boolean>`${t} ILIKE ${p} ESCAPE '\\'`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {
@@ -48,4 +62,10 @@ export function storedFromChina(shown: string): string {
   const [day, time = '00:00:00'] = shown.trim().split(/\s+/);
   const t = Date.parse(`${day}T${time}Z`);
   return Number.isNaN(t) ? shown : utcTime(new Date(t - CHINA_OFFSET_HOURS * 3600_000));
+}
+
+/** Whether an error is a write refused by a unique index (SQLite's code, or PostgreSQL's 23505). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

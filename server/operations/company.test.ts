@@ -1,8 +1,7 @@
 // A company's road through the service: publishing, the applications it receives, the
 // résumés it opens, and its public page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth';
-import { startService, type Service } from '../test/helpers';
+import { startService, type Service, sqliteSessionCookie } from '../test/helpers';
 
 let svc: Service;
 interface U {
@@ -13,7 +12,7 @@ interface U {
 function account(username: string, type: number): U {
   const id = Number(svc.db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)").run(username, type).lastInsertRowid);
   svc.db.prepare(`INSERT INTO ${type === 0 ? 'seeker_profiles' : 'org_profiles'} (user_id) VALUES (?)`).run(id);
-  return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
+  return { id, cookie: sqliteSessionCookie(svc.db, id) };
 }
 const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie });
 

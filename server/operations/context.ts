@@ -33,8 +33,8 @@ export interface OpContext<Op extends OpName = OpName> {
   user: SessionUser | null;
   session: Session | null;
   settings: Settings;
-  startSession(userId: number, scope: Scope): void;
-  endSession(): void;
+  startSession(userId: number, scope: Scope): Promise<void>;
+  endSession(): Promise<void>;
   /** the client's address (from X-Forwarded-For behind a trusted proxy) */
   clientAddress: string;
 }

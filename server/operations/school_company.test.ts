@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../test/helpers';
-import { createSession } from '../auth';
+import { startService, type Service, sqliteSessionCookie } from '../test/helpers';
 
 let svc: Service;
 
@@ -26,7 +25,7 @@ function user(username: string, type: number, profile: Record<string, string> = 
       ...rc.map((c) => resume[c]),
     );
   }
-  return { id, cookie: `sid=${createSession(db, id, 'user')}` };
+  return { id, cookie: sqliteSessionCookie(db, id) };
 }
 
 const codeOf = (school: U) => (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
@@ -275,7 +274,7 @@ describe('résumé search over many résumés', () => {
     try {
       const db = big.db;
       const co = Number(db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2)").run().lastInsertRowid);
-      const cookie = `sid=${createSession(db, co, 'user')}`;
+      const cookie = sqliteSessionCookie(db, co);
       const addUser = db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', 0)");
       const addResume = db.prepare("INSERT INTO resumes (user_id, realname, study, studylevel, updated) VALUES (?, ?, ?, '本科', ?)");
       const made: { id: number; study: string; updated: string }[] = [];

@@ -8,6 +8,7 @@
 //   const rows = await svc.query<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE type = ?', 0);
 //   const id = (await svc.first<{ id: number }>('INSERT INTO … RETURNING id', …))!.id;
 //   await svc.close();
+import { createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -138,4 +139,20 @@ export function databaseBefore(first: string): { db: Db; close(): void } {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A signed-in session of `userId` written straight into a SQLite database, as the cookie
+ * "sid=…" (for fixtures that build their accounts with SQLite's own statements).
+ */
+export function sqliteSessionCookie(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare("INSERT INTO sessions (token_hash, user_id, scope, expires, seen) VALUES (?, ?, 'user', ?, ?)").run(
+    createHash('sha256').update(token).digest('hex'),
+    userId,
+    now + 86400_000,
+    now,
+  );
+  return `sid=${token}`;
 }
