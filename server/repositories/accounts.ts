@@ -70,45 +70,9 @@ export function nameKey(name: string): string {
 /** The user types whose shown names are unique within the type (schools, companies). */
 const keyed = (type: number) => type === 1 || type === 2;
 
-export function accountsRepository(s: Scope) {
-  const { db } = s;
+/** The profiles and the shown names' keys (a part of the accounts' repository). */
+function profileQueries({ db }: Scope) {
   return {
-    async find(id: number): Promise<User | undefined> {
-      return db.selectFrom('users').select(['id', 'username', 'type', 'email', 'photo']).where('id', '=', id).executeTakeFirst();
-    },
-    /** The account of a name (in any letter case) with its password hash, for signing in. */
-    async findForSignIn(username: string): Promise<{ id: number; username: string; type: number; pwd_hash: string } | undefined> {
-      return db.selectFrom('users').select(['id', 'username', 'pwd_hash', 'type']).where('username', '=', username).executeTakeFirst();
-    },
-    async nameTaken(username: string): Promise<boolean> {
-      return !!(await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst());
-    },
-    /**
-     * A new account; undefined when its name is taken meanwhile (another account of that name,
-     * or, for a school or a company, another of its type showing that name).
-     */
-    async insertUser(a: NewAccount): Promise<number | undefined> {
-      const row = await db
-        .insertInto('users')
-        .values({ username: a.username, pwd_hash: a.hash, type: a.type, email: a.email ?? '', name_key: keyed(a.type) ? nameKey(a.username) : null, created: utcTime() })
-        .onConflict((oc) => oc.doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      return row?.id;
-    },
-    /** The empty profile of a new account; a job seeker's comes with an empty résumé. */
-    async insertEmptyProfile(userId: number, type: number, email: string): Promise<void> {
-      const updated = utcTime();
-      if (type === 0) {
-        await db.insertInto('seeker_profiles').values({ user_id: userId, updated }).execute();
-        await db.insertInto('resumes').values({ user_id: userId, email, updated }).execute();
-      } else {
-        await db.insertInto('org_profiles').values({ user_id: userId, email, updated }).execute();
-      }
-    },
-
-    // ---- profiles
-
     async seekerProfile(userId: number): Promise<SeekerProfile | undefined> {
       return db.selectFrom('seeker_profiles').select(SEEKER_COLUMNS).where('user_id', '=', userId).executeTakeFirst();
     },
@@ -194,7 +158,13 @@ export function accountsRepository(s: Scope) {
      * account of its type took the name meanwhile.
      */
     async updateOrgProfile(userId: number, change: ProfileChange<OrgColumn>): Promise<void> {
-      if (change.name) await db.updateTable('users').set({ name_key: nameKey(change.name) }).where('id', '=', userId).where('type', 'in', [1, 2]).execute();
+      if (change.name)
+        await db
+          .updateTable('users')
+          .set({ name_key: nameKey(change.name) })
+          .where('id', '=', userId)
+          .where('type', 'in', [1, 2])
+          .execute();
       await db
         .updateTable('org_profiles')
         .set((eb) => ({
@@ -204,6 +174,54 @@ export function accountsRepository(s: Scope) {
         .where('user_id', '=', userId)
         .execute();
     },
+  };
+}
+
+export function accountsRepository(s: Scope) {
+  const { db } = s;
+  return {
+    async find(id: number): Promise<User | undefined> {
+      return db.selectFrom('users').select(['id', 'username', 'type', 'email', 'photo']).where('id', '=', id).executeTakeFirst();
+    },
+    /** The account of a name (in any letter case) with its password hash, for signing in. */
+    async findForSignIn(username: string): Promise<{ id: number; username: string; type: number; pwd_hash: string } | undefined> {
+      return db.selectFrom('users').select(['id', 'username', 'pwd_hash', 'type']).where('username', '=', username).executeTakeFirst();
+    },
+    async nameTaken(username: string): Promise<boolean> {
+      return !!(await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst());
+    },
+    /**
+     * A new account; undefined when its name is taken meanwhile (another account of that name,
+     * or, for a school or a company, another of its type showing that name).
+     */
+    async insertUser(a: NewAccount): Promise<number | undefined> {
+      const row = await db
+        .insertInto('users')
+        .values({
+          username: a.username,
+          pwd_hash: a.hash,
+          type: a.type,
+          email: a.email ?? '',
+          name_key: keyed(a.type) ? nameKey(a.username) : null,
+          created: utcTime(),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id;
+    },
+    /** The empty profile of a new account; a job seeker's comes with an empty résumé. */
+    async insertEmptyProfile(userId: number, type: number, email: string): Promise<void> {
+      const updated = utcTime();
+      if (type === 0) {
+        await db.insertInto('seeker_profiles').values({ user_id: userId, updated }).execute();
+        await db.insertInto('resumes').values({ user_id: userId, email, updated }).execute();
+      } else {
+        await db.insertInto('org_profiles').values({ user_id: userId, email, updated }).execute();
+      }
+    },
+
+    ...profileQueries(s),
 
     // ---- the picture
 

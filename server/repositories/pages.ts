@@ -81,7 +81,11 @@ export function pagesRepository({ db, fx }: Scope) {
     },
 
     async friendCount(userId: number): Promise<number> {
-      const r = await db.selectFrom('friends').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+      const r = await db
+        .selectFrom('friends')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
       return Number(r.n);
     },
 

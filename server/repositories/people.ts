@@ -13,8 +13,6 @@ import { candidates, SEARCH_KIND, type SearchKind } from './search-index';
 export const SEEKER_NAME = `COALESCE(NULLIF(sp.realname, ''), u.username)`;
 /** The join SEEKER_NAME reads, from users `u`. */
 export const SEEKER_JOIN = `LEFT JOIN seeker_profiles sp ON sp.user_id = u.id`;
-/** An organisation's shown name from its own profile only (over `u` and `op`). */
-const ORG_NAME = `COALESCE(NULLIF(op.name, ''), u.username)`;
 
 /** An account as the social operations need it. */
 export interface Account {

@@ -98,7 +98,7 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
   const query = async <T>(text: string, ...params: unknown[]): Promise<T[]> => {
     let n = 0;
     const compiled = app.database.dialect === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
-    return (await app.database.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows as T[];
+    return (await app.database.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows;
   };
 
   return {
