@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation } from '../db/dialect';
+import { createAccount } from '../repositories/accounts';
 import { startService, type Service } from '../test/helpers';
 
 /** The refusal of a request that carries no valid session: the client signs out on it. */
@@ -205,6 +207,23 @@ describe('profiles', () => {
     expect(await save(older, 2, '双名公司')).toMatchObject({ status: 'y' });
     expect(await save(newer, 2, '双名公司')).toEqual(TAKEN);
     expect(await save(newer, 2, '双名新公司')).toMatchObject({ status: 'y' });
+  });
+
+  it('lets only one of two accounts take a name at the same moment', async () => {
+    // what a second service process does while the first one's check already passed: the key's index decides
+    const [first, second] = [await svc.createUser('racea', 1), await svc.createUser('raceb', 1)];
+    const { accounts } = svc.app.store;
+    await accounts.updateOrgProfile(first.id, { name: '同时学院' });
+    const late = await accounts.updateOrgProfile(second.id, { name: '同时 学院' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isUniqueViolation(late)).toBe(true);
+    expect((await svc.call('get_user_info', { id: second.id, type: 1 })).json.name).toBe('');
+    // a registration whose name an account of its type already shows
+    expect(await createAccount(svc.app.store, { username: '同时学院', hash: 'x', type: 1 })).toBeUndefined();
+    expect(await createAccount(svc.app.store, { username: 'RACEA', hash: 'x', type: 2 })).toBeUndefined();
+    expect(await svc.first('SELECT COUNT(*) AS n FROM users WHERE username = ?', '同时学院')).toMatchObject({ n: 0 });
   });
 
   it('shows others only the name and sex of a job seeker who keeps the profile private', async () => {
