@@ -19,7 +19,6 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import { join } from 'node:path';
 import { isEmpty, migrate, openDb } from './db/index';
-import { ensureAboutPage } from './repositories/accounts';
 import { addressMatcher, type Settings } from './settings';
 import { database } from './plugins/database';
 import { connectionLimits } from './plugins/connections';
@@ -77,13 +76,12 @@ function serverOptions(settings: Settings, trustedProxy: ((address: string) => b
 export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): FastifyInstance {
   const db = openDb(join(settings.dataDir, 'tenvora.db'));
   migrate(db);
-  ensureAboutPage(db, settings.aboutKey);
   const wasEmpty = isEmpty(db);
 
   const trustedProxy = settings.trustedProxies.length > 0 ? addressMatcher(settings.trustedProxies) : undefined;
   const app = Fastify(serverOptions(settings, trustedProxy, !!opts.logger));
   app.decorate('settings', settings);
-  app.register(database, { db, seed: settings.demo && wasEmpty });
+  app.register(database, { db, seed: settings.demo && wasEmpty, aboutKey: settings.aboutKey });
   app.register(connectionLimits, { exempt: trustedProxy ?? (settings.trustProxy > 0 ? addressMatcher(['loopback']) : () => false) });
   app.register(forms);
   app.register(headers);

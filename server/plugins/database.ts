@@ -18,11 +18,12 @@ declare module 'fastify' {
   }
 }
 
-export const database = fp<{ db: Db; seed: boolean }>(
-  async (app, { db, seed }) => {
+export const database = fp<{ db: Db; seed: boolean; aboutKey: string }>(
+  async (app, { db, seed, aboutKey }) => {
     const connection = sqliteConnection(db);
+    const store = createStore(connection);
     app.decorate('database', connection);
-    app.decorate('store', createStore(connection));
+    app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('seeded', false);
     app.addHook('onClose', async () => connection.close());
@@ -30,6 +31,9 @@ export const database = fp<{ db: Db; seed: boolean }>(
       await seedDemo(connection.db);
       app.seeded = true;
     }
+    // what every database holds from its opening: the about text, the keys of the shown names
+    await store.accounts.ensureAboutPage(aboutKey);
+    await store.accounts.fillNameKeys();
   },
   { name: 'database' },
 );
