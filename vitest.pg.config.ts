@@ -14,6 +14,7 @@ export default defineConfig({
       'server/startup.test.ts',
       'server/db/counted-once.test.ts',
       'server/db/position-counts.test.ts',
+      'server/db/utc-times.test.ts',
       'server/repositories/nearest.test.ts',
       'server/repositories/keyword-search.test.ts',
       'server/repositories/search-index.test.ts',

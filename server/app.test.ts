@@ -195,8 +195,8 @@ describe('where a call comes from', () => {
     ['an opaque origin', () => ({ origin: 'null' }), false],
   ];
   it.each(cases)('%s', async (_n, headers, passes) => {
-    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
-    const before = count();
+    const count = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n);
+    const before = await count();
     const res = await fetch(`${svc.url}/csapi/add_yijian.ashx?key=${svc.settings.key}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers() },
@@ -205,11 +205,11 @@ describe('where a call comes from', () => {
     const json = await res.json();
     if (passes) {
       expect(json.status).toBe('y');
-      expect(count()).toBe(before + 1);
+      expect(await count()).toBe(before + 1);
     } else {
       expect(res.status).toBe(403);
       expect(json).toEqual({ status: 'n', info: '请求来源不被允许' });
-      expect(count()).toBe(before);
+      expect(await count()).toBe(before);
     }
   });
 
@@ -239,16 +239,16 @@ describe('where a call comes from', () => {
     ['with an encoded slash', '/csapi%2Fadd_yijian.ashx', 'nowhere'],
   ];
   it.each(spellings)('an address %s (%s, reaching %s): a foreign page is refused', async (_n, path, reaches) => {
-    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const count = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n);
     const operationHeaders = (r: { headers: Record<string, unknown> }) => {
       expect(r.headers['cache-control']).toBe('no-store');
       expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     };
-    const before = count();
+    const before = await count();
     const own = new URL(svc.url).origin;
     for (const origin of ['https://evil.example', 'HTTPS://EVIL.EXAMPLE', 'https://evil.example.', own.replace(/:(\d+)$/, '.:$1')]) {
       const foreign = await rawPost(`${path}?key=${svc.settings.key}`, { origin }, 'body=' + encodeURIComponent('来源测试'));
-      expect(count(), origin).toBe(before);
+      expect(await count(), origin).toBe(before);
       if (reaches === 'nowhere') {
         expect(foreign.status, origin).toBe(404);
       } else {
@@ -259,7 +259,7 @@ describe('where a call comes from', () => {
     }
     // the service's own page (its origin in any case) writes through every spelling that reaches the operation
     const mine = await rawPost(`${path}?key=${svc.settings.key}`, { origin: own.toUpperCase() }, 'body=' + encodeURIComponent('来源测试'));
-    expect(count()).toBe(reaches === 'operation' ? before + 1 : before);
+    expect(await count()).toBe(reaches === 'operation' ? before + 1 : before);
     if (reaches !== 'nowhere') operationHeaders(mine);
   });
 
@@ -507,7 +507,7 @@ describe('sign-ins and visitors’ writes per client address', () => {
       ]);
       expect((await call('10.9.0.2', 'login', { name: 'nobody', pwd: 'x', type: '0' })).info).toBe('用户名、密码或用户类型不正确');
 
-      const feedback = () => (limited.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+      const feedback = async () => Number((await limited.first<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n);
       expect((await call('10.9.0.1', 'add_yijian', { body: '一' })).status).toBe('y');
       expect((await call('10.9.0.1', 'user_reg', { name: 'limited1', pwd: 'a1', pwdCon: 'a1', email: 'a@b.cn', type: '0' })).status).toBe('y');
       expect(await call('10.9.0.1', 'add_yijian', { body: '三' })).toEqual({ status: 'n', info: '操作过于频繁，请稍后再试' });
@@ -515,7 +515,7 @@ describe('sign-ins and visitors’ writes per client address', () => {
         status: 'n',
         info: '操作过于频繁，请稍后再试',
       });
-      expect(feedback()).toBe(1);
+      expect(await feedback()).toBe(1);
       // other operations are not limited
       expect((await call('10.9.0.1', 'aboutus', { name: 'vostu' })).status).toBe('y');
     } finally {

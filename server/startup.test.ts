@@ -7,6 +7,11 @@ import { networkInterfaces } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sqliteConnection } from './db/connection';
+import { utcTime } from './db/dialect';
+import { migrate, openDb } from './db/index';
+import { seedDemo } from './db/seeding';
+import { startService } from './test/helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tenvora-start-'));
 afterAll(() => {
@@ -226,4 +231,57 @@ describe('a start behind a proxy trusted by count', () => {
       child.kill('SIGTERM');
     }
   }, 30_000);
+});
+
+describe('the demo data', () => {
+  it('is seeded all or nothing: a module that fails leaves no account of any module', async () => {
+    const dir = join(scratch, 'seeds');
+    mkdirSync(dir);
+    const module = (name: string, fails: boolean) =>
+      `export async function seed(db) {
+        await db.insertInto('users').values({ username: '${name}', pwd_hash: 'x', type: 0, email: '', created: '2026-01-01 00:00:00' }).execute();
+        ${fails ? "throw new Error('seed failed');" : ''}
+      }`;
+    writeFileSync(join(dir, '001_first.ts'), module('first', false));
+    writeFileSync(join(dir, '002_second.ts'), module('second', true));
+    writeFileSync(join(dir, 'helpers.ts'), 'export const notASeed = 1;');
+    const sqlite = openDb(join(dir, 't.db'));
+    await migrate(sqlite);
+    const conn = sqliteConnection(sqlite);
+    try {
+      await expect(seedDemo(conn.db, dir)).rejects.toThrow('seed failed');
+      expect(sqlite.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+      rmSync(join(dir, '002_second.ts'));
+      expect(await seedDemo(conn.db, dir)).toEqual(['001_first.ts']);
+      expect(sqlite.prepare('SELECT username FROM users').pluck().all()).toEqual(['first']);
+    } finally {
+      await conn.close();
+    }
+  });
+
+  it('stores its times in UTC, on a machine in China’s zone too', async () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    const svc = await startService({ demo: true });
+    try {
+      // times counted back from the seeding are past moments, not China's clock read as UTC
+      for (const [table, column] of [
+        ['positions', 'created'],
+        ['activities', 'created'],
+        ['messages', 'created'],
+        ['users', 'created'],
+        ['seeker_profiles', 'updated'],
+      ]) {
+        const latest = await svc.first<{ t: string }>(`SELECT MAX(${column}) AS t FROM ${table}`);
+        expect(latest!.t <= utcTime(), `${table}.${column}: ${latest!.t}`).toBe(true);
+      }
+      // a fixed time of the demo school: 09:00 in China is 01:00 UTC
+      const code = await svc.first<{ created: string }>("SELECT created FROM school_codes WHERE code = 'GXZY2026'");
+      expect(code!.created).toBe('2025-12-20 01:00:00');
+    } finally {
+      await svc.close();
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  }, 60_000);
 });

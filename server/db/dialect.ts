@@ -16,6 +16,8 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
+  /** texts joined into one (SQLite and PostgreSQL both write `||`, which other databases do not) */
+  concat(parts: Expression<string>[]): RawBuilder<string>;
   /**
    * `value` matches the LIKE `pattern` (with \\ escapes, as `likeContains` writes it), ASCII
    * letters in either case as SQLite's LIKE has it (PostgreSQL: ILIKE).
@@ -37,9 +39,12 @@ export interface DialectSql {
   locking<Q extends { forNoKeyUpdate(): Q }>(query: Q): Q;
 }
 
+const joined = (parts: Expression<string>[]) => sql<string>`(${sql.join(parts, sql` || `)})`;
+
 const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
+  concat: joined,
   locking: (q) => q,
   like: (v, pattern) => sql<boolean>`${v} LIKE ${pattern} ESCAPE '\\'`,
   inIds: (c, ids) => sql<boolean>`${c} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
@@ -55,6 +60,7 @@ const postgres: DialectSql = {
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD HH24:MI:SS'), '')`,
   shownDay: (t) =>
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
+  concat: joined,
   locking: (q) => q.forNoKeyUpdate(),
   // ASCII letters folded on both sides and nothing else, as SQLite's LIKE (ILIKE would fold other
   // letters too, by the database's locale)
@@ -92,7 +98,7 @@ export function chinaDayStart(d = new Date()): string {
   return storedFromChina(chinaTime(d).slice(0, 10));
 }
 
-/** Whether a failed write broke a unique key (SQLite's and PostgreSQL's codes for it). */
+/** Whether an error is a write refused by a unique index (SQLite's code, or PostgreSQL's 23505). */
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';

@@ -7,15 +7,12 @@
 // schema written for it (each says which SQLite files it mirrors). The pending files of a start
 // are applied in one transaction: all of them or, when one fails, none. A SQLite database
 // migrated before the Migrator recorded its files in `schema_migrations`: those records are
-// carried over, and SQLite's runs are still recorded there too.
-// Seed modules are the files `seed/NNN_<area>.ts`; each exports
-// `seed(db: Db): void | Promise<void>` and they run in name order, in one transaction, only
-// on a database that held no accounts before this start, and only when demo data is on.
+// carried over, and SQLite's runs are still recorded there too. The demo data: seeding.ts.
 import Database from 'better-sqlite3';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { openPostgres, sqliteConnection, type DatabaseConnection } from './connection';
 
 export type Db = Database.Database;
@@ -25,7 +22,6 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const sqliteMigrationsDir = join(here, 'migrations');
 /** PostgreSQL's migrations. */
 export const postgresMigrationsDir = join(here, 'migrations', 'postgres');
-const seedDir = join(here, 'seed');
 
 /** The file name of the service's SQLite database inside the data folder. */
 export const DB_FILE = 'tenvora.db';
@@ -153,34 +149,4 @@ export async function syncKeySequences(conn: DatabaseConnection): Promise<void> 
 export async function hasNoAccounts(conn: DatabaseConnection): Promise<boolean> {
   const row = await conn.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   return row === undefined;
-}
-
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-}
-
-/** Runs every seed module in name order. */
-export async function seedDemo(db: Db, dir = seedDir): Promise<string[]> {
-  let files: string[] = [];
-  try {
-    files = readdirSync(dir)
-      .filter((f) => /^\d{3}_[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts'))
-      .sort();
-  } catch {
-    return [];
-  }
-  // all modules in one transaction: a failing module leaves the database empty, so the
-  // next start seeds again
-  db.exec('BEGIN');
-  try {
-    for (const f of files) {
-      const mod = (await import(pathToFileURL(join(dir, f)).href)) as { seed?: (db: Db) => void | Promise<void> };
-      if (typeof mod.seed === 'function') await mod.seed(db);
-    }
-    db.exec('COMMIT');
-  } catch (e) {
-    db.exec('ROLLBACK');
-    throw e;
-  }
-  return files;
 }

@@ -19,6 +19,9 @@ import { SEARCH_SOURCES } from '../repositories/search-index';
 import { likeContains } from '../repositories/sql';
 import { inject } from 'vitest';
 
+/** A stored time for the rows the tests write. */
+const T = '2026-12-01 08:00:00';
+
 describe.runIf(onPostgres)('PostgreSQL', () => {
   let pg: DatabaseConnection, lite: DatabaseConnection, drop: () => Promise<void>, dir: string;
   beforeAll(async () => {
@@ -38,7 +41,7 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
 
   it('reads counts, sums and keys as numbers and times as UTC text without fractions', async () => {
     const { db } = pg;
-    const { id } = await db.insertInto('users').values({ username: 'Time', pwd_hash: 'x', type: 0 }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await db.insertInto('users').values({ username: 'Time', pwd_hash: 'x', type: 0, created: T }).returning('id').executeTakeFirstOrThrow();
     expect(typeof id).toBe('number');
     await db.insertInto('feedback').values({ user_id: id, body: 'a', created: '2026-12-01 08:00:00' }).execute();
     const row = await db
@@ -56,14 +59,15 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ n: 1, s: id, a: id, last: '2026-12-01 08:00:00', shown: '2026-12-01 16:00:00', day: '2026-12-02' });
     // a default time is now, in UTC, as "YYYY-MM-DD HH:MM:SS"
-    const { created } = await db.selectFrom('users').select('created').where('id', '=', id).executeTakeFirstOrThrow();
+    const { rows: made } = await sql<{ created: string }>`INSERT INTO users (username, pwd_hash, type) VALUES ('now', 'x', 0) RETURNING created`.execute(db);
+    const { created } = made[0];
     expect(created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(Math.abs(Date.parse(`${created.replace(' ', 'T')}Z`) - Date.now())).toBeLessThan(60_000);
     // account names compare without regard to case, as SQLite's NOCASE: one of either case
     expect(await db.selectFrom('users').select('id').where('username', '=', 'tIME').executeTakeFirst()).toEqual({ id });
     const twice = await db
       .insertInto('users')
-      .values({ username: 'TIME', pwd_hash: 'x', type: 0 })
+      .values({ username: 'TIME', pwd_hash: 'x', type: 0, created: T })
       .execute()
       .catch((e: unknown) => e);
     expect(isUniqueViolation(twice)).toBe(true);
@@ -121,7 +125,7 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
   });
 
   it('runs the privacy settings as on SQLite, a transaction on a connection of its own', async () => {
-    const { id } = await pg.db.insertInto('users').values({ username: 'priv', pwd_hash: 'x', type: 0 }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await pg.db.insertInto('users').values({ username: 'priv', pwd_hash: 'x', type: 0, created: T }).returning('id').executeTakeFirstOrThrow();
     const repo = (db: Kysely<Database>) => privacyRepository({ db, dialect: 'postgres', fx: dialectSql('postgres'), raw: undefined as never });
     expect(await repo(pg.db).settingsOf(id)).toEqual({ isopen: 1, yzmode: 0 });
     await repo(pg.db).save(id, { isopen: 0, yzmode: 2 }, '2026-12-01 08:00:00');
@@ -169,26 +173,26 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     pg = openPostgres(fresh.url);
     await onBoth(async (db) => {
       const user = async (username: string, type: number) =>
-        (await db.insertInto('users').values({ username, pwd_hash: 'x', type }).returning('id').executeTakeFirstOrThrow()).id;
+        (await db.insertInto('users').values({ username, pwd_hash: 'x', type, created: T }).returning('id').executeTakeFirstOrThrow()).id;
       const co = await user('Co公司', 2);
       await user('学', 1);
       const seeker = await user('王', 0);
-      await db.insertInto('org_profiles').values({ user_id: co, name: 'ÄBC Ｂank 银行' }).execute();
-      await db.insertInto('seeker_profiles').values({ user_id: seeker, realname: '李明', zy: '' }).execute();
-      await db.insertInto('resumes').values({ user_id: seeker, study: '会计学' }).execute();
+      await db.insertInto('org_profiles').values({ user_id: co, name: 'ÄBC Ｂank 银行', updated: T }).execute();
+      await db.insertInto('seeker_profiles').values({ user_id: seeker, realname: '李明', zy: '', updated: T }).execute();
+      await db.insertInto('resumes').values({ user_id: seeker, study: '会计学', updated: T }).execute();
       for (const [title, hangye] of [
         ['Java开发 Engineer', 'IT'],
         ['会计', '金融'],
         ['前端前端', 'IT'],
       ]) {
-        await db.insertInto('positions').values({ company_id: co, title, hangye }).execute();
+        await db.insertInto('positions').values({ company_id: co, title, hangye, created: T }).execute();
       }
       const ids = (await db.selectFrom('positions').select('id').orderBy('id').execute()).map((r) => r.id);
       await db
         .insertInto('views')
-        .values([0, 0, 1].map((kind) => ({ kind, target_id: ids[0] })))
+        .values([0, 0, 1].map((kind) => ({ kind, target_id: ids[0], created: T })))
         .execute();
-      await db.insertInto('applications').values({ seeker_id: seeker, position_id: ids[1] }).execute();
+      await db.insertInto('applications').values({ seeker_id: seeker, position_id: ids[1], created: T }).execute();
     });
     const first = await same();
     expect(first.grams.filter((g) => g.kind === 2).map((g) => g.gram)).toEqual(['明', '李明']);
@@ -239,10 +243,14 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
   });
 
   it('keeps the place of a position as a geography point, and none without both coordinates', async () => {
-    const { id: co } = await pg.db.insertInto('users').values({ username: 'geo', pwd_hash: 'x', type: 2 }).returning('id').executeTakeFirstOrThrow();
+    const { id: co } = await pg.db
+      .insertInto('users')
+      .values({ username: 'geo', pwd_hash: 'x', type: 2, created: T })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const { id } = await pg.db
       .insertInto('positions')
-      .values({ company_id: co, title: 'g', lng: 116.397428, lat: 39.90923 })
+      .values({ company_id: co, title: 'g', lng: 116.397428, lat: 39.90923, created: T })
       .returning('id')
       .executeTakeFirstOrThrow();
     const place = () => sql<{ p: string | null; lng: number }>`SELECT ST_AsText(geo) AS p, lng FROM positions WHERE id = ${id}`.execute(pg.db);
@@ -252,9 +260,9 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
   });
 
   it('moves the key sequences past keys written by hand', async () => {
-    await pg.db.insertInto('users').values({ id: 500, username: 'keyed', pwd_hash: 'x', type: 0 }).execute();
+    await pg.db.insertInto('users').values({ id: 500, username: 'keyed', pwd_hash: 'x', type: 0, created: T }).execute();
     await syncKeySequences(pg);
-    const { id } = await pg.db.insertInto('users').values({ username: 'next', pwd_hash: 'x', type: 0 }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await pg.db.insertInto('users').values({ username: 'next', pwd_hash: 'x', type: 0, created: T }).returning('id').executeTakeFirstOrThrow();
     expect(id).toBe(501);
   });
 

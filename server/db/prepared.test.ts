@@ -15,7 +15,7 @@ const named = prepared((db, p: { name: string; type: number }) =>
   db.selectFrom('users').select(['username', 'type']).where('username', '=', p.name).where('type', '=', p.type).where('pwd_hash', '=', 'x'),
 );
 const add = prepared((db, p: { name: string; type: number }) =>
-  db.insertInto('users').values({ username: p.name, pwd_hash: 'x', type: p.type }).returning('id'),
+  db.insertInto('users').values({ username: p.name, pwd_hash: 'x', type: p.type, created: '2026-01-01 00:00:00' }).returning('id'),
 );
 const rename = prepared((db, p: { from: string; to: string }) => db.updateTable('users').set({ username: p.to }).where('username', '=', p.from));
 

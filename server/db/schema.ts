@@ -1,7 +1,9 @@
 // Every table of the service's database as the queries see it (Kysely): a row's type comes
 // from here, so a query that names a column a table does not have fails the type check.
 // `Generated<T>` is a column the database fills when an insert leaves it out (a key, a
-// default). Times are text "YYYY-MM-DD HH:MM:SS" in UTC (shown in China's time by `shownTime`).
+// default). Times are text "YYYY-MM-DD HH:MM:SS" in UTC (shown in China's time by `shownTime`),
+// and every insert names its time (`utcTime()`): the SQLite tables' old defaults are local
+// times, so no time column is `Generated`.
 // A migration that changes a table changes its interface here in the same commit.
 import type { Generated } from 'kysely';
 
@@ -9,7 +11,7 @@ import type { Generated } from 'kysely';
 export interface AboutPagesTable {
   name: string;
   body: string;
-  updated: Generated<string>;
+  updated: string;
 }
 
 /** activities */
@@ -20,7 +22,7 @@ export interface ActivitiesTable {
   related_id: number;
   title: Generated<string>;
   body: Generated<string>;
-  created: Generated<string>;
+  created: string;
   target_kind: number | null;
 }
 
@@ -36,7 +38,7 @@ export interface AnswerSheetsTable {
   id: Generated<number>;
   assessment_id: number;
   user_id: number | null;
-  created_at: Generated<string>;
+  created_at: string;
   counted: Generated<number>;
 }
 
@@ -45,7 +47,7 @@ export interface ApplicationsTable {
   id: Generated<number>;
   seeker_id: number;
   position_id: number;
-  created: Generated<string>;
+  created: string;
 }
 
 /** assessment_options */
@@ -75,7 +77,7 @@ export interface AssessmentsTable {
   img: Generated<string>;
   kind: Generated<string>;
   sort: Generated<number>;
-  created_at: Generated<string>;
+  created_at: string;
 }
 
 /** conversations */
@@ -83,8 +85,8 @@ export interface ConversationsTable {
   id: Generated<number>;
   user_a: number;
   user_b: number;
-  created: Generated<string>;
-  updated: Generated<string>;
+  created: string;
+  updated: string;
 }
 
 /** course_categories */
@@ -111,7 +113,7 @@ export interface CourseVisitsTable {
   id: Generated<number>;
   course_id: number;
   user_id: number | null;
-  visited_at: Generated<string>;
+  visited_at: string;
 }
 
 /** courses */
@@ -124,7 +126,7 @@ export interface CoursesTable {
   body: Generated<string>;
   isvideo: Generated<number>;
   img: Generated<string>;
-  created_at: Generated<string>;
+  created_at: string;
 }
 
 /** feedback */
@@ -132,7 +134,7 @@ export interface FeedbackTable {
   id: Generated<number>;
   user_id: number | null;
   body: string;
-  created: Generated<string>;
+  created: string;
 }
 
 /** follows */
@@ -140,7 +142,7 @@ export interface FollowsTable {
   follower_id: number;
   kind: number;
   target_id: number;
-  created: Generated<string>;
+  created: string;
 }
 
 /** friend_requests */
@@ -150,7 +152,7 @@ export interface FriendRequestsTable {
   to_id: number;
   msg: string;
   status: Generated<number>;
-  created: Generated<string>;
+  created: string;
   answered: string | null;
 }
 
@@ -158,7 +160,7 @@ export interface FriendRequestsTable {
 export interface FriendsTable {
   user_id: number;
   friend_id: number;
-  created: Generated<string>;
+  created: string;
 }
 
 /** messages */
@@ -171,7 +173,7 @@ export interface MessagesTable {
   receiver_type: number;
   body: string;
   conversation_id: number | null;
-  created: Generated<string>;
+  created: string;
   deleted: Generated<number>;
 }
 
@@ -197,7 +199,7 @@ export interface OrgProfilesTable {
   intro: Generated<string>;
   lng: number | null;
   lat: number | null;
-  updated: Generated<string>;
+  updated: string;
 }
 
 /** page_visits */
@@ -205,7 +207,7 @@ export interface PageVisitsTable {
   owner_id: number;
   visitor_id: number;
   visits: Generated<number>;
-  last: Generated<string>;
+  last: string;
 }
 
 /** position_groups */
@@ -238,7 +240,7 @@ export interface PositionsTable {
   addr: Generated<string>;
   lng: number | null;
   lat: number | null;
-  created: Generated<string>;
+  created: string;
   visits: Generated<number>;
   applications: Generated<number>;
 }
@@ -257,7 +259,7 @@ export interface PrivacySettingsTable {
   user_id: Generated<number>;
   isopen: Generated<number>;
   yzmode: Generated<number>;
-  updated: Generated<string>;
+  updated: string;
 }
 
 /** recommendations */
@@ -268,7 +270,7 @@ export interface RecommendationsTable {
   student_id: number;
   way: Generated<string>;
   reason: string;
-  created: Generated<string>;
+  created: string;
 }
 
 /** resume_studies */
@@ -297,14 +299,14 @@ export interface ResumesTable {
   intro: Generated<string>;
   workhis: Generated<string>;
   nengli: Generated<string>;
-  updated: Generated<string>;
+  updated: string;
   level_rank: number | null;
 }
 
 /** schema_migrations */
 export interface SchemaMigrationsTable {
   name: string;
-  applied: Generated<string>;
+  applied: string;
 }
 
 /** school_codes */
@@ -312,7 +314,7 @@ export interface SchoolCodesTable {
   code: string;
   school_id: number;
   tjr: Generated<string>;
-  created: Generated<string>;
+  created: string;
 }
 
 /** school_students (a view: a code joined to a profile, so none of its columns is ever null) */
@@ -359,7 +361,7 @@ export interface SeekerProfilesTable {
   postcode: Generated<string>;
   mobile: Generated<string>;
   qq: Generated<string>;
-  updated: Generated<string>;
+  updated: string;
 }
 
 /** sessions */
@@ -368,7 +370,7 @@ export interface SessionsTable {
   user_id: number;
   scope: string;
   expires: number;
-  created: Generated<string>;
+  created: string;
   seen: number | null;
 }
 
@@ -387,7 +389,7 @@ export interface UploadsTable {
   file: string;
   mime: string;
   size: number;
-  created: Generated<string>;
+  created: string;
 }
 
 /** users */
@@ -398,7 +400,9 @@ export interface UsersTable {
   type: number;
   email: Generated<string>;
   photo: Generated<string>;
-  created: Generated<string>;
+  created: string;
+  /** a school's or a company's shown name as `nameKey` folds it, unique within a type (NULL for job seekers) */
+  name_key: string | null;
 }
 
 /** views */
@@ -407,7 +411,7 @@ export interface ViewsTable {
   viewer_id: number | null;
   kind: number;
   target_id: number;
-  created: Generated<string>;
+  created: string;
   viewer_key: string | null;
   day: string | null;
 }

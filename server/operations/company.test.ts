@@ -1,7 +1,6 @@
 // A company's road through the service: publishing, the applications it receives, the
 // résumés it opens, and its public page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../auth';
 import { startService, type Service } from '../test/helpers';
 
 let svc: Service;
@@ -13,7 +12,7 @@ interface U {
 async function account(username: string, type: number): Promise<U> {
   const id = (await svc.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?) RETURNING id", username, type))!.id;
   await svc.query(`INSERT INTO ${type === 0 ? 'seeker_profiles' : 'org_profiles'} (user_id) VALUES (?)`, id);
-  return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
+  return { id, cookie: await svc.sessionCookie(id) };
 }
 const call = (op: string, form: Record<string, string | number>, who?: U) => svc.call(op, form, { cookie: who?.cookie });
 

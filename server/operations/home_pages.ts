@@ -4,6 +4,7 @@
 // the picture, the counters and the activity stay. A signed-in job
 // seeker looking at another job seeker's page counts as a visitor of it.
 import type { Account } from '../repositories/people';
+import { chinaTime } from '../db/dialect';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, type OpContext } from './context';
 import { SECRET } from './privacy';
@@ -39,7 +40,7 @@ async function seekerPage({ store, user: viewer }: OpContext<'get_user_page'>, o
     email: hidden(owner.email),
     friendcount: await store.pages.friendCount(owner.id),
     gzcount: await store.pages.followerCount(FOLLOW_KIND.seeker, owner.id),
-    tds: own ? await store.pages.applicationsOn(owner.id, now().slice(0, 10)) : 0,
+    tds: own ? await store.pages.applicationsOn(owner.id, chinaTime().slice(0, 10)) : 0,
     visit_photo: await store.pages.visitors(owner.id, VISITS_SHOWN),
     dongtai: await store.pages.recentActivity(owner.id, ACTIVITY_SHOWN),
   };

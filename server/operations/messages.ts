@@ -9,7 +9,7 @@
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
 import { MESSAGE_MAX } from '../../contract/limits';
 import type { Store } from '../repositories';
-import { chinaDayStart } from '../db/dialect';
+import { chinaTime, storedFromChina } from '../db/dialect';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 
@@ -31,14 +31,15 @@ export const FIRST_CONTACTS_PER_DAY = 20;
  * Why a company may not write to a job seeker, or undefined when it may: the job seeker
  * turned to it (applied to one of its positions, follows it, was recommended to it by their
  * school), or the company wrote to them before; otherwise only a job seeker its résumé search
- * lists, and then to at most FIRST_CONTACTS_PER_DAY different job seekers that day.
+ * lists, and then to at most FIRST_CONTACTS_PER_DAY different job seekers that day (China's day of `at`).
  */
-async function companyMayNotWrite(store: Store, company: number, seeker: number): Promise<string | undefined> {
+async function companyMayNotWrite(store: Store, company: number, seeker: number, at: Date): Promise<string | undefined> {
   if ((await store.resumes.hasReached(seeker, company)) || (await store.follows.isFollowing(seeker, 2, company))) return undefined;
   if (await store.messages.hasWritten(company, seeker, COMPANY_NOTICE)) return undefined;
   if (!(await store.resumes.isListed(seeker))) return '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息';
-  // the day is China's, its start as stored (UTC); `when` is only the message's time
-  if ((await store.messages.receiversSince(company, COMPANY_NOTICE, chinaDayStart())) >= FIRST_CONTACTS_PER_DAY) {
+  // the start of China's day, as stored
+  const today = storedFromChina(chinaTime(at).slice(0, 10));
+  if ((await store.messages.receiversSince(company, COMPANY_NOTICE, today)) >= FIRST_CONTACTS_PER_DAY) {
     return `每天最多主动联系${FIRST_CONTACTS_PER_DAY}位求职者，请明天再试`;
   }
   return undefined;
@@ -94,8 +95,9 @@ export const handlers = defineHandlers({
       if (mestype === COMPANY_NOTICE) await tx.messages.holdSender(me.id);
       if (mestype === FRIEND_MESSAGE && !(await tx.friends.areFriends(me.id, rec.id))) return fail('对方不是你的好友，不能发送消息');
       if (mestype === SCHOOL_NOTICE && !(await tx.schools.isStudentOf(me.id, rec.id))) return fail('只能给本校学员发送消息');
-      const when = now();
-      const notAllowed = mestype === COMPANY_NOTICE ? await companyMayNotWrite(tx, me.id, rec.id) : undefined;
+      const at = new Date();
+      const when = now(at);
+      const notAllowed = mestype === COMPANY_NOTICE ? await companyMayNotWrite(tx, me.id, rec.id, at) : undefined;
       if (notAllowed) return fail(notAllowed);
       const conversation = mestype === FRIEND_MESSAGE ? await tx.messages.conversationOf(me.id, rec.id, when) : null;
       await tx.messages.send({ mestype, sender: me.id, senderParty: sendParty, receiver: rec.id, receiverParty: recParty, body, conversation, when });

@@ -2,6 +2,7 @@
 // and by the job seeker's school, and saved by its owner. A save tells the circle feed once a day.
 import { RESUME_TEXT, type ResumeTextField } from '../../contract/resumes/index';
 import type { Resume, ResumeChange } from '../repositories/resumes';
+import { chinaTime } from '../db/dialect';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser } from './context';
 
@@ -88,10 +89,13 @@ export const handlers = defineHandlers({
       change.worktime = workYears(form.worktime);
       if (change.worktime === undefined) return fail('工作经验须为0到80之间的整数');
     }
-    const when = now();
+    const at = new Date();
+    const when = now(at);
+    // one feed entry a day, China's day
+    const today = chinaTime(at).slice(0, 10);
     await store.transaction(async (tx) => {
       await tx.resumes.save(me.id, change, when);
-      if (!(await tx.resumes.hasFeedEntry(me.id, UPDATE_NEWS.kind, UPDATE_NEWS.title, when.slice(0, 10)))) {
+      if (!(await tx.resumes.hasFeedEntry(me.id, UPDATE_NEWS.kind, UPDATE_NEWS.title, today))) {
         await tx.activity.record({ user: me.id, kind: UPDATE_NEWS.kind, related: me.id, title: UPDATE_NEWS.title, created: when });
       }
     });

@@ -5,8 +5,8 @@
 // (`app.seeded`). `app.db` is SQLite's own connection, there only while SQLite is the database.
 import fp from 'fastify-plugin';
 import type { DatabaseConnection } from '../db/connection';
-import { hasNoAccounts, migrate, openDatabase, seedDemo, syncKeySequences, type Db } from '../db/index';
-import { ensureAboutPage } from '../repositories/accounts';
+import { hasNoAccounts, migrate, openDatabase, syncKeySequences, type Db } from '../db/index';
+import { seedDemo } from '../db/seeding';
 import { createStore, type Store } from '../repositories/index';
 import type { Settings } from '../settings';
 
@@ -35,19 +35,22 @@ export const database = fp<DatabaseOptions>(
       throw e;
     }
     app.addHook('onClose', async () => connection.close());
-    if (connection.sqlite) ensureAboutPage(connection.sqlite, settings.aboutKey);
     const wasEmpty = await hasNoAccounts(connection);
 
+    const store = createStore(connection);
     app.decorate('database', connection);
-    app.decorate('store', createStore(connection));
+    app.decorate('store', store);
     if (connection.sqlite) app.decorate('db', connection.sqlite);
     app.decorate('seeded', false);
-    if (settings.demo && wasEmpty && connection.sqlite) {
-      await seedDemo(connection.sqlite);
+    if (settings.demo && wasEmpty) {
+      await seedDemo(connection.db);
+      // rows the demo data wrote with keys of their own
+      await syncKeySequences(connection);
       app.seeded = true;
     }
-    // the demo data writes keys of its own
-    if (app.seeded) await syncKeySequences(connection);
+    // what every database holds from its opening: the about text, the keys of the shown names
+    await store.accounts.ensureAboutPage(settings.aboutKey);
+    await store.accounts.fillNameKeys();
   },
   { name: 'database' },
 );

@@ -100,7 +100,7 @@ export async function operations(app: FastifyInstance) {
     const checked = v.safeParse(schemaOf(op), form);
     if (!checked.success) return reply.send({ status: 'n', info: refusalText(checked.issues[0]) });
 
-    const session = app.sessions.find(req);
+    const session = await app.sessions.find(req);
     const user = session && session.scope === 'user' ? session.user : null;
     try {
       const ctx = new RequestContext(checked.output, session, user, store, settings, app, req, reply);

@@ -33,6 +33,7 @@ import { positionsRepository } from './positions';
 import { privacyRepository } from './privacy';
 import { resumesRepository } from './resumes';
 import { schoolsRepository } from './schools';
+import { sessionsRepository } from './sessions';
 
 export interface Scope {
   /** the query builder: the service's database, or the transaction the work runs in */
@@ -46,20 +47,21 @@ export interface Scope {
 function repositories(s: Scope) {
   const db = s.raw;
   return {
-    accounts: accountsRepository(db),
-    activity: activityRepository(db),
+    accounts: accountsRepository(s),
+    activity: activityRepository(s),
     assessments: assessmentsRepository(s),
     companies: companiesRepository(s),
     courses: coursesRepository(s),
     follows: followsRepository(db),
     friends: friendsRepository(s),
     messages: messagesRepository(s),
-    pages: pagesRepository(db),
-    people: peopleRepository(db),
+    pages: pagesRepository(s),
+    people: peopleRepository(s),
     positions: positionsRepository(db),
     privacy: privacyRepository(s),
     resumes: resumesRepository(db),
     schools: schoolsRepository(s),
+    sessions: sessionsRepository(s),
   };
 }
 

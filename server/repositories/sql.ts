@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/index';
+import { utcTime } from '../db/dialect';
 
 /** A prepared statement: rows as objects keyed by column name, or what a write changed. */
 export interface Statement {
@@ -81,8 +82,7 @@ export function paging(pageindex: number, size = PAGE_SIZE): { limit: number; of
 /** A LIKE pattern matching `text` anywhere, with % _ and \ escaped: use with ESCAPE '\'. */
 export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
-/** Local time as the service writes it: "YYYY-MM-DD HH:MM:SS". */
+/** A moment as the service stores it: "YYYY-MM-DD HH:MM:SS" in UTC (the replies show it in China's time). */
 export function now(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return utcTime(d);
 }

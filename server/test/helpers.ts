@@ -90,6 +90,8 @@ export interface Service {
   /** The first row of `query`, if any. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   first<T = any>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  /** "sid=…" of a new session of the user, started by the service's store (for accounts a test made itself) */
+  sessionCookie(userId: number): Promise<string>;
   signIn(name: string, pwd: string, type: number | string): Promise<string>;
   createUser(username: string, type: number, pwd?: string): Promise<{ id: number; username: string; cookie: string }>;
   close(): Promise<void>;
@@ -158,6 +160,7 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
       return app.database.sqlite;
     },
     query,
+    sessionCookie: async (userId) => `sid=${await app.store.sessions.start(userId, 'user')}`,
     first: async (text, ...params) => (await query(text, ...params))[0] as never,
     settings,
     dataDir,

@@ -2,8 +2,10 @@
 // and résumés, ~400 positions within about 15 km of 108.3,22.8 (Nanning), follows,
 // applications, views and the circle feed. Deterministic: one seeded PRNG; times counted
 // back from the hour of seeding. The three demo accounts come first in their kind.
-import type { Db } from '../index';
+import type { Insertable, Kysely } from 'kysely';
 import { hashPassword } from '../../auth';
+import { utcTime } from '../dialect';
+import type { Database, OrgProfilesTable } from '../schema';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts';
 
 /** mulberry32 */
@@ -23,10 +25,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The demo data is counted back from the start of the hour of seeding, so that it looks recent. */
 const BASE = Math.floor(Date.now() / 3_600_000) * 3_600_000;
-function ago(minutes: number): string {
-  const d = new Date(BASE - minutes * 60_000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** The moment `minutes` before the start of the hour of seeding, as stored. */
+const ago = (minutes: number): string => utcTime(new Date(BASE - minutes * 60_000));
 
 const CENTRE = { lng: 108.3, lat: 22.8 };
 const DISTRICTS = ['青秀区', '兴宁区', '江南区', '西乡塘区', '良庆区', '邕宁区'];
@@ -155,32 +155,43 @@ type Company = { id: number; name: string; hangye: string; lng: number; lat: num
 type Named = { id: number; name: string };
 type Position = { id: number; title: string; company: number; created: number };
 
+type Db = Kysely<Database>;
+
 /** What every step of the seed writes with: accounts, organisations' profiles and the circle feed. */
 function writers(db: Db, demoHash: Record<string, string>, sharedHash: string) {
-  const insUser = db.prepare('INSERT INTO users (username, pwd_hash, type, email, created) VALUES (?, ?, ?, ?, ?)');
   return {
-    insOrg: db.prepare(
-      `INSERT INTO org_profiles (user_id, name, xinzi, guimo, hangye, zijin, faren, bumen, ziwu, lxr, phone, qq, fax, email, addr, url, clyear, intro, lng, lat)
-       VALUES (@user_id, @name, @xinzi, @guimo, @hangye, @zijin, @faren, @bumen, @ziwu, @lxr, @phone, @qq, @fax, @email, @addr, @url, @clyear, @intro, @lng, @lat)`,
-    ),
-    insAct: db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)'),
-    user: (username: string, type: number, email: string, created: string) =>
-      Number(insUser.run(username, demoHash[username] ?? sharedHash, type, email, created).lastInsertRowid),
+    insOrg: async (profile: Omit<Insertable<OrgProfilesTable>, 'updated'>) => {
+      await db
+        .insertInto('org_profiles')
+        .values({ ...profile, updated: utcTime() })
+        .execute();
+    },
+    insAct: async (user: number, kind: number, related: number, title: string, body: string, created: string) => {
+      await db.insertInto('activities').values({ user_id: user, kind, related_id: related, title, body, created }).execute();
+    },
+    user: async (username: string, type: number, email: string, created: string): Promise<number> => {
+      const row = await db
+        .insertInto('users')
+        .values({ username, pwd_hash: demoHash[username] ?? sharedHash, type, email, created })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
     address: (district: string) => `南宁市${district}${pick(ROADS)}${between(1, 399)}号`,
   };
 }
 type Writers = ReturnType<typeof writers>;
 
 /** The schools. */
-function seedSchools({ insOrg, insAct, user, address }: Writers): Named[] {
+async function seedSchools({ insOrg, insAct, user, address }: Writers): Promise<Named[]> {
   const schools: Named[] = [];
-  SCHOOLS.forEach((s, i) => {
+  for (const [i, s] of SCHOOLS.entries()) {
     const username = i === 0 ? 'school' : `school${i + 1}`;
     const created = ago(60 * 24 * (300 - i * 7));
-    const id = user(username, 1, `zsb@school${i + 1}.edu.cn`, created);
+    const id = await user(username, 1, `zsb@school${i + 1}.edu.cn`, created);
     const at = around(12);
     const district = pick(DISTRICTS);
-    insOrg.run({
+    await insOrg({
       user_id: id,
       name: s.name,
       xinzi: s.xinzi,
@@ -202,14 +213,14 @@ function seedSchools({ insOrg, insAct, user, address }: Writers): Named[] {
       lng: at.lng,
       lat: at.lat,
     });
-    insAct.run(id, 7, id, '加入了Tenvora网', s.name, created);
+    await insAct(id, 7, id, '加入了Tenvora网', s.name, created);
     schools.push({ id, name: s.name });
-  });
+  }
   return schools;
 }
 
 /** The companies. */
-function seedCompanies({ insOrg, insAct, user, address }: Writers): Company[] {
+async function seedCompanies({ insOrg, insAct, user, address }: Writers): Promise<Company[]> {
   const companies: Company[] = [];
   for (let i = 0; i < 40; i++) {
     const hangye = i === 0 ? '计算机网络软件开发' : INDUSTRY_NAMES[i % INDUSTRY_NAMES.length];
@@ -217,11 +228,11 @@ function seedCompanies({ insOrg, insAct, user, address }: Writers): Company[] {
     const username = i === 0 ? 'company' : `company${i + 1}`;
     const created = ago(60 * 24 * (280 - i * 5));
     const email = `hr@company${i + 1}.com.cn`;
-    const id = user(username, 2, email, created);
+    const id = await user(username, 2, email, created);
     const at = around(15);
     const district = pick(DISTRICTS);
     const c = { id, name, hangye, lng: at.lng, lat: at.lat, addr: address(district), lxr: personName(), phone: `0771-${between(3000000, 5999999)}`, email };
-    insOrg.run({
+    await insOrg({
       user_id: id,
       name,
       xinzi: pick(XINZI),
@@ -243,22 +254,14 @@ function seedCompanies({ insOrg, insAct, user, address }: Writers): Company[] {
       lng: at.lng,
       lat: at.lat,
     });
-    insAct.run(id, 3, id, '加入了Tenvora网', name, created);
+    await insAct(id, 3, id, '加入了Tenvora网', name, created);
     companies.push(c);
   }
   return companies;
 }
 
 /** The job seekers with their profiles and résumés. */
-function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[]): Named[] {
-  const insSeeker = db.prepare(
-    `INSERT INTO seeker_profiles (user_id, realname, birthday, height, sex, xueli, job, company, zhiwu, huji, xianjudi, idcard, mingzhu, zzmm, zy, school, school_id, lang, tjm, jinyan, nenli, jinli, addr, postcode, mobile, qq)
-     VALUES (@user_id, @realname, @birthday, @height, @sex, @xueli, @job, @company, @zhiwu, @huji, @xianjudi, @idcard, @mingzhu, @zzmm, @zy, @school, @school_id, @lang, @tjm, @jinyan, @nenli, @jinli, @addr, @postcode, @mobile, @qq)`,
-  );
-  const insResume = db.prepare(
-    `INSERT INTO resumes (user_id, realname, sex, year, yixiang, studylevel, study, huji, school, worktime, money, mobile, qq, address, email, intro, workhis, nengli)
-     VALUES (@user_id, @realname, @sex, @year, @yixiang, @studylevel, @study, @huji, @school, @worktime, @money, @mobile, @qq, @address, @email, @intro, @workhis, @nengli)`,
-  );
+async function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[]): Promise<Named[]> {
   const seekers: Named[] = [];
   for (let i = 0; i < 60; i++) {
     const username = i === 0 ? 'demo' : `student${i + 1}`;
@@ -273,7 +276,7 @@ function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[
     const district = pick(DISTRICTS);
     const created = ago(60 * 24 * (200 - i * 3));
     const email = `${username}@mail.example.cn`;
-    const id = user(username, 0, email, created);
+    const id = await user(username, 0, email, created);
     const worked = i % 4 === 0 && i > 0;
     const phone = mobile();
     const qq = String(between(100000000, 2999999999));
@@ -281,7 +284,7 @@ function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[
       ? `2022年至今在南宁${pick(COMPANY_WORDS)}公司实习，参与${pick(INDUSTRIES[hangye].titles)}相关工作。`
       : `在校期间参加${zy}专业实训，担任班级学习委员。`;
     const nengli = pick(['熟练使用Office办公软件，沟通能力强', '英语CET-4，普通话二级甲等', '具备团队协作精神，学习能力强', '熟悉常用开发工具，有项目经验']);
-    insSeeker.run({
+    const profile = {
       user_id: id,
       realname,
       birthday: `${year}-${pad(between(1, 12))}-${pad(between(1, 28))}`,
@@ -308,8 +311,10 @@ function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[
       postcode: '530000',
       mobile: phone,
       qq,
-    });
-    insResume.run({
+      updated: utcTime(),
+    };
+    await db.insertInto('seeker_profiles').values(profile).execute();
+    const resume = {
       user_id: id,
       realname,
       sex,
@@ -328,19 +333,17 @@ function seedSeekers(db: Db, { insAct, user, address }: Writers, schools: Named[
       intro: `我是${school.name}${zy}专业的学生，性格开朗，踏实肯干，希望在${hangye}行业发展。`,
       workhis,
       nengli,
-    });
-    insAct.run(id, 0, id, '加入了Tenvora网', `${school.name} · ${zy}`, created);
+      updated: utcTime(),
+    };
+    await db.insertInto('resumes').values(resume).execute();
+    await insAct(id, 0, id, '加入了Tenvora网', `${school.name} · ${zy}`, created);
     seekers.push({ id, name: realname });
   }
   return seekers;
 }
 
 /** The positions: the demo company publishes 16, the others share the rest. */
-function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Position[] {
-  const insPos = db.prepare(
-    `INSERT INTO positions (company_id, title, hangye, money, rs, gzdd, xueli, zy, sex, age, lang, worktime, description, lxr, phone, email, addr, lng, lat, created)
-     VALUES (@company_id, @title, @hangye, @money, @rs, @gzdd, @xueli, @zy, @sex, @age, @lang, @worktime, @description, @lxr, @phone, @email, @addr, @lng, @lat, @created)`,
-  );
+async function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Promise<Position[]> {
   const positions: Position[] = [];
   for (let i = 0; i < 400; i++) {
     const c = i < 16 ? companies[0] : companies[1 + ((i - 16) % (companies.length - 1))];
@@ -350,31 +353,30 @@ function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Posit
     // most positions are at the company's address; some at a branch nearby
     const at = rnd() < 0.6 ? { lng: c.lng, lat: c.lat } : around(15);
     const district = DISTRICTS[Math.floor(((at.lng - CENTRE.lng + 0.15) / 0.3) * DISTRICTS.length + DISTRICTS.length) % DISTRICTS.length];
-    const id = Number(
-      insPos.run({
-        company_id: c.id,
-        title,
-        hangye: c.hangye,
-        money: pick(SALARIES),
-        rs: String(pick([1, 2, 3, 5, 10, 20])),
-        gzdd: `南宁市${district}`,
-        xueli: pick(XUELI_REQ),
-        zy: rnd() < 0.8 ? pick(kind.zy) : '不限',
-        sex: pick(['不限', '不限', '男', '女']),
-        age: pick(['18-30岁', '20-35岁', '不限', '22-28岁']),
-        lang: pick(LANG),
-        worktime: pick(WORKTIME),
-        description: `岗位职责：\n1. 负责${title}相关的日常工作；\n2. 配合团队完成部门目标；\n3. 完成上级交办的其他任务。\n任职要求：\n1. 有责任心，沟通能力良好；\n2. 能吃苦耐劳，接受优秀应届毕业生。\n待遇：五险一金、带薪年假、节日福利。`,
-        lxr: c.lxr,
-        phone: c.phone,
-        email: c.email,
-        addr: c.addr,
-        lng: at.lng,
-        lat: at.lat,
-        created: ago(minutes),
-      }).lastInsertRowid,
-    );
-    insAct.run(c.id, 2, id, '发布了新职位', title, ago(minutes));
+    const values = {
+      company_id: c.id,
+      title,
+      hangye: c.hangye,
+      money: pick(SALARIES),
+      rs: String(pick([1, 2, 3, 5, 10, 20])),
+      gzdd: `南宁市${district}`,
+      xueli: pick(XUELI_REQ),
+      zy: rnd() < 0.8 ? pick(kind.zy) : '不限',
+      sex: pick(['不限', '不限', '男', '女']),
+      age: pick(['18-30岁', '20-35岁', '不限', '22-28岁']),
+      lang: pick(LANG),
+      worktime: pick(WORKTIME),
+      description: `岗位职责：\n1. 负责${title}相关的日常工作；\n2. 配合团队完成部门目标；\n3. 完成上级交办的其他任务。\n任职要求：\n1. 有责任心，沟通能力良好；\n2. 能吃苦耐劳，接受优秀应届毕业生。\n待遇：五险一金、带薪年假、节日福利。`,
+      lxr: c.lxr,
+      phone: c.phone,
+      email: c.email,
+      addr: c.addr,
+      lng: at.lng,
+      lat: at.lat,
+      created: ago(minutes),
+    };
+    const { id } = await db.insertInto('positions').values(values).returning('id').executeTakeFirstOrThrow();
+    await insAct(c.id, 2, id, '发布了新职位', title, ago(minutes));
     positions.push({ id, title, company: c.id, created: minutes });
   }
   return positions;
@@ -385,68 +387,87 @@ function seedPositions(db: Db, { insAct }: Writers, companies: Company[]): Posit
  * many) and views of positions (by job seekers and visitors) and of résumés (by companies and
  * schools).
  */
-function seedApplicationsAndViews(db: Db, { insAct }: Writers, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
-  const insApp = db.prepare('INSERT OR IGNORE INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
+async function seedApplicationsAndViews(db: Db, { insAct }: Writers, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
+  /** Whether the application was new (a second one to the same position is not). */
+  const insApp = async (seeker: number, position: number, created: string) => {
+    const r = await db
+      .insertInto('applications')
+      .values({ seeker_id: seeker, position_id: position, created })
+      .onConflict((oc) => oc.columns(['seeker_id', 'position_id']).doNothing())
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+  };
   const demoCompanyPositions = positions.filter((p) => p.company === companies[0].id);
   for (const [n, s] of seekers.entries()) {
     const count = n === 0 ? 4 : between(0, 5);
     for (let k = 0; k < count; k++) {
       const p = n === 0 || rnd() < 0.35 ? pick(demoCompanyPositions) : pick(positions);
       const minutes = between(10, Math.max(20, p.created - 5));
-      if (insApp.run(s.id, p.id, ago(minutes)).changes) insAct.run(s.id, 6, p.id, '投递了职位', p.title, ago(minutes));
+      if (await insApp(s.id, p.id, ago(minutes))) await insAct(s.id, 6, p.id, '投递了职位', p.title, ago(minutes));
     }
   }
 
-  const insView = db.prepare('INSERT INTO views (viewer_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
+  const insView = async (viewer: number | null, kind: number, target: number, created: string) => {
+    await db.insertInto('views').values({ viewer_id: viewer, kind, target_id: target, created }).execute();
+  };
   for (let k = 0; k < 2500; k++) {
     const p = rnd() < 0.2 ? pick(demoCompanyPositions) : pick(positions);
     const viewer = rnd() < 0.3 ? null : pick(seekers).id;
-    insView.run(viewer, 0, p.id, ago(between(5, Math.max(10, p.created - 1))));
+    await insView(viewer, 0, p.id, ago(between(5, Math.max(10, p.created - 1))));
   }
-  for (const p of positions.slice(0, 12)) insView.run(seekers[0].id, 0, p.id, ago(between(5, 600)));
+  for (const p of positions.slice(0, 12)) await insView(seekers[0].id, 0, p.id, ago(between(5, 600)));
   for (let k = 0; k < 300; k++) {
     const viewer = rnd() < 0.7 ? pick(companies).id : pick(schools).id;
-    insView.run(viewer, 1, (rnd() < 0.1 ? seekers[0] : pick(seekers)).id, ago(between(5, 60 * 24 * 30)));
+    await insView(viewer, 1, (rnd() < 0.1 ? seekers[0] : pick(seekers)).id, ago(between(5, 60 * 24 * 30)));
   }
 }
 
 /** Who follows whom and what (some follows are told in the circle feed). */
-function seedFollows(db: Db, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
-  const insFollowAct = db.prepare("INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind) VALUES (?, 5, ?, '关注了', ?, ?, ?)");
-  const insFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, kind, target_id, created) VALUES (?, ?, ?, ?)');
-  const follow = (who: number, kind: number, target: number, title: string) => {
+async function seedFollows(db: Db, seekers: Named[], companies: Company[], schools: Named[], positions: Position[]) {
+  const follow = async (who: number, kind: number, target: number, title: string) => {
     const t = ago(between(60, 60 * 24 * 40));
-    if (insFollow.run(who, kind, target, t).changes && rnd() < 0.3) insFollowAct.run(who, target, title, t, kind);
+    const r = await db
+      .insertInto('follows')
+      .values({ follower_id: who, kind, target_id: target, created: t })
+      .onConflict((oc) => oc.columns(['follower_id', 'kind', 'target_id']).doNothing())
+      .executeTakeFirst();
+    // a follow in the circle feed names what was followed and its kind
+    if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0 && rnd() < 0.3) {
+      await db
+        .insertInto('activities')
+        .values({ user_id: who, kind: 5, related_id: target, title: '关注了', body: title, created: t, target_kind: kind })
+        .execute();
+    }
   };
   for (const [n, s] of seekers.entries()) {
     const many = n === 0 ? 2 : 1;
     for (let k = 0; k < between(1, 3) * many; k++) {
       const p = pick(positions);
-      follow(s.id, 0, p.id, p.title);
+      await follow(s.id, 0, p.id, p.title);
     }
     for (let k = 0; k < between(0, 2) * many; k++) {
       const c = n === 0 && k === 0 ? companies[0] : pick(companies);
-      follow(s.id, 2, c.id, c.name);
+      await follow(s.id, 2, c.id, c.name);
     }
     const sc = n === 0 ? schools[0] : pick(schools);
-    if (n === 0 || rnd() < 0.4) follow(s.id, 3, sc.id, sc.name);
+    if (n === 0 || rnd() < 0.4) await follow(s.id, 3, sc.id, sc.name);
     if (n === 0 || rnd() < 0.3) {
       const other = seekers[(n + 1 + between(0, 10)) % seekers.length];
-      follow(s.id, 1, other.id, other.name);
+      await follow(s.id, 1, other.id, other.name);
     }
   }
-  follow(seekers[0].id, 1, seekers[1].id, seekers[1].name);
+  await follow(seekers[0].id, 1, seekers[1].id, seekers[1].name);
   for (const [n, c] of companies.entries()) {
     for (let k = 0; k < (n === 0 ? 6 : between(0, 3)); k++) {
       const s = pick(seekers);
-      follow(c.id, 1, s.id, s.name);
+      await follow(c.id, 1, s.id, s.name);
     }
-    if (n === 0 || rnd() < 0.3) follow(c.id, 3, schools[n % schools.length].id, schools[n % schools.length].name);
-    if (n === 0) follow(c.id, 2, companies[1].id, companies[1].name);
+    if (n === 0 || rnd() < 0.3) await follow(c.id, 3, schools[n % schools.length].id, schools[n % schools.length].name);
+    if (n === 0) await follow(c.id, 2, companies[1].id, companies[1].name);
   }
   for (const [n, sc] of schools.entries()) {
-    follow(sc.id, 2, companies[n].id, companies[n].name);
-    if (n === 0) follow(sc.id, 1, seekers[0].id, seekers[0].name);
+    await follow(sc.id, 2, companies[n].id, companies[n].name);
+    if (n === 0) await follow(sc.id, 1, seekers[0].id, seekers[0].name);
   }
 }
 
@@ -455,12 +476,12 @@ export async function seed(db: Db): Promise<void> {
   const demoHash: Record<string, string> = {};
   for (const a of DEMO_ACCOUNTS) demoHash[a.username] = await hashPassword(a.password);
   const w = writers(db, demoHash, await hashPassword(DEMO_PASSWORD));
-  const schools = seedSchools(w);
-  const companies = seedCompanies(w);
-  const seekers = seedSeekers(db, w, schools);
-  const positions = seedPositions(db, w, companies);
-  seedApplicationsAndViews(db, w, seekers, companies, schools, positions);
-  seedFollows(db, seekers, companies, schools, positions);
+  const schools = await seedSchools(w);
+  const companies = await seedCompanies(w);
+  const seekers = await seedSeekers(db, w, schools);
+  const positions = await seedPositions(db, w, companies);
+  await seedApplicationsAndViews(db, w, seekers, companies, schools, positions);
+  await seedFollows(db, seekers, companies, schools, positions);
   // résumés brought up to date now and then
-  for (const s of seekers.slice(0, 20)) w.insAct.run(s.id, 0, s.id, '更新了简历', '', ago(between(60, 60 * 24 * 20)));
+  for (const s of seekers.slice(0, 20)) await w.insAct(s.id, 0, s.id, '更新了简历', '', ago(between(60, 60 * 24 * 20)));
 }

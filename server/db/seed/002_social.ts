@@ -2,13 +2,14 @@
 // visits, conversations, notices and intention messages around the demo accounts.
 // Deterministic: fixed texts, people chosen by id order; times are counted back from the
 // start of the hour of seeding, as the core demo data is, so that they look recent.
-import type { Db } from '../index';
-import { now } from '../../repositories/sql';
+import type { Kysely } from 'kysely';
+import { utcTime } from '../dialect';
+import type { Database } from '../schema';
 import { DEMO_ACCOUNTS } from './accounts';
 
 const BASE = Math.floor(Date.now() / 3_600_000) * 3_600_000;
-/** The time `minutes` before the start of the hour of seeding. */
-const at = (minutes: number) => now(new Date(BASE - minutes * 60_000));
+/** The moment `minutes` before the start of the hour of seeding, as stored. */
+const at = (minutes: number) => utcTime(new Date(BASE - minutes * 60_000));
 
 const REQUEST_TEXTS = ['你好，我是同专业的校友，想和你交流一下实习经验。', '在招聘会上见过你，加个好友一起找工作吧！', '看了你的动态，想请教一下简历怎么写。'];
 
@@ -46,96 +47,161 @@ const INTENTIONS = [
   '我司新设南宁分公司，需招聘机电一体化技术员15名，大专及以上，欢迎来电洽谈。',
 ];
 
-export function seed(db: Db): void {
-  const byName = (name: string) => db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number } | undefined;
+export async function seed(db: Kysely<Database>): Promise<void> {
+  const byName = async (name: string) => (await db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirst())?.id;
   const [seekerAcc, schoolAcc, companyAcc] = DEMO_ACCOUNTS;
-  const demo = byName(seekerAcc.username)?.id;
-  const school = byName(schoolAcc.username)?.id;
-  const company = byName(companyAcc.username)?.id;
+  const demo = await byName(seekerAcc.username);
+  const school = await byName(schoolAcc.username);
+  const company = await byName(companyAcc.username);
   if (demo === undefined) return;
 
-  const others = (type: number, except?: number) =>
-    (db.prepare('SELECT id FROM users WHERE type = ? AND id <> ? ORDER BY id').all(type, except ?? -1) as { id: number }[]).map((r) => r.id);
-  const seekers = others(0, demo).slice(0, 30);
-  const companies = [company, ...others(2, company)].filter((x): x is number => x !== undefined).slice(0, 5);
-  const schools = [school, ...others(1, school)].filter((x): x is number => x !== undefined);
+  const others = async (type: number, except?: number) =>
+    (
+      await db
+        .selectFrom('users')
+        .select('id')
+        .where('type', '=', type)
+        .where('id', '<>', except ?? -1)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id);
+  const seekers = (await others(0, demo)).slice(0, 30);
+  const companies = [company, ...(await others(2, company))].filter((x): x is number => x !== undefined).slice(0, 5);
+  const schools = [school, ...(await others(1, school))].filter((x): x is number => x !== undefined);
 
   // privacy: the demo job seeker asks for a verification message; the others vary
-  const setPrivacy = db.prepare('INSERT OR REPLACE INTO privacy_settings (user_id, isopen, yzmode, updated) VALUES (?, ?, ?, ?)');
-  setPrivacy.run(demo, 1, 1, at(3000));
-  seekers.forEach((id, i) => setPrivacy.run(id, i % 5 === 4 ? 0 : 1, i % 3, at(3000 - i)));
+  const setPrivacy = async (user: number, isopen: number, yzmode: number, updated: string) => {
+    await db
+      .insertInto('privacy_settings')
+      .values({ user_id: user, isopen, yzmode, updated })
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet((eb) => ({ isopen: eb.ref('excluded.isopen'), yzmode: eb.ref('excluded.yzmode'), updated: eb.ref('excluded.updated') })),
+      )
+      .execute();
+  };
+  await setPrivacy(demo, 1, 1, at(3000));
+  for (const [i, id] of seekers.entries()) await setPrivacy(id, i % 5 === 4 ? 0 : 1, i % 3, at(3000 - i));
 
   // friends: six of the demo job seeker's, and a few among the others
-  const friend = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, created) VALUES (?, ?, ?)');
-  const befriend = (a: number, b: number, when: string) => {
-    friend.run(a, b, when);
-    friend.run(b, a, when);
+  const friend = async (user: number, other: number, created: string) => {
+    await db
+      .insertInto('friends')
+      .values({ user_id: user, friend_id: other, created })
+      .onConflict((oc) => oc.columns(['user_id', 'friend_id']).doNothing())
+      .execute();
+  };
+  const befriend = async (a: number, b: number, when: string) => {
+    await friend(a, b, when);
+    await friend(b, a, when);
   };
   const friends = seekers.slice(0, 6);
-  friends.forEach((id, i) => befriend(demo, id, at(2800 - i * 60)));
+  for (const [i, id] of friends.entries()) await befriend(demo, id, at(2800 - i * 60));
   if (seekers.length >= 12) {
-    befriend(seekers[0], seekers[1], at(2500));
-    befriend(seekers[2], seekers[3], at(2400));
-    befriend(seekers[10], seekers[11], at(2300));
+    await befriend(seekers[0], seekers[1], at(2500));
+    await befriend(seekers[2], seekers[3], at(2400));
+    await befriend(seekers[10], seekers[11], at(2300));
   }
 
   // friend requests waiting for the demo job seeker's answer, and one the demo sent
-  const request = db.prepare('INSERT INTO friend_requests (from_id, to_id, msg, created) VALUES (?, ?, ?, ?)');
-  seekers.slice(6, 9).forEach((id, i) => request.run(id, demo, REQUEST_TEXTS[i], at(300 - i * 40)));
-  if (seekers[9] !== undefined) request.run(demo, seekers[9], '你好，想加你为好友，一起交流求职经验。', at(200));
+  const request = async (from: number, to: number, msg: string, created: string) => {
+    await db.insertInto('friend_requests').values({ from_id: from, to_id: to, msg, created }).execute();
+  };
+  for (const [i, id] of seekers.slice(6, 9).entries()) await request(id, demo, REQUEST_TEXTS[i], at(300 - i * 40));
+  if (seekers[9] !== undefined) await request(demo, seekers[9], '你好，想加你为好友，一起交流求职经验。', at(200));
 
   // visitors of the demo job seeker's home page
-  const visit = db.prepare('INSERT INTO page_visits (owner_id, visitor_id, visits, last) VALUES (?, ?, ?, ?)');
-  seekers.slice(0, 5).forEach((id, i) => visit.run(demo, id, 5 - i, at(100 + i * 90)));
-  if (seekers[0] !== undefined) visit.run(seekers[0], demo, 2, at(150));
+  const visit = async (owner: number, visitor: number, visits: number, last: string) => {
+    await db.insertInto('page_visits').values({ owner_id: owner, visitor_id: visitor, visits, last }).execute();
+  };
+  for (const [i, id] of seekers.slice(0, 5).entries()) await visit(demo, id, 5 - i, at(100 + i * 90));
+  if (seekers[0] !== undefined) await visit(seekers[0], demo, 2, at(150));
 
-  const msg = db.prepare(
-    `INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, conversation_id, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const conversation = db.prepare('INSERT INTO conversations (user_a, user_b, created, updated) VALUES (?, ?, ?, ?)');
+  await seedMessages(db, { demo, school, company, friends, seekers, companies, schools });
+}
+
+interface Demo {
+  demo: number;
+  school?: number;
+  company?: number;
+  friends: number[];
+  seekers: number[];
+  companies: number[];
+  schools: number[];
+}
+
+/** Conversations of the demo job seeker with friends, notices and intention messages. */
+async function seedMessages(db: Kysely<Database>, { demo, school, company, friends, seekers, companies, schools }: Demo) {
+  const msg = async (
+    mestype: number,
+    sender: number,
+    senderType: number,
+    receiver: number,
+    receiverType: number,
+    body: string,
+    conversation: number | null,
+    created: string,
+  ) => {
+    await db
+      .insertInto('messages')
+      .values({
+        mestype,
+        sender_id: sender,
+        sender_type: senderType,
+        receiver_id: receiver,
+        receiver_type: receiverType,
+        body,
+        conversation_id: conversation,
+        created,
+      })
+      .execute();
+  };
 
   // conversations of the demo job seeker with three friends (1 = the friend wrote it)
-  CONVERSATIONS.forEach((lines, c) => {
+  for (const [c, lines] of CONVERSATIONS.entries()) {
     const other = friends[c];
-    if (other === undefined) return;
+    if (other === undefined) continue;
     const start = 1500 - c * 400;
     const last = at(start - (lines.length - 1) * 7);
-    const convId = Number(conversation.run(Math.min(demo, other), Math.max(demo, other), at(start), last).lastInsertRowid);
-    lines.forEach(([byFriend, body], k) => {
+    const { id: convId } = await db
+      .insertInto('conversations')
+      .values({ user_a: Math.min(demo, other), user_b: Math.max(demo, other), created: at(start), updated: last })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [k, [byFriend, body]] of lines.entries()) {
       const [from, to] = byFriend ? [other, demo] : [demo, other];
-      msg.run(1, from, 0, to, 0, body, convId, at(start - k * 7));
-    });
-  });
+      await msg(1, from, 0, to, 0, body, convId, at(start - k * 7));
+    }
+  }
 
   // notices: from companies (kind 0) and from the demo school (kind 3)
   // a company writes only to a job seeker who turned to it: the notices come from companies
   // the demo job seeker applied to or follows, the demo company first
-  const appliedTo = (
-    db
-      .prepare(
-        `SELECT id FROM (SELECT p.company_id AS id FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @demo
-                       UNION SELECT target_id FROM follows WHERE follower_id = @demo AND kind = 2)
-       ORDER BY id <> @company, id`,
-      )
-      .all({ demo, company: company ?? -1 }) as { id: number }[]
-  ).map((r) => r.id);
+  const applied = await db
+    .selectFrom('applications as a')
+    .innerJoin('positions as p', 'p.id', 'a.position_id')
+    .select('p.company_id as id')
+    .where('a.seeker_id', '=', demo)
+    .execute();
+  const followed = await db.selectFrom('follows').select('target_id as id').where('follower_id', '=', demo).where('kind', '=', 2).execute();
+  const appliedTo = [...new Set([...applied, ...followed].map((r) => r.id))].sort((a, b) => Number(a !== company) - Number(b !== company) || a - b);
   const noticeFrom = appliedTo.length ? appliedTo : companies;
-  COMPANY_NOTICES.forEach((body, i) => {
+  for (const [i, body] of COMPANY_NOTICES.entries()) {
     const from = noticeFrom[i % noticeFrom.length];
-    if (from !== undefined) msg.run(0, from, 1, demo, 0, body, null, at(1300 - i * 250));
-  });
-  SCHOOL_NOTICES.forEach((body, i) => {
-    if (school !== undefined) msg.run(3, school, 2, demo, 0, body, null, at(1100 - i * 500));
-  });
-  // the demo school's notices reach a few more of its job seekers too
-  if (school !== undefined) seekers.slice(0, 4).forEach((id) => msg.run(3, school, 2, id, 0, SCHOOL_NOTICES[0], null, at(1100)));
+    if (from !== undefined) await msg(0, from, 1, demo, 0, body, null, at(1300 - i * 250));
+  }
+  if (school !== undefined) {
+    for (const [i, body] of SCHOOL_NOTICES.entries()) await msg(3, school, 2, demo, 0, body, null, at(1100 - i * 500));
+    // the demo school's notices reach a few more of its job seekers too
+    for (const id of seekers.slice(0, 4)) await msg(3, school, 2, id, 0, SCHOOL_NOTICES[0], null, at(1100));
+  }
 
   // intention messages from companies to the demo school and to another school
-  INTENTIONS.forEach((body, i) => {
+  for (const [i, body] of INTENTIONS.entries()) {
     const from = companies[i % Math.max(companies.length, 1)];
-    if (from === undefined) return;
-    if (school !== undefined) msg.run(2, from, 1, school, 2, body, null, at(1400 - i * 200));
-    if (schools[1] !== undefined && i % 2 === 0) msg.run(2, from, 1, schools[1], 2, body, null, at(1350 - i * 200));
-  });
+    if (from === undefined) continue;
+    if (school !== undefined) await msg(2, from, 1, school, 2, body, null, at(1400 - i * 200));
+    if (schools[1] !== undefined && i % 2 === 0) await msg(2, from, 1, schools[1], 2, body, null, at(1350 - i * 200));
+  }
 }

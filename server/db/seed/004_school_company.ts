@@ -2,10 +2,15 @@
 // students (the demo job seeker among them) at every job status, with résumés, activity
 // and applications to the demo company's positions; recommendations of students to the
 // demo company; a bulk message from the school; résumé views by the demo company.
-// Deterministic: fixed names, fixed times before a fixed day.
-import type { Db } from '../index';
+// Deterministic: fixed names, fixed times before a fixed day (China's time, as the replies
+// show them).
+import type { Kysely } from 'kysely';
 import { hashPassword } from '../../auth';
+import { storedFromChina, utcTime } from '../dialect';
+import type { Database } from '../schema';
 import { DEMO_PASSWORD } from './accounts';
+
+type Db = Kysely<Database>;
 
 // name, sex, field of study, education (profile), résumé level, years, current status
 type Student = [string, string, string, string, string, number, '待业' | '学生' | '职员'];
@@ -27,16 +32,16 @@ const STUDENTS: Student[] = [
 ];
 
 const DAY = '2026-12-20';
-/** A fixed time `daysBefore` days before the fixed day, at `hh:mm`. */
+/** A fixed time `daysBefore` days before the fixed day, at `hh:mm` China's time, as stored. */
 function at(daysBefore: number, hh: number, mm: number): string {
   const d = new Date(`${DAY}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() - daysBefore);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.toISOString().slice(0, 10)} ${p(hh)}:${p(mm)}:00`;
+  return storedFromChina(`${d.toISOString().slice(0, 10)} ${p(hh)}:${p(mm)}:00`);
 }
 
-const one = <T>(db: Db, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T | undefined;
-const idOf = (db: Db, username: string, type: number) => one<{ id: number }>(db, 'SELECT id FROM users WHERE username = ? AND type = ?', username, type)?.id;
+const idOf = async (db: Db, username: string, type: number) =>
+  (await db.selectFrom('users').select('id').where('username', '=', username).where('type', '=', type).executeTakeFirst())?.id;
 
 const POSITIONS: Array<[string, string, string, string]> = [
   ['Java开发工程师', '计算机网络软件开发', '8000', '计算机科学与技术'],
@@ -45,106 +50,172 @@ const POSITIONS: Array<[string, string, string, string]> = [
 ];
 
 export async function seed(db: Db): Promise<void> {
-  const school = idOf(db, 'school', 1);
-  const company = idOf(db, 'company', 2);
-  const demo = idOf(db, 'demo', 0);
+  const school = await idOf(db, 'school', 1);
+  const company = await idOf(db, 'company', 2);
+  const demo = await idOf(db, 'demo', 0);
   if (!school || !company) return;
 
   // A fixed general code for the demo school, and codes held by two teachers.
   const general = 'GXZY2026';
-  db.prepare('DELETE FROM school_codes WHERE school_id = ?').run(school);
-  db.prepare("INSERT INTO school_codes (code, school_id, tjr, created) VALUES (?, ?, '', ?)").run(general, school, at(365, 9, 0));
+  await db.deleteFrom('school_codes').where('school_id', '=', school).execute();
+  await db
+    .insertInto('school_codes')
+    .values({ code: general, school_id: school, tjr: '', created: at(365, 9, 0) })
+    .execute();
   const codes = [
     { code: general, tjr: '' },
     { code: 'GXZY2026WANG', tjr: '王建国老师' },
     { code: 'GXZY2026LI', tjr: '李秀梅老师' },
   ];
-  const addCode = db.prepare('INSERT OR IGNORE INTO school_codes (code, school_id, tjr, created) VALUES (?, ?, ?, ?)');
-  for (const c of codes.slice(1)) addCode.run(c.code, school, c.tjr, at(300, 9, 0));
+  for (const c of codes.slice(1)) {
+    await db
+      .insertInto('school_codes')
+      .values({ code: c.code, school_id: school, tjr: c.tjr, created: at(300, 9, 0) })
+      .onConflict((oc) => oc.column('code').doNothing())
+      .execute();
+  }
 
   // The students: the demo job seeker and the other job seekers first, then new accounts
   // for any names left over.
   const existing = (
-    db.prepare('SELECT id FROM users WHERE type = 0 AND id <> ? ORDER BY id LIMIT ?').all(demo ?? 0, STUDENTS.length - 1) as { id: number }[]
+    await db
+      .selectFrom('users')
+      .select('id')
+      .where('type', '=', 0)
+      .where('id', '<>', demo ?? 0)
+      .orderBy('id')
+      .limit(STUDENTS.length - 1)
+      .execute()
   ).map((r) => r.id);
   const ids: number[] = demo ? [demo, ...existing] : existing;
   const hash = ids.length < STUDENTS.length ? await hashPassword(DEMO_PASSWORD) : '';
-  const addUser = db.prepare('INSERT INTO users (username, pwd_hash, type, email, created) VALUES (?, ?, 0, ?, ?)');
   for (let i = ids.length; i < STUDENTS.length; i++) {
     const name = `stu${String(i + 1).padStart(2, '0')}`;
-    ids.push(Number(addUser.run(name, hash, `${name}@example.com`, at(200, 10, i)).lastInsertRowid));
+    const row = await db
+      .insertInto('users')
+      .values({ username: name, pwd_hash: hash, type: 0, email: `${name}@example.com`, created: at(200, 10, i) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
   }
 
-  const ensureProfile = db.prepare('INSERT OR IGNORE INTO seeker_profiles (user_id) VALUES (?)');
-  const setProfile = db.prepare(
-    `UPDATE seeker_profiles SET realname = CASE WHEN realname = '' THEN @name ELSE realname END,
-            sex = CASE WHEN sex = '' THEN @sex ELSE sex END,
-            zy = @zy, xueli = @xueli, job = @job, tjm = @code, school = @school, school_id = @schoolId,
-            company = CASE WHEN @job = '职员' AND company = '' THEN '南宁创联科技有限公司' ELSE company END
-      WHERE user_id = @id`,
-  );
-  const ensureResume = db.prepare('INSERT OR IGNORE INTO resumes (user_id) VALUES (?)');
-  const setResume = db.prepare(
-    `UPDATE resumes SET realname = (SELECT realname FROM seeker_profiles WHERE user_id = @id),
-            sex = (SELECT sex FROM seeker_profiles WHERE user_id = @id),
-            study = @zy, studylevel = @level, worktime = @years, school = @school, updated = @updated,
-            intro = CASE WHEN intro = '' THEN @intro ELSE intro END
-      WHERE user_id = @id`,
-  );
-  const schoolName = one<{ name: string }>(db, 'SELECT name FROM org_profiles WHERE user_id = ?', school)?.name || '广西职业技术学院';
-  STUDENTS.forEach(([name, sex, zy, xueli, level, years, job], i) => {
+  const schoolName = (await db.selectFrom('org_profiles').select('name').where('user_id', '=', school).executeTakeFirst())?.name || '广西职业技术学院';
+  for (const [i, [name, sex, zy, xueli, level, years, job]] of STUDENTS.entries()) {
     const id = ids[i];
-    ensureProfile.run(id);
-    setProfile.run({ id, name, sex, zy, xueli, job, code: codes[i % codes.length].code, school: schoolName, schoolId: school });
-    ensureResume.run(id);
-    setResume.run({ id, zy, level, years, school: schoolName, updated: at(i + 1, 20, 15), intro: `${zy}专业，踏实肯干，善于沟通，期待在${zy}相关岗位发展。` });
-  });
+    await db
+      .insertInto('seeker_profiles')
+      .values({ user_id: id, updated: utcTime() })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
+    await db
+      .updateTable('seeker_profiles')
+      .set((eb) => ({
+        realname: eb.case().when('realname', '=', '').then(name).else(eb.ref('realname')).end(),
+        sex: eb.case().when('sex', '=', '').then(sex).else(eb.ref('sex')).end(),
+        zy,
+        xueli,
+        job,
+        tjm: codes[i % codes.length].code,
+        school: schoolName,
+        school_id: school,
+        // one who works has a company
+        ...(job === '职员' ? { company: eb.case().when('company', '=', '').then('南宁创联科技有限公司').else(eb.ref('company')).end() } : {}),
+      }))
+      .where('user_id', '=', id)
+      .execute();
+    await db
+      .insertInto('resumes')
+      .values({ user_id: id, updated: utcTime() })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
+    const profile = await db.selectFrom('seeker_profiles').select(['realname', 'sex']).where('user_id', '=', id).executeTakeFirstOrThrow();
+    const intro = `${zy}专业，踏实肯干，善于沟通，期待在${zy}相关岗位发展。`;
+    await db
+      .updateTable('resumes')
+      .set((eb) => ({
+        realname: profile.realname,
+        sex: profile.sex,
+        study: zy,
+        studylevel: level,
+        worktime: years,
+        school: schoolName,
+        updated: at(i + 1, 20, 15),
+        intro: eb.case().when('intro', '=', '').then(intro).else(eb.ref('intro')).end(),
+      }))
+      .where('user_id', '=', id)
+      .execute();
+  }
 
-  // The demo company's positions (its own, or three new ones).
-  let positions = (db.prepare('SELECT id FROM positions WHERE company_id = ? ORDER BY id LIMIT 3').all(company) as { id: number }[]).map((r) => r.id);
+  await seedApplications(db, company, ids);
+  await seedRecommendations(db, school, company, ids);
+}
+
+/** The demo company's positions (its own, or three new ones), and the students' résumé updates and applications to them. */
+async function seedApplications(db: Db, company: number, ids: number[]) {
+  let positions = (await db.selectFrom('positions').select('id').where('company_id', '=', company).orderBy('id').limit(3).execute()).map((r) => r.id);
   if (positions.length === 0) {
-    const org = one<{ addr: string; lng: number | null; lat: number | null }>(db, 'SELECT addr, lng, lat FROM org_profiles WHERE user_id = ?', company);
-    const addPos = db.prepare(
-      `INSERT INTO positions (company_id, title, hangye, money, rs, gzdd, xueli, zy, sex, age, lang, worktime, description,
-                              lxr, phone, email, addr, lng, lat, created)
-       VALUES (?, ?, ?, ?, '3', ?, '大专', ?, '不限', '20-30岁', '不限', '不限', ?, '张经理', '0771-5566778', 'hr@example.com', ?, ?, ?, ?)`,
-    );
-    positions = POSITIONS.map(([title, hangye, money, zy], i) =>
-      Number(
-        addPos.run(
-          company,
+    const org = await db.selectFrom('org_profiles').select(['addr', 'lng', 'lat']).where('user_id', '=', company).executeTakeFirst();
+    positions = [];
+    for (const [i, [title, hangye, money, zy]] of POSITIONS.entries()) {
+      const row = await db
+        .insertInto('positions')
+        .values({
+          company_id: company,
           title,
           hangye,
           money,
-          org?.addr ?? '南宁市青秀区民族大道100号',
+          rs: '3',
+          gzdd: org?.addr ?? '南宁市青秀区民族大道100号',
+          xueli: '大专',
           zy,
-          `负责${title}相关工作，欢迎应届毕业生投递。`,
-          org?.addr ?? '南宁市青秀区民族大道100号',
-          org?.lng ?? 108.36,
-          org?.lat ?? 22.82,
-          at(30 - i, 9, 30),
-        ).lastInsertRowid,
-      ),
-    );
+          sex: '不限',
+          age: '20-30岁',
+          lang: '不限',
+          worktime: '不限',
+          description: `负责${title}相关工作，欢迎应届毕业生投递。`,
+          lxr: '张经理',
+          phone: '0771-5566778',
+          email: 'hr@example.com',
+          addr: org?.addr ?? '南宁市青秀区民族大道100号',
+          lng: org?.lng ?? 108.36,
+          lat: org?.lat ?? 22.82,
+          created: at(30 - i, 9, 30),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      positions.push(row.id);
+    }
   }
 
   // Activity: résumé updates and applications to the demo company's positions.
-  const titles = new Map(
-    (db.prepare('SELECT id, title FROM positions WHERE company_id = ?').all(company) as { id: number; title: string }[]).map((r) => [r.id, r.title]),
-  );
-  const addApp = db.prepare('INSERT OR IGNORE INTO applications (seeker_id, position_id, created) VALUES (?, ?, ?)');
-  const addAct = db.prepare('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)');
-  ids.forEach((id, i) => {
-    addAct.run(id, 0, id, '更新了简历', '', at(i + 1, 20, 15));
+  const titles = new Map((await db.selectFrom('positions').select(['id', 'title']).where('company_id', '=', company).execute()).map((r) => [r.id, r.title]));
+  const addAct = async (user: number, kind: number, related: number, title: string, body: string, created: string) => {
+    await db.insertInto('activities').values({ user_id: user, kind, related_id: related, title, body, created }).execute();
+  };
+  for (const [i, id] of ids.entries()) {
+    await addAct(id, 0, id, '更新了简历', '', at(i + 1, 20, 15));
     if (i % 3 !== 2) {
       const pos = positions[i % positions.length];
       const when = at(i + 1, 10, 5 + i);
-      if (addApp.run(id, pos, when).changes) addAct.run(id, 6, pos, '投递了职位', titles.get(pos) ?? '', when);
+      const r = await db
+        .insertInto('applications')
+        .values({ seeker_id: id, position_id: pos, created: when })
+        .onConflict((oc) => oc.columns(['seeker_id', 'position_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0) await addAct(id, 6, pos, '投递了职位', titles.get(pos) ?? '', when);
     }
-  });
+  }
+}
 
-  // Recommendations of five students to the demo company.
-  const addRec = db.prepare('INSERT OR IGNORE INTO recommendations (school_id, company_id, student_id, reason, created) VALUES (?, ?, ?, ?, ?)');
+/** Recommendations of five students to the demo company, résumé views and a bulk message. */
+async function seedRecommendations(db: Db, school: number, company: number, ids: number[]) {
+  const addRec = async (from: number, student: number, reason: string, created: string) => {
+    await db
+      .insertInto('recommendations')
+      .values({ school_id: from, company_id: company, student_id: student, reason, created })
+      .onConflict((oc) => oc.columns(['company_id', 'school_id', 'student_id']).doNothing())
+      .execute();
+  };
   const reasons = [
     '该生专业成绩名列前茅，主持过校级软件开发项目，学习能力强。',
     '会计基础扎实，已取得初级会计职称，做事细致认真。',
@@ -152,22 +223,27 @@ export async function seed(db: Db): Promise<void> {
     '实训期间表现优秀，动手能力强，获校级技能竞赛一等奖。',
     '踏实肯干，责任心强，在校期间多次获得奖学金。',
   ];
-  [0, 1, 3, 6, 9].forEach((k, i) => addRec.run(school, company, ids[k], reasons[i], at(i * 2 + 1, 15, 40)));
+  for (const [i, k] of [0, 1, 3, 6, 9].entries()) await addRec(school, ids[k], reasons[i], at(i * 2 + 1, 15, 40));
   // Another school's recommendation, when there is another school.
-  const other = one<{ id: number }>(db, 'SELECT id FROM users WHERE type = 1 AND id <> ? ORDER BY id', school)?.id;
-  if (other) addRec.run(other, company, ids[12], '数据分析能力突出，熟悉Python与SQL，推荐贵公司数据岗位。', at(4, 11, 0));
+  const other = (await db.selectFrom('users').select('id').where('type', '=', 1).where('id', '<>', school).orderBy('id').executeTakeFirst())?.id;
+  if (other) await addRec(other, ids[12], '数据分析能力突出，熟悉Python与SQL，推荐贵公司数据岗位。', at(4, 11, 0));
 
   // The demo company has opened two of these résumés.
-  const addView = db.prepare('INSERT INTO views (viewer_id, kind, target_id, created) VALUES (?, 1, ?, ?)');
-  addView.run(company, ids[0], at(1, 16, 0));
-  addView.run(company, ids[2], at(2, 16, 30));
+  for (const [student, created] of [
+    [ids[0], at(1, 16, 0)],
+    [ids[2], at(2, 16, 30)],
+  ] as const) {
+    await db.insertInto('views').values({ viewer_id: company, kind: 1, target_id: student, created }).execute();
+  }
 
   // A bulk message from the school to its computer students.
-  const addMes = db.prepare('INSERT INTO messages (mestype, sender_id, sender_type, receiver_id, receiver_type, body, created) VALUES (3, ?, 2, ?, 0, ?, ?)');
   const notice = '各位同学：本周五下午三点在图书馆报告厅举办IT类企业专场招聘会，请携带简历准时参加。';
-  ids.forEach((id, i) => {
+  for (const [i, id] of ids.entries()) {
     if (i === 0 || ['软件工程', '计算机科学与技术', '网络工程', '数据科学与大数据技术'].includes(STUDENTS[i][2])) {
-      addMes.run(school, id, notice, at(3, 9, 0));
+      await db
+        .insertInto('messages')
+        .values({ mestype: 3, sender_id: school, sender_type: 2, receiver_id: id, receiver_type: 0, body: notice, created: at(3, 9, 0) })
+        .execute();
     }
-  });
+  }
 }
