@@ -1,6 +1,7 @@
 -- The service's schema on PostgreSQL (15, with PostGIS 3): the same tables, keys, indexes, view
--- and kept counts as the SQLite database after its migrations 001_core.sql to 009_counted_once.sql,
--- written once. A later SQLite migration that changes the schema gets its PostgreSQL form here as
+-- and kept counts as the SQLite database after its migrations 001_core.sql to 011_name_keys.sql,
+-- written once (010_utc_times.sql only turns the times SQLite stored in local time into UTC:
+-- here they are UTC from the start, and the school code's trigger writes now()). A later SQLite migration that changes the schema gets its PostgreSQL form here as
 -- a new file of this folder, numbered after the last one, naming the SQLite file it mirrors.
 --
 -- Types: SQLite's INTEGER is bigint (64 bits, as SQLite's), TEXT text, REAL double precision (as
@@ -23,9 +24,12 @@ CREATE TABLE users (
   type      bigint NOT NULL CHECK (type IN (0, 1, 2)),
   email     text NOT NULL DEFAULT '',
   photo     text NOT NULL DEFAULT '',
-  created   timestamptz NOT NULL DEFAULT now()
+  created   timestamptz NOT NULL DEFAULT now(),
+  name_key  text                                       -- 011_name_keys.sql
 );
 CREATE INDEX users_type ON users(type);
+-- 011_name_keys.sql: a school's or a company's shown name, unique within its type by its folded key
+CREATE UNIQUE INDEX users_name_key ON users(type, name_key);
 
 -- A session: only the sha256 of the cookie's token is kept. expires, seen: ms since the epoch.
 CREATE TABLE sessions (
