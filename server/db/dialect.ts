@@ -4,7 +4,7 @@
 // Times: stored in UTC as "YYYY-MM-DD HH:MM:SS" (SQLite text; PostgreSQL timestamptz, read
 // and written in UTC), shown in China's time (Asia/Shanghai, UTC+8 all year, no daylight
 // saving since 1991) in the same form the replies always had.
-import { sql, type Expression, type RawBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { DialectName } from './connection';
 
 /** China's offset from UTC, in hours. */
@@ -15,16 +15,30 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
+  /**
+   * `text` matches the LIKE `pattern` (as likeContains writes it, `\` escaping % _ and itself),
+   * ASCII letters in either case, every other character as it is: SQLite's LIKE.
+   */
+  like(text: Expression<string | null>, pattern: string): RawBuilder<SqlBool>;
+  /** `text` holds `part` somewhere, exactly as written (case counts). */
+  holds(text: Expression<string | null>, part: Expression<string | null>): RawBuilder<SqlBool>;
 }
 
 const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
+  like: (text, pattern) => sql<SqlBool>`${text} LIKE ${pattern} ESCAPE '\\'`,
+  holds: (text, part) => sql<SqlBool>`instr(${text}, ${part}) > 0`,
 };
 
 const postgres: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS'), '')`,
   shownDay: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD'), '')`,
+  // LIKE is case-sensitive here: ASCII letters are folded on both sides, as SQLite's LIKE does
+  // (lower() would fold every other letter too)
+  like: (text, pattern) =>
+    sql<SqlBool>`translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
+  holds: (text, part) => sql<SqlBool>`strpos(${text}, ${part}) > 0`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

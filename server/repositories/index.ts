@@ -51,14 +51,14 @@ function repositories(s: Scope) {
     assessments: assessmentsRepository(db),
     companies: companiesRepository(db),
     courses: coursesRepository(db),
-    follows: followsRepository(db),
+    follows: followsRepository(s),
     friends: friendsRepository(db),
     messages: messagesRepository(db),
     pages: pagesRepository(db),
     people: peopleRepository(db),
-    positions: positionsRepository(db),
+    positions: positionsRepository(s),
     privacy: privacyRepository(s),
-    resumes: resumesRepository(db),
+    resumes: resumesRepository(s),
     schools: schoolsRepository(db),
   };
 }

@@ -1,13 +1,15 @@
 // What the repositories share: prepared statements kept per connection, the SQL fragments
 // that several areas need, paging and time.
-import type Database from 'better-sqlite3';
+import type BetterSqlite from 'better-sqlite3';
+import { expressionBuilder, type AliasableExpression, type Expression, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index';
+import type { Database, OrgProfilesTable, SeekerProfilesTable, UsersTable } from '../db/schema';
 
 /** A prepared statement: rows as objects keyed by column name, or what a write changed. */
 export interface Statement {
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
-  run(...params: unknown[]): Database.RunResult;
+  run(...params: unknown[]): BetterSqlite.RunResult;
 }
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
@@ -78,4 +80,42 @@ export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g
 export function now(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+// ---- the same fragments for the query builder
+
+/** The tables a user's shown name reads: users `u` with their profiles `sp` and `op` (left joined). */
+export interface NameTables {
+  u: UsersTable;
+  sp: SeekerProfilesTable;
+  op: OrgProfilesTable;
+}
+
+/** A user's shown name: a job seeker's real name, an organisation's name, else the account name. */
+export function displayName(eb: ExpressionBuilder<NameTables, keyof NameTables>): AliasableExpression<string> {
+  return eb.fn.coalesce(
+    eb.fn<string | null>('nullif', [eb.ref('sp.realname'), eb.val('')]),
+    eb.fn<string | null>('nullif', [eb.ref('op.name'), eb.val('')]),
+    eb.ref('u.username'),
+  );
+}
+
+const anyTable = expressionBuilder<Database, never>();
+
+/** 1 when `viewer` has viewed the thing of view kind `kind` (0 position, 1 résumé) whose id is `target`, else 0. */
+export function viewed(kind: 0 | 1, target: Expression<number>, viewer: number): AliasableExpression<number> {
+  const eb = anyTable;
+  return eb
+    .case()
+    .when(
+      eb.exists(
+        eb
+          .selectFrom('views as v')
+          .select('v.id')
+          .where((w) => w.and([w('v.viewer_id', '=', viewer), w('v.kind', '=', kind), w('v.target_id', '=', target)])),
+      ),
+    )
+    .then(1)
+    .else(0)
+    .end();
 }
