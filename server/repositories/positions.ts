@@ -7,7 +7,7 @@ import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
 import { distanceKm, nearestPositions } from './nearest';
 import { indexedDocs, SEARCH_KIND, textOfPattern } from './search-index';
-import { displayName, viewed, type NameTables } from './sql';
+import { compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
 export interface Page {
@@ -119,6 +119,40 @@ const withCompany = (s: Scope) =>
     .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
 
+/** A position with its company's name and its kept counts (the detail: compiled once, read most). */
+const detailOf = compiledOnce(({ db, fx }, id: number) =>
+  db
+    .selectFrom('positions as p')
+    .innerJoin('users as u', 'u.id', 'p.company_id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+    .select((eb) => [
+      'p.id',
+      'p.title',
+      'p.company_id as companyId',
+      displayName(eb).as('company'),
+      'p.hangye',
+      'p.money',
+      'p.rs',
+      'p.gzdd',
+      'p.xueli',
+      'p.zy',
+      'p.sex',
+      'p.age',
+      'p.lang',
+      'p.worktime',
+      'p.description',
+      'p.lxr',
+      'p.phone',
+      'p.email',
+      'p.addr',
+      fx.shownTime(eb.ref('p.created')).as('created'),
+      'p.visits',
+      'p.applications',
+    ])
+    .where('p.id', '=', id),
+);
+
 /** Positions read one by one, by place or by id, and the circle feed. */
 function reads(s: Scope) {
   const { db, fx } = s;
@@ -177,33 +211,7 @@ function reads(s: Scope) {
 
     /** A position with its company's name and its kept counts, as the detail reads it. */
     async find(id: number): Promise<PositionDetail | undefined> {
-      return withCompany(s)
-        .select((eb) => [
-          'p.id',
-          'p.title',
-          'p.company_id as companyId',
-          displayName(eb).as('company'),
-          'p.hangye',
-          'p.money',
-          'p.rs',
-          'p.gzdd',
-          'p.xueli',
-          'p.zy',
-          'p.sex',
-          'p.age',
-          'p.lang',
-          'p.worktime',
-          'p.description',
-          'p.lxr',
-          'p.phone',
-          'p.email',
-          'p.addr',
-          fx.shownTime(eb.ref('p.created')).as('created'),
-          'p.visits',
-          'p.applications',
-        ])
-        .where('p.id', '=', id)
-        .executeTakeFirst();
+      return (await detailOf(s, id))[0];
     },
 
     /** The position's title and company, or undefined when there is no such position. */
@@ -324,11 +332,17 @@ function recommendations(s: Scope) {
   };
 }
 
+/** Whether the job seeker applied to the position (the detail asks it each time: compiled once). */
+const appliedTo = compiledOnce(({ db }, seekerId: number, positionId: number) =>
+  db.selectFrom('applications').select('id').where('seeker_id', '=', seekerId).where('position_id', '=', positionId),
+);
+
 /** Applications and views. */
-function applicationsAndViews({ db }: Scope) {
+function applicationsAndViews(s: Scope) {
+  const { db } = s;
   return {
     async hasApplied(seekerId: number, positionId: number): Promise<boolean> {
-      return !!(await db.selectFrom('applications').select('id').where('seeker_id', '=', seekerId).where('position_id', '=', positionId).executeTakeFirst());
+      return (await appliedTo(s, seekerId, positionId)).length > 0;
     },
     /**
      * Records an application; false when the job seeker had applied already. The unique key

@@ -1,9 +1,11 @@
 // What the repositories share: prepared statements kept per connection, the SQL fragments
 // that several areas need, paging and time.
 import type BetterSqlite from 'better-sqlite3';
-import { expressionBuilder, type AliasableExpression, type Expression, type ExpressionBuilder } from 'kysely';
+import { expressionBuilder, type AliasableExpression, type Compilable, type CompiledQuery, type Expression, type ExpressionBuilder } from 'kysely';
+import type { DialectName } from '../db/connection';
 import type { Db } from '../db/index';
 import type { Database, OrgProfilesTable, SeekerProfilesTable, UsersTable } from '../db/schema';
+import type { Scope } from './index';
 
 /** A prepared statement: rows as objects keyed by column name, or what a write changed. */
 export interface Statement {
@@ -118,4 +120,34 @@ export function viewed(kind: 0 | 1, target: Expression<number>, viewer: number):
     .then(1)
     .else(0)
     .end();
+}
+
+/** What stands for an argument of a query compiled once: the argument's place. */
+class Slot {
+  constructor(readonly at: number) {}
+}
+
+/**
+ * A query built and compiled once per kind of database, then run with each call's values: for
+ * the hottest reads, where building and compiling the query costs several times what running
+ * it does (a position's detail: about 45 µs against 5). `build` gets the scope (the database
+ * and its pieces) and stand-ins for its arguments, so it may only pass them on as values
+ * (compared, written, a limit), never look at them, branch on them or spread them into a list.
+ *
+ *   const byId = compiledOnce(({ db }, id: number) => db.selectFrom('positions').select('title').where('id', '=', id));
+ *   const rows = await byId(s, 7);
+ */
+export function compiledOnce<A extends unknown[], R>(build: (s: Scope, ...args: A) => Compilable<R>) {
+  const compiled = new Map<DialectName, CompiledQuery<R>>();
+  return async (s: Scope, ...args: A): Promise<R[]> => {
+    let query = compiled.get(s.dialect);
+    if (!query) {
+      // the stand-ins go where the values will: the compiled parameters hold them in their places
+      const slots = args.map((_, i) => new Slot(i)) as unknown as A;
+      query = build(s, ...slots).compile();
+      compiled.set(s.dialect, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.at] : p));
+    return (await s.db.executeQuery<R>({ ...query, parameters })).rows;
+  };
 }
