@@ -6,7 +6,7 @@ import { migrate, openDb, type Db } from '../db/index';
 import { sqliteConnection } from '../db/connection';
 import { dialectSql } from '../db/dialect';
 import { createStore } from './index';
-import { candidates, SEARCH_KIND, SEARCH_KINDS, SEARCH_SOURCES, searchIndexSql, textOfPattern } from './search-index';
+import { candidates, keywordTerm, SEARCH_KIND, SEARCH_KINDS, SEARCH_SOURCES, searchIndexSql, textOfPattern } from './search-index';
 import { likeContains } from './sql';
 
 let db: Db, dir: string, co: number;
@@ -79,6 +79,36 @@ describe('the keyword search over the index', () => {
   it('reads back the text of a contains-pattern, and nothing for other patterns', () => {
     expect(['会计', '50%提成', 'a_b\\c', ''].map((t) => textOfPattern(likeContains(t)))).toEqual(['会计', '50%提成', 'a_b\\c', '']);
     expect([textOfPattern('会%计'), textOfPattern('%a_b%'), textOfPattern('abc')]).toEqual([null, null, null]);
+  });
+});
+
+describe('a keyword term', () => {
+  it('narrows a query to the ids the index names, or leaves it whole, and the LIKE decides', async () => {
+    const ids = ['hupo1', 'HuPo2', 'qingci', 'hu'].map((name) =>
+      Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, 1, 'x')").run(name).lastInsertRowid),
+    );
+    const conn = sqliteConnection(db);
+    const found = async (text: string) => {
+      const term = await keywordTerm(scope, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], text);
+      const rows = await conn.db
+        .selectFrom('users as u')
+        .select('u.id')
+        .where((eb) => term(eb.ref('u.id')))
+        .where((eb) => scope.fx.like(eb.ref('u.username'), likeContains(text)))
+        .where('u.type', '=', 1)
+        .orderBy('u.id')
+        .execute();
+      return rows.map((r) => r.id);
+    };
+    // [text, the accounts whose name holds it]
+    const cases: [string, number[]][] = [
+      ['hupo', [ids[0], ids[1]]],
+      ['Qing', [ids[2]]],
+      ['h', [ids[0], ids[1], ids[3]]],
+      ['琥珀', []],
+      ['', ids],
+    ];
+    for (const [text, want] of cases) expect(await found(text), text).toEqual(want);
   });
 });
 
