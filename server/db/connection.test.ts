@@ -34,7 +34,7 @@ describe('statements over SQLite', () => {
   it('prepares each text once', async () => {
     const prepare = raw.prepare.bind(raw);
     let prepared = 0;
-    raw.prepare = ((text: string) => (prepared++, prepare(text)));
+    raw.prepare = (text: string) => (prepared++, prepare(text));
     try {
       for (let i = 0; i < 3; i++) await run('SELECT ? AS one', i);
     } finally {
