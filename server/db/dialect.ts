@@ -4,7 +4,7 @@
 // Times: stored in UTC as "YYYY-MM-DD HH:MM:SS" (SQLite text; PostgreSQL timestamptz, read
 // and written in UTC), shown in China's time (Asia/Shanghai, UTC+8 all year, no daylight
 // saving since 1991) in the same form the replies always had.
-import { sql, type AliasedRawBuilder, type Expression, type RawBuilder, type Selectable } from 'kysely';
+import { sql, type AliasedRawBuilder, type Expression, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { DialectName } from './connection';
 import type { Database } from './schema';
 
@@ -18,11 +18,6 @@ export interface DialectSql {
   shownDay(time: Expression<unknown>): RawBuilder<string>;
   /** texts joined into one (SQLite and PostgreSQL both write `||`, which other databases do not) */
   concat(parts: Expression<string>[]): RawBuilder<string>;
-  /**
-   * `value` matches the LIKE `pattern` (with \\ escapes, as `likeContains` writes it), ASCII
-   * letters in either case as SQLite's LIKE has it (PostgreSQL: ILIKE).
-   */
-  like(value: Expression<unknown>, pattern: string): RawBuilder<boolean>;
   /** `column` is one of `ids`, however many, in a query whose text does not change with them. */
   inIds(column: Expression<unknown>, ids: readonly number[]): RawBuilder<boolean>;
   /**
@@ -37,6 +32,13 @@ export interface DialectSql {
    * transaction at a time: the select as it is.
    */
   locking<Q extends { forNoKeyUpdate(): Q }>(query: Q): Q;
+  /**
+   * `text` matches the LIKE `pattern` (as likeContains writes it, `\` escaping % _ and itself),
+   * ASCII letters in either case, every other character as it is: SQLite's LIKE.
+   */
+  like(text: Expression<string | null>, pattern: string): RawBuilder<SqlBool>;
+  /** `text` holds `part` somewhere, exactly as written (case counts). */
+  holds(text: Expression<string | null>, part: Expression<string | null>): RawBuilder<SqlBool>;
 }
 
 const joined = (parts: Expression<string>[]) => sql<string>`(${sql.join(parts, sql` || `)})`;
@@ -46,10 +48,11 @@ const sqlite: DialectSql = {
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   concat: joined,
   locking: (q) => q,
-  like: (v, pattern) => sql<boolean>`${v} LIKE ${pattern} ESCAPE '\\'`,
   inIds: (c, ids) => sql<boolean>`${c} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
   indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A, index: string) =>
     sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)} INDEXED BY ${sql.id(index)}`),
+  like: (text, pattern) => sql<SqlBool>`${text} LIKE ${pattern} ESCAPE '\\'`,
+  holds: (text, part) => sql<SqlBool>`instr(${text}, ${part}) > 0`,
 };
 
 // A time given as text (a parameter, a text column) is read as timestamptz first: in the
@@ -62,12 +65,14 @@ const postgres: DialectSql = {
     sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
   concat: joined,
   locking: (q) => q.forNoKeyUpdate(),
-  // ASCII letters folded on both sides and nothing else, as SQLite's LIKE (ILIKE would fold other
-  // letters too, by the database's locale)
-  like: (v, pattern) =>
-    sql<boolean>`translate(CAST(${v} AS text), 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
   inIds: (c, ids) => sql<boolean>`${c} = ANY(${[...ids]}::bigint[])`,
   indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A) => sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)}`),
+  // LIKE is case-sensitive here: ASCII letters are folded on both sides, as SQLite's LIKE does
+  // (lower() would fold every other letter too)
+  like: (text, pattern) =>
+    sql<SqlBool>`translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
+  // as text: an account name (citext) would otherwise be searched without regard to case
+  holds: (text, part) => sql<SqlBool>`strpos(CAST(${text} AS text), CAST(${part} AS text)) > 0`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

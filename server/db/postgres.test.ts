@@ -126,7 +126,7 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
 
   it('runs the privacy settings as on SQLite, a transaction on a connection of its own', async () => {
     const { id } = await pg.db.insertInto('users').values({ username: 'priv', pwd_hash: 'x', type: 0, created: T }).returning('id').executeTakeFirstOrThrow();
-    const repo = (db: Kysely<Database>) => privacyRepository({ db, dialect: 'postgres', fx: dialectSql('postgres'), raw: undefined as never });
+    const repo = (db: Kysely<Database>) => privacyRepository({ db, dialect: 'postgres', fx: dialectSql('postgres') });
     expect(await repo(pg.db).settingsOf(id)).toEqual({ isopen: 1, yzmode: 0 });
     await repo(pg.db).save(id, { isopen: 0, yzmode: 2 }, '2026-12-01 08:00:00');
     await repo(pg.db).save(id, { isopen: 0, yzmode: 1 }, '2026-12-01 09:00:00');

@@ -78,7 +78,7 @@ describe('over PostgreSQL', () => {
         .selectFrom('users')
         .select('id')
         .where((eb) => fxPg.like(eb.ref('username'), '%a%')),
-      `LIKE translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
+      `translate("username", 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
     ],
     [
       'inIds',

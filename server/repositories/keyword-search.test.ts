@@ -7,8 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
 import { sqliteConnection } from '../db/connection';
 import { createStore } from './index';
-import { schoolsRepository } from './schools';
-import { dialectSql } from '../db/dialect';
 
 let db: Db, dir: string, school: number, me: number;
 type Person = { id: number; username: string; realname: string; zy: string };
@@ -85,8 +83,9 @@ describe('keyword searches', () => {
   it.each([...KEYWORDS, ''])('a school’s students by field of study "%s"', async (k) => {
     const students = persons.filter((_, i) => i % 3 === 0).filter((p) => holds(p.zy, k));
     for (const p of [1, 3]) {
-      const scope = { db: sqliteConnection(db).db, dialect: 'sqlite' as const, fx: dialectSql('sqlite'), raw: db };
-      expect((await schoolsRepository(scope).students(school, k, 10, (p - 1) * 10)).map((r) => r.userid)).toEqual(page(students, p).map((r) => r.id));
+      expect((await createStore(sqliteConnection(db)).schools.students(school, k, 10, (p - 1) * 10)).map((r) => r.userid)).toEqual(
+        page(students, p).map((r) => r.id),
+      );
     }
   });
 });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
 import { boxDistanceKm, distanceKm } from './nearest';
-import { positionsRepository } from './positions';
+import { sqliteConnection } from '../db/connection';
+import { createStore } from './index';
 
 let db: Db, dir: string;
 const places: { id: number; lng: number; lat: number }[] = [];
@@ -50,7 +51,7 @@ describe('nearest positions over the tree', () => {
     ['near a pole', 120, 89.5],
     ['on two positions at one spot', 108.3, 22.8],
   ])('gives the same pages as sorting every position, %s', async (_, lng, lat) => {
-    const repo = positionsRepository(db);
+    const repo = createStore(sqliteConnection(db)).positions;
     const all = brute(lng, lat);
     for (const page of [
       { offset: 0, limit: 10 },

@@ -1,10 +1,10 @@
 // People as others find them: an account by id or by name, the search of persons,
 // companies and schools by name, and the job seekers one may add as a friend.
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Scope } from './index';
 import { likeContains, paging } from './sql';
-import { candidates, SEARCH_KIND, type SearchKind } from './search-index';
+import { keywordTerm, SEARCH_KIND } from './search-index';
 
 /**
  * A job seeker's shown name from the seeker's own profile only: the full name, else the
@@ -56,27 +56,6 @@ export interface CandidateRow {
 /** Job seekers whose name is searched: u.id narrowed by the keyword index, over users `u` and `sp`. */
 type PeopleQuery = ExpressionBuilder<Database & { u: Database['users']; sp: Database['seeker_profiles'] }, 'u' | 'sp'>;
 
-/**
- * The ids the keyword index allows for `keyword` in `kinds`: null when it cannot narrow the
- * search (every row may match), else the list (empty when none can).
- */
-async function allowedIds(s: Scope, kinds: SearchKind[], keyword: string): Promise<number[] | null> {
-  const ids = new Set<number>();
-  for (const kind of kinds) {
-    const some = candidates(s.raw, kind, keyword);
-    if (some === null) return null;
-    for (const id of some) ids.add(id);
-  }
-  return [...ids];
-}
-
-/** The WHERE term of the allowed ids over `column`. */
-function narrowedTo(s: Scope, column: Expression<unknown>, ids: number[] | null): Expression<SqlBool> {
-  if (ids === null) return sql<boolean>`1 = 1`;
-  if (!ids.length) return sql<boolean>`1 = 0`;
-  return s.fx.inIds(column, ids);
-}
-
 /** A job seeker's shown name from the seeker's own profile only (over `u` and `sp`). */
 const seekerName = (eb: PeopleQuery) => eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.realname'), eb.val('')]), eb.ref('u.username'));
 
@@ -96,7 +75,7 @@ export function peopleRepository(s: Scope) {
 
     /** Job seekers whose full name or account name holds `keyword`, by id. */
     async searchPersons(keyword: string, pageindex: number): Promise<PersonRow[]> {
-      const ids = await allowedIds(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
+      const named = await keywordTerm(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
       const like = likeContains(keyword);
       const { limit, offset } = paging(pageindex);
       return db
@@ -111,7 +90,7 @@ export function peopleRepository(s: Scope) {
         ])
         .where('u.type', '=', 0)
         .where((eb) => eb.or([fx.like(eb.ref('sp.realname'), like), fx.like(eb.ref('u.username'), like)]))
-        .where((eb) => narrowedTo(s, eb.ref('u.id'), ids))
+        .where((eb) => named(eb.ref('u.id')))
         .orderBy('u.id')
         .limit(limit)
         .offset(offset)
@@ -120,7 +99,7 @@ export function peopleRepository(s: Scope) {
 
     /** Organisations of user type `type` whose name or account name holds `keyword`, by id. */
     async searchOrgs(type: number, keyword: string, pageindex: number): Promise<OrgRow[]> {
-      const ids = await allowedIds(s, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword);
+      const named = await keywordTerm(s, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword);
       const like = likeContains(keyword);
       const { limit, offset } = paging(pageindex);
       const rows = await db
@@ -141,7 +120,7 @@ export function peopleRepository(s: Scope) {
         ])
         .where('u.type', '=', type)
         .where((eb) => eb.or([fx.like(eb.ref('op.name'), like), fx.like(eb.ref('u.username'), like)]))
-        .where((eb) => narrowedTo(s, eb.ref('u.id'), ids))
+        .where((eb) => named(eb.ref('u.id')))
         .orderBy('u.id')
         .limit(limit)
         .offset(offset)
@@ -151,7 +130,7 @@ export function peopleRepository(s: Scope) {
 
     /** Job seekers other than `me` and not yet `me`'s friends whose name holds `keyword`, by id. */
     async addableBy(me: number, keyword: string, pageindex: number): Promise<CandidateRow[]> {
-      const ids = await allowedIds(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
+      const named = await keywordTerm(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
       const like = likeContains(keyword);
       const { limit, offset } = paging(pageindex);
       return db
@@ -170,7 +149,7 @@ export function peopleRepository(s: Scope) {
         .where('u.id', '<>', me)
         .where((eb) => eb.not(eb.exists(eb.selectFrom('friends as f').select('f.user_id').where('f.user_id', '=', me).whereRef('f.friend_id', '=', 'u.id'))))
         .where((eb) => eb.or([fx.like(eb.ref('sp.realname'), like), fx.like(eb.ref('u.username'), like)]))
-        .where((eb) => narrowedTo(s, eb.ref('u.id'), ids))
+        .where((eb) => named(eb.ref('u.id')))
         .orderBy('u.id')
         .limit(limit)
         .offset(offset)
