@@ -29,6 +29,11 @@ import { pgDatabaseUrl } from './pg-server';
 export const onPostgres = process.env.TEST_DATABASE === 'postgres';
 /** Tests of SQLite itself (its file, its R*Tree, its old migrations): skipped in the PostgreSQL run. */
 export const sqliteOnly = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
+/**
+ * Tests of a query whose PostgreSQL form is still to be written (the nearest positions, over
+ * PostGIS): skipped in the PostgreSQL run until it is.
+ */
+export const notYetOnPostgres = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
 
 let admin: pg.Pool | undefined;
 let made = 0;
@@ -36,7 +41,7 @@ let made = 0;
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** A fresh database of the service's schema, copied from the run's template: its address and its dropping. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; readOnly(on: boolean): Promise<void>; drop(): Promise<void> }> {
   const base = inject('pgUrl');
   admin ??= new pg.Pool({ connectionString: base, max: 2 });
   const name = `${inject('pgTemplate')}_${process.pid}_${++made}`;
@@ -52,6 +57,12 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
   }
   return {
     url: pgDatabaseUrl(base, name),
+    readOnly: async (on: boolean) => {
+      await admin!.query(`ALTER DATABASE ${ident(name)} SET default_transaction_read_only = ${on ? 'on' : 'off'}`);
+      // the open connections are ended: the service's pool opens new ones, which take the setting
+      await admin!.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
+      await new Promise((r) => setTimeout(r, 100));
+    },
     drop: async () => {
       await admin!.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`);
     },
@@ -93,6 +104,13 @@ export interface Service {
   /** "sid=…" of a new session of the user, started by the service's store (for accounts a test made itself) */
   sessionCookie(userId: number): Promise<string>;
   signIn(name: string, pwd: string, type: number | string): Promise<string>;
+  /**
+   * The database refusing every write from now (`true`) until `false`, as a full or read-only
+   * disk does (SQLite: query_only; PostgreSQL: its sessions read-only).
+   */
+  readOnly(on: boolean): Promise<void>;
+  /** What the database holds, equal to another snapshot exactly when nothing was written between. */
+  snapshot(): Promise<unknown>;
   createUser(username: string, type: number, pwd?: string): Promise<{ id: number; username: string; cookie: string }>;
   close(): Promise<void>;
 }
@@ -152,9 +170,35 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
     return (await app.database.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows;
   };
 
+  const readOnly = async (on: boolean) => {
+    if (app.database.sqlite) {
+      app.database.sqlite.pragma(`query_only = ${on ? 1 : 0}`);
+      return;
+    }
+    await pgDb!.readOnly(on);
+  };
+
+  const snapshot = async () => {
+    const sqlite = app.database.sqlite;
+    if (sqlite) {
+      const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      const rows = Object.fromEntries(tables.map(({ name }) => [name, (sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+      return { changes: (sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n, rows };
+    }
+    const tables = await query<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+    const digests: Record<string, string> = {};
+    for (const { name } of tables) {
+      const [row] = await query<{ d: string | null }>(`SELECT md5(string_agg(t::text, ',' ORDER BY t::text)) AS d FROM "${name}" t`);
+      digests[name] = row.d ?? '';
+    }
+    return digests;
+  };
+
   return {
     url: address,
     app,
+    readOnly,
+    snapshot,
     get db(): Db {
       if (!app.database.sqlite) throw new Error('svc.db is SQLite’s own connection: on PostgreSQL use svc.query, or mark the test sqliteOnly');
       return app.database.sqlite;
