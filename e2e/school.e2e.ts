@@ -303,3 +303,51 @@ describe('a new school', () => {
     await context.close();
   });
 });
+
+describe('the employment charts', () => {
+  test('at the largest text and 390 px wide: every label, tick and legend line inside its chart, none over another', async () => {
+    const { context, page } = await phone(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await pastGuide(page);
+    await signIn(page, 'school', '123456', { tab: '学院登录' });
+    await top(page).getByRole('tab', { name: '就业统计分析' }).click();
+    await top(page).locator('[data-chart="bar"] .tc-bar').first().waitFor();
+    const layout = await top(page)
+      .locator('.se-charts')
+      .evaluate((root) => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        return [...root.querySelectorAll('[data-chart]')].map((chart) => {
+          const texts = [...chart.querySelectorAll('svg text, .tc-legend li')].filter((t) => t.textContent).map(box);
+          return {
+            font: parseFloat(getComputedStyle(chart.querySelector('.tc-plot')!).fontSize),
+            chart: box(chart),
+            texts: texts.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+          };
+        });
+      });
+    expect(layout).toHaveLength(2);
+    for (const { font, chart, texts } of layout) {
+      // the text is indeed twice its size
+      expect(font).toBeGreaterThanOrEqual(24);
+      expect(chart.right).toBeLessThanOrEqual(390);
+      for (const t of texts) {
+        expect(t.left).toBeGreaterThanOrEqual(chart.left);
+        expect(t.right).toBeLessThanOrEqual(chart.right);
+        expect(t.top).toBeGreaterThanOrEqual(chart.top);
+        expect(t.bottom).toBeLessThanOrEqual(chart.bottom);
+      }
+    }
+    // the pie's labels do not overlap one another
+    const [pieTexts] = layout.map((l) => l.texts);
+    for (let i = 0; i < pieTexts.length; i++)
+      for (let j = i + 1; j < pieTexts.length; j++) {
+        const a = pieTexts[i];
+        const b = pieTexts[j];
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+      }
+    await visit(page, 'school_employment-charts-large-text');
+    await context.close();
+  });
+});

@@ -43,9 +43,16 @@ function useBox() {
   const [size, setSize] = useState({ width: 0, font: FALLBACK_FONT });
   useLayoutEffect(() => {
     const read = () => {
-      const width = box.current?.clientWidth || FALLBACK_WIDTH;
-      const font = em.current?.offsetWidth || parseFloat(getComputedStyle(box.current!).fontSize) || FALLBACK_FONT;
-      setSize((s) => (s.width === width && s.font === font ? s : { width, font }));
+      // a hidden box measures 0: it keeps the size it was last drawn at
+      const width = box.current?.clientWidth || 0;
+      const font = em.current?.offsetWidth || 0;
+      setSize((s) => {
+        const next = {
+          width: width || s.width || FALLBACK_WIDTH,
+          font: font || (s.width ? s.font : parseFloat(getComputedStyle(box.current!).fontSize) || FALLBACK_FONT),
+        };
+        return s.width === next.width && s.font === next.font ? s : next;
+      });
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
