@@ -116,7 +116,7 @@ describe('a school', () => {
     const off = [bar.blue.n, bar.red.n, bar.green.n].map((n, i) => Math.abs(n / 10 - widths[i]));
     expect(off.every((d) => d < 2)).toBe(true);
     // what a screen reader reads: the counts as text
-    expect(await top(page).locator('[data-chart="pie"] table').textContent()).toContain(`未就业人数${studata.wjy}人`);
+    await expect.poll(() => top(page).locator('[data-chart="pie"]').getByRole('img').getAttribute('aria-label')).toContain(`未就业人数 ${studata.wjy}人`);
     const squares = await shownFrame(page)
       .locator('.se-square')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));

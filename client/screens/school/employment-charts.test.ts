@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barSeries, barTable, barTip, countOf, countsOf, pieSlices, pieTable, shareOf, totalOf } from './employment-charts';
+import { barSeries, barSpoken, barTip, countOf, countsOf, pieSlices, pieSpoken, shareOf, totalOf } from './employment-charts';
 
 describe('the counts as the charts take them', () => {
   it.each([
@@ -62,16 +62,8 @@ describe('what the charts are given', () => {
     expect(barTip('', bars[1])).toBe(': 60 单位');
   });
 
-  it('the tables a screen reader reads give each group its count and share', () => {
-    expect(pieTable({ wjy: 30, zx: 60, yjy: 10 }).rows).toEqual([
-      ['未就业人数', '30人', '30%'],
-      ['在校人数', '60人', '60%'],
-      ['已就业人数', '10人', '10%'],
-    ]);
-    expect(barTable({ wjy: 30, zx: 60, yjy: 10 }).rows).toEqual([
-      ['未就业', '30人'],
-      ['在校人数', '60人'],
-      ['已经就业', '10人'],
-    ]);
+  it('what a screen reader reads gives each group its count (and on the pie its share)', () => {
+    expect(pieSpoken({ wjy: 30, zx: 60, yjy: 10 })).toEqual(['未就业人数 30人 30%', '在校人数 60人 60%', '已就业人数 10人 10%']);
+    expect(barSpoken({ wjy: 30, zx: 60, yjy: 10 })).toEqual(['未就业 30人', '在校人数 60人', '已经就业 10人']);
   });
 });

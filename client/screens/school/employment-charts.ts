@@ -1,6 +1,6 @@
 // The employment figures of a school as the two charts draw them: the counts read from the
 // reply, each count's share of the whole, and what the pie and the bars are given.
-import type { BarSeries, ChartTable, PieSlice } from '../../shell/charts/charts';
+import type { BarSeries, PieSlice, Spoken } from '../../shell/charts/charts';
 
 /**
  * The three groups in their fixed order. The coloured squares of the key lines on the
@@ -57,9 +57,10 @@ export function pieSlices(c: Counts): PieSlice[] {
   return GROUPS.map((g) => ({ name: '', text: `${shareOf(c[g.field], total)}%`, value: (c[g.field] / total) * 100, color: g.color }));
 }
 
-export function pieTable(c: Counts): ChartTable {
+/** The pie as a screen reader reads it: each group's name, count and share. */
+export function pieSpoken(c: Counts): Spoken {
   const total = totalOf(c);
-  return { head: ['类别', '人数', '占比'], rows: GROUPS.map((g) => [spoken(g), `${c[g.field]}人`, `${shareOf(c[g.field], total)}%`]) };
+  return GROUPS.map((g) => `${spoken(g)} ${c[g.field]}人 ${shareOf(c[g.field], total)}%`);
 }
 
 /** The bars: one unnamed category, the three series in the fixed names, order and colours. */
@@ -67,8 +68,9 @@ export function barSeries(c: Counts): BarSeries[] {
   return GROUPS.map((g) => ({ name: g.bar, value: c[g.field], color: g.color }));
 }
 
-export function barTable(c: Counts): ChartTable {
-  return { head: ['类别', '人数'], rows: GROUPS.map((g) => [g.bar, `${c[g.field]}人`]) };
+/** The bars as a screen reader reads them: each series' name and value. */
+export function barSpoken(c: Counts): Spoken {
+  return GROUPS.map((g) => `${g.bar} ${c[g.field]}人`);
 }
 
 /** A bar's tooltip: the category's name (empty), ": ", the value and " 单位". */

@@ -129,8 +129,10 @@ describe('employment charts', () => {
     expect(bars.map(([fill]) => fill)).toEqual(colours);
     expect(bars[1][1] / bars[0][1]).toBeCloseTo(2, 1);
     expect(Array.from(chart(h, 'bar')!.querySelectorAll('.tc-legend li')).map((li) => li.textContent)).toEqual(['未就业', '在校人数', '已经就业']);
-    expect(chart(h, 'pie')!.querySelector('table')!.textContent).toContain('在校人数60人60%');
-    expect(chart(h, 'bar')!.querySelector('table')!.textContent).toContain('已经就业10人');
+    expect(chart(h, 'pie')!.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe(
+      '名下学生就业情况统计：未就业人数 30人 30%；在校人数 60人 60%；已就业人数 10人 10%',
+    );
+    expect(chart(h, 'bar')!.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('柱状图分析：未就业 30人；在校人数 60人；已经就业 10人');
   });
 
   it('with a total of 0 show "暂无数据..." in place of the pie and draw no chart; the keys read 0', async () => {

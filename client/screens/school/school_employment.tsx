@@ -16,7 +16,7 @@ import { checkSignIn } from '../../shell/screen';
 import { Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import { BarChart, PieChart } from '../../shell/charts/charts';
-import { BAR_TITLE, barSeries, barTable, barTip, countsOf, GROUPS, NO_DATA, PIE_TITLE, pieSlices, pieTable, totalOf } from './employment-charts';
+import { BAR_TITLE, barSeries, barSpoken, barTip, countsOf, GROUPS, NO_DATA, PIE_TITLE, pieSlices, pieSpoken, totalOf } from './employment-charts';
 import './school.css';
 
 /** The position a row is about: its `zwid` as a whole number, when greater than 0. */
@@ -151,7 +151,7 @@ function Charts({
   return (
     <>
       <div class="se-chart-box">
-        {counts && !empty && <PieChart title={PIE_TITLE} slices={pieSlices(counts)} table={pieTable(counts)} />}
+        {counts && !empty && <PieChart title={PIE_TITLE} slices={pieSlices(counts)} spoken={pieSpoken(counts)} />}
         {empty && <div class="t-placeholder se-nodata">{NO_DATA}</div>}
         {counts === null && unread === null && <div class="t-placeholder se-nodata">图表加载中...</div>}
         {counts === null && unread !== null && (
@@ -163,7 +163,7 @@ function Charts({
       {children}
       {bars && (
         <div class="se-chart-box">
-          <BarChart title={BAR_TITLE} subtitle="" category="" series={barSeries(bars)} gap={0.2} tip={barTip} table={barTable(bars)} />
+          <BarChart title={BAR_TITLE} subtitle="" category="" series={barSeries(bars)} gap={0.2} tip={barTip} spoken={barSpoken(bars)} />
         </div>
       )}
     </>

@@ -16,14 +16,14 @@ async function mount(node: preact.ComponentChild) {
   return root;
 }
 const click = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true })));
-const tableOf = (el: Element) => Array.from(el.querySelectorAll('table tr')).map((tr) => Array.from(tr.children).map((c) => c.textContent));
+const spokenOf = (el: Element) => el.querySelector('[role="img"]')!.getAttribute('aria-label');
 
 const pie = (names = ['', '', ''], values = [30, 60, 10]) =>
   mount(
     <PieChart
       title="名下学生就业情况统计"
       slices={values.map((v, i) => ({ name: names[i], text: `${v}%`, value: v, color: COLOURS[i] }))}
-      table={{ head: ['类别', '人数'], rows: [['未就业', '30人']] }}
+      spoken={['未就业 30人', '在校人数 60人']}
     />,
   );
 
@@ -34,12 +34,9 @@ describe('the pie', () => {
     expect(Array.from(el.querySelectorAll('.tc-slice')).map((p) => p.getAttribute('fill'))).toEqual(COLOURS);
     expect(Array.from(el.querySelectorAll('.tc-label text')).map((t) => t.textContent)).toEqual(['30%', '60%', '10%']);
     expect(Array.from(el.querySelectorAll('.tc-line')).map((l) => l.getAttribute('stroke'))).toEqual(COLOURS);
-    // the drawing is hidden from screen readers, which read the table instead
+    // a screen reader reads the drawing as one image named with the title and the figures
+    expect(spokenOf(el)).toBe('名下学生就业情况统计：未就业 30人；在校人数 60人');
     expect(el.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
-    expect(tableOf(el)).toEqual([
-      ['类别', '人数'],
-      ['未就业', '30人'],
-    ]);
   });
 
   it('a tap on a slice moves it out and shows its tooltip (the name in bold, then the share); a second tap puts it back', async () => {
@@ -84,7 +81,7 @@ const bars = (series = SERIES) =>
       category=""
       series={series}
       tip={(c, s) => `${c}: ${s.value} 单位`}
-      table={{ head: ['类别', '人数'], rows: series.map((s) => [s.name, `${s.value}人`]) }}
+      spoken={series.map((s) => `${s.name} ${s.value}人`)}
     />,
   );
 
@@ -115,11 +112,7 @@ describe('the bars', () => {
     const el = await bars();
     await click(el.querySelectorAll('.tc-hit')[1]);
     expect(el.querySelector('.tc-tip')!.textContent).toBe(': 60 单位');
-    expect(tableOf(el).slice(1)).toEqual([
-      ['未就业', '30人'],
-      ['在校人数', '60人'],
-      ['已经就业', '10人'],
-    ]);
+    expect(spokenOf(el)).toBe('柱状图分析：未就业 30人；在校人数 60人；已经就业 10人');
   });
 
   it('the highest bar stays below the legend', async () => {

@@ -1,7 +1,8 @@
 // The app's own charts, drawn as SVG at the width they are given and the text size of the
 // page: a pie with labelled slices and a bar chart of one category with a floating legend.
-// Each is a figure: its title as the caption, the drawing hidden from assistive technology
-// and its figures as a visually hidden table, so a screen reader reads the numbers as text.
+// Each is a figure: its title as the caption and the drawing an image whose name gives every
+// item's figures as text, so a screen reader reads the numbers (and no hidden copy of them
+// lies in the page for sighted users to trip over).
 // A tap (or a mouse over) on a slice or a bar shows its tooltip; a tap on a slice also
 // moves it out of the pie, a second tap puts it back.
 
@@ -10,11 +11,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { axisSteps, barSlots, labelPlaces, LINE1, polar, slicePath, sweeps, textWidth, amountOf } from './geometry';
 import './charts.css';
 
-/** The figures of a chart as text: a header row and one row per item. */
-export interface ChartTable {
-  head: string[];
-  rows: string[][];
-}
+/** The figures of a chart as a screen reader reads them: one text per item. */
+export type Spoken = string[];
 
 export interface PieSlice {
   /** shown in bold before `text` in the label and the tooltip (may be empty) */
@@ -73,7 +71,7 @@ interface Tip {
 function Figure(props: {
   title: string;
   subtitle?: string;
-  table: ChartTable;
+  spoken: Spoken;
   kind: string;
   box: ReturnType<typeof useBox>;
   tip: Tip | null;
@@ -87,7 +85,13 @@ function Figure(props: {
         {props.title}
         {props.subtitle ? <span class="tc-subtitle">{props.subtitle}</span> : null}
       </figcaption>
-      <div class="tc-plot" ref={box.box} onPointerLeave={(e) => e.pointerType === 'mouse' && props.onLeave()}>
+      <div
+        class="tc-plot"
+        ref={box.box}
+        role="img"
+        aria-label={`${props.title}：${props.spoken.join('；')}`}
+        onPointerLeave={(e) => e.pointerType === 'mouse' && props.onLeave()}
+      >
         <span class="tc-em" ref={box.em} aria-hidden="true" />
         {box.width > 0 && props.children}
         {tip && (
@@ -100,26 +104,12 @@ function Figure(props: {
           </div>
         )}
       </div>
-      <table class="tc-hidden">
-        <thead>
-          <tr>
-            {props.table.head.map((h) => (
-              <th scope="col">{h}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {props.table.rows.map((row) => (
-            <tr>{row.map((cell, i) => (i === 0 ? <th scope="row">{cell}</th> : <td>{cell}</td>))}</tr>
-          ))}
-        </tbody>
-      </table>
     </figure>
   );
 }
 
 /** A pie of `slices` in order from twelve o'clock, clockwise, each joined by a line to its label. */
-export function PieChart({ title, slices, table }: { title: string; slices: PieSlice[]; table: ChartTable }) {
+export function PieChart({ title, slices, spoken }: { title: string; slices: PieSlice[]; spoken: Spoken }) {
   const box = useBox();
   const [selected, setSelected] = useState<number | null>(null);
   const [tip, setTip] = useState<Tip | null>(null);
@@ -144,7 +134,7 @@ export function PieChart({ title, slices, table }: { title: string; slices: PieS
   };
 
   return (
-    <Figure title={title} table={table} kind="pie" box={box} tip={tip} onLeave={() => setTip(null)}>
+    <Figure title={title} spoken={spoken} kind="pie" box={box} tip={tip} onLeave={() => setTip(null)}>
       <svg class="tc-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true" onClick={(e) => e.target === e.currentTarget && setTip(null)}>
         {slices.map((s, i) => {
           const d = slicePath(cx, cy, r, all[i]);
@@ -205,9 +195,9 @@ export function BarChart(props: {
   gap?: number;
   /** the tooltip of a bar */
   tip: (category: string, s: BarSeries) => string;
-  table: ChartTable;
+  spoken: Spoken;
 }) {
-  const { title, subtitle, category, series, gap = 0.2, table } = props;
+  const { title, subtitle, category, series, gap = 0.2, spoken } = props;
   const box = useBox();
   const [tip, setTip] = useState<Tip | null>(null);
   const { width: w, font: f } = box;
@@ -230,7 +220,7 @@ export function BarChart(props: {
   const tipOf = (i: number): Tip => ({ x: slots[i].x + slots[i].w / 2, y: Math.max(y(series[i].value), top + 20), body: props.tip(category, series[i]) });
 
   return (
-    <Figure title={title} subtitle={subtitle} table={table} kind="bar" box={box} tip={tip} onLeave={() => setTip(null)}>
+    <Figure title={title} subtitle={subtitle} spoken={spoken} kind="bar" box={box} tip={tip} onLeave={() => setTip(null)}>
       <svg class="tc-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true" onClick={(e) => e.target === e.currentTarget && setTip(null)}>
         {axis.ticks.map((t) => (
           <g>
