@@ -45,12 +45,14 @@ function boot(parts: PlatformParts, started?: (container: { keyback(): void }) =
   const platform = createPlatform({ ...parts, http });
 
   // The start screen's first page (recommendations for a job seeker, the circle feed for a
-  // visitor): the page asked for it already (index.html), else it is asked for now, together
-  // with the screen's code, not after it.
+  // visitor): the web page asked for it already (index.html); the packaged app asks for it now,
+  // together with the screen's code, not after it.
   const userId = localUserId(platform);
-  const early = takeEarlyRequest();
+  const early = import.meta.env.MODE === 'app' ? undefined : takeEarlyRequest();
   if (early) {
     http.adopt(early.url, early.fields, early.reply);
+  } else if (import.meta.env.MODE !== 'app') {
+    // the page found no first page to ask for (a school, a company, a sign-out to send first)
   } else if (!userId) {
     const r = serviceRequest('get_rmq', { type: 0, pageindex: 1 });
     http.begin(r.url, r.fields);

@@ -39,22 +39,3 @@ export function addressFromHash(hash: string): string | null {
   const parsed = parseAddress(m[1]);
   return /^[A-Za-z0-9_]+$/.test(parsed.screen) ? parsed.canonical : null;
 }
-
-/**
- * The parameters of an address: each name=value pair of its query, the value
- * between the first and the second "=" ('' when there is no "="). Values are returned as they
- * stand — not percent-decoded, a "#…" fragment stays in the last value; a later name replaces
- * an earlier one.
- */
-export function addressParams(address: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const start = address.indexOf('?');
-  if (start < 0) return out;
-  const query = address.slice(start + 1).split('?')[0];
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const parts = piece.split('=');
-    out[parts[0]] = parts[1] ?? '';
-  }
-  return out;
-}

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { prefetching } from './prefetch';
-import { addressParams } from './address';
 import type { ScreenComponent, ScreenTable } from './types';
 
 function counting() {
@@ -53,7 +52,13 @@ describe("a screen's first load", () => {
     const code = new Promise<void>((r) => (arrive = r));
     const replies: unknown[] = [];
     const Detail: ScreenComponent = ({ ctx }) => {
-      useEffect(() => void ctx.platform.http.postForm('/csapi/get_job.ashx?key=k', { id: addressParams(ctx.address).id }).then((r) => replies.push(r)), []);
+      useEffect(
+        () =>
+          void ctx.platform.http
+            .postForm('/csapi/get_job.ashx?key=k', { id: new URLSearchParams(ctx.address.split('?')[1]).get('id')! })
+            .then((r) => replies.push(r)),
+        [],
+      );
       return <p>detail</p>;
     };
     const table: ScreenTable = {

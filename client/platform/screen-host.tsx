@@ -12,7 +12,7 @@ import type {
   ScreenContext,
   ScreenTable,
 } from './types';
-import { addressParams, parseAddress } from './address';
+import { parseAddress } from './address';
 import type { EventBus } from './events';
 import { attachLater, attachLongPressLater } from './later';
 import type { PullToRefreshHandle } from './pull-refresh';
@@ -99,7 +99,8 @@ export function firstLoader(table: ScreenTable, http: Platform['http']): (screen
     const entry = Object.hasOwn(table, screen) ? table[screen] : undefined;
     if (!entry?.firstLoad || !http.begin) return;
     try {
-      const request = entry.firstLoad(addressParams(address));
+      // the parameters as a query reads them: a value read otherwise by the screen (undecoded) only asks again
+      const request = entry.firstLoad(Object.fromEntries(new URLSearchParams(parseAddress(address).query)));
       if (request) http.begin(request.url, request.fields);
     } catch (err) {
       console.error(err); // the screen asks for itself

@@ -9,17 +9,28 @@ import { useEffect } from 'preact/hooks';
 import { SCREENS, type ScreenName, type ScreenParams } from '../screens';
 import { SIGNED_IN, type SignIn, type SignInRule } from '../screens/signed-in';
 import type { ScreenContext } from '../platform/types';
-import { addressParams } from '../platform/address';
 import { open } from './nav';
 import { localUserId, prefsUserId } from './user';
 
 /**
  * The parameters of an address ("jobs_position_detail?id=5"): the text between the first "?"
  * and the next "?" split at "&"; a name is the text before the first "=", its value the text
- * between the first and the second "=" ('' when there is no "="), as they stand (the
- * container reads a screen's first load from the same parameters).
+ * between the first and the second "=" ('' when there is no "="). Values are returned as they
+ * stand — not percent-decoded, a "#…" fragment stays in the last value; a later name replaces
+ * an earlier one.
  */
-export const getRequest = addressParams;
+export function getRequest(address: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const start = address.indexOf('?');
+  if (start < 0) return out;
+  const query = address.slice(start + 1).split('?')[0];
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const parts = piece.split('=');
+    out[parts[0]] = parts[1] ?? '';
+  }
+  return out;
+}
 
 /** The parameters a screen's address carries, each '' when the address leaves it out. */
 export type ParamsOf<S extends ScreenName> = { readonly [K in ScreenParams<S>]: string };
