@@ -4,7 +4,6 @@ import { options } from 'preact';
 import type { ScreenAddress, ScreenComponent, ScreenContext, ScreenTable } from './types';
 import { createPlatform } from './index';
 import { createContainer, type Container } from './container';
-import { SLIDE_WAIT_MS } from './window-stack';
 
 (options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
 
@@ -352,40 +351,5 @@ describe('browser history and back key', () => {
     expect(container.windowNames()).toEqual(['jobs_index', 'jobs_position_detail']);
     expect(container.contextOf()?.address).toBe('jobs_position_detail?id=5');
     expect(location.hash).toBe('#/jobs_position_detail?id=5');
-  });
-});
-
-describe('a window sliding in', () => {
-  const classes = (name: string) => root.querySelector<HTMLElement>(`[data-window="${name}"]`)!.className;
-
-  it('waits out of sight until its screen has drawn, then slides; the first window does not slide', async () => {
-    let arrive!: () => void;
-    const code = new Promise<void>((r) => (arrive = r));
-    root = document.body.appendChild(document.createElement('div'));
-    const table = { ...probeTable(), slow: { load: async () => (await code, { default: Probe }), params: [] } };
-    container = createContainer(createPlatform({ dialogHost: () => document.body }), root, { screens: table });
-    await container.openWindow('one', 'one');
-    expect(classes('one')).toBe('tv-window');
-    const opened = container.openWindow('slow', 'slow');
-    expect(classes('slow')).toContain('tv-window-waiting');
-    arrive();
-    await opened;
-    await tick();
-    expect(classes('slow')).toContain('tv-window-enter');
-    expect(classes('slow')).not.toContain('tv-window-waiting');
-    expect(root.querySelector('[data-window="slow"] .probe')).not.toBeNull();
-  });
-
-  it('slides in anyway when its code is slow to come', async () => {
-    vi.useFakeTimers();
-    root = document.body.appendChild(document.createElement('div'));
-    const table = { ...probeTable(), slow: { load: () => new Promise<never>(() => {}), params: [] } };
-    container = createContainer(createPlatform({ dialogHost: () => document.body }), root, { screens: table });
-    await container.openWindow('one', 'one');
-    void container.openWindow('slow', 'slow');
-    vi.advanceTimersByTime(SLIDE_WAIT_MS - 1);
-    expect(classes('slow')).toContain('tv-window-waiting');
-    vi.advanceTimersByTime(1);
-    expect(classes('slow')).toContain('tv-window-enter');
   });
 });

@@ -16,9 +16,6 @@ export interface OpenedWindow {
   reopened?: true;
 }
 
-/** How long a window opening over another waits for its screen to draw before it slides in anyway. */
-export const SLIDE_WAIT_MS = 150;
-
 /** How the history entry follows a window coming to the top: a new entry, or the top one rewritten. */
 export type TopChange = 'push' | 'replace';
 
@@ -95,10 +92,8 @@ export function createWindowStack(
     const existing = stack.find((w) => w.name === name);
     if (existing) return bringBack(existing, address, opts, onTop);
     const layer = document.createElement('div');
-    // a window over another slides in once its screen has drawn (or after SLIDE_WAIT_MS at
-    // most), so its first frame already shows the screen rather than an empty page
-    const slides = stack.length > 0;
-    layer.className = slides ? 'tv-window tv-window-waiting' : 'tv-window';
+    // a window over another slides in a short way, so its content is in view from the first frame
+    layer.className = stack.length ? 'tv-window tv-window-enter' : 'tv-window';
     layer.dataset.window = name;
     root.appendChild(layer);
     const rec: WindowRec = { name, layer, frames: new Map(), groups: new Map(), host: undefined as unknown as ScreenHost };
@@ -109,16 +104,7 @@ export function createWindowStack(
     // a window in the place of one that closed takes over that one's history entry
     onTop(first || replaced.length > 0 ? 'replace' : 'push');
     observer.windowOpened?.({ name, address: rec.host.address, params: { ...rec.host.params } });
-    const started = rec.host.start();
-    if (slides) {
-      const slide = () => layer.classList.replace('tv-window-waiting', 'tv-window-enter');
-      const timer = setTimeout(slide, SLIDE_WAIT_MS);
-      void started.finally(() => {
-        clearTimeout(timer);
-        slide();
-      });
-    }
-    return started;
+    return rec.host.start();
   }
 
   function backListeners(win: WindowRec): ScreenHost[] {
