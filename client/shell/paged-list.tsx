@@ -31,6 +31,7 @@ import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/typ
 import { useAppEvents } from './events';
 import { callChecked, reportFailure, usePullToRefresh, type FailureRule } from './kit';
 import { LoadFailed } from './load-view';
+import { warmRecordScreens } from './nav';
 import { isRefusal } from './reply';
 import { type ServiceFailure } from './service';
 import './paged-list.css';
@@ -560,6 +561,11 @@ export function PagedListView<Row>({
   const subscribe = list.subscribe;
   // after every draw: rows just added may leave the end in sight (a short first page)
   useLayoutEffect(() => list.drawn?.());
+  // rows are shown: what a tap on one opens is fetched meanwhile (the built app; tests load their own screens)
+  const hasRows = list.rows.length > 0;
+  useEffect(() => {
+    if (hasRows && import.meta.env.PROD) warmRecordScreens();
+  }, [hasRows]);
   // listening before the first paint: rows that arrive meanwhile are drawn in that frame
   useLayoutEffect(() => {
     if (!subscribe) return;
