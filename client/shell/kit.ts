@@ -39,6 +39,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, OpName, Refusal, ReplyOf } from '../../contract';
 import type { AppEventName, Platform, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
+import { retryWhenOnline } from './connection';
 import { guardLeaving, leave } from './leave';
 import { open } from './nav';
 import { isRefusal } from './reply';
@@ -269,6 +270,8 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, ru
       if (mine !== generation.current || !alive.current) return;
       setState('failed');
       reportFailure(ctx, latest.current.failure ?? 'alert', e as ServiceFailure);
+      // no connection: tried again when it is back, unless another load came meanwhile
+      if ((e as ServiceFailure).code === 0) retryWhenOnline(ctx, () => mine === generation.current && void reload());
       latest.current.onSettled?.();
       return;
     }
