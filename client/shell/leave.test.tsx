@@ -58,6 +58,20 @@ describe.each(FORMS)('%s', (_what, address, opts, name) => {
   });
 });
 
+describe('the first profile after registering (no back button)', () => {
+  it('the back key with changes asks: cancel keeps the text, confirm leaves', async () => {
+    const h = await mountScreen('jobs_information', { storage: { register_id: '9' } });
+    await h.type(field(h, 'realname'), '李雷');
+    await h.keyback();
+    expect(h.modal()?.message).toBe(DISCARD_CHANGES);
+    await h.pressAlert('取消');
+    expect(field(h, 'realname').value).toBe('李雷');
+    await h.keyback();
+    await h.pressAlert('确定');
+    expect(h.closed).toContain('jobs_information');
+  });
+});
+
 describe('the question', () => {
   it('is asked once while it shows, whatever more backs come', async () => {
     const h = await mountScreen('jobs_resume', FORMS[0][2]);
