@@ -4,7 +4,7 @@
 // Times: stored in UTC as "YYYY-MM-DD HH:MM:SS" (SQLite text; PostgreSQL timestamptz, read
 // and written in UTC), shown in China's time (Asia/Shanghai, UTC+8 all year, no daylight
 // saving since 1991) in the same form the replies always had.
-import { sql, type AliasedRawBuilder, type Expression, type RawBuilder, type Selectable } from 'kysely';
+import { sql, type AliasedRawBuilder, type Expression, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { DialectName } from './connection';
 import type { Database } from './schema';
 
@@ -16,11 +16,8 @@ export interface DialectSql {
   shownTime(time: Expression<unknown>): RawBuilder<string>;
   /** a stored time's day in China's time, "YYYY-MM-DD" */
   shownDay(time: Expression<unknown>): RawBuilder<string>;
-  /**
-   * `value` matches the LIKE `pattern` (with \\ escapes, as `likeContains` writes it), ASCII
-   * letters in either case as SQLite's LIKE has it (PostgreSQL: ILIKE).
-   */
-  like(value: Expression<unknown>, pattern: string): RawBuilder<boolean>;
+  /** texts joined into one (SQLite and PostgreSQL both write `||`, which other databases do not) */
+  concat(parts: Expression<string>[]): RawBuilder<string>;
   /** `column` is one of `ids`, however many, in a query whose text does not change with them. */
   inIds(column: Expression<unknown>, ids: readonly number[]): RawBuilder<boolean>;
   /**
@@ -35,25 +32,47 @@ export interface DialectSql {
    * transaction at a time: the select as it is.
    */
   locking<Q extends { forNoKeyUpdate(): Q }>(query: Q): Q;
+  /**
+   * `text` matches the LIKE `pattern` (as likeContains writes it, `\` escaping % _ and itself),
+   * ASCII letters in either case, every other character as it is: SQLite's LIKE.
+   */
+  like(text: Expression<string | null>, pattern: string): RawBuilder<SqlBool>;
+  /** `text` holds `part` somewhere, exactly as written (case counts). */
+  holds(text: Expression<string | null>, part: Expression<string | null>): RawBuilder<SqlBool>;
 }
+
+const joined = (parts: Expression<string>[]) => sql<string>`(${sql.join(parts, sql` || `)})`;
 
 const sqlite: DialectSql = {
   shownTime: (t) => sql<string>`COALESCE(datetime(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
   shownDay: (t) => sql<string>`COALESCE(date(${t}, '+${sql.raw(String(CHINA_OFFSET_HOURS))} hours'), '')`,
+  concat: joined,
   locking: (q) => q,
-  like: (v, pattern) => sql<boolean>`${v} LIKE ${pattern} ESCAPE '\\'`,
   inIds: (c, ids) => sql<boolean>`${c} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
   indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A, index: string) =>
     sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)} INDEXED BY ${sql.id(index)}`),
+  like: (text, pattern) => sql<SqlBool>`${text} LIKE ${pattern} ESCAPE '\\'`,
+  holds: (text, part) => sql<SqlBool>`instr(${text}, ${part}) > 0`,
 };
 
+// A time given as text (a parameter, a text column) is read as timestamptz first: in the
+// service's sessions (TimeZone UTC) text without an offset is UTC, as SQLite stores it. China's
+// offset is written out (not the zone's name), as SQLite's form does: no server's zone data needed.
 const postgres: DialectSql = {
-  shownTime: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS'), '')`,
-  shownDay: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD'), '')`,
+  shownTime: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD HH24:MI:SS'), '')`,
+  shownDay: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
+  concat: joined,
   locking: (q) => q.forNoKeyUpdate(),
-  like: (v, pattern) => sql<boolean>`${v} ILIKE ${pattern} ESCAPE '\\'`,
   inIds: (c, ids) => sql<boolean>`${c} = ANY(${[...ids]}::bigint[])`,
   indexedBy: <T extends keyof Database, A extends string>(table: T, alias: A) => sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)}`),
+  // LIKE is case-sensitive here: ASCII letters are folded on both sides, as SQLite's LIKE does
+  // (lower() would fold every other letter too)
+  like: (text, pattern) =>
+    sql<SqlBool>`translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
+  // as text: an account name (citext) would otherwise be searched without regard to case
+  holds: (text, part) => sql<SqlBool>`strpos(CAST(${text} AS text), CAST(${part} AS text)) > 0`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {
@@ -82,4 +101,10 @@ export function storedFromChina(shown: string): string {
 /** The stored (UTC) time at which China's day holding the moment `d` began. */
 export function chinaDayStart(d = new Date()): string {
   return storedFromChina(chinaTime(d).slice(0, 10));
+}
+
+/** Whether an error is a write refused by a unique index (SQLite's code, or PostgreSQL's 23505). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

@@ -401,6 +401,8 @@ export interface UsersTable {
   email: Generated<string>;
   photo: Generated<string>;
   created: string;
+  /** a school's or a company's shown name as `nameKey` folds it, unique within a type (NULL for job seekers) */
+  name_key: string | null;
 }
 
 /** views */

@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isUniqueViolation } from '../db/dialect';
+import { createAccount } from '../repositories/accounts';
 import { startService, type Service } from '../test/helpers';
 
 /** The refusal of a request that carries no valid session: the client signs out on it. */
@@ -67,11 +69,11 @@ describe('sign-in and registration', () => {
   });
 
   it('keeps only a hash of the password and of the session token', async () => {
-    const row = svc.db.prepare("SELECT pwd_hash FROM users WHERE username = 'alice'").get() as { pwd_hash: string };
+    const row = (await svc.first<{ pwd_hash: string }>("SELECT pwd_hash FROM users WHERE username = 'alice'"))!;
     expect(row.pwd_hash).toMatch(/^scrypt\$/);
     expect(row.pwd_hash).not.toContain('secret1');
     const token = alice.cookie.slice(4);
-    expect(svc.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(token)).toBeUndefined();
+    expect(await svc.first('SELECT 1 AS one FROM sessions WHERE token_hash = ?', token)).toBeUndefined();
   });
 
   it.each([
@@ -120,7 +122,7 @@ describe('identity: an operation naming another user is refused', () => {
   });
 
   it('left nothing changed for the other user', async () => {
-    const p = svc.db.prepare('SELECT realname FROM seeker_profiles WHERE user_id = ?').get(bob.id) as { realname: string };
+    const p = (await svc.first<{ realname: string }>('SELECT realname FROM seeker_profiles WHERE user_id = ?', bob.id))!;
     expect(p.realname).toBe('');
   });
 
@@ -151,10 +153,10 @@ describe('profiles', () => {
     expect((await save({ realname: '李娜娜' })).json.status).toBe('y');
     const own = (await svc.call('get_user_info', { id: u.id, type: 0 }, { cookie: u.cookie })).json;
     expect(own).toMatchObject({ realname: '李娜娜', qq: '10001', school: '北湖学院', zy: '护理学' });
-    const linked = () => (svc.db.prepare('SELECT school_id FROM seeker_profiles WHERE user_id = ?').get(u.id) as { school_id: number | null }).school_id;
-    expect(linked()).toBe(school.id);
+    const linked = async () => (await svc.first<{ school_id: number | null }>('SELECT school_id FROM seeker_profiles WHERE user_id = ?', u.id))!.school_id;
+    expect(await linked()).toBe(school.id);
     await save({ realname: '李娜娜', school: '别的学院' });
-    expect(linked()).toBeNull();
+    expect(await linked()).toBeNull();
 
     // an organisation keeps what its form leaves out, and cannot write a field of the other kind
     await svc.call('save_user_info', { id: acme.id, type: 2, name: '艾克米', hangye: '计算机' }, { cookie: acme.cookie });
@@ -195,10 +197,33 @@ describe('profiles', () => {
 
     // a name two accounts shared before the rule: the earliest keeps it, the later one must change it
     const [older, newer] = [await svc.createUser('dupa', 2), await svc.createUser('dupb', 2)];
-    svc.db.prepare("UPDATE org_profiles SET name = '双名公司' WHERE user_id IN (?, ?)").run(older.id, newer.id);
+    await svc.query("UPDATE org_profiles SET name = '双名公司' WHERE user_id IN (?, ?)", older.id, newer.id);
+    await svc.query('UPDATE users SET name_key = NULL WHERE id IN (?, ?)', older.id, newer.id);
+    await svc.app.store.accounts.fillNameKeys(); // as on opening a database from before the keys
+    expect(await svc.query('SELECT name_key FROM users WHERE id IN (?, ?) ORDER BY id', older.id, newer.id)).toEqual([
+      { name_key: '双名公司' },
+      { name_key: null },
+    ]);
     expect(await save(older, 2, '双名公司')).toMatchObject({ status: 'y' });
     expect(await save(newer, 2, '双名公司')).toEqual(TAKEN);
     expect(await save(newer, 2, '双名新公司')).toMatchObject({ status: 'y' });
+  });
+
+  it('lets only one of two accounts take a name at the same moment', async () => {
+    // what a second service process does while the first one's check already passed: the key's index decides
+    const [first, second] = [await svc.createUser('racea', 1), await svc.createUser('raceb', 1)];
+    const { accounts } = svc.app.store;
+    await accounts.updateOrgProfile(first.id, { name: '同时学院' });
+    const late = await accounts.updateOrgProfile(second.id, { name: '同时 学院' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isUniqueViolation(late)).toBe(true);
+    expect((await svc.call('get_user_info', { id: second.id, type: 1 })).json.name).toBe('');
+    // a registration whose name an account of its type already shows
+    expect(await createAccount(svc.app.store, { username: '同时学院', hash: 'x', type: 1 })).toBeUndefined();
+    expect(await createAccount(svc.app.store, { username: 'RACEA', hash: 'x', type: 2 })).toBeUndefined();
+    expect(await svc.first('SELECT COUNT(*) AS n FROM users WHERE username = ?', '同时学院')).toMatchObject({ n: 0 });
   });
 
   it('shows others only the name and sex of a job seeker who keeps the profile private', async () => {
@@ -240,22 +265,16 @@ describe('bad input gets a clear reply and changes nothing', () => {
     ['following a person as a company', 'add_gz', () => ({ username: 'alice', id: bob.id, type: 2 }), '关注的对象不存在'],
   ];
   it.each(cases)('%s', async (_n, op, form, info) => {
-    const before = svc.db
-      .prepare(
+    const rows = () =>
+      svc.first(
         'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n',
-      )
-      .get();
+      );
+    const before = await rows();
     const r = await svc.call(op, form(), { cookie: alice.cookie });
     expect(r.status).toBe(200);
     expect(r.json.status).toBe('n');
     expect(r.json.info).toMatch(info);
-    expect(
-      svc.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM follows) + (SELECT COUNT(*) FROM applications) AS n',
-        )
-        .get(),
-    ).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 });
 
@@ -316,16 +335,16 @@ describe('the picture', () => {
     const u = await svc.createUser(`pic${Date.now() % 1_000_000}`, 0);
     const img = (await make().toBuffer()).toString('base64');
     const r = (await svc.call('photo_upload', { id: u.id, type: 0, img }, { cookie: u.cookie })).json;
-    const stored = () => svc.db.prepare('SELECT size FROM uploads WHERE user_id = ?').all(u.id) as { size: number }[];
+    const stored = () => svc.query<{ size: number }>('SELECT size FROM uploads WHERE user_id = ?', u.id);
     if (typeof expected === 'string') {
       expect(r).toEqual({ status: 'n', info: expected });
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
       return;
     }
     const bytes = readFileSync(join(svc.dataDir, r.pic));
     const [width, height, format] = expected;
     expect(await sharp(bytes).metadata()).toMatchObject({ width, height, format });
-    expect(stored()).toEqual([{ size: bytes.length }]);
+    expect(await stored()).toEqual([{ size: bytes.length }]);
     expect(bytes.length).toBeLessThan(1024 * 1024);
   });
 });
@@ -343,7 +362,7 @@ describe('password, feedback and about', () => {
 
   it('records feedback with its sender and serves the about text', async () => {
     expect((await svc.call('add_yijian', { body: '希望增加夜间模式' }, { cookie: bob.cookie })).json.status).toBe('y');
-    expect(svc.db.prepare('SELECT user_id, body FROM feedback').get()).toEqual({ user_id: bob.id, body: '希望增加夜间模式' });
+    expect(await svc.first('SELECT user_id, body FROM feedback')).toEqual({ user_id: bob.id, body: '希望增加夜间模式' });
     expect((await svc.call('aboutus', { name: 'vostu' })).json.body).toContain('Tenvora网');
     expect((await svc.call('aboutus', { name: 'other' })).json.status).toBe('n');
   });
@@ -392,15 +411,15 @@ describe('signing out', () => {
     try {
       const u = await idle.createUser('ida', 0);
       const read = () => idle.call('get_zw_ytd', { id: u.id, pageindex: 1 }, { cookie: u.cookie }).then((r) => r.json);
-      idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 29 * 60_000, u.id);
+      await idle.query("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'", Date.now() - 29 * 60_000, u.id);
       expect(await read()).toEqual([]);
       // each use starts the idle time again
-      expect((idle.db.prepare("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id) as { seen: number }).seen).toBeGreaterThan(
+      expect(Number((await idle.first<{ seen: number }>("SELECT seen FROM sessions WHERE user_id = ? AND scope = 'user'", u.id))!.seen)).toBeGreaterThan(
         Date.now() - 60_000,
       );
-      idle.db.prepare("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'").run(Date.now() - 31 * 60_000, u.id);
+      await idle.query("UPDATE sessions SET seen = ? WHERE user_id = ? AND scope = 'user'", Date.now() - 31 * 60_000, u.id);
       expect(await read()).toEqual(ENDED);
-      expect(idle.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND scope = 'user'").get(u.id)).toEqual({ n: 0 });
+      expect(Number((await idle.first<{ n: number }>("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND scope = 'user'", u.id))!.n)).toBe(0);
     } finally {
       await idle.close();
     }
@@ -439,12 +458,12 @@ describe('pictures that are not what they claim', () => {
   ];
   it.each(cases)('%s', async (_n, img, expected) => {
     const u = await svc.createUser(`pic${cases.findIndex((c) => c[1] === img)}`, 0);
-    const uploads = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
-    const before = uploads();
+    const uploads = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM uploads'))!.n);
+    const before = await uploads();
     const r = (await svc.call('photo_upload', { id: u.id, type: 0, img: img() }, { cookie: u.cookie })).json;
     if (expected === 'refused') {
       expect(r).toEqual({ status: 'n', info: '只能上传JPEG或PNG图片' });
-      expect(uploads()).toBe(before);
+      expect(await uploads()).toBe(before);
       return;
     }
     expect(r.pic).toMatch(expected);
@@ -461,18 +480,18 @@ describe('pictures that are not what they claim', () => {
     const u = await svc.createUser('quinn', 0);
     const first = (await svc.call('photo_upload', { id: u.id, type: 0, img: PNG }, { cookie: u.cookie })).json;
     const uploadsDir = join(svc.dataDir, 'uploads');
-    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(u.id) as { n: number }).n;
+    const count = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', u.id))!.n);
     // a record that cannot be written (a full or read-only disk) leaves no file behind
     const files = () => readdirSync(uploadsDir).sort();
     const beforeFiles = files();
-    svc.db.pragma('query_only = 1');
+    await svc.readOnly(true);
     try {
       const full = await svc.call('photo_upload', { id: u.id, type: 0, img: JPEG }, { cookie: u.cookie });
       expect(full.status).toBe(200);
       expect(full.json).toEqual({ status: 'n', info: '服务器存储空间不足，暂时无法保存，请稍后再试' });
       expect(files()).toEqual(beforeFiles);
     } finally {
-      svc.db.pragma('query_only = 0');
+      await svc.readOnly(false);
     }
     // the folder gone and a file in its place: the file cannot be written
     rmSync(uploadsDir, { recursive: true });
@@ -481,7 +500,7 @@ describe('pictures that are not what they claim', () => {
       const r = await svc.call('photo_upload', { id: u.id, type: 0, img: JPEG }, { cookie: u.cookie });
       expect(r.json.status).toBe('n');
       expect((await svc.call('get_user_info', { id: u.id, type: 0 })).json.photo).toBe(first.pic);
-      expect(count()).toBe(1);
+      expect(await count()).toBe(1);
     } finally {
       rmSync(uploadsDir);
     }
@@ -494,7 +513,7 @@ describe('profile texts', () => {
     // realname holds 50 characters: the 50th is an emoji of two UTF-16 units
     const name = 'a'.repeat(49) + '😀😀';
     expect((await svc.call('save_user_info', { id: u.id, type: 0, realname: name }, { cookie: u.cookie })).json.status).toBe('y');
-    const stored = (svc.db.prepare('SELECT realname FROM seeker_profiles WHERE user_id = ?').get(u.id) as { realname: string }).realname;
+    const stored = (await svc.first<{ realname: string }>('SELECT realname FROM seeker_profiles WHERE user_id = ?', u.id))!.realname;
     expect(stored).toBe('a'.repeat(49) + '😀');
     expect(stored.isWellFormed()).toBe(true);
   });
@@ -513,7 +532,7 @@ describe('who reads a résumé', () => {
     await make('emptySchool', 1);
     const company = await make('company', 2);
     await make('otherCompany', 2);
-    const code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+    const code = (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!.code;
     const job = await svc.call(
       'add_job',
       {

@@ -6,9 +6,9 @@ import { COMPANY_PROFILE_MAX, FEEDBACK_MAX, SCHOOL_PROFILE_MAX, SEEKER_PROFILE_M
 import { hashPassword, verifyPassword } from '../auth';
 import { SLOW_ANSWER_MS } from '../limits/sign-in-throttle';
 import { newPictureName, pictureAddress, pictureNameIn } from '../storage/pictures';
+import { isUniqueViolation } from '../db/dialect';
 import {
   createAccount,
-  nameKey,
   ORG_COLUMNS,
   SEEKER_COLUMNS,
   type OrgColumn,
@@ -143,12 +143,12 @@ export const handlers = defineHandlers({
     }
     await attempt.succeeded();
     // the packaged app's sign-in: its token in the reply (a web page gets the cookie alone)
-    const { token } = startSession(user.id, 'user');
+    const { token } = await startSession(user.id, 'user');
     return ok('登录成功', { id: user.id, name: user.username, ...(token ? { token } : {}) });
   },
 
   logout: async ({ endSession }) => {
-    endSession();
+    await endSession();
     return ok('已退出登录');
   },
 
@@ -164,17 +164,13 @@ export const handlers = defineHandlers({
     if (!EMAIL.test(email)) return fail('邮箱格式不正确');
     if (await store.accounts.nameTaken(name)) return fail('该用户名已被注册');
     // a school or company without a profile name shows its account name: it may not be another's shown name
-    if (form.type !== 0 && (await store.accounts.orgNameTaken(form.type, name, null, false))) return fail(NAME_TAKEN);
+    if (form.type !== 0 && (await store.accounts.orgNameTaken(form.type, name, null))) return fail(NAME_TAKEN);
     const hash = await hashPassword(pwd);
-    let id: number;
-    try {
-      id = await createAccount(store, { username: name, hash, type: form.type, email });
-    } catch (e) {
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail('该用户名已被注册');
-      throw e;
-    }
+    // two registrations of one name at once: the second finds it taken
+    const id = await createAccount(store, { username: name, hash, type: form.type, email });
+    if (id === undefined) return fail((await store.accounts.nameTaken(name)) ? '该用户名已被注册' : NAME_TAKEN);
     // the new account may fill in its profile form and picture before it signs in
-    const { token } = startSession(id, 'register');
+    const { token } = await startSession(id, 'register');
     return ok('注册成功，请填写基本资料', { userid: id, ...(token ? { token } : {}) });
   },
 
@@ -214,14 +210,19 @@ export const handlers = defineHandlers({
     } else {
       const v = pick(form, me.type === 1 ? SCHOOL_FIELDS : COMPANY_FIELDS);
       if (!v.name) return fail(me.type === 1 ? '请输入院校名称' : '请输入单位名称');
-      const saved = await store.accounts.orgProfile(me.id);
-      const keepsOwn = !!saved && nameKey(saved.name) === nameKey(v.name);
-      const refused = await store.transaction(async (tx) => {
-        // names are not unique by themselves: the shown name of one school (or company) is not another's
-        if (await tx.accounts.orgNameTaken(me.type, v.name!, me.id, keepsOwn)) return true;
-        await tx.accounts.updateOrgProfile(me.id, v);
-        return false;
-      });
+      let refused: boolean;
+      try {
+        refused = await store.transaction(async (tx) => {
+          // names are not unique by themselves: the shown name of one school (or company) is not another's
+          if (await tx.accounts.orgNameTaken(me.type, v.name!, me.id)) return true;
+          await tx.accounts.updateOrgProfile(me.id, v);
+          return false;
+        });
+      } catch (e) {
+        // another account took the name at the same moment: its key's unique index refused this one
+        if (!isUniqueViolation(e)) throw e;
+        refused = true;
+      }
       if (refused) return fail(NAME_TAKEN);
     }
     return ok('保存成功');

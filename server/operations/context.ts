@@ -40,8 +40,8 @@ export interface OpContext<Op extends OpName = OpName> {
   pictures: PictureStore;
   signInThrottle: SignInThrottle;
   /** sets the session cookie, or for a request of the packaged app gives back the token its reply carries */
-  startSession(userId: number, scope: Scope): { token?: string };
-  endSession(): void;
+  startSession(userId: number, scope: Scope): Promise<{ token?: string }>;
+  endSession(): Promise<void>;
   /** the client's address (from X-Forwarded-For behind a trusted proxy) */
   clientAddress: string;
 }

@@ -7,7 +7,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressingOf, contract, operationNames, type OpName } from '../../contract';
-import { startService, type Service } from '../test/helpers';
+import { notYetOnPostgres, startService, type Service } from '../test/helpers';
 import { operations as registry } from './index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,56 +68,59 @@ let svc: Service;
 const cookies: Partial<Record<Who, string>> = {};
 const c: Ctx = { ids: undefined as unknown as Ids, st: {} };
 
-function demoIds(): Ids {
-  const one = <T>(sql: string, ...args: unknown[]): T => {
-    const row = svc.db.prepare(sql).get(...args) as T | undefined;
+async function demoIds(): Promise<Ids> {
+  const one = async <T>(sql: string, ...args: unknown[]): Promise<T> => {
+    const row = await svc.first<T>(sql, ...args);
     if (row === undefined) throw new Error(`demo data lacks: ${sql}`);
     return row;
   };
-  const idOf = (username: string) => one<{ id: number }>('SELECT id FROM users WHERE username = ?', username).id;
-  const seeker = idOf('demo');
-  const company = idOf('company');
-  const school = idOf('school');
-  const friend = one<{ id: number; username: string }>(
+  const idOf = async (username: string) => (await one<{ id: number }>('SELECT id FROM users WHERE username = ?', username)).id;
+  const seeker = await idOf('demo');
+  const company = await idOf('company');
+  const school = await idOf('school');
+  const friend = await one<{ id: number; username: string }>(
     'SELECT u.id, u.username FROM friends f JOIN users u ON u.id = f.friend_id WHERE f.user_id = ? ORDER BY u.id LIMIT 1',
     seeker,
   );
-  const notFriend = `u.type = 0 AND u.id <> :me AND u.id NOT IN (SELECT friend_id FROM friends WHERE user_id = :me)
-    AND u.id NOT IN (SELECT user_id FROM friends WHERE friend_id = :me)`;
-  const openPerson = one<{ id: number }>(
-    `SELECT u.id FROM users u JOIN privacy_settings p ON p.user_id = u.id WHERE p.yzmode = 0 AND ${notFriend} ORDER BY u.id LIMIT 1`,
-    { me: seeker },
+  const notFriend = `u.type = 0 AND u.id <> ? AND u.id NOT IN (SELECT friend_id FROM friends WHERE user_id = ?)
+    AND u.id NOT IN (SELECT user_id FROM friends WHERE friend_id = ?)`;
+  const me = [seeker, seeker, seeker];
+  const openPerson = (
+    await one<{ id: number }>(
+      `SELECT u.id FROM users u JOIN privacy_settings p ON p.user_id = u.id WHERE p.yzmode = 0 AND ${notFriend} ORDER BY u.id LIMIT 1`,
+      ...me,
+    )
   ).id;
-  const guardedPerson = one<{ username: string }>(
-    `SELECT u.username FROM users u JOIN privacy_settings p ON p.user_id = u.id WHERE p.yzmode = 1 AND ${notFriend}
-       AND u.id NOT IN (SELECT to_id FROM friend_requests WHERE from_id = :me AND status = 0) ORDER BY u.id LIMIT 1`,
-    { me: seeker },
+  const guardedPerson = (
+    await one<{ username: string }>(
+      `SELECT u.username FROM users u JOIN privacy_settings p ON p.user_id = u.id WHERE p.yzmode = 1 AND ${notFriend}
+       AND u.id NOT IN (SELECT to_id FROM friend_requests WHERE from_id = ? AND status = 0) ORDER BY u.id LIMIT 1`,
+      ...me,
+      seeker,
+    )
   ).username;
-  const position = one<{ id: number; title: string }>(
+  const position = await one<{ id: number; title: string }>(
     'SELECT id, title FROM positions WHERE company_id = ? AND id NOT IN (SELECT position_id FROM applications WHERE seeker_id = ?) ORDER BY id LIMIT 1',
     company,
     seeker,
   );
-  const assessment = (kind: string) => one<{ id: number }>('SELECT id FROM assessments WHERE kind = ? ORDER BY id LIMIT 1', kind).id;
-  const hld = assessment('hld');
+  const assessment = async (kind: string) => (await one<{ id: number }>('SELECT id FROM assessments WHERE kind = ? ORDER BY id LIMIT 1', kind)).id;
+  const hld = await assessment('hld');
   const hldAnswer = (
-    svc.db
-      .prepare(
-        `SELECT q.id AS q, (SELECT o.id FROM assessment_options o WHERE o.question_id = q.id ORDER BY o.seq LIMIT 1) AS o
-           FROM assessment_questions q WHERE q.assessment_id = ? ORDER BY q.seq`,
-      )
-      .all(hld) as { q: number; o: number }[]
+    await svc.query<{ q: number; o: number }>(
+      `SELECT q.id AS q, (SELECT o.id FROM assessment_options o WHERE o.question_id = q.id ORDER BY o.seq LIMIT 1) AS o
+         FROM assessment_questions q WHERE q.assessment_id = ? ORDER BY q.seq`,
+      hld,
+    )
   )
     .map((r) => `${r.q}|${r.o}`)
     .join('$');
-  const pdp = assessment('pdp');
-  const students = (
-    svc.db.prepare('SELECT student_id FROM school_students WHERE school_id = ? ORDER BY student_id LIMIT 2').all(school) as { student_id: number }[]
-  )
+  const pdp = await assessment('pdp');
+  const students = (await svc.query<{ student_id: number }>('SELECT student_id FROM school_students WHERE school_id = ? ORDER BY student_id LIMIT 2', school))
     .map((r) => r.student_id)
     .join(',');
-  const profile = one<Record<string, string>>('SELECT * FROM seeker_profiles WHERE user_id = ?', seeker);
-  const resume = one<Record<string, string | number>>('SELECT * FROM resumes WHERE user_id = ?', seeker);
+  const profile = await one<Record<string, string>>('SELECT * FROM seeker_profiles WHERE user_id = ?', seeker);
+  const resume = await one<Record<string, string | number>>('SELECT * FROM resumes WHERE user_id = ?', seeker);
   return {
     seeker,
     school,
@@ -127,12 +130,13 @@ function demoIds(): Ids {
     guardedPerson,
     position: position.id,
     keyword: position.title.slice(0, 2),
-    assessment: { hld, pdp, survey: assessment('') },
+    assessment: { hld, pdp, survey: await assessment('') },
     hldAnswer,
-    pdpSheet: one<{ id: number }>('SELECT id FROM answer_sheets WHERE assessment_id = ? AND user_id = ? ORDER BY id LIMIT 1', pdp, seeker).id,
-    course: one<{ id: number }>('SELECT id FROM courses WHERE school_id = ? ORDER BY id LIMIT 1', school).id,
-    topic: one<{ name: string }>('SELECT t.name FROM course_topics t WHERE EXISTS (SELECT 1 FROM courses k WHERE k.topic_id = t.id) ORDER BY t.sort LIMIT 1')
-      .name,
+    pdpSheet: (await one<{ id: number }>('SELECT id FROM answer_sheets WHERE assessment_id = ? AND user_id = ? ORDER BY id LIMIT 1', pdp, seeker)).id,
+    course: (await one<{ id: number }>('SELECT id FROM courses WHERE school_id = ? ORDER BY id LIMIT 1', school)).id,
+    topic: (
+      await one<{ name: string }>('SELECT t.name FROM course_topics t WHERE EXISTS (SELECT 1 FROM courses k WHERE k.topic_id = t.id) ORDER BY t.sort LIMIT 1')
+    ).name,
     students,
     profile,
     resume,
@@ -406,7 +410,7 @@ const TABLE: Row[] = [
 
 beforeAll(async () => {
   svc = await startService({ demo: true });
-  c.ids = demoIds();
+  c.ids = await demoIds();
   for (const who of ['demo', 'school', 'company'] as const) cookies[who] = await svc.signIn(who, '123456', who === 'demo' ? 0 : who === 'school' ? 1 : 2);
 });
 afterAll(() => svc?.close());
@@ -419,7 +423,7 @@ describe('every operation, as the client calls it', () => {
     const [op, who, form] = row;
     const query = row.length === 5 ? row[3] : undefined;
     const checks = row.length === 5 ? row[4] : row[3];
-    it(`${op} (${who})`, async () => {
+    (op === 'near_job' ? notYetOnPostgres.it : it)(`${op} (${who})`, async () => {
       const sent = values(form);
       const inForm = addressingOf(op).keyInForm ? ['key'] : [];
       expect(

@@ -10,12 +10,11 @@ let svc: Service;
 let n = 0;
 async function seeker(pwd = 'secret1'): Promise<User> {
   const u = await svc.createUser(`own${++n}`, 0, pwd);
-  svc.db
-    .prepare(
-      `UPDATE seeker_profiles SET realname = '周敏', job = '学生', zy = '护理学', school = '右江医学院', xianjudi = '百色',
+  await svc.query(
+    `UPDATE seeker_profiles SET realname = '周敏', job = '学生', zy = '护理学', school = '右江医学院', xianjudi = '百色',
               nenli = '急救', sex = '女', birthday = '2002-03-04', huji = '百色', zzmm = '团员', qq = '5566' WHERE user_id = ?`,
-    )
-    .run(u.id);
+    u.id,
+  );
   return u;
 }
 const call = async (op: string, form: Record<string, string | number>, who?: { cookie: string }) =>

@@ -1,17 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../test/helpers';
+import { chinaTime, utcTime } from '../db/dialect';
+import { notYetOnPostgres, onPostgres, startService, type Service } from '../test/helpers';
 
 let svc: Service;
 type U = { id: number; username: string; cookie: string };
 let seeker: U, other: U, company: U;
 
 /** A position `km` east of 108.3,22.8. */
-function position(title: string, km: number | null, over: Record<string, string> = {}): number {
+async function position(title: string, km: number | null, over: Record<string, string> = {}): Promise<number> {
   const lng = km === null ? null : 108.3 + km / (111.32 * Math.cos((22.8 * Math.PI) / 180));
-  const r = svc.db
-    .prepare('INSERT INTO positions (company_id, title, hangye, xueli, zy, lng, lat, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(company.id, title, over.hangye ?? '', over.xueli ?? '不限', over.zy ?? '', lng, km === null ? null : 22.8, over.created ?? '2026-01-01 10:00:00');
-  return Number(r.lastInsertRowid);
+  const r = await svc.first<{ id: number }>(
+    'INSERT INTO positions (company_id, title, hangye, xueli, zy, lng, lat, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    company.id,
+    title,
+    over.hangye ?? '',
+    over.xueli ?? '不限',
+    over.zy ?? '',
+    lng,
+    km === null ? null : 22.8,
+    over.created ?? '2026-01-01 10:00:00',
+  );
+  return r!.id;
 }
 
 beforeAll(async () => {
@@ -23,12 +32,13 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-describe('near_job', () => {
+notYetOnPostgres.describe('near_job', () => {
   it('lists every position nearest first, page after page, with its distance', async () => {
     // distances from 0.3 km to 4000 km, inserted out of order, and one without a place
     const kms = [12, 0.3, 4000, 7, 2.5, 150, 0.9, 30, 5, 60, 1.5, 20, 3, 800, 9, 0.6, 45, 2, 11, 300, 4, 1, 15];
-    const byKm = new Map(kms.map((k) => [position(`近${k}`, k), k]));
-    position('无位置', null);
+    const byKm = new Map<number, number>();
+    for (const k of kms) byKm.set(await position(`近${k}`, k), k);
+    await position('无位置', null);
     const got: number[] = [];
     for (let p = 1; p <= 4; p++) {
       const rows = (await svc.call('near_job', { xy: '108.3,22.8', pageindex: p })).json as { id: number; from: string }[];
@@ -41,7 +51,7 @@ describe('near_job', () => {
 
 describe('applications, views and follows', () => {
   it('keeps one application per job seeker and position, and says so on the second', async () => {
-    const id = position('Java开发工程师', 1);
+    const id = await position('Java开发工程师', 1);
     const first = await svc.call('touti_resume', { userid: seeker.id, jobid: id }, { cookie: seeker.cookie });
     expect(first.json).toEqual({ status: 'y', info: '简历投递成功' });
     const second = await svc.call('touti_resume', { userid: seeker.id, jobid: id }, { cookie: seeker.cookie });
@@ -62,8 +72,17 @@ describe('applications, views and follows', () => {
     expect(feed[0]).toMatchObject({ type: '6', reletionid: id, title: '投递了职位', body: 'Java开发工程师' });
   });
 
+  it('of two applications sent at once, one is recorded and counted, the other told it was sent before', async () => {
+    const id = await position('出纳', 1);
+    const u = await svc.createUser('twice', 0);
+    const replies = await Promise.all([0, 1].map(() => svc.call('touti_resume', { userid: u.id, jobid: id }, { cookie: u.cookie })));
+    expect(replies.map((r) => r.json.status).sort()).toEqual(['n', 'y']);
+    expect(await svc.first('SELECT COUNT(*) AS n FROM applications WHERE position_id = ?', id)).toEqual({ n: 1 });
+    expect((await svc.call('get_job', { id })).json.tdnum).toBe(1);
+  });
+
   it('counts views: islook for the viewer, visinum for the company, not the company itself', async () => {
-    const id = position('会计_100%提成', 2);
+    const id = await position('会计_100%提成', 2);
     const look = async (cookie?: string) =>
       (await svc.call('search_job', { title: '会计', pageindex: 1 }, { cookie })).json.find((r: { id: number }) => r.id === id)?.islook;
     expect(await look(seeker.cookie)).toBe(0);
@@ -93,7 +112,7 @@ describe('applications, views and follows', () => {
 describe('résumé views, follows of each kind and the feed', () => {
   it('counts a résumé view by a company or a school only', async () => {
     const school = await svc.createUser('campus', 1);
-    const views = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?').get(seeker.id) as { n: number }).n;
+    const views = async () => Number((await svc.first<{ n: number }>('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?', seeker.id))!.n);
     const cases: [string, string | undefined, number, { status: string; info: string }][] = [
       ['a company', company.cookie, seeker.id, { status: 'y', info: '已记录' }],
       ['a school', school.cookie, seeker.id, { status: 'y', info: '已记录' }],
@@ -102,11 +121,11 @@ describe('résumé views, follows of each kind and the feed', () => {
       ['a visitor', undefined, seeker.id, { status: 'y', info: '未计数' }],
       ['a company, of an account that has no résumé', company.cookie, school.id, { status: 'n', info: '简历不存在' }],
     ];
-    const before = views();
+    const before = await views();
     for (const [who, cookie, id, reply] of cases) {
       expect((await svc.call('flag_jlzw', { id, userid: '', type: 1 }, { cookie })).json, who).toEqual(reply);
     }
-    expect(views()).toBe(before + 2);
+    expect(await views()).toBe(before + 2);
   });
 
   it('lists followed persons and schools with their own fields, and refuses with the message in body too', async () => {
@@ -147,7 +166,9 @@ describe('public figures count each person once', () => {
   const visinum = async (id: number) =>
     ((await svc.call('my_add_job', { id: company.id, pageindex: 1, type: 2 })).json as { id: number; visinum: number }[]).find((r) => r.id === id)?.visinum;
   const view = (id: number, who?: U) => svc.call('flag_jlzw', { id, userid: who?.id ?? '', type: 0 }, { cookie: who?.cookie });
-  const yesterday = (id: number) => svc.db.prepare("UPDATE views SET day = date(day, '-1 day') WHERE target_id = ? AND kind = 0").run(id);
+  /** The views of the position recorded so far as made the day before (China's day). */
+  const yesterday = (id: number) =>
+    svc.query('UPDATE views SET day = ? WHERE target_id = ? AND kind = 0', chinaTime(new Date(Date.now() - 86_400_000)).slice(0, 10), id);
 
   it.each([
     [
@@ -176,7 +197,7 @@ describe('public figures count each person once', () => {
       async (id: number) => {
         await view(id, seeker);
         await view(id);
-        yesterday(id);
+        await yesterday(id);
         await view(id, seeker);
         await view(id);
         await view(id, seeker);
@@ -184,10 +205,10 @@ describe('public figures count each person once', () => {
       4,
     ],
   ])('a position’s views: %s', async (_, opens, added) => {
-    const id = position(`浏览${added}`, 1);
+    const id = await position(`浏览${added}`, 1);
     await opens(id);
     expect(await visinum(id)).toBe(added);
-    expect(svc.db.prepare('SELECT visits FROM positions WHERE id = ?').get(id)).toEqual({ visits: added });
+    expect(await svc.first('SELECT visits FROM positions WHERE id = ?', id)).toEqual({ visits: added });
   });
 
   it('a résumé opened ten times by one company is one view, and the repeat is told', async () => {
@@ -196,30 +217,35 @@ describe('public figures count each person once', () => {
     for (let i = 0; i < 10; i++) replies.push((await svc.call('flag_jlzw', { id: u.id, userid: company.id, type: 1 }, { cookie: company.cookie })).json);
     expect(replies[0]).toEqual({ status: 'y', info: '已记录' });
     expect(replies[9]).toEqual({ status: 'y', info: '今日已记录' });
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?').get(u.id)).toEqual({ n: 1 });
+    expect(await svc.first('SELECT COUNT(*) AS n FROM views WHERE kind = 1 AND target_id = ?', u.id)).toEqual({ n: 1 });
   });
 
   it('a follow undone and done again adds no new row to the circle feed until a day has passed', async () => {
     const target = await svc.createUser(`tgt${Date.now() % 100000}`, 2);
     const f = { username: 'seeker', id: target.id, type: 2 };
-    const rows = () => svc.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND kind = 5 AND related_id = ?').get(seeker.id, target.id);
+    const rows = () => svc.first('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND kind = 5 AND related_id = ?', seeker.id, target.id);
     for (let i = 0; i < 30; i++) {
       expect((await svc.call('add_gz', f, { cookie: seeker.cookie })).json.status).toBe('y');
       expect((await svc.call('cancel_gz', f, { cookie: seeker.cookie })).json.status).toBe('y');
     }
-    expect(rows()).toEqual({ n: 1 });
+    expect(await rows()).toEqual({ n: 1 });
     const feed = (await svc.call('get_rmq', { pageindex: 1, type: 0 })).json as { type: string; reletionid: number }[];
     expect(feed.filter((r) => r.type === '5' && r.reletionid === target.id)).toHaveLength(1);
     // the same follow a day later is news again
-    svc.db.prepare("UPDATE activities SET created = datetime(created, '-25 hours') WHERE user_id = ? AND related_id = ?").run(seeker.id, target.id);
+    await svc.query(
+      'UPDATE activities SET created = ? WHERE user_id = ? AND related_id = ?',
+      utcTime(new Date(Date.now() - 25 * 3600_000)),
+      seeker.id,
+      target.id,
+    );
     await svc.call('add_gz', f, { cookie: seeker.cookie });
-    expect(rows()).toEqual({ n: 2 });
+    expect(await rows()).toEqual({ n: 2 });
   });
 });
 
 describe('search_job', () => {
   it('matches % and _ literally', async () => {
-    position('销售代表', 3);
+    await position('销售代表', 3);
     const titles = async (title: string) => ((await svc.call('search_job', { title, pageindex: 1 })).json as { title: string }[]).map((r) => r.title);
     expect(await titles('%')).toEqual(['会计_100%提成']);
     expect(await titles('_')).toEqual(['会计_100%提成']);
@@ -231,12 +257,12 @@ describe('search_job', () => {
 describe('get_tjzw', () => {
   it('recommends positions of the wanted industry or field of study, within the education, newest first', async () => {
     const u = await svc.createUser('tj', 0);
-    svc.db.prepare("UPDATE resumes SET yixiang = '电信事业', study = '护理学' WHERE user_id = ?").run(u.id);
-    svc.db.prepare("UPDATE seeker_profiles SET xueli = '大专' WHERE user_id = ?").run(u.id);
-    const a = position('通信工程师', 5, { hangye: '邮政电信', created: '2026-03-01 09:00:00' });
-    const b = position('护士', 5, { zy: '护理学', xueli: '中专', created: '2026-03-02 09:00:00' });
-    position('研究员', 5, { hangye: '邮政电信', xueli: '硕士' }); // education above the seeker's
-    position('厨师', 5, { hangye: '餐馆宾馆旅游' });
+    await svc.query("UPDATE resumes SET yixiang = '电信事业', study = '护理学' WHERE user_id = ?", u.id);
+    await svc.query("UPDATE seeker_profiles SET xueli = '大专' WHERE user_id = ?", u.id);
+    const a = await position('通信工程师', 5, { hangye: '邮政电信', created: '2026-03-01 09:00:00' });
+    const b = await position('护士', 5, { zy: '护理学', xueli: '中专', created: '2026-03-02 09:00:00' });
+    await position('研究员', 5, { hangye: '邮政电信', xueli: '硕士' }); // education above the seeker's
+    await position('厨师', 5, { hangye: '餐馆宾馆旅游' });
     const rows = (await svc.call('get_tjzw', { id: u.id, userid: u.id, pageindex: 1 }, { cookie: u.cookie })).json;
     expect(rows.map((r: { zwid: number }) => r.zwid)).toEqual([b, a]);
     expect(rows[0]).toMatchObject({ hangye: '电信事业', zwcount: 2, zwmc: '护士', islook: 0 });
@@ -255,12 +281,12 @@ describe('demo data', () => {
         await demo.signIn(name, '123456', type);
       const cookie = await demo.signIn('demo', '123456', 0);
       const id = (await demo.call('login', { name: 'demo', pwd: '123456', type: 0 })).json.id;
-      expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);
+      if (!onPostgres) expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);
       expect((await demo.call('get_tjzw', { id, userid: id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
       expect((await demo.call('get_zw_ytd', { id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
       expect((await demo.call('get_rmq', { pageindex: 1, type: 0 })).json).toHaveLength(10);
-      const n = demo.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
-      expect(n.n).toBeGreaterThanOrEqual(400);
+      const n = await demo.first<{ n: number }>('SELECT COUNT(*) AS n FROM positions');
+      expect(Number(n!.n)).toBeGreaterThanOrEqual(400);
     } finally {
       await demo.close();
     }

@@ -20,7 +20,7 @@ beforeAll(async () => {
   school = await svc.createUser('rsschool', 1);
   company = await svc.createUser('rscompany', 2);
   otherCompany = await svc.createUser('rsother', 2);
-  code = (svc.db.prepare('SELECT code FROM school_codes WHERE school_id = ?').get(school.id) as { code: string }).code;
+  code = (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!.code;
   const job = await call(
     'add_job',
     { zpzw: '出纳', money: '4000', email: 'hr@example.com', lxr: '李女士', phone: '0771-2', descn: '出纳', type: 2, id: company.id },
@@ -67,7 +67,7 @@ describe('a résumé never filled in', () => {
 
   it('its owner reads an empty résumé even when none is stored, and a save stores it', async () => {
     const u = await newcomer();
-    svc.db.prepare('DELETE FROM resumes WHERE user_id = ?').run(u.id);
+    await svc.query('DELETE FROM resumes WHERE user_id = ?', u.id);
     expect(await call('my_resume', { id: u.id }, u)).toMatchObject({ id: u.id, realname: '', sex: '', worktime: 0 });
     expect(await call('save_my_resume', { id: u.id, sex: '男', studylevel: '高中以下' }, u)).toMatchObject({ status: 'y' });
     expect(await call('my_resume', { id: u.id }, u)).toMatchObject({ sex: '男', studylevel: '高中以下' });

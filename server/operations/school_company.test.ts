@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
-import { createSession } from '../auth';
 
 let svc: Service;
 
@@ -31,7 +30,7 @@ async function user(username: string, type: number, profile: Record<string, stri
       ...rc.map((c) => resume[c]),
     );
   }
-  return { id, cookie: `sid=${createSession(svc.db, id, 'user')}` };
+  return { id, cookie: await svc.sessionCookie(id) };
 }
 
 const codeOf = async (school: U) => (await svc.first<{ code: string }>('SELECT code FROM school_codes WHERE school_id = ?', school.id))!.code;
@@ -281,7 +280,7 @@ describe('résumé search over many résumés', () => {
     const big = await startService();
     try {
       const co = (await big.first<{ id: number }>("INSERT INTO users (username, pwd_hash, type) VALUES ('big_co', 'x', 2) RETURNING id"))!.id;
-      const cookie = `sid=${createSession(big.db, co, 'user')}`;
+      const cookie = await big.sessionCookie(co);
       const made: { id: number; study: string; updated: string }[] = [];
       // written 500 at a time: one statement per batch
       for (let from = 0; from < 2105; from += 500) {

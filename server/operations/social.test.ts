@@ -215,9 +215,10 @@ describe('privacy settings and home pages', () => {
 
   it('shows the owner’s latest activity first, naming what it concerns', async () => {
     const owner = await user(0);
+    // stored in UTC, shown in China's time
     const act = (...v: unknown[]) => svc.query('INSERT INTO activities (user_id, kind, related_id, title, body, created) VALUES (?, ?, ?, ?, ?, ?)', ...v);
-    await act(owner.id, 6, 1, '投递了职位', 'Java开发工程师', '2026-01-02 10:00:00');
-    await act(owner.id, 5, 2, '关注了', '八桂科技', '2026-01-03 09:00:00');
+    await act(owner.id, 6, 1, '投递了职位', 'Java开发工程师', '2026-01-02 02:00:00');
+    await act(owner.id, 5, 2, '关注了', '八桂科技', '2026-01-03 01:00:00');
     const { dongtai } = await call('get_user_page', { id: owner.id, type: 0 });
     expect(dongtai[0]).toMatchObject({ action: '加入了Tenvora网' }); // on registration, just now
     expect(dongtai.slice(1)).toEqual([

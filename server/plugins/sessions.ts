@@ -1,5 +1,5 @@
 // Sessions: the `sid` cookie (HttpOnly, SameSite=Lax, Secure over TLS) names a session kept in
-// the database; one unused for SESSION_IDLE_MINUTES has ended. The packaged app, whose pages
+// the database (through the store, as every table); one unused for SESSION_IDLE_MINUTES has ended. The packaged app, whose pages
 // have another origin, carries the same kind of session as a bearer token instead
 // (`Authorization: Bearer …`): a request from one of ALLOWED_ORIGINS is read by its token only,
 // any other by its cookie only, so a token never counts from elsewhere and a cookie never from
@@ -8,18 +8,18 @@ import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isAppRequest } from './headers';
-import { createSession, endSession, findSession, SESSION_COOKIE, sessionSeconds, type Scope, type Session } from '../auth';
+import { SESSION_COOKIE, sessionSeconds, type Scope, type Session } from '../auth';
 
 export interface Sessions {
   /** the request's session, or null (none, ended, expired) */
-  find(req: FastifyRequest): Session | null;
+  find(req: FastifyRequest): Promise<Session | null>;
   /**
    * starts a session for the user: sets its cookie on the reply, or for the packaged app gives
    * back its token, for the reply's body (the app keeps it and sends it as a header)
    */
-  start(req: FastifyRequest, reply: FastifyReply, userId: number, scope: Scope): { token?: string };
+  start(req: FastifyRequest, reply: FastifyReply, userId: number, scope: Scope): Promise<{ token?: string }>;
   /** ends the request's session (cookie or token) and clears its cookie */
-  end(req: FastifyRequest, reply: FastifyReply): void;
+  end(req: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -31,7 +31,7 @@ declare module 'fastify' {
 export const sessions = fp(
   async (app) => {
     await app.register(cookie);
-    const { db, settings } = app;
+    const { store, settings } = app;
     const idleMs = settings.sessionIdleMinutes * 60_000;
     // over TLS (directly, or as the trusted proxy says) the cookie is Secure
     const secure = (req: FastifyRequest) => settings.cookieSecure || req.protocol === 'https';
@@ -45,18 +45,18 @@ export const sessions = fp(
     };
 
     app.decorate('sessions', {
-      find: (req) => findSession(db, tokenOf(req), idleMs),
-      start(req, reply, userId, scope) {
-        const token = createSession(db, userId, scope);
+      find: (req) => store.sessions.find(tokenOf(req), idleMs),
+      async start(req, reply, userId, scope) {
+        const token = await store.sessions.start(userId, scope);
         if (isAppRequest(req, settings)) return { token };
         reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(req), maxAge: sessionSeconds(scope) });
         return {};
       },
-      end(req, reply) {
-        endSession(db, tokenOf(req));
+      async end(req, reply) {
+        await store.sessions.end(tokenOf(req));
         if (!isAppRequest(req, settings)) reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
       },
     } satisfies Sessions);
   },
-  { name: 'sessions', decorators: { fastify: ['db', 'settings'] } },
+  { name: 'sessions', decorators: { fastify: ['store', 'settings'] } },
 );

@@ -1,10 +1,9 @@
 // Accounts and what hangs off them: users, the profiles of the three user types, pictures,
 // passwords, feedback and the about pages.
-import { endOtherSessions } from '../auth';
-import type { Db } from '../db/index';
+import { utcTime } from '../db/dialect';
 import { SEEKER_PROFILE } from '../../contract/accounts/parts';
-import type { Store } from './index';
-import { statements } from './sql';
+import type { Scope, Store } from './index';
+import { sessionsRepository } from './sessions';
 
 export interface User {
   id: number;
@@ -56,10 +55,6 @@ export interface NewAccount {
 /** The feed's row type of a new account, by user type (a person, a school, a company joined). */
 export const FEED_JOINED: Record<number, number> = { 0: 0, 1: 7, 2: 3 };
 
-/** Every column set from a change, the missing ones as NULL (kept by the update). */
-const columns = <C extends string>(names: readonly C[], change: ProfileChange<C>) => Object.fromEntries(names.map((c) => [c, change[c] ?? null]));
-const keepUnset = (names: readonly string[]) => names.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ');
-
 /**
  * The form of a shown name that two names must not share: width variants folded (NFKC),
  * white space and invisible characters removed, letters in lower case. So "南湖 学院",
@@ -72,59 +67,73 @@ export function nameKey(name: string): string {
     .toLowerCase();
 }
 
-export function accountsRepository(db: Db) {
-  const q = statements(db);
-  db.function('name_key', { deterministic: true }, (v: unknown) => nameKey(String(v ?? '')));
+/** The user types whose shown names are unique within the type (schools, companies). */
+const keyed = (type: number) => type === 1 || type === 2;
+
+/** The profiles and the shown names' keys (a part of the accounts' repository). */
+function profileQueries({ db }: Scope) {
   return {
-    async find(id: number): Promise<User | undefined> {
-      return q('SELECT id, username, type, email, photo FROM users WHERE id = ?').get(id) as User | undefined;
-    },
-    /** The account of a name (in any letter case) with its password hash, for signing in. */
-    async findForSignIn(username: string): Promise<{ id: number; username: string; type: number; pwd_hash: string } | undefined> {
-      return q('SELECT id, username, pwd_hash, type FROM users WHERE username = ?').get(username) as
-        { id: number; username: string; type: number; pwd_hash: string } | undefined;
-    },
-    async nameTaken(username: string): Promise<boolean> {
-      return !!q('SELECT 1 FROM users WHERE username = ?').get(username);
-    },
-    async insertUser(a: NewAccount): Promise<number> {
-      const r = q('INSERT INTO users (username, pwd_hash, type, email) VALUES (?, ?, ?, ?)').run(a.username, a.hash, a.type, a.email ?? '');
-      return Number(r.lastInsertRowid);
-    },
-    /** The empty profile of a new account; a job seeker's comes with an empty résumé. */
-    async insertEmptyProfile(userId: number, type: number, email: string): Promise<void> {
-      if (type === 0) {
-        q('INSERT INTO seeker_profiles (user_id) VALUES (?)').run(userId);
-        q('INSERT INTO resumes (user_id, email) VALUES (?, ?)').run(userId, email);
-      } else {
-        q('INSERT INTO org_profiles (user_id, email) VALUES (?, ?)').run(userId, email);
-      }
-    },
-
-    // ---- profiles
-
     async seekerProfile(userId: number): Promise<SeekerProfile | undefined> {
-      return q(`SELECT ${SEEKER_COLUMNS.join(', ')} FROM seeker_profiles WHERE user_id = ?`).get(userId) as SeekerProfile | undefined;
+      return db.selectFrom('seeker_profiles').select(SEEKER_COLUMNS).where('user_id', '=', userId).executeTakeFirst();
     },
     async orgProfile(userId: number): Promise<OrgProfile | undefined> {
-      return q(`SELECT ${ORG_COLUMNS.join(', ')} FROM org_profiles WHERE user_id = ?`).get(userId) as OrgProfile | undefined;
+      return db.selectFrom('org_profiles').select(ORG_COLUMNS).where('user_id', '=', userId).executeTakeFirst();
     },
     /**
      * Whether another account of user type `type` shows `name` (its profile's name, else its
-     * account name), compared by `nameKey`. Where stored accounts already share a name, the
-     * earliest keeps it: a later one may not save it again, the earliest may.
+     * account name), compared by `nameKey`. The key of each shown name is stored with the
+     * account (`users.name_key`, unique within a type), so that two accounts cannot take one
+     * name at once. Where stored accounts already shared a name, the earliest holds the key
+     * (see `fillNameKeys`): a later one may not save the name again, the earliest may.
      */
-    async orgNameTaken(type: number, name: string, me: number | null, keepsOwn: boolean): Promise<boolean> {
-      return !!q(
-        `SELECT 1 FROM users u LEFT JOIN org_profiles o ON o.user_id = u.id
-         WHERE u.type = @type AND u.id <> @me AND name_key(COALESCE(NULLIF(o.name, ''), u.username)) = @key
-           AND (@keeps = 0 OR u.id < @me) LIMIT 1`,
-      ).get({ type, me: me ?? -1, key: nameKey(name), keeps: keepsOwn ? 1 : 0 });
+    async orgNameTaken(type: number, name: string, me: number | null): Promise<boolean> {
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('type', '=', type)
+        .where('name_key', '=', nameKey(name))
+        .where('id', '<>', me ?? -1)
+        .executeTakeFirst();
+      return !!row;
+    },
+    /**
+     * Stores the key of each school's and company's shown name where it is missing (a
+     * database from before the keys, accounts the demo data wrote), in account order: where
+     * accounts share a name, the earliest takes the key and the later ones stay without one.
+     */
+    async fillNameKeys(): Promise<void> {
+      const rows = await db
+        .selectFrom('users as u')
+        .leftJoin('org_profiles as o', 'o.user_id', 'u.id')
+        .select(['u.id', 'u.type', 'u.username', 'o.name'])
+        .where('u.type', 'in', [1, 2])
+        .where('u.name_key', 'is', null)
+        .orderBy('u.id')
+        .execute();
+      for (const r of rows) {
+        const key = nameKey(r.name || r.username);
+        try {
+          await db
+            .updateTable('users')
+            .set({ name_key: key })
+            .where('id', '=', r.id)
+            .where((eb) => eb.not(eb.exists(eb.selectFrom('users as k').select('k.id').where('k.type', '=', r.type).where('k.name_key', '=', key))))
+            .execute();
+        } catch {
+          /* another process took the key at the same moment: this account stays without one */
+        }
+      }
     },
     /** The school account whose profile carries this name, if any. */
     async schoolNamed(name: string): Promise<number | undefined> {
-      const r = q("SELECT o.user_id FROM org_profiles o JOIN users u ON u.id = o.user_id WHERE u.type = 1 AND o.name = ? AND o.name <> ''").get(name) as
-        { user_id: number } | undefined;
+      const r = await db
+        .selectFrom('org_profiles as o')
+        .innerJoin('users as u', 'u.id', 'o.user_id')
+        .select('o.user_id')
+        .where('u.type', '=', 1)
+        .where('o.name', '=', name)
+        .where('o.name', '<>', '')
+        .executeTakeFirst();
       return r?.user_id;
     },
     /**
@@ -132,73 +141,150 @@ export function accountsRepository(db: Db) {
      * (the school account of that name, or null) is written with it.
      */
     async updateSeekerProfile(userId: number, change: ProfileChange<SeekerColumn>, schoolId: number | null): Promise<void> {
-      q(
-        `UPDATE seeker_profiles SET ${keepUnset(SEEKER_COLUMNS)},
-           school_id = CASE WHEN @school IS NULL THEN school_id ELSE @school_id END, updated = datetime('now','localtime')
-         WHERE user_id = @user_id`,
-      ).run({ ...columns(SEEKER_COLUMNS, change), school_id: schoolId, user_id: userId });
+      await db
+        .updateTable('seeker_profiles')
+        .set((eb) => ({
+          // one statement for every change: a column not given keeps its value
+          ...Object.fromEntries(SEEKER_COLUMNS.map((c) => [c, eb.fn.coalesce(eb.val(change[c] ?? null), eb.ref(c))])),
+          ...(change.school === undefined ? {} : { school_id: schoolId }),
+          updated: utcTime(),
+        }))
+        .where('user_id', '=', userId)
+        .execute();
     },
+    /**
+     * Writes the given columns of a school's or a company's profile, and the key of its shown
+     * name with a new name. Throws a unique violation (`isUniqueViolation`) when another
+     * account of its type took the name meanwhile.
+     */
     async updateOrgProfile(userId: number, change: ProfileChange<OrgColumn>): Promise<void> {
-      q(`UPDATE org_profiles SET ${keepUnset(ORG_COLUMNS)}, updated = datetime('now','localtime') WHERE user_id = @user_id`).run({
-        ...columns(ORG_COLUMNS, change),
-        user_id: userId,
-      });
+      if (change.name)
+        await db
+          .updateTable('users')
+          .set({ name_key: nameKey(change.name) })
+          .where('id', '=', userId)
+          .where('type', 'in', [1, 2])
+          .execute();
+      await db
+        .updateTable('org_profiles')
+        .set((eb) => ({
+          ...Object.fromEntries(ORG_COLUMNS.map((c) => [c, eb.fn.coalesce(eb.val(change[c] ?? null), eb.ref(c))])),
+          updated: utcTime(),
+        }))
+        .where('user_id', '=', userId)
+        .execute();
     },
+  };
+}
+
+export function accountsRepository(s: Scope) {
+  const { db } = s;
+  return {
+    async find(id: number): Promise<User | undefined> {
+      return db.selectFrom('users').select(['id', 'username', 'type', 'email', 'photo']).where('id', '=', id).executeTakeFirst();
+    },
+    /** The account of a name (in any letter case) with its password hash, for signing in. */
+    async findForSignIn(username: string): Promise<{ id: number; username: string; type: number; pwd_hash: string } | undefined> {
+      return db.selectFrom('users').select(['id', 'username', 'pwd_hash', 'type']).where('username', '=', username).executeTakeFirst();
+    },
+    async nameTaken(username: string): Promise<boolean> {
+      return !!(await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst());
+    },
+    /**
+     * A new account; undefined when its name is taken meanwhile (another account of that name,
+     * or, for a school or a company, another of its type showing that name).
+     */
+    async insertUser(a: NewAccount): Promise<number | undefined> {
+      const row = await db
+        .insertInto('users')
+        .values({
+          username: a.username,
+          pwd_hash: a.hash,
+          type: a.type,
+          email: a.email ?? '',
+          name_key: keyed(a.type) ? nameKey(a.username) : null,
+          created: utcTime(),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id;
+    },
+    /** The empty profile of a new account; a job seeker's comes with an empty résumé. */
+    async insertEmptyProfile(userId: number, type: number, email: string): Promise<void> {
+      const updated = utcTime();
+      if (type === 0) {
+        await db.insertInto('seeker_profiles').values({ user_id: userId, updated }).execute();
+        await db.insertInto('resumes').values({ user_id: userId, email, updated }).execute();
+      } else {
+        await db.insertInto('org_profiles').values({ user_id: userId, email, updated }).execute();
+      }
+    },
+
+    ...profileQueries(s),
 
     // ---- the picture
 
     async photoOf(userId: number): Promise<string> {
-      return (q('SELECT photo FROM users WHERE id = ?').get(userId) as { photo: string } | undefined)?.photo ?? '';
+      return (await db.selectFrom('users').select('photo').where('id', '=', userId).executeTakeFirst())?.photo ?? '';
     },
     async setPhoto(userId: number, photo: string): Promise<void> {
-      q('UPDATE users SET photo = ? WHERE id = ?').run(photo, userId);
+      await db.updateTable('users').set({ photo }).where('id', '=', userId).execute();
     },
     async addUpload(userId: number, file: string, mime: string, size: number): Promise<void> {
-      q('INSERT INTO uploads (user_id, file, mime, size) VALUES (?, ?, ?, ?)').run(userId, file, mime, size);
+      await db.insertInto('uploads').values({ user_id: userId, file, mime, size, created: utcTime() }).execute();
     },
     /** Forgets an upload of the user; false when the user has no upload of that name. */
     async removeUpload(userId: number, file: string): Promise<boolean> {
-      return q('DELETE FROM uploads WHERE user_id = ? AND file = ?').run(userId, file).changes > 0;
+      const r = await db.deleteFrom('uploads').where('user_id', '=', userId).where('file', '=', file).executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
     },
 
     // ---- the password
 
     async passwordHash(userId: number): Promise<string> {
-      return (q('SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string } | undefined)?.pwd_hash ?? '';
+      return (await db.selectFrom('users').select('pwd_hash').where('id', '=', userId).executeTakeFirst())?.pwd_hash ?? '';
     },
     async setPasswordHash(userId: number, hash: string): Promise<void> {
-      q('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, userId);
+      await db.updateTable('users').set({ pwd_hash: hash }).where('id', '=', userId).execute();
     },
     /** Ends every session of the user but the one given. */
     async endOtherSessions(userId: number, keepTokenHash: string | undefined): Promise<void> {
-      endOtherSessions(db, userId, keepTokenHash);
+      await sessionsRepository(s).endOthers(userId, keepTokenHash);
     },
 
     // ---- feedback and about pages
 
     /** The body of an about page, or undefined. */
     async aboutPage(name: string): Promise<string | undefined> {
-      return (q('SELECT body FROM about_pages WHERE name = ?').get(name) as { body: string } | undefined)?.body;
+      return (await db.selectFrom('about_pages').select('body').where('name', '=', name).executeTakeFirst())?.body;
+    },
+    /** The about text the client asks for, written once on a database that has none. */
+    async ensureAboutPage(name: string): Promise<void> {
+      await db
+        .insertInto('about_pages')
+        .values({ name, body: ABOUT_TEXT, updated: utcTime() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
     },
     async addFeedback(userId: number | null, body: string): Promise<void> {
-      q('INSERT INTO feedback (user_id, body) VALUES (?, ?)').run(userId, body);
+      await db.insertInto('feedback').values({ user_id: userId, body, created: utcTime() }).execute();
     },
   };
 }
 
-/** Creates an account with its empty profile (and, for a job seeker, its résumé) and says so in the feed. */
-export async function createAccount(store: Store, a: NewAccount): Promise<number> {
+/**
+ * Creates an account with its empty profile (and, for a job seeker, its résumé) and says so in
+ * the feed; undefined when the name was taken meanwhile.
+ */
+export async function createAccount(store: Store, a: NewAccount): Promise<number | undefined> {
   return store.transaction(async (tx) => {
     const id = await tx.accounts.insertUser(a);
+    if (id === undefined) return undefined;
     await tx.accounts.insertEmptyProfile(id, a.type, a.email ?? '');
     await tx.activity.record({ user: id, kind: FEED_JOINED[a.type], related: id, title: '加入了Tenvora网' });
     return id;
   });
-}
-
-/** The about text the client asks for, written once on a database that has none. */
-export function ensureAboutPage(db: Db, name: string): void {
-  statements(db)('INSERT OR IGNORE INTO about_pages (name, body) VALUES (?, ?)').run(name, ABOUT_TEXT);
 }
 
 const ABOUT_TEXT = `<p><strong>Tenvora网</strong>是面向高校学生与毕业生的校园招聘服务，连接求职者、院校与企业。</p>

@@ -1,7 +1,7 @@
 // The circle feed's records (the `activities` table): every operation that makes news
 // writes it here, so the feed, the home pages and a school's student activity read one shape.
-import type { Db } from '../db/index';
-import { statements } from './sql';
+import { utcTime } from '../db/dialect';
+import type { Scope } from './index';
 
 export interface Activity {
   user: number;
@@ -17,21 +17,36 @@ export interface Activity {
   targetKind?: number;
 }
 
-export function activityRepository(db: Db) {
-  const q = statements(db);
+export function activityRepository({ db }: Scope) {
   return {
     /** Whether `user` has a feed row of a follow of `targetKind` `related` from the last `hours` hours. */
     async followedLately(user: number, targetKind: number, related: number, hours: number): Promise<boolean> {
-      return !!q(
-        `SELECT 1 FROM activities WHERE user_id = ? AND kind = 5 AND related_id = ? AND target_kind = ?
-           AND created >= datetime('now', 'localtime', ?) LIMIT 1`,
-      ).get(user, related, targetKind, `-${hours} hours`);
+      const since = utcTime(new Date(Date.now() - hours * 3600_000));
+      const row = await db
+        .selectFrom('activities')
+        .select('id')
+        .where('user_id', '=', user)
+        .where('kind', '=', 5)
+        .where('related_id', '=', related)
+        .where('target_kind', '=', targetKind)
+        .where('created', '>=', since)
+        .limit(1)
+        .executeTakeFirst();
+      return !!row;
     },
     async record(a: Activity): Promise<void> {
-      q(
-        `INSERT INTO activities (user_id, kind, related_id, title, body, created, target_kind)
-         VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now','localtime')), ?)`,
-      ).run(a.user, a.kind, a.related, a.title, a.body ?? '', a.created ?? null, a.targetKind ?? null);
+      await db
+        .insertInto('activities')
+        .values({
+          user_id: a.user,
+          kind: a.kind,
+          related_id: a.related,
+          title: a.title,
+          body: a.body ?? '',
+          created: a.created ?? utcTime(),
+          target_kind: a.targetKind ?? null,
+        })
+        .execute();
     },
   };
 }

@@ -10,7 +10,7 @@ import type { Database as Tables } from '../db/schema';
 import { likeContains } from './sql';
 
 const raw = new Database(':memory:');
-migrate(raw);
+await migrate(raw);
 const { db } = sqliteConnection(raw);
 afterAll(() => raw.close());
 
@@ -78,7 +78,7 @@ describe('over PostgreSQL', () => {
         .selectFrom('users')
         .select('id')
         .where((eb) => fxPg.like(eb.ref('username'), '%a%')),
-      `where "username" ILIKE $1 ESCAPE '\\'`,
+      `translate("username", 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
     ],
     [
       'inIds',

@@ -17,7 +17,6 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseConnection, DialectName } from '../db/connection';
 import { dialectSql, type DialectSql } from '../db/dialect';
-import type { Db } from '../db/index';
 import type { Database } from '../db/schema';
 import { accountsRepository } from './accounts';
 import { activityRepository } from './activity';
@@ -33,33 +32,32 @@ import { positionsRepository } from './positions';
 import { privacyRepository } from './privacy';
 import { resumesRepository } from './resumes';
 import { schoolsRepository } from './schools';
+import { sessionsRepository } from './sessions';
 
 export interface Scope {
   /** the query builder: the service's database, or the transaction the work runs in */
   db: Kysely<Database>;
   dialect: DialectName;
   fx: DialectSql;
-  /** SQLite's own connection, for the statements not yet written with the query builder */
-  raw: Db;
 }
 
 function repositories(s: Scope) {
-  const db = s.raw;
   return {
-    accounts: accountsRepository(db),
-    activity: activityRepository(db),
+    accounts: accountsRepository(s),
+    activity: activityRepository(s),
     assessments: assessmentsRepository(s),
     companies: companiesRepository(s),
     courses: coursesRepository(s),
-    follows: followsRepository(db),
+    follows: followsRepository(s),
     friends: friendsRepository(s),
     messages: messagesRepository(s),
-    pages: pagesRepository(db),
-    people: peopleRepository(db),
-    positions: positionsRepository(db),
+    pages: pagesRepository(s),
+    people: peopleRepository(s),
+    positions: positionsRepository(s),
     privacy: privacyRepository(s),
-    resumes: resumesRepository(db),
+    resumes: resumesRepository(s),
     schools: schoolsRepository(s),
+    sessions: sessionsRepository(s),
   };
 }
 
@@ -75,7 +73,7 @@ export interface Store extends Repositories {
 }
 
 export function createStore(conn: DatabaseConnection): Store {
-  const scope: Scope = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect), raw: conn.sqlite as Db };
+  const scope: Scope = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect) };
   const inTransaction = (tx: Scope): Store => {
     const inside: Store = { ...repositories(tx), transaction: (work) => work(inside) };
     return inside;

@@ -5,10 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
-import { peopleRepository } from './people';
-import { schoolsRepository } from './schools';
 import { sqliteConnection } from '../db/connection';
-import { dialectSql } from '../db/dialect';
+import { createStore } from './index';
 
 let db: Db, dir: string, school: number, me: number;
 type Person = { id: number; username: string; realname: string; zy: string };
@@ -19,10 +17,10 @@ const orgs: { id: number; type: number; username: string; name: string }[] = [];
 const holds = (s: string, text: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase()).includes(text.replace(/[A-Z]/g, (c) => c.toLowerCase()));
 const page = <T>(rows: T[], p: number) => rows.slice((p - 1) * 10, p * 10);
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-keyword-'));
   db = openDb(join(dir, 't.db'));
-  migrate(db);
+  await migrate(db);
   const user = db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)");
   school = Number(user.run('xuexiao', 1).lastInsertRowid);
   orgs.push({ id: school, type: 1, username: 'xuexiao', name: '' }); // without a profile
@@ -61,7 +59,7 @@ const KEYWORDS = ['王', '王伟', 'wang', 'WANG', '欧阳锋', '欧阳修', '_'
 
 describe('keyword searches', () => {
   it.each(KEYWORDS)('persons and the persons one may add, by "%s"', async (k) => {
-    const repo = peopleRepository(db);
+    const repo = createStore(sqliteConnection(db)).people;
     const found = persons.filter((p) => holds(p.realname, k) || holds(p.username, k));
     for (const p of [1, 2, 4]) {
       expect((await repo.searchPersons(k, p)).map((r) => r.userid)).toEqual(page(found, p).map((r) => r.id));
@@ -75,7 +73,7 @@ describe('keyword searches', () => {
   });
 
   it.each(KEYWORDS)('companies and schools by "%s"', async (k) => {
-    const repo = peopleRepository(db);
+    const repo = createStore(sqliteConnection(db)).people;
     for (const type of [1, 2]) {
       const found = orgs.filter((o) => o.type === type && (holds(o.name, k) || holds(o.username, k)));
       expect((await repo.searchOrgs(type, k, 1)).map((r) => r.id)).toEqual(page(found, 1).map((r) => r.id));
@@ -85,8 +83,9 @@ describe('keyword searches', () => {
   it.each([...KEYWORDS, ''])('a school’s students by field of study "%s"', async (k) => {
     const students = persons.filter((_, i) => i % 3 === 0).filter((p) => holds(p.zy, k));
     for (const p of [1, 3]) {
-      const scope = { db: sqliteConnection(db).db, dialect: 'sqlite' as const, fx: dialectSql('sqlite'), raw: db };
-      expect((await schoolsRepository(scope).students(school, k, 10, (p - 1) * 10)).map((r) => r.userid)).toEqual(page(students, p).map((r) => r.id));
+      expect((await createStore(sqliteConnection(db)).schools.students(school, k, 10, (p - 1) * 10)).map((r) => r.userid)).toEqual(
+        page(students, p).map((r) => r.id),
+      );
     }
   });
 });

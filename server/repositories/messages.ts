@@ -56,7 +56,7 @@ export function messagesRepository({ db, fx }: Scope) {
           'm.mestype',
           'm.sender_id as sender',
           'u.photo',
-          displayName().as('realname'),
+          displayName(eb).as('realname'),
           'm.body',
           fx.shownTime(eb.ref('m.created')).as('time'),
         ])

@@ -4,15 +4,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
 import { boxDistanceKm, distanceKm } from './nearest';
-import { positionsRepository } from './positions';
+import { sqliteConnection } from '../db/connection';
+import { createStore } from './index';
 
 let db: Db, dir: string;
 const places: { id: number; lng: number; lat: number }[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-near-'));
   db = openDb(join(dir, 't.db'));
-  migrate(db);
+  await migrate(db);
   const co = Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES ('co', 2, 'x')").run().lastInsertRowid);
   const ins = db.prepare('INSERT INTO positions (company_id, title, lng, lat) VALUES (?, ?, ?, ?)');
   let seed = 7;
@@ -50,7 +51,7 @@ describe('nearest positions over the tree', () => {
     ['near a pole', 120, 89.5],
     ['on two positions at one spot', 108.3, 22.8],
   ])('gives the same pages as sorting every position, %s', async (_, lng, lat) => {
-    const repo = positionsRepository(db);
+    const repo = createStore(sqliteConnection(db)).positions;
     const all = brute(lng, lat);
     for (const page of [
       { offset: 0, limit: 10 },

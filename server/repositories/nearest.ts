@@ -7,7 +7,8 @@
 // id) and the box as four 32-bit floats min_lng, max_lng, min_lat, max_lat, all big-endian.
 // The boxes are rounded outwards, so the distance to a box never exceeds the distance to a
 // position inside it; the order itself is by the positions' exact coordinates.
-import type { Statement } from './sql';
+import { sql } from 'kysely';
+import type { Scope } from './index';
 
 const EARTH_KM = 6371.0088;
 const RAD = Math.PI / 180;
@@ -82,23 +83,49 @@ class Heap {
 }
 
 /**
- * Positions nearest to (lng, lat), nearest first (ties by id), rows [offset, offset+limit).
- * `node` reads one node's blob; `places` the exact coordinates of positions by id.
+ * Ids of the positions nearest to (lng, lat), nearest first (ties by id), rows
+ * [offset, offset+limit), with their distance in km.
  */
-export function nearestInTree(node: Statement, places: Statement, lng: number, lat: number, offset: number, limit: number): { id: number; km: number }[] {
+// SQLite walks its R*Tree; a database of another kind answers by a branch on `s.dialect` here.
+export async function nearestPositions(s: Scope, lng: number, lat: number, offset: number, limit: number): Promise<{ id: number; km: number }[]> {
+  return nearestInTree(s, lng, lat, offset, limit);
+}
+
+/** One node of the R*Tree (SQLite's own table of the tree's nodes), or undefined. */
+async function treeNode({ db }: Scope, nodeno: number): Promise<Buffer | undefined> {
+  const { rows } = await sql<{ data: Buffer }>`SELECT data FROM positions_geo_node WHERE nodeno = ${nodeno}`.execute(db);
+  return rows[0]?.data;
+}
+
+/** The exact places of these positions (a leaf's, at most a node's cells). */
+async function placesOf({ db }: Scope, ids: number[]): Promise<{ id: number; lng: number; lat: number }[]> {
+  const rows = await db
+    .selectFrom('positions')
+    .select(['id', 'lng', 'lat'])
+    // one statement for any number of ids: the list travels as one JSON value
+    .where('id', 'in', sql<number>`(SELECT value FROM json_each(${JSON.stringify(ids)}))`)
+    .execute();
+  return rows.flatMap((r) => (r.lng === null || r.lat === null ? [] : [{ id: r.id, lng: r.lng, lat: r.lat }]));
+}
+
+/**
+ * SQLite: a best-first walk of the R*Tree's nodes (read from its node table), so a page reads
+ * the few nodes around its positions.
+ */
+async function nearestInTree(s: Scope, lng: number, lat: number, offset: number, limit: number): Promise<{ id: number; km: number }[]> {
   const need = offset + limit;
   const out: { id: number; km: number }[] = [];
   const heap = new Heap();
-  const root = node.get(1) as { data: Buffer } | undefined;
+  const root = await treeNode(s, 1);
   if (!root || need <= 0) return out;
-  heap.push({ km: 0, kind: 0, node: 1, level: root.data.readUInt16BE(0) });
+  heap.push({ km: 0, kind: 0, node: 1, level: root.readUInt16BE(0) });
   while (heap.size && out.length < need) {
     const item = heap.pop()!;
     if (item.kind === 1) {
       out.push({ id: item.id, km: item.km });
       continue;
     }
-    const blob = item.node === 1 ? root.data : (node.get(item.node) as { data: Buffer } | undefined)?.data;
+    const blob = item.node === 1 ? root : await treeNode(s, item.node);
     if (!blob) continue;
     const cells = blob.readUInt16BE(2);
     const leafIds: number[] = [];
@@ -113,9 +140,7 @@ export function nearestInTree(node: Statement, places: Statement, lng: number, l
       heap.push({ km, kind: 0, node: id, level: item.level - 1 });
     }
     if (leafIds.length) {
-      for (const p of places.all(JSON.stringify(leafIds)) as { id: number; lng: number; lat: number }[]) {
-        heap.push({ km: distanceKm(lng, lat, p.lng, p.lat), kind: 1, id: p.id });
-      }
+      for (const p of await placesOf(s, leafIds)) heap.push({ km: distanceKm(lng, lat, p.lng, p.lat), kind: 1, id: p.id });
     }
   }
   return out.slice(offset);

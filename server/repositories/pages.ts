@@ -1,7 +1,7 @@
 // What home pages read: the profile parts a page shows, its counters, the visits of a job
 // seeker's page and the owner's latest activity.
-import type { Db } from '../db/index';
-import { statements } from './sql';
+import { storedFromChina } from '../db/dialect';
+import type { Scope } from './index';
 
 /** What a job seeker's page shows of the profile (never the ID card). */
 export interface SeekerPageProfile {
@@ -38,52 +38,80 @@ export interface OrgPageProfile {
   intro: string;
 }
 
-export function pagesRepository(db: Db) {
-  const q = statements(db);
-  const count = (sql: string, ...args: unknown[]) => (q(sql).get(...args) as { n: number }).n;
+export function pagesRepository({ db, fx }: Scope) {
   return {
     async seekerProfile(userId: number): Promise<SeekerPageProfile | undefined> {
-      return q(
-        `SELECT realname, job, zy, school, xianjudi, nenli, sex, birthday, huji, zzmm, qq
-         FROM seeker_profiles WHERE user_id = ?`,
-      ).get(userId) as SeekerPageProfile | undefined;
+      return db
+        .selectFrom('seeker_profiles')
+        .select(['realname', 'job', 'zy', 'school', 'xianjudi', 'nenli', 'sex', 'birthday', 'huji', 'zzmm', 'qq'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
     },
 
     async orgProfile(userId: number): Promise<OrgPageProfile | undefined> {
-      return q(
-        `SELECT name, xinzi, guimo, hangye, bumen, ziwu, faren, lxr, phone, fax, email, addr, url, clyear, intro
-         FROM org_profiles WHERE user_id = ?`,
-      ).get(userId) as OrgPageProfile | undefined;
+      return db
+        .selectFrom('org_profiles')
+        .select(['name', 'xinzi', 'guimo', 'hangye', 'bumen', 'ziwu', 'faren', 'lxr', 'phone', 'fax', 'email', 'addr', 'url', 'clyear', 'intro'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
     },
 
     /** Counts a visit of `visitor` to `owner`'s page (one row per pair, with the latest time). */
     async recordVisit(owner: number, visitor: number, when: string): Promise<void> {
-      q(
-        `INSERT INTO page_visits (owner_id, visitor_id, last) VALUES (?, ?, ?)
-         ON CONFLICT (owner_id, visitor_id) DO UPDATE SET visits = visits + 1, last = excluded.last`,
-      ).run(owner, visitor, when);
+      await db
+        .insertInto('page_visits')
+        .values({ owner_id: owner, visitor_id: visitor, last: when })
+        .onConflict((oc) =>
+          oc.columns(['owner_id', 'visitor_id']).doUpdateSet((eb) => ({ visits: eb('page_visits.visits', '+', 1), last: eb.ref('excluded.last') })),
+        )
+        .execute();
     },
 
     /** The latest visitors of `owner`'s page, latest first. */
     async visitors(owner: number, limit: number): Promise<{ userid: number; userphoto: string }[]> {
-      return q(
-        `SELECT v.visitor_id AS userid, u.photo AS userphoto FROM page_visits v JOIN users u ON u.id = v.visitor_id
-         WHERE v.owner_id = ? ORDER BY v.last DESC, v.visitor_id DESC LIMIT ?`,
-      ).all(owner, limit) as { userid: number; userphoto: string }[];
+      return db
+        .selectFrom('page_visits as v')
+        .innerJoin('users as u', 'u.id', 'v.visitor_id')
+        .select(['v.visitor_id as userid', 'u.photo as userphoto'])
+        .where('v.owner_id', '=', owner)
+        .orderBy('v.last', 'desc')
+        .orderBy('v.visitor_id', 'desc')
+        .limit(limit)
+        .execute();
     },
 
     async friendCount(userId: number): Promise<number> {
-      return count('SELECT COUNT(*) AS n FROM friends WHERE user_id = ?', userId);
+      const r = await db
+        .selectFrom('friends')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
     },
 
     /** Followers of the thing of follow kind `kind` (1 person, 2 company, 3 school) and id `target`. */
     async followerCount(kind: number, target: number): Promise<number> {
-      return count('SELECT COUNT(*) AS n FROM follows WHERE kind = ? AND target_id = ?', kind, target);
+      const r = await db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('kind', '=', kind)
+        .where('target_id', '=', target)
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
     },
 
-    /** Applications the job seeker sent on `day` ("YYYY-MM-DD"). */
+    /** Applications the job seeker sent on `day` ("YYYY-MM-DD", a day in China's time). */
     async applicationsOn(seeker: number, day: string): Promise<number> {
-      return count('SELECT COUNT(*) AS n FROM applications WHERE seeker_id = ? AND substr(created, 1, 10) = ?', seeker, day);
+      const from = storedFromChina(day);
+      const to = storedFromChina(nextDay(day));
+      const r = await db
+        .selectFrom('applications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('seeker_id', '=', seeker)
+        .where('created', '>=', from)
+        .where('created', '<', to)
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
     },
 
     /**
@@ -92,11 +120,29 @@ export function pagesRepository(db: Db) {
      * (kinds 0, 3, 7) are their title alone.
      */
     async recentActivity(userId: number, limit: number): Promise<{ action: string; time: string }[]> {
-      return q(
-        `SELECT CASE WHEN body = '' OR kind IN (0, 3, 7) THEN title ELSE title || '「' || body || '」' END AS action,
-                created AS time FROM activities WHERE user_id = ?
-         ORDER BY created DESC, id DESC LIMIT ?`,
-      ).all(userId, limit) as { action: string; time: string }[];
+      return db
+        .selectFrom('activities')
+        .select((eb) => [
+          eb
+            .case()
+            .when(eb.or([eb('body', '=', ''), eb('kind', 'in', [0, 3, 7])]))
+            .then(eb.ref('title'))
+            .else(fx.concat([eb.ref('title'), eb.val('「'), eb.ref('body'), eb.val('」')]))
+            .end()
+            .as('action'),
+          fx.shownTime(eb.ref('created')).as('time'),
+        ])
+        .where('user_id', '=', userId)
+        .orderBy('created', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
     },
   };
+}
+
+/** The day after `day` ("YYYY-MM-DD"). */
+function nextDay(day: string): string {
+  const t = Date.parse(`${day}T00:00:00Z`);
+  return Number.isNaN(t) ? day : new Date(t + 86400_000).toISOString().slice(0, 10);
 }

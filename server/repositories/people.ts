@@ -1,7 +1,9 @@
 // People as others find them: an account by id or by name, the search of persons,
 // companies and schools by name, and the job seekers one may add as a friend.
-import type { Db } from '../db/index';
-import { likeContains, paging, statements } from './sql';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Scope } from './index';
+import { likeContains, paging } from './sql';
 import { keywordTerm, SEARCH_KIND } from './search-index';
 
 /**
@@ -11,8 +13,6 @@ import { keywordTerm, SEARCH_KIND } from './search-index';
 export const SEEKER_NAME = `COALESCE(NULLIF(sp.realname, ''), u.username)`;
 /** The join SEEKER_NAME reads, from users `u`. */
 export const SEEKER_JOIN = `LEFT JOIN seeker_profiles sp ON sp.user_id = u.id`;
-/** An organisation's shown name from its own profile only (over `u` and `op`). */
-const ORG_NAME = `COALESCE(NULLIF(op.name, ''), u.username)`;
 
 /** An account as the social operations need it. */
 export interface Account {
@@ -53,59 +53,107 @@ export interface CandidateRow {
   yzmode: number;
 }
 
-const ACCOUNT = 'SELECT id, username, type, photo, email FROM users';
+/** Job seekers whose name is searched: u.id narrowed by the keyword index, over users `u` and `sp`. */
+type PeopleQuery = ExpressionBuilder<Database & { u: Database['users']; sp: Database['seeker_profiles'] }, 'u' | 'sp'>;
 
-export function peopleRepository(db: Db) {
-  const q = statements(db);
+/** A job seeker's shown name from the seeker's own profile only (over `u` and `sp`). */
+const seekerName = (eb: PeopleQuery) => eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.realname'), eb.val('')]), eb.ref('u.username'));
+
+export function peopleRepository(s: Scope) {
+  const { db, fx } = s;
+  const account = () => db.selectFrom('users').select(['id', 'username', 'type', 'photo', 'email']);
   return {
     async find(id: number): Promise<Account | undefined> {
-      return q(`${ACCOUNT} WHERE id = ?`).get(id) as Account | undefined;
+      return account().where('id', '=', id).executeTakeFirst();
     },
 
     /** The account of a name (any case); undefined for '' or an unknown name. */
     async findByName(username: string): Promise<Account | undefined> {
       if (!username) return undefined;
-      return q(`${ACCOUNT} WHERE username = ?`).get(username) as Account | undefined;
+      return account().where('username', '=', username).executeTakeFirst();
     },
 
     /** Job seekers whose full name or account name holds `keyword`, by id. */
     async searchPersons(keyword: string, pageindex: number): Promise<PersonRow[]> {
-      const persons = keywordTerm(db, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword, 'u.id');
-      return q(
-        `SELECT u.id AS userid, u.photo, ${SEEKER_NAME} AS realname,
-                COALESCE(sp.xianjudi, '') AS "from", COALESCE(sp.zy, '') AS zy
-         FROM users u ${SEEKER_JOIN}
-         WHERE u.type = 0 AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${persons.sql}
-         ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ like: likeContains(keyword), ...paging(pageindex), keywordIds: persons.keywordIds }) as PersonRow[];
+      const named = await keywordTerm(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
+      const like = likeContains(keyword);
+      const { limit, offset } = paging(pageindex);
+      return db
+        .selectFrom('users as u')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .select((eb) => [
+          'u.id as userid',
+          'u.photo',
+          seekerName(eb).as('realname'),
+          eb.fn.coalesce('sp.xianjudi', eb.val('')).as('from'),
+          eb.fn.coalesce('sp.zy', eb.val('')).as('zy'),
+        ])
+        .where('u.type', '=', 0)
+        .where((eb) => eb.or([fx.like(eb.ref('sp.realname'), like), fx.like(eb.ref('u.username'), like)]))
+        .where((eb) => named(eb.ref('u.id')))
+        .orderBy('u.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
 
     /** Organisations of user type `type` whose name or account name holds `keyword`, by id. */
     async searchOrgs(type: number, keyword: string, pageindex: number): Promise<OrgRow[]> {
-      const named = keywordTerm(db, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword, 'u.id');
-      return q(
-        `SELECT u.id, u.photo AS logo, ${ORG_NAME} AS name, COALESCE(op.hangye, '') AS hangye,
-                COALESCE(op.guimo, '') AS guimo, COALESCE(op.xinzi, '') AS xinzi,
-                (SELECT COUNT(*) FROM positions p WHERE p.company_id = u.id) AS zws
-         FROM users u LEFT JOIN org_profiles op ON op.user_id = u.id
-         WHERE u.type = @type AND (op.name LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${named.sql}
-         ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ type, like: likeContains(keyword), ...paging(pageindex), keywordIds: named.keywordIds }) as OrgRow[];
+      const named = await keywordTerm(s, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword);
+      const like = likeContains(keyword);
+      const { limit, offset } = paging(pageindex);
+      const rows = await db
+        .selectFrom('users as u')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .select((eb) => [
+          'u.id',
+          'u.photo as logo',
+          eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('op.name'), eb.val('')]), eb.ref('u.username')).as('name'),
+          eb.fn.coalesce('op.hangye', eb.val('')).as('hangye'),
+          eb.fn.coalesce('op.guimo', eb.val('')).as('guimo'),
+          eb.fn.coalesce('op.xinzi', eb.val('')).as('xinzi'),
+          eb
+            .selectFrom('positions as p')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .whereRef('p.company_id', '=', 'u.id')
+            .as('zws'),
+        ])
+        .where('u.type', '=', type)
+        .where((eb) => eb.or([fx.like(eb.ref('op.name'), like), fx.like(eb.ref('u.username'), like)]))
+        .where((eb) => named(eb.ref('u.id')))
+        .orderBy('u.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((r) => ({ ...r, zws: Number(r.zws ?? 0) }));
     },
 
     /** Job seekers other than `me` and not yet `me`'s friends whose name holds `keyword`, by id. */
     async addableBy(me: number, keyword: string, pageindex: number): Promise<CandidateRow[]> {
-      const persons = keywordTerm(db, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword, 'u.id');
-      return q(
-        `SELECT u.id AS userid, u.photo, ${SEEKER_NAME} AS realname,
-                COALESCE(sp.xianjudi, '') AS dd, COALESCE(sp.zy, '') AS zy, COALESCE(ps.yzmode, 0) AS yzmode
-         FROM users u ${SEEKER_JOIN}
-              LEFT JOIN privacy_settings ps ON ps.user_id = u.id
-         WHERE u.type = 0 AND u.id <> @me
-           AND NOT EXISTS (SELECT 1 FROM friends f WHERE f.user_id = @me AND f.friend_id = u.id)
-           AND (sp.realname LIKE @like ESCAPE '\\' OR u.username LIKE @like ESCAPE '\\') AND ${persons.sql}
-         ORDER BY u.id LIMIT @limit OFFSET @offset`,
-      ).all({ me, like: likeContains(keyword), ...paging(pageindex), keywordIds: persons.keywordIds }) as CandidateRow[];
+      const named = await keywordTerm(s, [SEARCH_KIND.seekerName, SEARCH_KIND.accountName], keyword);
+      const like = likeContains(keyword);
+      const { limit, offset } = paging(pageindex);
+      return db
+        .selectFrom('users as u')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('privacy_settings as ps', 'ps.user_id', 'u.id')
+        .select((eb) => [
+          'u.id as userid',
+          'u.photo',
+          seekerName(eb).as('realname'),
+          eb.fn.coalesce('sp.xianjudi', eb.val('')).as('dd'),
+          eb.fn.coalesce('sp.zy', eb.val('')).as('zy'),
+          eb.fn.coalesce('ps.yzmode', eb.val(0)).as('yzmode'),
+        ])
+        .where('u.type', '=', 0)
+        .where('u.id', '<>', me)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('friends as f').select('f.user_id').where('f.user_id', '=', me).whereRef('f.friend_id', '=', 'u.id'))))
+        .where((eb) => eb.or([fx.like(eb.ref('sp.realname'), like), fx.like(eb.ref('u.username'), like)]))
+        .where((eb) => named(eb.ref('u.id')))
+        .orderBy('u.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }

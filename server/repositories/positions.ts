@@ -1,10 +1,13 @@
 // Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
-import type { Db } from '../db/index';
-import { DISPLAY_NAME, NAME_JOINS, statements, viewedBy } from './sql';
-import { distanceKm, nearestInTree } from './nearest';
-import { candidates, SEARCH_KIND, textOfPattern } from './search-index';
+import { expressionBuilder, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { chinaTime, utcTime } from '../db/dialect';
+import type { Database, PositionsTable } from '../db/schema';
+import type { Scope } from './index';
+import { distanceKm, nearestPositions } from './nearest';
+import { indexedDocs, SEARCH_KIND, textOfPattern } from './search-index';
+import { compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
 export interface Page {
@@ -89,49 +92,83 @@ const LEVEL: Record<string, number> = {
   硕士: 5,
   博士: 6,
 };
-const levelCase = (col: string) =>
-  `CASE ${col} ${Object.entries(LEVEL)
-    .map(([k, v]) => `WHEN '${k}' THEN ${v}`)
-    .join(' ')} ELSE 0 END`;
 
 /** The résumé's industry list and the companies' list name one industry differently. */
 const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信'], 邮政电信: ['电信事业'] };
 
-const CARD = `p.id, p.title, p.money, p.gzdd, ${DISPLAY_NAME} AS company, p.created, ${viewedBy(0, 'p.id')} AS islook`;
-const WITH_COMPANY = `positions p JOIN users u ON u.id = p.company_id ${NAME_JOINS}`;
-/** A position with its company's name and its kept counts, as the detail reads it. */
-const FIND = `SELECT p.id, p.title, p.company_id AS companyId, ${DISPLAY_NAME} AS company, p.hangye, p.money, p.rs, p.gzdd, p.xueli, p.zy,
-         p.sex, p.age, p.lang, p.worktime, p.description, p.lxr, p.phone, p.email, p.addr, p.created, p.visits, p.applications
-  FROM ${WITH_COMPANY} WHERE p.id = ?`;
+/** A position `p` with its company `u` and the company's profiles, as the lists read them. */
+type CardTables = NameTables & { p: PositionsTable };
 
-type Queries = ReturnType<typeof statements>;
+/** A position as the lists show it to `viewer` (a PositionCard). */
+const card = (s: Scope, viewer: number) => (eb: ExpressionBuilder<CardTables, keyof CardTables>) =>
+  [
+    'p.id',
+    'p.title',
+    'p.money',
+    'p.gzdd',
+    displayName(eb).as('company'),
+    s.fx.shownTime(eb.ref('p.created')).as('created'),
+    viewed(0, eb.ref('p.id'), viewer).as('islook'),
+  ] as const;
+
+/** Positions `p` with their company `u` and its names. */
+const withCompany = (s: Scope) =>
+  s.db
+    .selectFrom('positions as p')
+    .innerJoin('users as u', 'u.id', 'p.company_id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
+
+/** A position with its company's name and its kept counts (the detail: compiled once, read most). */
+const detailOf = compiledOnce(({ db, fx }, id: number) =>
+  db
+    .selectFrom('positions as p')
+    .innerJoin('users as u', 'u.id', 'p.company_id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+    .select((eb) => [
+      'p.id',
+      'p.title',
+      'p.company_id as companyId',
+      displayName(eb).as('company'),
+      'p.hangye',
+      'p.money',
+      'p.rs',
+      'p.gzdd',
+      'p.xueli',
+      'p.zy',
+      'p.sex',
+      'p.age',
+      'p.lang',
+      'p.worktime',
+      'p.description',
+      'p.lxr',
+      'p.phone',
+      'p.email',
+      'p.addr',
+      fx.shownTime(eb.ref('p.created')).as('created'),
+      'p.visits',
+      'p.applications',
+    ])
+    .where('p.id', '=', id),
+);
 
 /** Positions read one by one, by place or by id, and the circle feed. */
-function reads(q: Queries) {
+function reads(s: Scope) {
+  const { db, fx } = s;
   return {
     /**
      * Ids of the positions nearest to (lng, lat), nearest first (ties by id), rows
-     * [offset, offset+limit): a nearest-first walk of the R*Tree, so a page reads about a
-     * page of positions however far away they are.
+     * [offset, offset+limit): a page reads about a page of positions however far away they are.
      */
     async nearest(lng: number, lat: number, { offset, limit }: Page): Promise<{ id: number; km: number }[]> {
-      return nearestInTree(
-        q('SELECT data FROM positions_geo_node WHERE nodeno = ?'),
-        q('SELECT id, lng, lat FROM positions WHERE id IN (SELECT value FROM json_each(?))'),
-        lng,
-        lat,
-        offset,
-        limit,
-      );
+      return nearestPositions(s, lng, lat, offset, limit);
     },
 
-    /** The positions of these ids, as the lists show them to `viewer` (in no particular order). */
+    /** The positions of these ids (a page of them), as the lists show them to `viewer` (in no particular order). */
     async cards(ids: number[], viewer: number): Promise<PositionCard[]> {
       if (!ids.length) return [];
-      return q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE p.id IN (SELECT value FROM json_each(@ids))`).all({
-        ids: JSON.stringify(ids),
-        viewer,
-      }) as PositionCard[];
+      return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
     },
 
     /**
@@ -139,105 +176,207 @@ function reads(q: Queries) {
      * private ("保密") did is left out, except for that job seeker (`viewerId`).
      */
     async feed({ limit, offset }: Page, viewerId?: number): Promise<FeedEntry[]> {
-      return q(
-        `SELECT a.kind, a.related_id AS related, a.title, a.body, a.created, u.id AS userId, u.type AS userType, u.username AS account,
-                ${DISPLAY_NAME} AS name, u.photo
-         FROM activities a JOIN users u ON u.id = a.user_id ${NAME_JOINS}
-         WHERE NOT (u.type = 0 AND a.user_id IS NOT @viewer
-                    AND EXISTS (SELECT 1 FROM privacy_settings ps WHERE ps.user_id = a.user_id AND ps.isopen = 0))
-         ORDER BY a.created DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ viewer: viewerId ?? null, limit, offset }) as FeedEntry[];
+      return db
+        .selectFrom('activities as a')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .select((eb) => [
+          'a.kind',
+          'a.related_id as related',
+          'a.title',
+          'a.body',
+          fx.shownTime(eb.ref('a.created')).as('created'),
+          'u.id as userId',
+          'u.type as userType',
+          'u.username as account',
+          displayName(eb).as('name'),
+          'u.photo',
+        ])
+        .where((eb) =>
+          eb.not(
+            eb.and([
+              eb('u.type', '=', 0),
+              eb('a.user_id', 'is distinct from', viewerId ?? null),
+              eb.exists(eb.selectFrom('privacy_settings as ps').select('ps.user_id').whereRef('ps.user_id', '=', 'a.user_id').where('ps.isopen', '=', 0)),
+            ]),
+          ),
+        )
+        .orderBy('a.created', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
 
+    /** A position with its company's name and its kept counts, as the detail reads it. */
     async find(id: number): Promise<PositionDetail | undefined> {
-      return q(FIND).get(id) as PositionDetail | undefined;
+      return (await detailOf(s, id))[0];
     },
 
     /** The position's title and company, or undefined when there is no such position. */
     async brief(id: number): Promise<{ id: number; title: string; companyId: number } | undefined> {
-      return q('SELECT id, title, company_id AS companyId FROM positions WHERE id = ?').get(id) as { id: number; title: string; companyId: number } | undefined;
+      return db.selectFrom('positions').select(['id', 'title', 'company_id as companyId']).where('id', '=', id).executeTakeFirst();
     },
   };
 }
 
+const anyTable = expressionBuilder<Database, never>();
+
+/** What a job seeker's recommendations are chosen by. */
+interface Wanted {
+  /** the industry of the résumé's intention ('' when none) */
+  hangye: string;
+  /** it and the names the companies' list gives it */
+  hangyes: string[];
+  /** the field of study ('' when none) */
+  zy: string;
+  /** the highest education rank a position may ask for */
+  level: number;
+}
+
+/**
+ * What decides a job seeker's recommendations: a position is recommended when it is in the
+ * industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of study, and
+ * its education requirement is not above the seeker's. Over the columns of a position or a group.
+ */
+function recommended(s: Scope, w: Wanted, col: { hangye: Expression<string>; zy: Expression<string>; xueli: Expression<string> }): Expression<SqlBool> {
+  const eb = anyTable;
+  const either: Expression<SqlBool>[] = [];
+  if (w.hangyes.length) either.push(eb(col.hangye, 'in', w.hangyes));
+  if (w.zy) either.push(eb.and([eb(col.zy, '<>', ''), eb.or([s.fx.holds(col.zy, eb.val(w.zy)), s.fx.holds(eb.val(w.zy), col.zy)])]));
+  const [first, ...rest] = Object.entries(LEVEL);
+  let rank = eb.case(col.xueli).when(first[0]).then(first[1]);
+  for (const [name, n] of rest) rank = rank.when(name).then(n);
+  return eb.and([eb.or(either), eb(rank.else(0).end(), '<=', w.level)]);
+}
+
 /** The recommendations of a job seeker. */
-function recommendations(q: Queries) {
-  /**
-   * What decides a job seeker's recommendations: a position is recommended when it is in
-   * the industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of
-   * study, and its education requirement is not above the seeker's.
-   */
-  function recommendation(seekerId: number) {
-    const s = q(
-      `SELECT r.yixiang, COALESCE(NULLIF(r.study, ''), sp.zy, '') AS zy, COALESCE(NULLIF(sp.xueli, ''), r.studylevel, '') AS xueli
-       FROM users u LEFT JOIN resumes r ON r.user_id = u.id LEFT JOIN seeker_profiles sp ON sp.user_id = u.id WHERE u.id = ?`,
-    ).get(seekerId) as { yixiang: string | null; zy: string; xueli: string } | undefined;
-    const hangye = s?.yixiang ?? '';
-    const hangyes = hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [];
-    const zy = (s?.zy ?? '').trim();
-    const level = LEVEL[(s?.xueli ?? '').replace(/\s/g, '')] ?? 6; // unknown: no education limit
-    const where = `(${hangye ? 'p.hangye IN (SELECT value FROM json_each(@hangyes))' : '0'} OR ${zy ? "(p.zy <> '' AND (instr(p.zy, @zy) > 0 OR instr(@zy, p.zy) > 0))" : '0'})
-      AND ${levelCase('p.xueli')} <= @level`;
-    return { hangye, params: { hangyes: JSON.stringify(hangyes), zy, level }, where };
+function recommendations(s: Scope) {
+  const { db } = s;
+  async function wantedBy(seekerId: number): Promise<Wanted> {
+    const r = await db
+      .selectFrom('users as u')
+      .leftJoin('resumes as r', 'r.user_id', 'u.id')
+      .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+      .select((eb) => [
+        'r.yixiang',
+        eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('r.study'), eb.val('')]), eb.ref('sp.zy'), eb.val('')).as('zy'),
+        eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.xueli'), eb.val('')]), eb.ref('r.studylevel'), eb.val('')).as('xueli'),
+      ])
+      .where('u.id', '=', seekerId)
+      .executeTakeFirst();
+    const hangye = r?.yixiang ?? '';
+    return {
+      hangye,
+      hangyes: hangye ? [hangye, ...(SAME_INDUSTRY[hangye] ?? [])] : [],
+      zy: (r?.zy ?? '').trim(),
+      level: LEVEL[(r?.xueli ?? '').replace(/\s/g, '')] ?? 6, // unknown: no education limit
+    };
   }
 
   return {
     /** A page of the positions recommended to a job seeker, newest first, with the industry and the count they were chosen by. */
     async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
-      const rec = recommendation(seekerId);
-      const params = { ...rec.params, viewer: seekerId };
+      const w = await wantedBy(seekerId);
       // from the positions counted by industry, field of study and education (a few groups)
-      const count = (q(`SELECT COALESCE(SUM(p.n), 0) AS n FROM position_groups p WHERE ${rec.where}`).get(params) as { n: number }).n;
+      const counted = await db
+        .selectFrom('position_groups as g')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('g.n'), eb.val(0)).as('n'))
+        .where((eb) => recommended(s, w, { hangye: eb.ref('g.hangye'), zy: eb.ref('g.zy'), xueli: eb.ref('g.xueli') }))
+        .executeTakeFirstOrThrow();
+      const count = Number(counted.n);
       // none to recommend, or none left for this page: nothing to walk
-      if (count <= offset) return { hangye: rec.hangye, count, rows: [] };
-      const total = (q('SELECT COALESCE(SUM(n), 0) AS n FROM position_groups').get() as { n: number }).n;
+      if (count <= offset) return { hangye: w.hangye, count, rows: [] };
+      const all = await db
+        .selectFrom('position_groups')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
+        .executeTakeFirstOrThrow();
+      const total = Number(all.n);
       // Many recommended: walking all positions newest first meets a page soon. Few: only
-      // the recommended groups' positions are read (by positions_group) and sorted.
-      const rows = (
+      // the recommended groups' positions are read (by their index, positions_group) and sorted.
+      const rows =
         count * 50 >= total
-          ? q(`SELECT ${CARD} FROM ${WITH_COMPANY} WHERE ${rec.where} ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-          : q(
-              `SELECT ${CARD} FROM (SELECT hangye, zy, xueli FROM position_groups p WHERE ${rec.where}) g
-               CROSS JOIN positions p INDEXED BY positions_group ON p.hangye = g.hangye AND p.zy = g.zy AND p.xueli = g.xueli
-               JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-               ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-            )
-      ).all({ ...params, limit, offset }) as PositionCard[];
-      return { hangye: rec.hangye, count, rows };
+          ? await withCompany(s)
+              .select(card(s, seekerId))
+              .where((eb) => recommended(s, w, { hangye: eb.ref('p.hangye'), zy: eb.ref('p.zy'), xueli: eb.ref('p.xueli') }))
+              .orderBy('p.created', 'desc')
+              .orderBy('p.id', 'desc')
+              .limit(limit)
+              .offset(offset)
+              .execute()
+          : await db
+              // the groups first (a cross join keeps them the outer loop), then each group's positions
+              .selectFrom((eb) =>
+                eb
+                  .selectFrom('position_groups as g')
+                  .select(['g.hangye', 'g.zy', 'g.xueli'])
+                  .where((e) => recommended(s, w, { hangye: e.ref('g.hangye'), zy: e.ref('g.zy'), xueli: e.ref('g.xueli') }))
+                  .as('g'),
+              )
+              .crossJoin('positions as p')
+              .innerJoin('users as u', 'u.id', 'p.company_id')
+              .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+              .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+              .select(card(s, seekerId))
+              .whereRef('p.hangye', '=', 'g.hangye')
+              .whereRef('p.zy', '=', 'g.zy')
+              .whereRef('p.xueli', '=', 'g.xueli')
+              .orderBy('p.created', 'desc')
+              .orderBy('p.id', 'desc')
+              .limit(limit)
+              .offset(offset)
+              .execute();
+      return { hangye: w.hangye, count, rows };
     },
   };
 }
 
+/** Whether the job seeker applied to the position (the detail asks it each time: compiled once). */
+const appliedTo = compiledOnce(({ db }, seekerId: number, positionId: number) =>
+  db.selectFrom('applications').select('id').where('seeker_id', '=', seekerId).where('position_id', '=', positionId),
+);
+
 /** Applications and views. */
-function applicationsAndViews(q: Queries) {
+function applicationsAndViews(s: Scope) {
+  const { db } = s;
   return {
     async hasApplied(seekerId: number, positionId: number): Promise<boolean> {
-      return !!q('SELECT 1 FROM applications WHERE seeker_id = ? AND position_id = ?').get(seekerId, positionId);
+      return (await appliedTo(s, seekerId, positionId)).length > 0;
     },
-    /** Records an application; false when the job seeker had applied already. */
+    /**
+     * Records an application; false when the job seeker had applied already. The unique key
+     * (seeker, position) decides: of two applications at once, one is written, the other
+     * changes nothing (and the kept count follows the row written).
+     */
     async apply(seekerId: number, positionId: number): Promise<boolean> {
-      return q('INSERT OR IGNORE INTO applications (seeker_id, position_id) VALUES (?, ?)').run(seekerId, positionId).changes > 0;
+      const r = await db
+        .insertInto('applications')
+        .values({ seeker_id: seekerId, position_id: positionId, created: utcTime() })
+        .onConflict((oc) => oc.columns(['seeker_id', 'position_id']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
     },
     /**
      * Records a view of a position (kind 0) or a résumé (kind 1, target: its owner) by `viewer`
-     * (null for a visitor), once per `viewerKey` (who viewed: the
-     * user, or a visitor's address digest), target and day; false when it was recorded already.
+     * (null for a visitor), once per `viewerKey` (who viewed: the user, or a visitor's address
+     * digest), target and day in China; false when it was recorded already.
      */
     async recordView(viewer: number | null, viewerKey: string, kind: 0 | 1, target: number): Promise<boolean> {
-      return (
-        q(`INSERT OR IGNORE INTO views (viewer_id, viewer_key, kind, target_id, day) VALUES (?, ?, ?, ?, date('now', 'localtime'))`).run(
-          viewer,
-          viewerKey,
-          kind,
-          target,
-        ).changes > 0
-      );
+      const at = new Date();
+      const r = await db
+        .insertInto('views')
+        .values({ viewer_id: viewer, viewer_key: viewerKey, kind, target_id: target, day: chinaTime(at).slice(0, 10), created: utcTime(at) })
+        .onConflict((oc) => oc.columns(['kind', 'target_id', 'day', 'viewer_key']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
     },
   };
 }
 
 /** The keyword search and the lists of a job seeker's and a company's positions. */
-function searchAndLists(db: Db, q: Queries) {
+function searchAndLists(s: Scope) {
+  const { db, fx } = s;
   return {
     /**
      * A page of the positions whose title holds this text (a LIKE pattern), newest first.
@@ -247,34 +386,75 @@ function searchAndLists(db: Db, q: Queries) {
      */
     async search(pattern: string, viewer: number, { limit, offset }: Page): Promise<PositionCard[]> {
       const window = 5 * (offset + limit) + 50;
-      const recent = q(
-        `SELECT COUNT(*) AS seen, COALESCE(SUM(title LIKE @pattern ESCAPE '\\'), 0) AS hits
-         FROM (SELECT title FROM positions INDEXED BY positions_created ORDER BY created DESC, id DESC LIMIT @window)`,
-      ).get({ pattern, window }) as { seen: number; hits: number };
+      const recent = await db
+        .selectFrom((eb) => eb.selectFrom('positions').select('title').orderBy('created', 'desc').orderBy('id', 'desc').limit(window).as('r'))
+        .select((eb) => [
+          eb.fn.countAll<number>().as('seen'),
+          eb.fn
+            .coalesce(
+              eb.fn.sum<number>(
+                eb
+                  .case()
+                  .when(fx.like(eb.ref('r.title'), pattern))
+                  .then(1)
+                  .else(0)
+                  .end(),
+              ),
+              eb.val(0),
+            )
+            .as('hits'),
+        ])
+        .executeTakeFirstOrThrow();
       const text = textOfPattern(pattern);
-      const ids = recent.seen < window || recent.hits >= offset + limit || text === null ? null : candidates(db, SEARCH_KIND.positionTitle, text);
-      if (ids === null) {
-        return q(
-          `SELECT ${CARD} FROM positions p INDEXED BY positions_created JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-           WHERE p.title LIKE @pattern ESCAPE '\\'
-           ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-        ).all({ pattern, viewer, limit, offset }) as PositionCard[];
+      const docs =
+        Number(recent.seen) < window || Number(recent.hits) >= offset + limit || text === null
+          ? 'all'
+          : await indexedDocs(s, [SEARCH_KIND.positionTitle], text);
+      if (docs === 'none') return [];
+      if (docs === 'all') {
+        return withCompany(s)
+          .select(card(s, viewer))
+          .where((eb) => fx.like(eb.ref('p.title'), pattern))
+          .orderBy('p.created', 'desc')
+          .orderBy('p.id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute();
       }
-      if (!ids.length) return [];
-      return q(
-        `SELECT ${CARD} FROM ${WITH_COMPANY}
-         WHERE p.id IN (SELECT value FROM json_each(@ids)) AND p.title LIKE @pattern ESCAPE '\\'
-         ORDER BY p.created DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-      ).all({ ids: JSON.stringify(ids), pattern, viewer, limit, offset }) as PositionCard[];
+      return (
+        db
+          // the positions the index names (a cross join keeps them the outer loop), then the LIKE
+          .selectFrom((eb) => eb.selectFrom(docs.as('d')).select('d.doc').distinct().as('g'))
+          .crossJoin('positions as p')
+          .innerJoin('users as u', 'u.id', 'p.company_id')
+          .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+          .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+          .select(card(s, viewer))
+          .whereRef('p.id', '=', 'g.doc')
+          .where((eb) => fx.like(eb.ref('p.title'), pattern))
+          .orderBy('p.created', 'desc')
+          .orderBy('p.id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute()
+      );
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */
     async appliedBy(seekerId: number, { limit, offset }: Page): Promise<(Omit<PositionCard, 'islook' | 'created'> & { applied: string })[]> {
-      return q(
-        `SELECT p.id, p.title, p.money, p.gzdd, ${DISPLAY_NAME} AS company, a.created AS applied
-         FROM applications a JOIN positions p ON p.id = a.position_id JOIN users u ON u.id = p.company_id ${NAME_JOINS}
-         WHERE a.seeker_id = ? ORDER BY a.created DESC, a.id DESC LIMIT ? OFFSET ?`,
-      ).all(seekerId, limit, offset) as (Omit<PositionCard, 'islook' | 'created'> & { applied: string })[];
+      return db
+        .selectFrom('applications as a')
+        .innerJoin('positions as p', 'p.id', 'a.position_id')
+        .innerJoin('users as u', 'u.id', 'p.company_id')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .select((eb) => ['p.id', 'p.title', 'p.money', 'p.gzdd', displayName(eb).as('company'), fx.shownTime(eb.ref('a.created')).as('applied')])
+        .where('a.seeker_id', '=', seekerId)
+        .orderBy('a.created', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
 
     /** A page of the positions a company published, newest first, with their counts. */
@@ -282,15 +462,19 @@ function searchAndLists(db: Db, q: Queries) {
       companyId: number,
       { limit, offset }: Page,
     ): Promise<{ id: number; title: string; created: string; visits: number; applications: number }[]> {
-      return q(
-        `SELECT p.id, p.title, p.created, p.visits, p.applications
-         FROM positions p WHERE p.company_id = ? ORDER BY p.created DESC, p.id DESC LIMIT ? OFFSET ?`,
-      ).all(companyId, limit, offset) as { id: number; title: string; created: string; visits: number; applications: number }[];
+      return db
+        .selectFrom('positions as p')
+        .select((eb) => ['p.id', 'p.title', fx.shownTime(eb.ref('p.created')).as('created'), 'p.visits', 'p.applications'])
+        .where('p.company_id', '=', companyId)
+        .orderBy('p.created', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }
 
-export function positionsRepository(db: Db) {
-  const q = statements(db);
-  return { ...reads(q), ...recommendations(q), ...applicationsAndViews(q), ...searchAndLists(db, q) };
+export function positionsRepository(s: Scope) {
+  return { ...reads(s), ...recommendations(s), ...applicationsAndViews(s), ...searchAndLists(s) };
 }

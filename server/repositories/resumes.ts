@@ -1,7 +1,8 @@
 // Job seekers' résumés.
-import type { Db } from '../db/index';
+import type { Expression } from 'kysely';
 import { RESUME_TEXT } from '../../contract/resumes/parts';
-import { statements } from './sql';
+import { storedFromChina } from '../db/dialect';
+import type { Scope } from './index';
 
 /** The résumé's text columns: the résumé form's text fields, by the same names. */
 const TEXT_COLUMNS = RESUME_TEXT;
@@ -22,41 +23,70 @@ export interface ResumeChange {
   worktime?: number;
 }
 
-export function resumesRepository(db: Db) {
-  const q = statements(db);
+/** The day after `day` ("YYYY-MM-DD"). */
+const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+
+export function resumesRepository({ db }: Scope) {
   return {
     /** The industry the job seeker's résumé names as intention ('' when none). */
     async industryOf(userId: number): Promise<string> {
-      const row = q('SELECT yixiang FROM resumes WHERE user_id = ?').get(userId) as { yixiang: string | null } | undefined;
+      const row = await db.selectFrom('resumes').select('yixiang').where('user_id', '=', userId).executeTakeFirst();
       return row?.yixiang ?? '';
     },
 
     /** The résumé of a job seeker (undefined when the user is no job seeker). */
     async find(userId: number): Promise<Resume | undefined> {
-      return q(
-        `SELECT r.user_id AS id, ${TEXT_COLUMNS.map((c) => `r.${c}`).join(', ')}, r.worktime, u.photo
-         FROM resumes r JOIN users u ON u.id = r.user_id WHERE r.user_id = ? AND u.type = 0`,
-      ).get(userId) as Resume | undefined;
+      return db
+        .selectFrom('resumes as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select(['r.user_id as id', ...TEXT_COLUMNS.map((c) => `r.${c}` as const), 'r.worktime', 'u.photo'])
+        .where('r.user_id', '=', userId)
+        .where('u.type', '=', 0)
+        .executeTakeFirst();
     },
 
     /** Writes the fields of `change` into the job seeker's résumé (made when missing); two statements: run it in a transaction. */
     async save(userId: number, change: ResumeChange, when: string): Promise<void> {
-      q('INSERT OR IGNORE INTO resumes (user_id) VALUES (?)').run(userId);
-      const values = Object.fromEntries(TEXT_COLUMNS.map((c) => [c, change.text[c] ?? null]));
-      q(
-        `UPDATE resumes SET ${TEXT_COLUMNS.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')},
-           worktime = COALESCE(@worktime, worktime), updated = @updated WHERE user_id = @id`,
-      ).run({ ...values, worktime: change.worktime ?? null, updated: when, id: userId });
+      await db
+        .insertInto('resumes')
+        .values({ user_id: userId, updated: when })
+        .onConflict((oc) => oc.column('user_id').doNothing())
+        .execute();
+      // one statement for any set of fields: a field not given keeps its value
+      await db
+        .updateTable('resumes')
+        .set((eb) => {
+          const text: Partial<Record<ResumeTextColumn, Expression<string>>> = {};
+          for (const c of TEXT_COLUMNS) text[c] = eb.fn.coalesce(eb.val(change.text[c] ?? null), eb.ref(c));
+          return { ...text, worktime: eb.fn.coalesce(eb.val(change.worktime ?? null), eb.ref('worktime')), updated: when };
+        })
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     /** Whether the job seeker is a student of the school (by the recommendation code of the profile). */
     async isStudentOf(schoolId: number, seekerId: number): Promise<boolean> {
-      return !!q('SELECT 1 FROM school_students WHERE school_id = ? AND student_id = ? LIMIT 1').get(schoolId, seekerId);
+      const row = await db
+        .selectFrom('school_students')
+        .select('student_id')
+        .where('school_id', '=', schoolId)
+        .where('student_id', '=', seekerId)
+        .limit(1)
+        .executeTakeFirst();
+      return !!row;
     },
 
     /** Whether the company's résumé search lists the job seeker's résumé (one with a name). */
     async isListed(seekerId: number): Promise<boolean> {
-      return !!q(`SELECT 1 FROM resumes r JOIN users u ON u.id = r.user_id WHERE r.user_id = ? AND u.type = 0 AND r.realname <> ''`).get(seekerId);
+      const row = await db
+        .selectFrom('resumes as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select('r.user_id')
+        .where('r.user_id', '=', seekerId)
+        .where('u.type', '=', 0)
+        .where('r.realname', '<>', '')
+        .executeTakeFirst();
+      return !!row;
     },
 
     /**
@@ -64,17 +94,45 @@ export function resumesRepository(db: Db) {
      * was recommended to it by their school.
      */
     async hasReached(seekerId: number, companyId: number): Promise<boolean> {
-      return !!q(
-        `SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id WHERE a.seeker_id = @seeker AND p.company_id = @company
-         UNION ALL
-         SELECT 1 FROM recommendations WHERE student_id = @seeker AND company_id = @company
-         LIMIT 1`,
-      ).get({ seeker: seekerId, company: companyId });
+      const row = await db
+        .selectNoFrom((eb) =>
+          eb
+            .case()
+            .when(
+              eb.or([
+                eb.exists(
+                  eb
+                    .selectFrom('applications as a')
+                    .innerJoin('positions as p', 'p.id', 'a.position_id')
+                    .select('a.id')
+                    .where('a.seeker_id', '=', seekerId)
+                    .where('p.company_id', '=', companyId),
+                ),
+                eb.exists(eb.selectFrom('recommendations').select('id').where('student_id', '=', seekerId).where('company_id', '=', companyId)),
+              ]),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as('reached'),
+        )
+        .executeTakeFirstOrThrow();
+      return Number(row.reached) === 1;
     },
 
-    /** Whether the job seeker's circle feed has an entry of `kind` and `title` on `day` ("YYYY-MM-DD"). */
+    /** Whether the job seeker's circle feed has an entry of `kind` and `title` on `day` ("YYYY-MM-DD", a day in China). */
     async hasFeedEntry(userId: number, kind: number, title: string, day: string): Promise<boolean> {
-      return !!q('SELECT 1 FROM activities WHERE user_id = ? AND kind = ? AND title = ? AND substr(created, 1, 10) = ?').get(userId, kind, title, day);
+      const row = await db
+        .selectFrom('activities')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .where('title', '=', title)
+        .where('created', '>=', storedFromChina(day))
+        .where('created', '<', storedFromChina(nextDay(day)))
+        .limit(1)
+        .executeTakeFirst();
+      return !!row;
     },
   };
 }

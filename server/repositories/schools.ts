@@ -4,7 +4,7 @@
 // fields of study and a school's bulk messages to its students.
 import type { Scope } from './index';
 import { displayName, likeContains } from './sql';
-import { keywordCandidates, SEARCH_KIND } from './search-index';
+import { candidates, SEARCH_KIND } from './search-index';
 
 export interface StudentCounts {
   /** 未就业 */
@@ -49,18 +49,19 @@ export interface StudyField {
 }
 
 /** The school's students list (see `students` of the repository). */
-async function students({ db, fx }: Scope, schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
+async function students(s: Scope, schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
   // the search index names every student whose field may hold `zy` (null: it cannot narrow)
-  const studying = await keywordCandidates(db, SEARCH_KIND.seekerStudy, zy);
+  const { db, fx } = s;
+  const studying = await candidates(s, SEARCH_KIND.seekerStudy, zy);
   if (studying !== null && studying.length === 0) return [];
   let q = db
     .selectFrom('school_students as s')
     .innerJoin('users as u', 'u.id', 's.student_id')
     .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-    .select([
+    .select((eb) => [
       'u.id as userid',
-      displayName().as('realname'),
+      displayName(eb).as('realname'),
       'u.username as loginname',
       'sp.zy as zy',
       'sp.xueli as xueli',
@@ -154,7 +155,7 @@ export function schoolsRepository(scope: Scope) {
           'a.title',
           'a.body',
           fx.shownTime(eb.ref('a.created')).as('created'),
-          displayName().as('realname'),
+          displayName(eb).as('realname'),
           'pos.title as position',
           'org.name as company',
         ])

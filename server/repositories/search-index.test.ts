@@ -3,14 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb, type Db } from '../db/index';
-import { positionsRepository } from './positions';
-import { candidates, SEARCH_KIND, SEARCH_KINDS, SEARCH_SOURCES, searchIndexSql, textOfPattern } from './search-index';
+import { sqliteConnection } from '../db/connection';
+import { dialectSql } from '../db/dialect';
+import { createStore } from './index';
+import { candidates, keywordTerm, SEARCH_KIND, SEARCH_KINDS, SEARCH_SOURCES, searchIndexSql, textOfPattern } from './search-index';
 import { likeContains } from './sql';
 
 let db: Db, dir: string, co: number;
+/** The repositories' scope over the test's database. */
+let scope: Parameters<typeof candidates>[0];
+const positions = () => createStore(sqliteConnection(db)).positions;
 const page = (p: number) => ({ limit: 10, offset: (p - 1) * 10 });
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-grams-'));
   db = openDb(join(dir, 't.db'));
   // titles from before the index existed are indexed when it is made
@@ -18,10 +23,14 @@ beforeAll(() => {
   const before = join(dir, 'before');
   mkdirSync(before);
   for (const f of readdirSync(all).filter((f) => f < '006')) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  await migrate(db, before);
   co = Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES ('co', 2, 'x')").run().lastInsertRowid);
   db.prepare("INSERT INTO positions (company_id, title, hangye, created) VALUES (?, 'Java开发', 'IT', '2025-01-01 09:00:00')").run(co);
-  migrate(db);
+  await migrate(db);
+  const conn = sqliteConnection(db);
+  // (SQLite's own connection too, as long as the scope carries it)
+  const s = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect) };
+  scope = s;
 });
 afterAll(() => {
   db.close();
@@ -48,7 +57,7 @@ describe('the keyword search over the index', () => {
   it.each(['java', 'Java开', '会计', '会', '_100%', '%提成', '链', '区块链架构', '𠀋字', 'X', '行政专员24', '分析'])(
     'finds the same positions as matching every title: %s',
     async (text) => {
-      const repo = positionsRepository(db);
+      const repo = positions();
       const want = byLike(text);
       const got: number[] = [];
       for (let p = 1; p <= Math.ceil(want.length / 10) + 1 && p <= 4; p++) got.push(...(await repo.search(likeContains(text), 0, page(p))).map((r) => r.id));
@@ -57,11 +66,11 @@ describe('the keyword search over the index', () => {
   );
 
   it('follows titles as they change and go', async () => {
-    const repo = positionsRepository(db);
+    const repo = positions();
     const id = Number(db.prepare("INSERT INTO positions (company_id, title, created) VALUES (?, '电气工程师', '2024-01-01')").run(co).lastInsertRowid);
-    expect(candidates(db, SEARCH_KIND.positionTitle, '电气')).toEqual([id]);
+    expect(await candidates(scope, SEARCH_KIND.positionTitle, '电气')).toEqual([id]);
     db.prepare("UPDATE positions SET title = '机械设计' WHERE id = ?").run(id);
-    expect(candidates(db, SEARCH_KIND.positionTitle, '电气')).toEqual([]);
+    expect(await candidates(scope, SEARCH_KIND.positionTitle, '电气')).toEqual([]);
     expect((await repo.search(likeContains('机械'), 0, page(1))).map((r) => r.id)).toEqual([id]);
     db.prepare('DELETE FROM positions WHERE id = ?').run(id);
     expect(db.prepare('SELECT COUNT(*) AS n FROM search_grams WHERE kind = 1 AND doc = ?').get(id)).toEqual({ n: 0 });
@@ -70,6 +79,36 @@ describe('the keyword search over the index', () => {
   it('reads back the text of a contains-pattern, and nothing for other patterns', () => {
     expect(['会计', '50%提成', 'a_b\\c', ''].map((t) => textOfPattern(likeContains(t)))).toEqual(['会计', '50%提成', 'a_b\\c', '']);
     expect([textOfPattern('会%计'), textOfPattern('%a_b%'), textOfPattern('abc')]).toEqual([null, null, null]);
+  });
+});
+
+describe('a keyword term', () => {
+  it('narrows a query to the ids the index names, or leaves it whole, and the LIKE decides', async () => {
+    const ids = ['hupo1', 'HuPo2', 'qingci', 'hu'].map((name) =>
+      Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, 1, 'x')").run(name).lastInsertRowid),
+    );
+    const conn = sqliteConnection(db);
+    const found = async (text: string) => {
+      const term = await keywordTerm(scope, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], text);
+      const rows = await conn.db
+        .selectFrom('users as u')
+        .select('u.id')
+        .where((eb) => term(eb.ref('u.id')))
+        .where((eb) => scope.fx.like(eb.ref('u.username'), likeContains(text)))
+        .where('u.type', '=', 1)
+        .orderBy('u.id')
+        .execute();
+      return rows.map((r) => r.id);
+    };
+    // [text, the accounts whose name holds it]
+    const cases: [string, number[]][] = [
+      ['hupo', [ids[0], ids[1]]],
+      ['Qing', [ids[2]]],
+      ['h', [ids[0], ids[1], ids[3]]],
+      ['琥珀', []],
+      ['', ids],
+    ];
+    for (const [text, want] of cases) expect(await found(text), text).toEqual(want);
   });
 });
 
@@ -98,7 +137,7 @@ describe('a bulk load', () => {
     withoutIndexTriggers(db, () => {});
     expect(grams()).toEqual(before);
     const id = Number(db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '园艺师')").run(co).lastInsertRowid);
-    expect(candidates(db, SEARCH_KIND.positionTitle, '园艺')).toEqual([id]);
+    expect(await candidates(scope, SEARCH_KIND.positionTitle, '园艺')).toEqual([id]);
   });
 });
 
@@ -131,7 +170,7 @@ describe('recommendations among many positions', () => {
       }
     })();
     const expected = wanted.sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id).map((w) => w.id);
-    const repo = positionsRepository(db);
+    const repo = positions();
     const got: number[] = [];
     let count = -1;
     for (let p = 1; p <= 4; p++) {
@@ -164,7 +203,7 @@ describe("the index's triggers", () => {
     expect(stored.map((r) => (r as { name: string }).name)).toEqual(derived);
   });
 
-  it('follow every kind of text as it is written, changed and removed', () => {
+  it('follow every kind of text as it is written, changed and removed', async () => {
     let n = 0;
     const newUser = (name = `kinds${++n}`) => Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, 0, 'x')").run(name).lastInsertRowid);
     /** a row of the table whose text is `text`: its id in the index */
@@ -178,9 +217,9 @@ describe("the index's triggers", () => {
     for (const kind of SEARCH_KINDS) {
       const { table, column, doc } = SEARCH_SOURCES[kind];
       const id = rowWith[table](column, '琥珀星');
-      expect(candidates(db, kind, '琥珀'), `kind ${kind} written`).toEqual([id]);
+      expect(await candidates(scope, kind, '琥珀'), `kind ${kind} written`).toEqual([id]);
       db.prepare(`UPDATE ${table} SET ${column} = '青瓷月' WHERE ${doc} = ?`).run(id);
-      expect([candidates(db, kind, '琥珀'), candidates(db, kind, '青瓷月')], `kind ${kind} changed`).toEqual([[], [id]]);
+      expect([await candidates(scope, kind, '琥珀'), await candidates(scope, kind, '青瓷月')], `kind ${kind} changed`).toEqual([[], [id]]);
       db.prepare(`DELETE FROM ${table} WHERE ${doc} = ?`).run(id);
       expect(db.prepare('SELECT COUNT(*) AS n FROM search_grams WHERE kind = ? AND doc = ?').get(kind, id), `kind ${kind} removed`).toEqual({ n: 0 });
     }

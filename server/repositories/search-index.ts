@@ -3,10 +3,10 @@
 // case as LIKE compares them. A text holding "ab…" holds every pair of it, so the texts
 // holding a search's rarest pair are all the texts that may match; the match itself stays
 // the LIKE of the query that reads them.
-import type { Kysely } from 'kysely';
+import { expressionBuilder, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/index';
 import type { Database } from '../db/schema';
-import { statements } from './sql';
+import type { Scope } from './index';
 
 /** What the index holds, by kind. */
 export const SEARCH_KIND = {
@@ -73,6 +73,9 @@ ${fillOf(kind)};
 /** Every kind of the index. */
 export const SEARCH_KINDS = Object.keys(SEARCH_SOURCES).map(Number) as SearchKind[];
 
+// The two below are SQLite's own (its triggers, its schema table): for bulk loads of SQLite
+// files, the bench's and a migration's. A PostgreSQL database is loaded with its triggers on.
+
 /**
  * Writes the index afresh from the texts (in key order, so quickly). For a bulk load: drop
  * the index's triggers, load, rebuild, create the triggers again (see withoutIndexTriggers).
@@ -121,15 +124,59 @@ export function textOfPattern(pattern: string): string | null {
 }
 
 /** The pairs a text holding `text` must hold (one prefix range for a single character). */
-function keysOf(text: string): { from: string; to: string }[] {
+function keysOf(text: string): Key[] {
   const chars = Array.from(foldAscii(text));
   if (chars.length === 1) return [{ from: chars[0], to: chars[0] + TOP }];
-  const keys: { from: string; to: string }[] = [];
+  const keys: Key[] = [];
   for (let i = 0; i + 1 < chars.length; i++) {
     const g = chars[i] + chars[i + 1];
     if (!keys.some((k) => k.from === g)) keys.push({ from: g, to: g });
   }
   return keys;
+}
+
+/** A range of pairs in the index: one pair, or every pair starting with one character. */
+type Key = { from: string; to: string };
+
+/** The postings of one key: the ids of the texts of `kind` holding it (a text once per pair in the range). */
+const postings = (db: Kysely<Database>, kind: SearchKind, key: Key) =>
+  db.selectFrom('search_grams').select('doc').where('kind', '=', kind).where('gram', '>=', key.from).where('gram', '<=', key.to);
+
+/**
+ * The rarest key a text holding `text` must hold: 'all' when the index cannot narrow the search
+ * (`text` empty, or even its rarest pair in PROBE texts or more), 'none' when no text holds it.
+ */
+async function rarestKey(db: Kysely<Database>, kind: SearchKind, text: string): Promise<Key | 'all' | 'none'> {
+  if (!text) return 'all';
+  let best: Key | null = null;
+  let fewest = Infinity;
+  for (const key of keysOf(text)) {
+    const row = await db
+      .selectFrom(postings(db, kind, key).limit(PROBE).as('probe'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    if (n === 0) return 'none';
+    if (n < fewest) [best, fewest] = [key, n];
+  }
+  if (!best) return 'none';
+  return fewest >= PROBE ? 'all' : best;
+}
+
+/** The ids the index names for `text` among the texts of `kinds`, as a query of one column `doc`; 'all' or 'none' as rarestKey. */
+export async function indexedDocs(
+  { db }: Scope,
+  kinds: SearchKind[],
+  text: string,
+): Promise<'all' | 'none' | SelectQueryBuilder<Database, 'search_grams', { doc: number }>> {
+  const parts: SelectQueryBuilder<Database, 'search_grams', { doc: number }>[] = [];
+  for (const kind of kinds) {
+    const key = await rarestKey(db, kind, text);
+    if (key === 'all') return 'all';
+    if (key !== 'none') parts.push(postings(db, kind, key));
+  }
+  if (!parts.length) return 'none';
+  return parts.slice(1).reduce((all, q) => all.union(q), parts[0]);
 }
 
 /**
@@ -138,64 +185,32 @@ function keysOf(text: string): { from: string; to: string }[] {
  * even its rarest pair in PROBE texts or more (a common word: walking the rows in their
  * order finds a page soon).
  */
-export function candidates(db: Db, kind: SearchKind, text: string): number[] | null {
-  if (!text) return null;
-  const q = statements(db);
-  const count = q(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM search_grams WHERE kind = ? AND gram BETWEEN ? AND ? LIMIT ${PROBE})`);
-  let best: { from: string; to: string } | null = null;
-  let fewest = Infinity;
-  for (const key of keysOf(text)) {
-    const n = (count.get(kind, key.from, key.to) as { n: number }).n;
-    if (n < fewest) [best, fewest] = [key, n];
-    if (n === 0) return [];
-  }
-  if (!best) return [];
-  if (fewest >= PROBE) return null;
-  const rows = q('SELECT DISTINCT doc FROM search_grams WHERE kind = ? AND gram BETWEEN ? AND ?').all(kind, best.from, best.to) as { doc: number }[];
+export async function candidates(s: Scope, kind: SearchKind, text: string): Promise<number[] | null> {
+  const docs = await indexedDocs(s, [kind], text);
+  if (docs === 'all') return null;
+  if (docs === 'none') return [];
+  const rows = await s.db.selectFrom(docs.as('d')).select('d.doc').distinct().orderBy('d.doc').execute();
   return rows.map((r) => r.doc);
 }
+
+/** A WHERE term over a column holding a text's id (a user id): true for the ids that may match. */
+export type KeywordTerm = (doc: Expression<number | null>) => Expression<SqlBool>;
+
+const anyTable = expressionBuilder<Database, never>();
 
 /**
- * A WHERE term that narrows a keyword search to the rows whose `column` (a user id) the index
- * names for any of `kinds`: "1" when it cannot narrow, "0" when no row can match, else
- * `column IN (…)` over the parameter @keywordIds. The search's own LIKE still decides; this
- * only spares reading the rows that cannot match. Add `keywordIds` to the parameters.
+ * A WHERE term that narrows a keyword search to the rows whose id the index names for any of
+ * `kinds`: always true when it cannot narrow, never when no row can match, else `id IN (the
+ * index's postings)`. The search's own LIKE still decides; this only spares reading the rows
+ * that cannot match.
+ *
+ *   const named = await keywordTerm(s, [SEARCH_KIND.orgName, SEARCH_KIND.accountName], keyword);
+ *   …where((eb) => named(eb.ref('u.id')))
  */
-export function keywordTerm(db: Db, kinds: SearchKind[], text: string, column: string): { sql: string; keywordIds: string } {
-  const ids = new Set<number>();
-  for (const kind of kinds) {
-    const some = candidates(db, kind, text);
-    if (some === null) return { sql: '1', keywordIds: '[]' };
-    for (const id of some) ids.add(id);
-  }
-  if (!ids.size) return { sql: '0', keywordIds: '[]' };
-  return { sql: `${column} IN (SELECT value FROM json_each(@keywordIds))`, keywordIds: JSON.stringify([...ids]) };
-}
-
-/** `candidates` over the query builder: the same ids, for repositories written with it. */
-export async function keywordCandidates(db: Kysely<Database>, kind: SearchKind, text: string): Promise<number[] | null> {
-  if (!text) return null;
-  let best: { from: string; to: string } | null = null;
-  let fewest = Infinity;
-  for (const key of keysOf(text)) {
-    const probe = db.selectFrom('search_grams').select('doc').where('kind', '=', kind).where('gram', '>=', key.from).where('gram', '<=', key.to).limit(PROBE);
-    const row = await db
-      .selectFrom(probe.as('g'))
-      .select((eb) => eb.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow();
-    const n = Number(row.n);
-    if (n < fewest) [best, fewest] = [key, n];
-    if (n === 0) return [];
-  }
-  if (!best) return [];
-  if (fewest >= PROBE) return null;
-  const rows = await db
-    .selectFrom('search_grams')
-    .select('doc')
-    .distinct()
-    .where('kind', '=', kind)
-    .where('gram', '>=', best.from)
-    .where('gram', '<=', best.to)
-    .execute();
-  return rows.map((r) => r.doc);
+export async function keywordTerm(s: Scope, kinds: SearchKind[], text: string): Promise<KeywordTerm> {
+  const docs = await indexedDocs(s, kinds, text);
+  const eb = anyTable;
+  if (docs === 'all') return () => eb(eb.lit(1), '=', eb.lit(1));
+  if (docs === 'none') return () => eb(eb.lit<number>(1), '=', eb.lit<number>(0));
+  return (doc) => eb(doc, 'in', docs);
 }
