@@ -4,6 +4,7 @@ import { createContainer, createPlatform, type PlatformParts } from './platform'
 import { createHttpClient } from './platform/http';
 import { prefetching } from './platform/prefetch';
 import { serviceRequest } from './shell/service';
+import { watchConnection } from './shell/connection';
 import { addressFromHash, parseAddress } from './platform/address';
 import { SCREENS } from './screens';
 import { isHome, localUserId, resendSignOut, storedUserType, UserType } from './shell/user';
@@ -63,6 +64,9 @@ function boot(parts: PlatformParts, started?: (container: { keyback(): void }) =
 
   // a sign-out that could not reach the service ends that session now
   void resendSignOut(platform);
+
+  // the offline banner, and the shown screen's failed loads tried again when the phone is back online
+  watchConnection();
 
   const linked = addressFromHash(location.hash);
   const container = createContainer(platform, root, { screens: SCREENS, history: true });

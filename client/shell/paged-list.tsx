@@ -29,6 +29,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact
 import type { Entry, FormOf, ListOpName, RowOf } from '../../contract';
 import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
+import { retryWhenOnline } from './connection';
 import { callChecked, reportFailure, usePullToRefresh, type FailureRule } from './kit';
 import { LoadFailed } from './load-view';
 import { warmRecordScreens } from './nav';
@@ -352,7 +353,10 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
         {
           call: (form) => (callChecked as (c: ScreenContext, op: Entry<Op>, f: unknown) => Promise<unknown>)(ctx, latest.current.op, form),
           failed: (failure) => {
-            if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', failure);
+            if (!alive.current) return;
+            reportFailure(ctx, latest.current.failure ?? 'alert', failure);
+            // no connection: the failed page is asked again when it is back
+            if (failure.code === 0) retryWhenOnline(ctx, () => model.failed !== null && !model.loading && void model.load());
           },
         },
         () => {

@@ -100,7 +100,9 @@ describe('position detail: opening', () => {
 describe('position detail: before the position is there, and when it is not', () => {
   /** The footer's buttons and whether each can be used now. */
   const usable = (h: { screen: HTMLElement }) =>
-    [...h.screen.querySelectorAll<HTMLButtonElement>('.position-detail button:not(.t-header-back)')].map((b) => [b.textContent, !b.disabled]);
+    [...h.screen.querySelectorAll<HTMLButtonElement>('.position-detail button')]
+      .filter((b) => !b.closest('.t-header') && !b.classList.contains('tv-contact-copy'))
+      .map((b) => [b.textContent, !b.disabled]);
 
   it('says it is loading, shows no salary nor fields, and keeps both buttons disabled until the reply', async () => {
     const reply = deferred();

@@ -4,7 +4,7 @@
 // counted once the position's reply is in, and that count tells open lists to reload
 // (`refresh`) whatever it answers. Until the position is there the screen says it is
 // loading; when it could not be loaded it says so and offers to try again. Either way the
-// buttons wait (disabled) for a position to act on.
+// buttons wait (disabled) for a position to act on. "分享" shares its title, company and link.
 
 import { useRef } from 'preact/hooks';
 import { flag_jlzw } from '../../../contract/positions/flag_jlzw';
@@ -15,7 +15,8 @@ import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useAction, useLoad } from '../../shell/kit';
 import { paramsOf, signedIn } from '../../shell/screen';
 import { PositionDetail } from '../../shell/position-detail';
-import { Button, Header, Screen } from '../../shell/ui';
+import { share } from '../../shell/share';
+import { Button, Header, HeaderButton, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_detail.css';
 
@@ -52,7 +53,19 @@ export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Screen class="position-detail">
-      <Header title="职位详情" ctx={ctx} back />
+      <Header
+        title="职位详情"
+        ctx={ctx}
+        back
+        right={
+          <HeaderButton
+            disabled={!load.data}
+            onClick={() => load.data && void share(ctx, { title: load.data.title, text: `${load.data.title} - ${load.data.company}`, address: ctx.address })}
+          >
+            分享
+          </HeaderButton>
+        }
+      />
       <PositionDetail load={load} />
       <footer class="pd-footer">
         <FollowButton ctx={ctx} kind={FollowKind.Position} id={id} label="关注职位" class="pd-follow" disabled={!shown} />
