@@ -48,6 +48,10 @@ export interface ApplicationsTable {
   seeker_id: number;
   position_id: number;
   created: string;
+  /** 0 not marked, 1 invited to an interview, 2 not suitable (set by the position's company) */
+  stage: Generated<number>;
+  stage_note: Generated<string>;
+  stage_at: string | null;
 }
 
 /** assessment_options */
