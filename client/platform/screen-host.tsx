@@ -89,7 +89,7 @@ export interface HostPlace {
 
 type Handler = (payload?: Payload) => void;
 
-const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh']);
+const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh', 'live', 'unread']);
 
 /** Reads screens from the table: null for a name it does not hold, own entries only. */
 export function screenLoader(table: ScreenTable): (screen: string) => Promise<ScreenComponent | null> {
