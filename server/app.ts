@@ -10,6 +10,7 @@
 //   rate limits    sign-ins and visitors' writes per address: app.overLimit; failed sign-ins:
 //                  app.signInThrottle (in Redis with REDIS_URL)
 //   pictures       the store of uploaded pictures: app.pictures
+//   events         GET /events, a signed-in session's event stream: app.events (through Redis with REDIS_URL)
 //   compression    replies of 1 KB or more
 //   operations     the route of the operations
 //   static files   /settings.js, /uploads/, /media/ and the built client
@@ -27,6 +28,7 @@ import { headers } from './plugins/headers';
 import { sessions } from './plugins/sessions';
 import { rateLimits } from './plugins/rate-limits';
 import { pictures } from './plugins/pictures';
+import { events } from './plugins/events';
 import { operations } from './plugins/operations';
 import { staticFiles } from './plugins/static-files';
 
@@ -88,6 +90,7 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   app.register(sessions);
   app.register(rateLimits);
   app.register(pictures);
+  app.register(events);
   // the built client is compressed once, at build
   app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'identity'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   app.register(operations);

@@ -266,6 +266,16 @@ export interface PrivacySettingsTable {
   updated: string;
 }
 
+/** read_marks */
+export interface ReadMarksTable {
+  user_id: number;
+  /** 1 notices, 2 friend messages, 3 friend requests */
+  list: number;
+  /** the friend of a conversation; 0 for a whole list */
+  other_id: Generated<number>;
+  seen_id: number;
+}
+
 /** recommendations */
 export interface RecommendationsTable {
   id: Generated<number>;
@@ -446,6 +456,7 @@ export interface Database {
   positions: PositionsTable;
   positions_geo: PositionsGeoTable;
   privacy_settings: PrivacySettingsTable;
+  read_marks: ReadMarksTable;
   recommendations: RecommendationsTable;
   resume_studies: ResumeStudiesTable;
   resumes: ResumesTable;

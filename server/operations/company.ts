@@ -109,7 +109,7 @@ export const handlers = defineHandlers({
     const { form, store } = ctx;
     const me = requireSignedIn(ctx, { type: COMPANY });
     const note = form.stage === 1 ? form.note.trim() : '';
-    return store.transaction(async (tx) => {
+    const marked = await store.transaction(async (tx) => {
       const a = await tx.companies.application(form.tdid);
       if (!a) return fail('投递记录不存在');
       if (a.company !== me.id) refuse(NOT_ALLOWED);
@@ -127,8 +127,11 @@ export const handlers = defineHandlers({
         conversation: null,
         when: at,
       });
-      return ok(form.stage === 1 ? '已邀请面试' : '已标记为不合适');
+      return { ...ok(form.stage === 1 ? '已邀请面试' : '已标记为不合适'), seeker: a.seeker };
     });
+    if (!('seeker' in marked)) return marked;
+    ctx.events.publish(marked.seeker, { kind: 'notice' });
+    return ok(marked.info);
   },
 
   /** Résumé search of a company: field of study contains, education and experience at least. */

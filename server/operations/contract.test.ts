@@ -356,7 +356,7 @@ const TABLE: Row[] = [
   [
     'get_mes_list',
     'demo',
-    ({ ids }) => ({ pageindex: 1, id: ids.seeker }),
+    ({ ids }) => ({ pageindex: 1, id: ids.seeker, read: 1 }),
     {
       check: (j) => {
         const friendRows = j.filter((r: Json) => Number(r.mestype) === 1);
@@ -366,6 +366,7 @@ const TABLE: Row[] = [
     },
   ],
   ['del_mes', 'demo', ({ st }) => ({ id: st.mesid })],
+  ['get_unread', 'demo', ({ ids }) => ({ id: ids.seeker }), { check: (j) => expect(Number(j.notices)).toBe(0) }],
 
   // the school
   [
@@ -455,7 +456,7 @@ describe('the table', () => {
   });
 
   it('covers every operation of the contract, and the service handles exactly those', () => {
-    expect(operationNames).toHaveLength(63);
+    expect(operationNames).toHaveLength(64);
     expect([...inTable].sort()).toEqual([...operationNames].sort());
     expect(Object.keys(registry).sort()).toEqual([...operationNames].sort());
   });
