@@ -72,13 +72,13 @@ describe('the operation endpoint', () => {
   });
 
   it('turns an exception into a 500 reply and keeps serving', async () => {
-    svc.db.exec('ALTER TABLE about_pages RENAME TO about_pages_gone');
+    await svc.query('ALTER TABLE about_pages RENAME TO about_pages_gone');
     try {
       const r = await svc.call('aboutus', { name: 'vostu' });
       expect(r.status).toBe(500);
       expect(r.json).toEqual({ status: 'n', info: '服务器错误' });
     } finally {
-      svc.db.exec('ALTER TABLE about_pages_gone RENAME TO about_pages');
+      await svc.query('ALTER TABLE about_pages_gone RENAME TO about_pages');
     }
     expect((await svc.call('aboutus', { name: 'vostu' })).json.status).toBe('y');
   });
@@ -164,19 +164,15 @@ describe('forms that fail the contract', () => {
     ['a huge message', 'seeker', 'mes_send', () => ({ sendid: seeker.id, recid: company.id, rectype: 1, body: huge }), '参数不正确：body'],
   ];
 
-  const state = () => {
-    const tables = svc.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-    const rows = Object.fromEntries(tables.map(({ name }) => [name, (svc.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
-    return { changes: (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n, rows };
-  };
+  const state = () => svc.snapshot();
 
   it.each(cases)('%s (%s, %s) gets a clear refusal and changes nothing', async (_name, who, op, form, info) => {
     const cookie = who === 'visitor' ? undefined : { seeker, company, school }[who].cookie;
-    const before = state();
+    const before = await state();
     const r = await svc.call(op, form(), { cookie });
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ status: 'n', info: expect.stringContaining(info) });
-    expect(state()).toEqual(before);
+    expect(await state()).toEqual(before);
   });
 });
 
@@ -274,14 +270,14 @@ describe('where a call comes from', () => {
       ['mes_send', { sendid: seeker.id, sendtype: 0, recid: friend.id, rectype: 0, body: '冒名的消息' }],
       ['touti_resume', { userid: seeker.id, jobid: Number(job.json.zwid) }],
     ];
-    const changes = () => (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const changes = () => svc.snapshot();
     for (const [op, form] of writes) {
       for (const path of [`/%63sapi/${op}.ashx`, `/csap%69/${op}.ashx`, `/csapi/${op}%2Eashx`]) {
-        const before = changes();
+        const before = await changes();
         const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
         const r = await rawPost(`${path}?key=${svc.settings.key}`, { origin: 'http://127.0.0.1:1', cookie: seeker.cookie }, body);
         expect(r.status, path).toBe(403);
-        expect(changes(), path).toBe(before);
+        expect(await changes(), path).toEqual(before);
       }
     }
   });
@@ -528,7 +524,7 @@ describe('a disk that cannot be written', () => {
   it('refuses writes with a clear reply, keeps serving reads and says so in the log', async () => {
     const u = await svc.createUser('disk_user', 0);
     const warn = vi.spyOn(svc.app.log, 'warn');
-    svc.db.pragma('query_only = 1');
+    await svc.readOnly(true);
     try {
       const write = await svc.call('save_user_info', { id: u.id, type: 0, realname: '写不进' }, { cookie: u.cookie });
       expect(write.status).toBe(200);
@@ -539,7 +535,7 @@ describe('a disk that cannot be written', () => {
       expect((await svc.call('aboutus', { name: 'vostu' })).json.status).toBe('y');
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('writes are refused, reads go on'));
     } finally {
-      svc.db.pragma('query_only = 0');
+      await svc.readOnly(false);
       warn.mockRestore();
     }
     expect((await svc.call('save_user_info', { id: u.id, type: 0, realname: '写得进' }, { cookie: u.cookie })).json.status).toBe('y');

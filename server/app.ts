@@ -2,7 +2,8 @@
 // settings at /settings.js, the built client and uploaded pictures. buildApp composes it of
 // plugins (plugins/), registered in this order:
 //
-//   database       app.db, closed with the service; demo data on an empty database
+//   database       the database (SQLite or PostgreSQL) opened and migrated: app.database,
+//                  app.store; closed with the service; demo data on an empty database
 //   connections    connections per client address, and silent ones closed
 //   forms          url-encoded bodies only, their size and field count; the error replies
 //   headers        every reply's security headers; the origin check of the operations
@@ -18,8 +19,6 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyHttpOptions
 import type { Server } from 'node:http';
 import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
-import { join } from 'node:path';
-import { isEmpty, migrate, openDb } from './db/index';
 import { addressMatcher, type Settings } from './settings';
 import { database } from './plugins/database';
 import { connectionLimits } from './plugins/connections';
@@ -76,14 +75,10 @@ function serverOptions(settings: Settings, trustedProxy: ((address: string) => b
 }
 
 export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): FastifyInstance {
-  const db = openDb(join(settings.dataDir, 'tenvora.db'));
-  migrate(db);
-  const wasEmpty = isEmpty(db);
-
   const trustedProxy = settings.trustedProxies.length > 0 ? addressMatcher(settings.trustedProxies) : undefined;
   const app = Fastify(serverOptions(settings, trustedProxy, !!opts.logger));
   app.decorate('settings', settings);
-  app.register(database, { db, seed: settings.demo && wasEmpty, aboutKey: settings.aboutKey });
+  app.register(database, { settings });
   app.register(connectionLimits, { exempt: trustedProxy ?? (settings.trustProxy > 0 ? addressMatcher(['loopback']) : () => false) });
   app.register(forms);
   app.register(headers);

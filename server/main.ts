@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
-import { startupProblem } from './startup-check';
+import { postgresProblem, startupProblem } from './startup-check';
 import { redisProblem } from './limits/redis';
 import { picturesFolderProblem } from './storage/pictures';
 import { uploadsDir } from './paths';
@@ -20,7 +20,7 @@ const cannotStart = (why: string): never => {
 };
 
 const settings = loadSettings();
-const problem = startupProblem(settings) ?? picturesFolderProblem(uploadsDir(settings)) ?? (await redisProblem(settings));
+const problem = startupProblem(settings) ?? picturesFolderProblem(uploadsDir(settings)) ?? (await postgresProblem(settings)) ?? (await redisProblem(settings));
 if (problem) cannotStart(problem);
 
 let app: FastifyInstance;
@@ -28,7 +28,8 @@ try {
   app = buildApp(settings, { logger: true });
   await app.ready();
 } catch (e) {
-  cannotStart(`the database in ${settings.dataDir} could not be opened or updated: ${(e as Error).message.split('\n')[0]}`);
+  const where = settings.databaseUrl ? 'the PostgreSQL database of DATABASE_URL' : `the database in ${settings.dataDir}`;
+  cannotStart(`${where} could not be opened or updated: ${(e as Error).message.split('\n')[0]}`);
 }
 
 try {

@@ -7,6 +7,13 @@ export interface Settings {
   port: number;
   /** Folder of the SQLite database and of uploaded pictures. */
   dataDir: string;
+  /**
+   * The PostgreSQL database the service uses (DATABASE_URL, postgres://user:password@host:port/name),
+   * which several service processes may share; '' (unset): the SQLite file in the data folder.
+   */
+  databaseUrl: string;
+  /** Connections one service process keeps to PostgreSQL at most. */
+  postgresPoolSize: number;
   /** The `key` every operation must carry; the client is given the same value. */
   key: string;
   /** The service's base address the client calls; '' means the client's own origin. */
@@ -150,6 +157,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
+    postgresPoolSize: whole(env.POSTGRES_POOL_SIZE, 10, 1),
     key: env.KEY || 'roziz',
     serviceBase: env.SERVICE_BASE ?? '',
     aboutKey: env.ABOUT_KEY || 'vostu',

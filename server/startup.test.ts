@@ -246,7 +246,7 @@ describe('the demo data', () => {
     writeFileSync(join(dir, '002_second.ts'), module('second', true));
     writeFileSync(join(dir, 'helpers.ts'), 'export const notASeed = 1;');
     const sqlite = openDb(join(dir, 't.db'));
-    migrate(sqlite);
+    await migrate(sqlite);
     const conn = sqliteConnection(sqlite);
     try {
       await expect(seedDemo(conn.db, dir)).rejects.toThrow('seed failed');

@@ -12,8 +12,8 @@ let db: Db, close: () => void;
 let conn: DatabaseConnection, store: Store;
 const ids = { a: 0, b: 0, tj: 0, q: 0, yes: 0, no: 0, pos: 0 };
 
-beforeAll(() => {
-  ({ db, close } = databaseBefore('009'));
+beforeAll(async () => {
+  ({ db, close } = await databaseBefore('009'));
   const user = db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, ?, 'x')");
   ids.a = Number(user.run('a', 0).lastInsertRowid);
   ids.b = Number(user.run('b', 0).lastInsertRowid);
@@ -33,7 +33,7 @@ beforeAll(() => {
   sheet(ids.b, ids.yes);
   ids.pos = Number(db.prepare("INSERT INTO positions (company_id, title) VALUES (?, '会计')").run(co).lastInsertRowid);
   for (let i = 0; i < 3; i++) db.prepare('INSERT INTO views (viewer_id, kind, target_id) VALUES (NULL, 0, ?)').run(ids.pos);
-  migrate(db);
+  await migrate(db);
   conn = sqliteConnection(db);
   store = createStore(conn);
 });

@@ -55,9 +55,14 @@ const sqlite: DialectSql = {
   holds: (text, part) => sql<SqlBool>`instr(${text}, ${part}) > 0`,
 };
 
+// A time given as text (a parameter, a text column) is read as timestamptz first: in the
+// service's sessions (TimeZone UTC) text without an offset is UTC, as SQLite stores it. China's
+// offset is written out (not the zone's name), as SQLite's form does: no server's zone data needed.
 const postgres: DialectSql = {
-  shownTime: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS'), '')`,
-  shownDay: (t) => sql<string>`COALESCE(to_char(${t} AT TIME ZONE 'Asia/Shanghai', 'YYYY-MM-DD'), '')`,
+  shownTime: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD HH24:MI:SS'), '')`,
+  shownDay: (t) =>
+    sql<string>`COALESCE(to_char(CAST(${t} AS timestamptz) AT TIME ZONE 'UTC' + interval '${sql.raw(String(CHINA_OFFSET_HOURS))} hours', 'YYYY-MM-DD'), '')`,
   concat: joined,
   locking: (q) => q.forNoKeyUpdate(),
   inIds: (c, ids) => sql<boolean>`${c} = ANY(${[...ids]}::bigint[])`,
@@ -66,7 +71,8 @@ const postgres: DialectSql = {
   // (lower() would fold every other letter too)
   like: (text, pattern) =>
     sql<SqlBool>`translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
-  holds: (text, part) => sql<SqlBool>`strpos(${text}, ${part}) > 0`,
+  // as text: an account name (citext) would otherwise be searched without regard to case
+  holds: (text, part) => sql<SqlBool>`strpos(CAST(${text} AS text), CAST(${part} AS text)) > 0`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

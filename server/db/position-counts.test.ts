@@ -17,8 +17,8 @@ const counted = () =>
     )
     .all();
 
-beforeAll(() => {
-  ({ db, close } = databaseBefore('008'));
+beforeAll(async () => {
+  ({ db, close } = await databaseBefore('008'));
   const user = db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES (?, ?, 'x')");
   ids.co = Number(user.run('co', 2).lastInsertRowid);
   ids.s1 = Number(user.run('s1', 0).lastInsertRowid);
@@ -31,7 +31,7 @@ beforeAll(() => {
   view.run(null, 0, ids.a);
   view.run(ids.co, 1, ids.a); // a résumé view of the user whose id happens to be a's
   db.prepare('INSERT INTO applications (seeker_id, position_id) VALUES (?, ?)').run(ids.s1, ids.a);
-  migrate(db);
+  await migrate(db);
 });
 afterAll(() => close());
 

@@ -93,9 +93,9 @@ describe.each(['Asia/Shanghai', 'America/New_York', 'UTC'])('times stored by a m
   const before = new Map<string, string[]>();
   let keptBefore: unknown;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     process.env.TZ = zone;
-    ({ db, close } = databaseBefore('010'));
+    ({ db, close } = await databaseBefore('010'));
     cols = timeColumns(db);
     db.pragma('foreign_keys = OFF');
     MOMENTS.forEach((m, r) => fill(db, cols, r, oldLocalTime(m)));
@@ -103,7 +103,7 @@ describe.each(['Asia/Shanghai', 'America/New_York', 'UTC'])('times stored by a m
     db.pragma('foreign_keys = ON');
     for (const c of cols) before.set(`${c.table}.${c.column}`, values(db, c));
     keptBefore = kept(db);
-    migrate(db);
+    await migrate(db);
   });
   afterAll(() => {
     close();

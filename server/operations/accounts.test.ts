@@ -484,14 +484,14 @@ describe('pictures that are not what they claim', () => {
     // a record that cannot be written (a full or read-only disk) leaves no file behind
     const files = () => readdirSync(uploadsDir).sort();
     const beforeFiles = files();
-    svc.db.pragma('query_only = 1');
+    await svc.readOnly(true);
     try {
       const full = await svc.call('photo_upload', { id: u.id, type: 0, img: JPEG }, { cookie: u.cookie });
       expect(full.status).toBe(200);
       expect(full.json).toEqual({ status: 'n', info: '服务器存储空间不足，暂时无法保存，请稍后再试' });
       expect(files()).toEqual(beforeFiles);
     } finally {
-      svc.db.pragma('query_only = 0');
+      await svc.readOnly(false);
     }
     // the folder gone and a file in its place: the file cannot be written
     rmSync(uploadsDir, { recursive: true });

@@ -1,7 +1,7 @@
 // A company's road through the service: publishing, the applications it receives, the
 // résumés it opens, and its public page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../test/helpers';
+import { onPostgres, startService, type Service } from '../test/helpers';
 
 let svc: Service;
 interface U {
@@ -74,13 +74,18 @@ describe('a company publishes and reviews', () => {
 
   it('a publish that fails while writing leaves neither the position nor its feed entry', async () => {
     const before = { positions: await count('positions'), activities: await count('activities') };
-    // a failing write made with a trigger of SQLite's own
-    svc.db.exec("CREATE TRIGGER fail_feed BEFORE INSERT ON activities BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    // a failing write made with a trigger of the database's own
+    if (onPostgres) {
+      await svc.query("CREATE FUNCTION fail_feed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$");
+      await svc.query('CREATE TRIGGER fail_feed BEFORE INSERT ON activities FOR EACH ROW EXECUTE FUNCTION fail_feed()');
+    } else {
+      await svc.query("CREATE TRIGGER fail_feed BEFORE INSERT ON activities BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    }
     try {
       const r = await call('add_job', { ...POSITION, type: 2, id: company.id }, company);
       expect(r.json).toMatchObject({ status: 'n' });
     } finally {
-      svc.db.exec('DROP TRIGGER fail_feed');
+      await svc.query(onPostgres ? 'DROP TRIGGER fail_feed ON activities' : 'DROP TRIGGER fail_feed');
     }
     expect({ positions: await count('positions'), activities: await count('activities') }).toEqual(before);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaTime, utcTime } from '../db/dialect';
-import { startService, type Service } from '../test/helpers';
+import { notYetOnPostgres, onPostgres, startService, type Service } from '../test/helpers';
 
 let svc: Service;
 type U = { id: number; username: string; cookie: string };
@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-describe('near_job', () => {
+notYetOnPostgres.describe('near_job', () => {
   it('lists every position nearest first, page after page, with its distance', async () => {
     // distances from 0.3 km to 4000 km, inserted out of order, and one without a place
     const kms = [12, 0.3, 4000, 7, 2.5, 150, 0.9, 30, 5, 60, 1.5, 20, 3, 800, 9, 0.6, 45, 2, 11, 300, 4, 1, 15];
@@ -281,7 +281,7 @@ describe('demo data', () => {
         await demo.signIn(name, '123456', type);
       const cookie = await demo.signIn('demo', '123456', 0);
       const id = (await demo.call('login', { name: 'demo', pwd: '123456', type: 0 })).json.id;
-      expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);
+      if (!onPostgres) expect((await demo.call('near_job', { xy: '108.3,22.8', pageindex: 1 })).json).toHaveLength(10);
       expect((await demo.call('get_tjzw', { id, userid: id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
       expect((await demo.call('get_zw_ytd', { id, pageindex: 1 }, { cookie })).json.length).toBeGreaterThan(0);
       expect((await demo.call('get_rmq', { pageindex: 1, type: 0 })).json).toHaveLength(10);

@@ -75,7 +75,8 @@ export async function operations(app: FastifyInstance) {
   let diskWarned = 0;
   const diskProblem = (e: unknown) => {
     const code = (e as { code?: string })?.code ?? '';
-    if (!/^SQLITE_(FULL|READONLY|IOERR)|^ENOSPC$|^EROFS$/.test(code)) return false;
+    // PostgreSQL: its disk full (53100), a read-only database or standby (25006), a failing disk (58030)
+    if (!/^SQLITE_(FULL|READONLY|IOERR)|^ENOSPC$|^EROFS$|^(53100|25006|58030)$/.test(code)) return false;
     if (Date.now() - diskWarned > 60_000) {
       diskWarned = Date.now();
       app.log.warn(`the data folder cannot be written (${code}): writes are refused, reads go on`);

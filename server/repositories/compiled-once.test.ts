@@ -8,7 +8,7 @@ import type { Scope } from './index';
 import { compiledOnce } from './sql';
 
 const raw = new Database(':memory:');
-migrate(raw);
+await migrate(raw);
 const conn = sqliteConnection(raw);
 afterAll(() => conn.close());
 const scope: Scope = { db: conn.db, dialect: 'sqlite', fx: dialectSql('sqlite') };

@@ -10,7 +10,7 @@ import type { Database as Tables } from '../db/schema';
 import { likeContains } from './sql';
 
 const raw = new Database(':memory:');
-migrate(raw);
+await migrate(raw);
 const { db } = sqliteConnection(raw);
 afterAll(() => raw.close());
 

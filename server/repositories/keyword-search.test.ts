@@ -17,10 +17,10 @@ const orgs: { id: number; type: number; username: string; name: string }[] = [];
 const holds = (s: string, text: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase()).includes(text.replace(/[A-Z]/g, (c) => c.toLowerCase()));
 const page = <T>(rows: T[], p: number) => rows.slice((p - 1) * 10, p * 10);
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-keyword-'));
   db = openDb(join(dir, 't.db'));
-  migrate(db);
+  await migrate(db);
   const user = db.prepare("INSERT INTO users (username, pwd_hash, type) VALUES (?, 'x', ?)");
   school = Number(user.run('xuexiao', 1).lastInsertRowid);
   orgs.push({ id: school, type: 1, username: 'xuexiao', name: '' }); // without a profile

@@ -10,10 +10,10 @@ import { createStore } from './index';
 let db: Db, dir: string;
 const places: { id: number; lng: number; lat: number }[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-near-'));
   db = openDb(join(dir, 't.db'));
-  migrate(db);
+  await migrate(db);
   const co = Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES ('co', 2, 'x')").run().lastInsertRowid);
   const ins = db.prepare('INSERT INTO positions (company_id, title, lng, lat) VALUES (?, ?, ?, ?)');
   let seed = 7;

@@ -15,7 +15,7 @@ let scope: Parameters<typeof candidates>[0];
 const positions = () => createStore(sqliteConnection(db)).positions;
 const page = (p: number) => ({ limit: 10, offset: (p - 1) * 10 });
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tenvora-grams-'));
   db = openDb(join(dir, 't.db'));
   // titles from before the index existed are indexed when it is made
@@ -23,10 +23,10 @@ beforeAll(() => {
   const before = join(dir, 'before');
   mkdirSync(before);
   for (const f of readdirSync(all).filter((f) => f < '006')) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  await migrate(db, before);
   co = Number(db.prepare("INSERT INTO users (username, type, pwd_hash) VALUES ('co', 2, 'x')").run().lastInsertRowid);
   db.prepare("INSERT INTO positions (company_id, title, hangye, created) VALUES (?, 'Java开发', 'IT', '2025-01-01 09:00:00')").run(co);
-  migrate(db);
+  await migrate(db);
   const conn = sqliteConnection(db);
   // (SQLite's own connection too, as long as the scope carries it)
   const s = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect) };

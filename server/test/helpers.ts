@@ -8,14 +8,68 @@
 //   const rows = await svc.query<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE type = ?', 0);
 //   const id = (await svc.first<{ id: number }>('INSERT INTO … RETURNING id', …))!.id;
 //   await svc.close();
+//
+// The same tests run on PostgreSQL too (`npm run test:pg`, vitest.pg.config.ts): each service then
+// gets a database of its own, copied from a template migrated once for the run
+// (test/pg-global-setup.ts) and dropped at close(). `svc.db`, SQLite's own connection, is there on
+// SQLite only; a test that holds to SQLite itself is marked `sqliteOnly`. For both databases:
+// `svc.readOnly(true)` makes the database refuse writes (a full disk), `svc.snapshot()` tells
+// whether anything was written.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
+import pg from 'pg';
+import { describe, inject, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings, type Settings } from '../settings';
 import { migrate, openDb, type Db } from '../db/index';
+import { pgDatabaseUrl } from './pg-server';
+
+/** Whether this run's services are on PostgreSQL (the PostgreSQL run of the suite). */
+export const onPostgres = process.env.TEST_DATABASE === 'postgres';
+/** Tests of SQLite itself (its file, its R*Tree, its old migrations): skipped in the PostgreSQL run. */
+export const sqliteOnly = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
+/**
+ * Tests of a query whose PostgreSQL form is still to be written (the nearest positions, over
+ * PostGIS): skipped in the PostgreSQL run until it is.
+ */
+export const notYetOnPostgres = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
+
+let admin: pg.Pool | undefined;
+let made = 0;
+/** A quoted name of a database. */
+const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** A fresh database of the service's schema, copied from the run's template: its address and its dropping. */
+export async function freshPostgresDatabase(): Promise<{ url: string; readOnly(on: boolean): Promise<void>; drop(): Promise<void> }> {
+  const base = inject('pgUrl');
+  admin ??= new pg.Pool({ connectionString: base, max: 2 });
+  const name = `${inject('pgTemplate')}_${process.pid}_${++made}`;
+  // a copy of the template is refused while another is being made from it: wait and try again
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await admin.query(`CREATE DATABASE ${ident(name)} TEMPLATE ${ident(inject('pgTemplate'))}`);
+      break;
+    } catch (e) {
+      if (attempt >= 50 || !/being accessed by other users/.test((e as Error).message)) throw e;
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 100));
+    }
+  }
+  return {
+    url: pgDatabaseUrl(base, name),
+    readOnly: async (on: boolean) => {
+      await admin!.query(`ALTER DATABASE ${ident(name)} SET default_transaction_read_only = ${on ? 'on' : 'off'}`);
+      // the open connections are ended: the service's pool opens new ones, which take the setting
+      await admin!.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
+      await new Promise((r) => setTimeout(r, 100));
+    },
+    drop: async () => {
+      await admin!.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`);
+    },
+  };
+}
 
 export interface CallOptions {
   cookie?: string;
@@ -52,16 +106,32 @@ export interface Service {
   /** "sid=…" of a new session of the user, started by the service's store (for accounts a test made itself) */
   sessionCookie(userId: number): Promise<string>;
   signIn(name: string, pwd: string, type: number | string): Promise<string>;
+  /**
+   * The database refusing every write from now (`true`) until `false`, as a full or read-only
+   * disk does (SQLite: query_only; PostgreSQL: its sessions read-only).
+   */
+  readOnly(on: boolean): Promise<void>;
+  /** What the database holds, equal to another snapshot exactly when nothing was written between. */
+  snapshot(): Promise<unknown>;
   createUser(username: string, type: number, pwd?: string): Promise<{ id: number; username: string; cookie: string }>;
   close(): Promise<void>;
 }
 
 export async function startService(opts: { demo?: boolean; env?: Record<string, string> } = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'));
+  const pgDb = onPostgres ? await freshPostgresDatabase() : undefined;
   // many sign-ins and registrations from one address: the per-address limits only where a test asks for them
-  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo };
+  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo, databaseUrl: pgDb?.url ?? '' };
   const app = buildApp(settings);
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  let address: string;
+  try {
+    address = await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (e) {
+    await app.close().catch(() => {});
+    await pgDb?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
 
   const call = async (op: string, form: Record<string, string | number> = {}, o: CallOptions = {}): Promise<CallResult> => {
     const q = new URLSearchParams(o.query ?? {});
@@ -102,10 +172,39 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
     return (await app.database.db.executeQuery<T>(CompiledQuery.raw(compiled, params))).rows;
   };
 
+  const readOnly = async (on: boolean) => {
+    if (app.database.sqlite) {
+      app.database.sqlite.pragma(`query_only = ${on ? 1 : 0}`);
+      return;
+    }
+    await pgDb!.readOnly(on);
+  };
+
+  const snapshot = async () => {
+    const sqlite = app.database.sqlite;
+    if (sqlite) {
+      const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+      const rows = Object.fromEntries(tables.map(({ name }) => [name, (sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+      return { changes: (sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n, rows };
+    }
+    const tables = await query<{ name: string }>('SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+    const digests: Record<string, string> = {};
+    for (const { name } of tables) {
+      const [row] = await query<{ d: string | null }>(`SELECT md5(string_agg(t::text, ',' ORDER BY t::text)) AS d FROM "${name}" t`);
+      digests[name] = row.d ?? '';
+    }
+    return digests;
+  };
+
   return {
     url: address,
     app,
-    db: app.db,
+    readOnly,
+    snapshot,
+    get db(): Db {
+      if (!app.database.sqlite) throw new Error('svc.db is SQLite’s own connection: on PostgreSQL use svc.query, or mark the test sqliteOnly');
+      return app.database.sqlite;
+    },
     query,
     sessionCookie: async (userId) => `sid=${await app.store.sessions.start(userId, 'user')}`,
     first: async (text, ...params) => (await query(text, ...params))[0] as never,
@@ -116,6 +215,7 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
     createUser,
     close: async () => {
       await app.close();
+      await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -126,14 +226,14 @@ export async function startService(opts: { demo?: boolean; env?: Record<string, 
  * name starts with `first`: rows stored there stand for what a database held before that
  * update; `migrate(db)` then applies it and the rest. `close()` removes the folder.
  */
-export function databaseBefore(first: string): { db: Db; close(): void } {
+export async function databaseBefore(first: string): Promise<{ db: Db; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tenvora-before-'));
   const db = openDb(join(dir, 't.db'));
   const all = join(import.meta.dirname, '..', 'db', 'migrations');
   const before = join(dir, 'migrations');
   mkdirSync(before);
   for (const f of readdirSync(all).filter((f) => f < first)) copyFileSync(join(all, f), join(before, f));
-  migrate(db, before);
+  await migrate(db, before);
   return {
     db,
     close() {
