@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, phone, visit } from './browser';
-import { browserPerFile, call, middleOf, pastGuide, registerSeeker, shown, signIn, top, touch } from './journey';
+import { back, browserPerFile, call, middleOf, pastGuide, registerSeeker, shown, signIn, top, touch } from './journey';
 
 const browser = browserPerFile();
 const tap = async (page: Page, target: Locator) => {
@@ -38,8 +38,9 @@ describe('live', () => {
       .filter({ hasText: `应聘者：${seekerName}` })
       .first();
     await tap(co.page, row.locator('.t-row'));
-    await top(co.page).getByText('返回').first().waitFor();
-    await co.page.goBack();
+    await top(co.page).getByRole('button', { name: '返回' }).filter({ visible: true }).first().waitFor();
+    await visit(co.page, 'live-company-resume');
+    await back(co.page, 400);
     await expect.poll(() => row.locator('.t-stage').innerText()).toContain('已投递');
     await visit(co.page, 'live-company-applications');
     await tap(co.page, row.getByRole('button', { name: '邀请面试' }));
@@ -53,12 +54,12 @@ describe('live', () => {
     await visit(js.page, 'live-seeker-badge');
     await tap(js.page, tab(js.page, '人脉'));
     const notices = top(js.page).getByRole('button').filter({ hasText: '通知' });
-    await expect.poll(() => notices.innerText()).toContain('1条未读');
+    await expect.poll(() => notices.innerText()).toMatch(/1\s*条未读/);
     await tap(js.page, notices);
     await shown(js.page, /邀请面试。周五 10:00，总部三楼/).waitFor();
     await visit(js.page, 'live-seeker-notice');
     // shown, so read: the badge goes
-    await js.page.goBack();
+    await back(js.page, 400);
     await expect.poll(() => tab(js.page, '人脉').innerText()).not.toContain('条未读');
 
     await tap(js.page, tab(js.page, '我'));

@@ -53,7 +53,7 @@ async function stream(cookie?: string) {
       : Promise.resolve();
   return { res, got, ended: () => ended, reading, close: () => abort.abort() };
 }
-const settle = () => new Promise((r) => setTimeout(r, 150));
+const settle = () => new Promise((r) => setTimeout(r, 300));
 const send = (from: U, to: U, body: string) => svc.call('mes_send', { sendid: from.id, sendtype: 0, recid: to.id, rectype: 0, body }, { cookie: from.cookie });
 const unread = async (who: U, id = who.id) => (await svc.call('get_unread', { id }, { cookie: who.cookie })).json;
 
