@@ -271,7 +271,7 @@ export function Badge({ count }: { count?: number }) {
   return (
     <span class="t-badge">
       {count > 99 ? '99+' : count}
-      <span class="t-offscreen">条未读</span>
+      <span class="t-badge-words">条未读</span>
     </span>
   );
 }
@@ -302,7 +302,7 @@ export function TabBar({
             <Icon name={t.icon} size={24} />
             <Badge count={t.badge} />
           </span>
-          <span>{t.label}</span>
+          <span class="t-tabbar-label">{t.label}</span>
         </button>
       ))}
     </nav>
