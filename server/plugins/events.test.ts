@@ -2,6 +2,10 @@
 // what a stream carries, and that it carries nothing once its session ended.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
+import { redisProblem, shownAddress } from '../limits/redis';
+
+const REDIS_URL = process.env.REDIS_URL || 'redis://127.0.0.1:6379';
+const noRedis = await redisProblem({ redisUrl: REDIS_URL });
 
 let svc: Service;
 type U = { id: number; username: string; cookie: string };
@@ -25,9 +29,9 @@ beforeAll(async () => {
 afterAll(async () => svc?.close());
 
 /** An open stream: the events read so far, whether it ended, and closing it. */
-async function stream(cookie?: string) {
+async function stream(cookie?: string, on = svc) {
   const abort = new AbortController();
-  const res = await fetch(`${svc.url}/events`, { headers: cookie ? { cookie } : {}, signal: abort.signal });
+  const res = await fetch(`${on.url}/events`, { headers: cookie ? { cookie } : {}, signal: abort.signal });
   const got: string[] = [];
   let ended = false;
   const reading =
@@ -165,5 +169,33 @@ describe('unread counts', () => {
   it("are the session's user's own: another's are refused, and a visitor is told to sign in", async () => {
     expect(await unread(bob, ann.id)).toMatchObject({ status: 'n', info: '无权操作' });
     expect((await svc.call('get_unread', { id: ann.id })).json).toMatchObject({ status: 'n', reason: 'session' });
+  });
+});
+
+describe.skipIf(!!noRedis)(`several processes on one Redis ${noRedis ? '(skipped: no Redis answers at ' + shownAddress(REDIS_URL) + ')' : ''}`, () => {
+  const prefix = `evtest${Date.now().toString(36)}:`;
+  let a: Service, b: Service, other: Service;
+  beforeAll(async () => {
+    [a, b, other] = await Promise.all([
+      startService({ env: { REDIS_URL, REDIS_PREFIX: prefix } }),
+      startService({ env: { REDIS_URL, REDIS_PREFIX: prefix } }),
+      startService({ env: { REDIS_URL, REDIS_PREFIX: `${prefix}other:` } }),
+    ]);
+  });
+  afterAll(() => Promise.all([a, b, other].map((s) => s?.close())));
+
+  it("an event written on one process reaches a stream open on another, and not another deployment's, and a logout on one closes it", async () => {
+    const u = await a.createUser('redis_ann', 0);
+    const mine = await stream(u.cookie, a);
+    const theirs = await stream(`sid=${await other.app.store.sessions.start((await other.createUser('redis_ann', 0)).id, 'user')}`, other);
+    b.app.events.publish(u.id, { kind: 'notice' });
+    await settle();
+    expect(mine.got.map((d) => JSON.parse(d))).toEqual([{ kind: 'notice' }]);
+    expect(theirs.got).toEqual([]);
+    const session = (await a.first<{ token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created DESC LIMIT 1', u.id))!;
+    b.app.events.endSession(session.token_hash);
+    await settle();
+    expect(mine.ended()).toBe(true);
+    theirs.close();
   });
 });
