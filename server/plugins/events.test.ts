@@ -2,7 +2,11 @@
 // what a stream carries, and that it carries nothing once its session ended.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Service } from '../test/helpers';
+import { createHash } from 'node:crypto';
 import { redisProblem, shownAddress } from '../limits/redis';
+
+/** The stored hash of the session a cookie names. */
+const hashOf = (cookie: string) => createHash('sha256').update(cookie.slice('sid='.length)).digest('hex');
 
 const REDIS_URL = process.env.REDIS_URL || 'redis://127.0.0.1:6379';
 const noRedis = await redisProblem({ redisUrl: REDIS_URL });
@@ -192,8 +196,7 @@ describe.skipIf(!!noRedis)(`several processes on one Redis ${noRedis ? '(skipped
     await settle();
     expect(mine.got.map((d) => JSON.parse(d))).toEqual([{ kind: 'notice' }]);
     expect(theirs.got).toEqual([]);
-    const session = (await a.first<{ token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created DESC LIMIT 1', u.id))!;
-    b.app.events.endSession(session.token_hash);
+    b.app.events.endSession(hashOf(u.cookie));
     await settle();
     expect(mine.ended()).toBe(true);
     theirs.close();
