@@ -55,6 +55,7 @@ describe('live', () => {
     await tap(js.page, tab(js.page, '人脉'));
     const notices = top(js.page).getByRole('button').filter({ hasText: '通知' });
     await expect.poll(() => notices.innerText()).toMatch(/1\s*条未读/);
+    await visit(js.page, 'live-seeker-contacts');
     await tap(js.page, notices);
     await shown(js.page, /邀请面试。周五 10:00，总部三楼/).waitFor();
     await visit(js.page, 'live-seeker-notice');
