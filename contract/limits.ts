@@ -21,6 +21,9 @@ export const FEEDBACK_MAX = 2000;
 /** The note of a friend request (`add_friendyz` msg). */
 export const FRIEND_REQUEST_MAX = 50;
 
+/** The note of an invitation to an interview: its time and place (`yp_stage` note). */
+export const STAGE_NOTE_MAX = 200;
+
 /** A position's description (`add_job` descn). */
 export const POSITION_DESC_MAX = 500;
 /** Each other text of a position (`add_job`: zpzw, rs, money, zy, age, lxr, phone, email, addr…). */

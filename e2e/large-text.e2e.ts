@@ -131,7 +131,8 @@ async function textIsLarge(page: Page) {
 /** Each tab of the home, left to right except the last `skip` (signing out), with its check. */
 async function everyTab(page: Page, home: string, skip: string[]) {
   const tabs = top(page).locator('.t-tabbar [role="tab"]');
-  const labels = (await tabs.allInnerTexts()).map((t) => t.trim());
+  // the labels without a badge's count, which changes as the tabs are shown
+  const labels = (await tabs.locator('.t-tabbar-label').allInnerTexts()).map((t) => t.trim());
   for (const label of labels) {
     if (skip.includes(label)) continue;
     await tabs.filter({ hasText: label }).click();

@@ -11,6 +11,7 @@
 //   rate limits    sign-ins and visitors' writes per address: app.overLimit; failed sign-ins:
 //                  app.signInThrottle (in Redis with REDIS_URL)
 //   pictures       the store of uploaded pictures: app.pictures
+//   events         GET /events, a signed-in session's event stream: app.events (through Redis with REDIS_URL)
 //   compression    replies of 1 KB or more
 //   operations     the route of the operations
 //   static files   /settings.js, /uploads/, /media/ and the built client
@@ -26,6 +27,7 @@ import { headers } from './plugins/headers';
 import { sessions } from './plugins/sessions';
 import { rateLimits } from './plugins/rate-limits';
 import { pictures } from './plugins/pictures';
+import { events } from './plugins/events';
 import { operations } from './plugins/operations';
 import { staticFiles } from './plugins/static-files';
 
@@ -83,6 +85,8 @@ export function buildApp(settings: Settings, opts: { logger?: boolean } = {}): F
   app.register(sessions);
   app.register(rateLimits);
   app.register(pictures);
+  // the event stream before compression: its events go out as they come, not held back to be compressed
+  app.register(events);
   // the built client is compressed once, at build. A reply is compressed as it goes: brotli's
   // quality 3 gives about what 4 does for a reply of a few kilobytes (a page of 20 rows: 3.5 KB to
   // under 300 bytes) for half the time, some 25 µs, well under what the smaller transfer saves

@@ -91,7 +91,7 @@ export interface HostPlace {
 
 type Handler = (payload?: Payload) => void;
 
-const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh']);
+const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh', 'live', 'unread']);
 
 /** Begins a screen's first request as its table entry declares it (nothing for a screen that declares none). */
 export function firstLoader(table: ScreenTable, http: Platform['http']): (screen: string, address: string) => void {

@@ -8,8 +8,12 @@ import type { JSX } from 'preact';
 /** A small payload record carried by app events. */
 export type Payload = Record<string, string>;
 
-/** App-wide events screens send to each other. */
-export type AppEventName = 'refresh' | 'zw_refresh' | 'px_refresh';
+/**
+ * App-wide events screens send to each other; `live` is the service's event stream passing on
+ * what arrived (payload `kind`: "message" a friend message, with `from`; "notice" any other
+ * message; "friend" a friend request), `unread` the unread counts read anew.
+ */
+export type AppEventName = 'refresh' | 'zw_refresh' | 'px_refresh' | 'live' | 'unread';
 /** Container input events delivered to one screen. */
 export type InputEventName = 'keyback' | 'scrolltobottom' | 'swipeleft' | 'swiperight';
 

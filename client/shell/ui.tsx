@@ -263,6 +263,19 @@ export function SearchBox({ placeholder, onClick }: { placeholder: string; onCli
 export interface TabItem {
   label: string;
   icon: IconName;
+  /** how many unread items the tab holds: a badge over the icon when above 0 */
+  badge?: number;
+}
+
+/** A count of unread items: "99+" above 99, nothing at 0; read out as "n条未读". */
+export function Badge({ count }: { count?: number }) {
+  if (!count || count <= 0) return null;
+  return (
+    <span class="t-badge">
+      {count > 99 ? '99+' : count}
+      <span class="t-badge-words">条未读</span>
+    </span>
+  );
 }
 
 export function TabBar({
@@ -287,8 +300,11 @@ export function TabBar({
           style={i === selected ? { color: inkOf(color) } : undefined}
           onClick={() => onSelect(i)}
         >
-          <Icon name={t.icon} size={24} />
-          <span>{t.label}</span>
+          <span class="t-tabbar-icon">
+            <Icon name={t.icon} size={24} />
+            <Badge count={t.badge} />
+          </span>
+          <span class="t-tabbar-label">{t.label}</span>
         </button>
       ))}
     </nav>

@@ -40,7 +40,7 @@ export const get_thing = /* @__PURE__ */ operation('get_thing', {
 
   it('cuts every operation of the contract down to a reply the parser still reads', () => {
     const modules = files(join(ROOT, 'contract')).filter((f) => /\/contract\/[a-z_]+\/[a-z_]+\.ts$/.test(f) && !/(index|parts|forms)\.ts$/.test(f));
-    expect(modules.length).toBe(62);
+    expect(modules.length).toBe(64);
     for (const f of modules) {
       const out = clientOperationModule(readFileSync(f, 'utf8'));
       expect(out, f).not.toBeNull();

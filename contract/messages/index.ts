@@ -7,3 +7,4 @@ export * from './get_mes_list';
 export * from './mes_send';
 export * from './del_mes';
 export * from './get_friendmes';
+export * from './get_unread';

@@ -48,6 +48,10 @@ export interface ApplicationsTable {
   seeker_id: number;
   position_id: number;
   created: string;
+  /** 0 not marked, 1 invited to an interview, 2 not suitable (set by the position's company) */
+  stage: Generated<number>;
+  stage_note: Generated<string>;
+  stage_at: string | null;
 }
 
 /** assessment_options */
@@ -262,6 +266,16 @@ export interface PrivacySettingsTable {
   updated: string;
 }
 
+/** read_marks */
+export interface ReadMarksTable {
+  user_id: number;
+  /** 1 notices, 2 friend messages, 3 friend requests */
+  list: number;
+  /** the friend of a conversation; 0 for a whole list */
+  other_id: Generated<number>;
+  seen_id: number;
+}
+
 /** recommendations */
 export interface RecommendationsTable {
   id: Generated<number>;
@@ -442,6 +456,7 @@ export interface Database {
   positions: PositionsTable;
   positions_geo: PositionsGeoTable;
   privacy_settings: PrivacySettingsTable;
+  read_marks: ReadMarksTable;
   recommendations: RecommendationsTable;
   resume_studies: ResumeStudiesTable;
   resumes: ResumesTable;

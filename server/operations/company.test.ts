@@ -135,3 +135,57 @@ describe("a company's page", () => {
     });
   });
 });
+
+describe('where an application stands', () => {
+  let tdid: number;
+  const ytd = async () => (await call('get_zw_ytd', { id: applicant.id, pageindex: 1 }, applicant)).json[0];
+  const received = async (who: U) => (await call('yp_manage', { id: who.id, type: 1, pageindex: 1 }, who)).json;
+  let applicant: U;
+
+  beforeAll(async () => {
+    applicant = await account('stage_js', 0);
+    const zwid = (await call('add_job', { ...POSITION, zpzw: '测试工程师', type: 2, id: company.id }, company)).json.zwid;
+    await call('touti_resume', { userid: applicant.id, jobid: zwid }, applicant);
+    tdid = (await received(company)).find((r: { userid: number }) => r.userid === applicant.id).tdid;
+  });
+
+  it('goes from applied to viewed to invited with its note, and the job seeker is told in the notices', async () => {
+    expect(await ytd()).toMatchObject({ zwmc: '测试工程师', stage: 0, note: '' });
+    // another company's look at the résumé is not this company's
+    await call('flag_jlzw', { id: applicant.id, type: 1 }, other);
+    expect(await ytd()).toMatchObject({ stage: 0 });
+    await call('flag_jlzw', { id: applicant.id, type: 1 }, company);
+    expect(await ytd()).toMatchObject({ stage: 1 });
+
+    const r = await call('yp_stage', { tdid, stage: 1, note: ' 周五 10:00，总部三楼 ' }, company);
+    expect(r.json).toMatchObject({ status: 'y', info: '已邀请面试' });
+    expect(await ytd()).toMatchObject({ stage: 2, note: '周五 10:00，总部三楼' });
+    expect((await received(company)).find((row: { tdid: number }) => row.tdid === tdid)).toMatchObject({ stage: 2, note: '周五 10:00，总部三楼' });
+    const inbox = (await call('get_mes_list', { id: applicant.id, pageindex: 1 }, applicant)).json;
+    expect(inbox[0]).toMatchObject({ mestype: 0, body: '您投递的职位“测试工程师”：邀请面试。周五 10:00，总部三楼' });
+
+    // the same mark again tells nothing more; a new one does, without the invitation's note
+    await call('yp_stage', { tdid, stage: 1, note: '周五 10:00，总部三楼' }, company);
+    expect((await call('get_mes_list', { id: applicant.id, pageindex: 1 }, applicant)).json).toHaveLength(1);
+    await call('yp_stage', { tdid, stage: 2, note: '不会保存' }, company);
+    expect(await ytd()).toMatchObject({ stage: 3, note: '' });
+    expect((await call('get_mes_list', { id: applicant.id, pageindex: 1 }, applicant)).json[0].body).toContain('不合适');
+  });
+
+  it.each([
+    ['another company', () => other, { status: 'n', info: '无权操作' }],
+    ['the job seeker', () => applicant, { status: 'n', info: '无权操作' }],
+    ['a visitor', () => undefined, { status: 'n', reason: 'session' }],
+  ])('%s cannot mark the application', async (_, who, refused) => {
+    const before = await ytd();
+    const r = await call('yp_stage', { tdid, stage: 1, note: '冒充' }, who());
+    expect(r.json).toMatchObject(refused);
+    expect(await ytd()).toEqual(before);
+  });
+
+  it('refuses an application that does not exist, a stage it does not know and an over-long note', async () => {
+    expect((await call('yp_stage', { tdid: 999999, stage: 1, note: '' }, company)).json).toMatchObject({ status: 'n', info: '投递记录不存在' });
+    expect((await call('yp_stage', { tdid, stage: 0, note: '' }, company)).json).toMatchObject({ status: 'n', info: '请选择处理结果' });
+    expect((await call('yp_stage', { tdid, stage: 1, note: '长'.repeat(201) }, company)).json).toMatchObject({ status: 'n' });
+  });
+});

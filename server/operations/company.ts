@@ -4,9 +4,19 @@ import { POSITION_DESC_MAX, POSITION_FIELD_MAX } from '../../contract/limits';
 import type { PositionValues } from '../repositories/companies';
 import { now, paging } from '../repositories/sql';
 import { defineHandlers, fail, NOT_ALLOWED, ok, refuse, requireSignedIn, requireUser } from './context';
+import { PARTY } from './messages';
 import { idList } from './school';
 
 const COMPANY = 2;
+/** The kind of message of a company's notice to a job seeker. */
+const COMPANY_NOTICE = 0;
+
+/** The notice a job seeker gets when a company marks their application. */
+export function stageNotice(title: string, stage: 1 | 2, note: string): string {
+  const position = title.trim() || '(已失效职位)';
+  if (stage === 2) return `您投递的职位“${position}”：不合适。感谢您的关注。`;
+  return note ? `您投递的职位“${position}”：邀请面试。${note}` : `您投递的职位“${position}”：邀请面试。`;
+}
 
 const MAX_DESC = POSITION_DESC_MAX;
 const MAX_FIELD = POSITION_FIELD_MAX;
@@ -88,6 +98,40 @@ export const handlers = defineHandlers({
     const { limit, offset } = paging(ctx.form.pageindex);
     const rows = await ctx.store.companies.applications(me.id, limit, offset);
     return rows.map((r) => ({ ...r, worktime: years(r.worktime) }));
+  },
+
+  /**
+   * Marks an application to one of the session's company's positions, invited to an interview
+   * (with the note: time and place) or not suitable, and tells the job seeker in their notices.
+   * Marking it again as it stands changes nothing and tells nothing.
+   */
+  yp_stage: async (ctx) => {
+    const { form, store } = ctx;
+    const me = requireSignedIn(ctx, { type: COMPANY });
+    const note = form.stage === 1 ? form.note.trim() : '';
+    const marked = await store.transaction(async (tx) => {
+      const a = await tx.companies.application(form.tdid);
+      if (!a) return fail('投递记录不存在');
+      if (a.company !== me.id) refuse(NOT_ALLOWED);
+      const current = await tx.companies.applicationStage(a.id);
+      if (current && current.stage === form.stage && current.note === note) return ok('已处理');
+      const at = now();
+      await tx.companies.markApplication(a.id, form.stage, note, at);
+      await tx.messages.send({
+        mestype: COMPANY_NOTICE,
+        sender: me.id,
+        senderParty: PARTY.company,
+        receiver: a.seeker,
+        receiverParty: PARTY.person,
+        body: stageNotice(a.title, form.stage, note),
+        conversation: null,
+        when: at,
+      });
+      return { ...ok(form.stage === 1 ? '已邀请面试' : '已标记为不合适'), seeker: a.seeker };
+    });
+    if (!('seeker' in marked)) return marked;
+    ctx.events.publish(marked.seeker, { kind: 'notice' });
+    return ok(marked.info);
   },
 
   /** Résumé search of a company: field of study contains, education and experience at least. */

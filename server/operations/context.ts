@@ -30,6 +30,7 @@ import type { Store } from '../repositories/index';
 import type { Settings } from '../settings';
 import type { PictureStore } from '../storage/pictures';
 import type { SignInThrottle } from '../limits/sign-in-throttle';
+import type { LiveEvents } from '../events/bus';
 
 export interface OpContext<Op extends OpName = OpName> {
   form: CheckedForm<Op>;
@@ -39,6 +40,8 @@ export interface OpContext<Op extends OpName = OpName> {
   settings: Settings;
   pictures: PictureStore;
   signInThrottle: SignInThrottle;
+  /** what reaches a user's open event streams: publish after the write committed */
+  events: Pick<LiveEvents, 'publish'>;
   /** sets the session cookie, or for a request of the packaged app gives back the token its reply carries */
   startSession(userId: number, scope: Scope): Promise<{ token?: string }>;
   endSession(): Promise<void>;

@@ -269,8 +269,10 @@ const TABLE: Row[] = [
     ({ ids }) => ({ id: ids.company, pageindex: 1, type: 1 }),
     {
       check: (j, { ids }) => expect(j.map((r: Json) => Number(r.userid))).toContain(ids.seeker),
+      keep: (j, { ids, st }) => (st.tdid = j.find((r: Json) => Number(r.userid) === ids.seeker).tdid),
     },
   ],
+  ['yp_stage', 'company', ({ st }) => ({ tdid: st.tdid, stage: 1, note: '周五 10:00，总部三楼' })],
   ['search_resume', 'company', ({ ids }) => ({ study: '', studylevel: 0, worktime: 0, pageindex: 1, qyid: ids.company })],
 
   // training and assessments
@@ -354,7 +356,7 @@ const TABLE: Row[] = [
   [
     'get_mes_list',
     'demo',
-    ({ ids }) => ({ pageindex: 1, id: ids.seeker }),
+    ({ ids }) => ({ pageindex: 1, id: ids.seeker, read: 1 }),
     {
       check: (j) => {
         const friendRows = j.filter((r: Json) => Number(r.mestype) === 1);
@@ -364,6 +366,7 @@ const TABLE: Row[] = [
     },
   ],
   ['del_mes', 'demo', ({ st }) => ({ id: st.mesid })],
+  ['get_unread', 'demo', ({ ids }) => ({ id: ids.seeker }), { check: (j) => expect(Number(j.notices)).toBe(0) }],
 
   // the school
   [
@@ -453,7 +456,7 @@ describe('the table', () => {
   });
 
   it('covers every operation of the contract, and the service handles exactly those', () => {
-    expect(operationNames).toHaveLength(62);
+    expect(operationNames).toHaveLength(64);
     expect([...inTable].sort()).toEqual([...operationNames].sort());
     expect(Object.keys(registry).sort()).toEqual([...operationNames].sort());
   });

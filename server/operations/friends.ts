@@ -3,6 +3,7 @@
 // accepts, 2 nobody. Accepting is adding the one who asked.
 import { FRIEND_REQUEST_MAX } from '../../contract/limits';
 import { now } from '../repositories/sql';
+import { READ_LIST } from '../repositories/reads';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 import { hidePrivate } from './privacy';
 
@@ -59,17 +60,21 @@ export const handlers = defineHandlers({
     const msg = form.msg;
     if (msg.trim() === '') return fail('请填写验证信息');
     if ([...msg].length > REQUEST_MSG_MAX) return fail(`验证信息不能超过${REQUEST_MSG_MAX}个字符`);
-    return ctx.store.transaction(async (tx) => {
+    const asked = await ctx.store.transaction(async (tx) => {
       if (await tx.friends.areFriends(me.id, other.id)) return fail('你们已经是好友了');
       if ((await tx.privacy.settingsOf(other.id)).yzmode === YZ_NOBODY) return fail('抱歉，对方设置了拒绝添加好友');
       await tx.friends.ask(me.id, other.id, msg, now());
       return ok('好友请求已发送，请等待对方验证');
     });
+    if (asked.status === 'y') ctx.events.publish(other.id, { kind: 'friend' });
+    return asked;
   },
 
   get_friendyz: async (ctx) => {
     const me = requireUsername(ctx, ctx.form.username);
-    return ctx.store.friends.requestsTo(me.id, ctx.form.pageindex);
+    const rows = await ctx.store.friends.requestsTo(me.id, ctx.form.pageindex);
+    if (ctx.form.pageindex === 1) await ctx.store.reads.markRead(me.id, READ_LIST.requests);
+    return rows;
   },
 
   /** Only the request's receiver may refuse it. */

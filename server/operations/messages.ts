@@ -10,6 +10,7 @@
 import { MESSAGE_MAX } from '../../contract/limits';
 import type { Store } from '../repositories';
 import { chinaTime, storedFromChina } from '../db/dialect';
+import { READ_LIST } from '../repositories/reads';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
 
@@ -63,6 +64,7 @@ export const handlers = defineHandlers({
   get_mes_list: async (ctx) => {
     const me = requireUser(ctx, ctx.form.id);
     const rows = await ctx.store.messages.inbox(me.id, ctx.form.pageindex);
+    if (ctx.form.read !== undefined) await ctx.store.reads.markRead(me.id, ctx.form.read === 1 ? READ_LIST.notices : READ_LIST.messages);
     return rows.map(({ sender, photo, ...r }) => {
       const row = { mesid: r.mesid, mestype: r.mestype, photo: photo || NO_PHOTO, realname: r.realname, body: r.body, time: r.time };
       return r.mestype === FRIEND_MESSAGE ? { ...row, friendid: sender } : row;
@@ -90,7 +92,7 @@ export const handlers = defineHandlers({
     const body = form.body;
     if (body.trim() === '') return fail('消息内容不能为空');
     if ([...body].length > BODY_MAX) return fail(`消息内容不能超过${BODY_MAX}个字符`);
-    return store.transaction(async (tx) => {
+    const sent = await store.transaction(async (tx) => {
       // a company's sends one after the other, so that two at once cannot both pass the day's last first contact
       if (mestype === COMPANY_NOTICE) await tx.messages.holdSender(me.id);
       if (mestype === FRIEND_MESSAGE && !(await tx.friends.areFriends(me.id, rec.id))) return fail('对方不是你的好友，不能发送消息');
@@ -103,6 +105,8 @@ export const handlers = defineHandlers({
       await tx.messages.send({ mestype, sender: me.id, senderParty: sendParty, receiver: rec.id, receiverParty: recParty, body, conversation, when });
       return ok('发送成功');
     });
+    if (sent.status === 'y') ctx.events.publish(rec.id, mestype === FRIEND_MESSAGE ? { kind: 'message', from: me.username } : { kind: 'notice' });
+    return sent;
   },
 
   /** Only the receiver may remove a message. */
@@ -122,6 +126,14 @@ export const handlers = defineHandlers({
     if (!friend || friend.type !== 0) return fail('该用户不存在');
     // a removed friend (or one who never became a friend) reads nothing of it
     if (!(await ctx.store.friends.areFriends(me.id, friend.id))) return fail('对方不是你的好友');
-    return ctx.store.messages.conversation(me.id, friend.id, ctx.form.pageindex);
+    const rows = await ctx.store.messages.conversation(me.id, friend.id, ctx.form.pageindex);
+    if (ctx.form.pageindex === 1) await ctx.store.reads.markRead(me.id, READ_LIST.messages, friend.id);
+    return rows;
+  },
+
+  /** The session's user's unread counts: only their own. */
+  get_unread: async (ctx) => {
+    const me = requireUser(ctx, ctx.form.id);
+    return ok('', await ctx.store.reads.unread(me.id));
   },
 });

@@ -166,7 +166,16 @@ export const handlers = defineHandlers({
     const me = requireUser(ctx, ctx.form.id, { type: 0 });
     // the client shows this list from one request: one long page
     const rows = await ctx.store.positions.appliedBy(me.id, paging(ctx.form.pageindex, 100));
-    return rows.map((r) => ({ zwid: r.id, zwmc: r.title, money: r.money, time: r.applied, gzdd: r.gzdd, company: r.company }));
+    return rows.map((r) => ({
+      zwid: r.id,
+      zwmc: r.title,
+      money: r.money,
+      time: r.applied,
+      gzdd: r.gzdd,
+      company: r.company,
+      stage: Number(r.stage),
+      note: Number(r.stage) === 2 ? r.note : '',
+    }));
   },
 
   my_add_job: async ({ form, store }) => {

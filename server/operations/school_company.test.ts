@@ -241,8 +241,8 @@ describe("a company's positions, applications and résumé search", () => {
     await app(s1.id, foreign, '2026-12-04 02:00:00');
     const rows = await call('yp_manage', { id: company.id, pageindex: 1, type: 1 }, company);
     expect(rows).toEqual([
-      { zpzw: '财务助理', realname: '黄嘉豪', worktime: '4年', time: '2026-12-03 10:00:00', userid: s3.id },
-      { zpzw: '财务助理', realname: '林晓雯', worktime: '0年', time: '2026-12-02 10:00:00', userid: s2.id },
+      expect.objectContaining({ zpzw: '财务助理', realname: '黄嘉豪', worktime: '4年', time: '2026-12-03 10:00:00', userid: s3.id, stage: 0, note: '' }),
+      expect.objectContaining({ zpzw: '财务助理', realname: '林晓雯', worktime: '0年', time: '2026-12-02 10:00:00', userid: s2.id, stage: 0, note: '' }),
     ]);
   });
 

@@ -42,6 +42,9 @@ class RequestContext {
   get signInThrottle() {
     return this.app.signInThrottle;
   }
+  get events() {
+    return this.app.events;
+  }
   get clientAddress() {
     return normalizeIP(this.req.ip);
   }
@@ -50,7 +53,11 @@ class RequestContext {
     return (userId: number, scope: Scope) => this.app.sessions.start(this.req, this.reply, userId, scope);
   }
   get endSession() {
-    return () => this.app.sessions.end(this.req, this.reply);
+    return async () => {
+      await this.app.sessions.end(this.req, this.reply);
+      // the session's open event streams close, in every process
+      if (this.session) this.app.events.endSession(this.session.tokenHash);
+    };
   }
 }
 

@@ -1,7 +1,7 @@
 // Companies: the writes of a company's positions, the applications it received, the
 // résumé search and the recommendations schools sent it.
 import type { Scope } from './index';
-import { likeContains } from './sql';
+import { applicationStage, likeContains } from './sql';
 
 /** A position's fields as the company's form gives them. */
 export interface PositionValues {
@@ -30,6 +30,18 @@ export interface Application {
   worktime: number | null;
   time: string;
   userid: number;
+  tdid: number;
+  /** 0 applied, 1 viewed, 2 invited, 3 not suitable (`applicationStage`) */
+  stage: number;
+  note: string;
+}
+
+/** An application with the company of its position. */
+export interface ApplicationParties {
+  id: number;
+  seeker: number;
+  company: number;
+  title: string;
 }
 
 export interface ResumeHit {
@@ -139,9 +151,33 @@ async function searchResumes({ db, fx }: Scope, companyId: number, s: ResumeSear
   return q.orderBy('r.updated', 'desc').orderBy('r.user_id', 'desc').limit(s.limit).offset(s.offset).execute();
 }
 
+/** How a company marks the applications it received. */
+function applicationMarks({ db }: Scope) {
+  return {
+    /** An application with its job seeker and the company of its position. */
+    async application(id: number): Promise<ApplicationParties | undefined> {
+      return db
+        .selectFrom('applications as a')
+        .innerJoin('positions as pos', 'pos.id', 'a.position_id')
+        .select(['a.id', 'a.seeker_id as seeker', 'pos.company_id as company', 'pos.title'])
+        .where('a.id', '=', id)
+        .executeTakeFirst();
+    },
+    /** How an application was marked (stage 0 not yet), with its note. */
+    async applicationStage(id: number): Promise<{ stage: number; note: string } | undefined> {
+      return db.selectFrom('applications').select(['stage', 'stage_note as note']).where('id', '=', id).executeTakeFirst();
+    },
+    /** Marks an application: 1 invited (with the note), 2 not suitable; `at` as stored. */
+    async markApplication(id: number, stage: 1 | 2, note: string, at: string): Promise<void> {
+      await db.updateTable('applications').set({ stage, stage_note: note, stage_at: at }).where('id', '=', id).execute();
+    },
+  };
+}
+
 export function companiesRepository(scope: Scope) {
   const { db, fx } = scope;
   return {
+    ...applicationMarks(scope),
     /** Where the company is: its profile's name, address and point (undefined without a profile). */
     async place(companyId: number): Promise<{ name: string; addr: string; lng: number | null; lat: number | null } | undefined> {
       return db.selectFrom('org_profiles').select(['name', 'addr', 'lng', 'lat']).where('user_id', '=', companyId).executeTakeFirst();
@@ -204,6 +240,9 @@ export function companiesRepository(scope: Scope) {
           'r.worktime as worktime',
           fx.shownTime(eb.ref('a.created')).as('time'),
           'a.seeker_id as userid',
+          'a.id as tdid',
+          applicationStage(eb.ref('a.stage'), eb.ref('pos.company_id'), eb.ref('a.seeker_id')).as('stage'),
+          'a.stage_note as note',
         ])
         .where('pos.company_id', '=', companyId)
         .orderBy('a.created', 'desc')

@@ -30,6 +30,7 @@ import { pagesRepository } from './pages';
 import { peopleRepository } from './people';
 import { positionsRepository } from './positions';
 import { privacyRepository } from './privacy';
+import { readsRepository } from './reads';
 import { resumesRepository } from './resumes';
 import { schoolsRepository } from './schools';
 import { sessionsRepository } from './sessions';
@@ -55,6 +56,7 @@ function repositories(s: Scope) {
     people: peopleRepository(s),
     positions: positionsRepository(s),
     privacy: privacyRepository(s),
+    reads: readsRepository(s),
     resumes: resumesRepository(s),
     schools: schoolsRepository(s),
     sessions: sessionsRepository(s),

@@ -7,7 +7,7 @@ import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
 import { distanceKm, nearestPositions } from './nearest';
 import { indexedDocs, SEARCH_KIND, textOfPattern } from './search-index';
-import { compiledOnce, displayName, viewed, type NameTables } from './sql';
+import { applicationStage, compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
 export interface Page {
@@ -441,14 +441,26 @@ function searchAndLists(s: Scope) {
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */
-    async appliedBy(seekerId: number, { limit, offset }: Page): Promise<(Omit<PositionCard, 'islook' | 'created'> & { applied: string })[]> {
+    async appliedBy(
+      seekerId: number,
+      { limit, offset }: Page,
+    ): Promise<(Omit<PositionCard, 'islook' | 'created'> & { applied: string; stage: number; note: string })[]> {
       return db
         .selectFrom('applications as a')
         .innerJoin('positions as p', 'p.id', 'a.position_id')
         .innerJoin('users as u', 'u.id', 'p.company_id')
         .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
         .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-        .select((eb) => ['p.id', 'p.title', 'p.money', 'p.gzdd', displayName(eb).as('company'), fx.shownTime(eb.ref('a.created')).as('applied')])
+        .select((eb) => [
+          'p.id',
+          'p.title',
+          'p.money',
+          'p.gzdd',
+          displayName(eb).as('company'),
+          fx.shownTime(eb.ref('a.created')).as('applied'),
+          applicationStage(eb.ref('a.stage'), eb.ref('p.company_id'), eb.ref('a.seeker_id')).as('stage'),
+          'a.stage_note as note',
+        ])
         .where('a.seeker_id', '=', seekerId)
         .orderBy('a.created', 'desc')
         .orderBy('a.id', 'desc')

@@ -58,6 +58,32 @@ export function viewed(kind: 0 | 1, target: Expression<number>, viewer: number):
     .end();
 }
 
+/**
+ * Where an application stands as its two parties read it: 2 invited to an interview, 3 not
+ * suitable (as its company marked it, `stage` 1 or 2), else 1 once the position's company
+ * opened the job seeker's résumé, else 0 applied.
+ */
+export function applicationStage(stage: Expression<number>, company: Expression<number>, seeker: Expression<number>): AliasableExpression<number> {
+  const eb = anyTable;
+  return eb
+    .case()
+    .when(stage, '=', eb.lit(1))
+    .then(eb.lit(2))
+    .when(stage, '=', eb.lit(2))
+    .then(eb.lit(3))
+    .when(
+      eb.exists(
+        eb
+          .selectFrom('views as sv')
+          .select('sv.id')
+          .where((w) => w.and([w('sv.viewer_id', '=', company), w('sv.kind', '=', eb.lit(1)), w('sv.target_id', '=', seeker)])),
+      ),
+    )
+    .then(eb.lit(1))
+    .else(eb.lit(0))
+    .end();
+}
+
 /** What stands for an argument of a query compiled once: the argument's place. */
 class Slot {
   constructor(readonly at: number) {}

@@ -6,6 +6,7 @@ import type { FrameSpec, ScreenContext } from '../../platform/types';
 import { confirmSignOut } from '../../shell/home-sign-out';
 import { frame, open } from '../../shell/nav';
 import { Header, HeaderButton, Screen, TabBar, type TabItem } from '../../shell/ui';
+import { useLiveStream, useUnread } from '../../shell/unread';
 import './company.css';
 
 export const COMPANY_GROUP = 'company';
@@ -20,10 +21,15 @@ const TABS: (TabItem & { title: string })[] = [
   { label: '退出', icon: 'exit', title: '' },
 ];
 const SIGN_OUT = 4;
+/** The tab whose badge counts the unread messages. */
+const MESSAGES = 2;
 
 export default function CompanyIndex({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const area = useRef<HTMLDivElement>(null);
+  useLiveStream(ctx);
+  const unread = useUnread(ctx);
+  const tabs = TABS.map((t, i) => (i === MESSAGES ? { ...t, badge: unread.notices } : t));
 
   useEffect(() => {
     ctx.openFrameGroup(COMPANY_GROUP, area.current!, FRAMES, 0);
@@ -49,7 +55,7 @@ export default function CompanyIndex({ ctx }: { ctx: ScreenContext }) {
     <Screen home class="company-index">
       <Header title={TABS[tab].title} right={right} />
       <div class="t-frame-area" ref={area} />
-      <TabBar items={TABS} selected={tab} onSelect={select} />
+      <TabBar items={tabs} selected={tab} onSelect={select} />
     </Screen>
   );
 }

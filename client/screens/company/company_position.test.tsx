@@ -3,7 +3,15 @@ import { failure, mountScreen, raw, sequence, type Replies } from '../../test/ha
 
 const company = { user_id: '12', username: 'chuanglian', type: '2' };
 const pos = (id: number, name: string) => ({ id, name, visinum: 30, tdnum: 2, time: '2026-12-01' });
-const app = (userid: number, zpzw: string) => ({ zpzw, realname: '林晓雯', worktime: '2年', time: '2026-12-02 10:00', userid });
+const app = (userid: number, zpzw: string, more: { stage?: number; note?: string } = {}) => ({
+  zpzw,
+  realname: '林晓雯',
+  worktime: '2年',
+  time: '2026-12-02 10:00',
+  userid,
+  tdid: userid + 100,
+  ...more,
+});
 type H = Awaited<ReturnType<typeof mountScreen>>;
 const pane = (h: H, name: string) => h.screen.querySelector<HTMLElement>(`[data-list="${name}"]`)!;
 const pages = (h: H, op: string) => h.sent.filter((r) => r.op === op).map((r) => r.form.pageindex);
@@ -118,5 +126,39 @@ describe('position detail', () => {
       await h.tap('修改职位');
       expect(h.opened).toEqual([expect.objectContaining({ address: 'company_position_add?zwid=5' })]);
     }
+  });
+
+  describe('marking an application', () => {
+    const marks = (h: H) => pane(h, 'applications').querySelector<HTMLElement>('.cp-marks')!;
+    const button = (h: H, label: string) => [...marks(h).querySelectorAll('button')].find((b) => b.textContent === label)!;
+
+    it('"邀请面试" asks for a note and sends it; the row then reads "邀请面试" with the note, and the invitation cannot be sent twice', async () => {
+      const h = await mount({ my_add_job: [], yp_manage: [app(31, '出纳', { stage: 1 })], yp_stage: { status: 'y', info: '已邀请面试' } });
+      await h.tap('简历管理');
+      expect(h.text(marks(h))).toContain('已查看');
+      await h.tap(button(h, '邀请面试'));
+      await h.type(marks(h).querySelector('input')!, '周五 10:00，总部三楼');
+      await h.tap(button(h, '发送邀请'));
+      expect(h.sent.find((r) => r.op === 'yp_stage')!.form).toEqual({ tdid: '131', stage: '1', note: '周五 10:00，总部三楼' });
+      expect(h.toasts.map((t) => t.message)).toEqual(['已邀请面试']);
+      expect(h.text(marks(h))).toContain('邀请面试周五 10:00，总部三楼');
+      expect(button(h, '邀请面试').disabled).toBe(true);
+      // marking it does not open the résumé
+      expect(h.opened).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { status: 'n', info: '无权操作' }, ['无权操作'], []],
+      ['no reply', failure(), [], ['网络错误，请重新连接']],
+    ] as const)('"不合适" answered by %s leaves the stage as it was', async (_case, reply, toasts, alerts) => {
+      const h = await mount({ my_add_job: [], yp_manage: [app(31, '出纳')], yp_stage: reply });
+      await h.tap('简历管理');
+      await h.tap(button(h, '不合适'));
+      expect(h.sent.find((r) => r.op === 'yp_stage')!.form).toEqual({ tdid: '131', stage: '2', note: '' });
+      expect(h.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(h.alerts).toEqual(alerts);
+      expect(h.text(marks(h))).toContain('已投递');
+      expect(button(h, '不合适').disabled).toBe(false);
+    });
   });
 });

@@ -5,6 +5,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppEventName, FrameSpec, ScreenContext } from '../../platform/types';
 import { frame, jump, open } from '../../shell/nav';
 import { Header, Screen, SearchBox, TabBar, type TabItem } from '../../shell/ui';
+import { useLiveStream, useUnread } from '../../shell/unread';
+
+/** The tab whose badge counts every unread notice, friend message and friend request. */
+const CONTACTS = 2;
 
 const FRAMES: FrameSpec[] = [frame('jobs_position'), frame('jobs_training'), frame('jobs_contacts'), frame('jobs_user')];
 
@@ -19,6 +23,9 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const area = useRef<HTMLDivElement>(null);
   const cover = useRef<HTMLDivElement>(null);
+  useLiveStream(ctx);
+  const unread = useUnread(ctx);
+  const tabs = TABS.map((t, i) => (i === CONTACTS ? { ...t, badge: unread.notices + unread.messages + unread.requests } : t));
 
   // the frames open before the first paint, so the start screen's list is not a frame later
   useLayoutEffect(() => {
@@ -49,7 +56,7 @@ export default function JobsIndex({ ctx }: { ctx: ScreenContext }) {
         ) : null,
       )}
       <div class="t-frame-area" ref={area} />
-      <TabBar items={TABS} selected={tab} onSelect={select} />
+      <TabBar items={tabs} selected={tab} onSelect={select} />
       <div class="t-overlay" ref={cover} />
     </Screen>
   );

@@ -1,9 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, failure, mountScreen, raw, sequence } from '../../test/harness';
 
-const applied = (zwid: number, zwmc: string) => ({ zwid, zwmc, money: 0, time: '2026-12-02', gzdd: '南宁', company: '某公司' });
+const applied = (zwid: number, zwmc: string, more: { stage?: number; note?: string } = {}) => ({
+  zwid,
+  zwmc,
+  money: 0,
+  time: '2026-12-02',
+  gzdd: '南宁',
+  company: '某公司',
+  ...more,
+});
 
 describe('applied positions', () => {
+  it('shows where each application stands, the invitation with its note; an unknown stage reads as applied', async () => {
+    const rows = [
+      applied(1, '会计', { stage: 0 }),
+      applied(2, '出纳', { stage: 1 }),
+      applied(3, '文员', { stage: 2, note: '周五 10:00，总部三楼' }),
+      applied(4, '前台', { stage: 3, note: '不显示' }),
+      applied(5, '司机', { stage: 9 }),
+    ];
+    const h = await mountScreen('jobs_ytd', { storage: { user_id: '7' }, replies: { get_zw_ytd: rows } });
+    const stages = [...h.screen.querySelectorAll('.t-stage')].map((el) => el.textContent);
+    expect(stages).toEqual(['已投递', '已查看', '邀请面试周五 10:00，总部三楼', '不合适', '已投递']);
+  });
+
+  it('reads the list again when something arrives on the event stream', async () => {
+    let call = 0;
+    const h = await mountScreen('jobs_ytd', {
+      storage: { user_id: '7' },
+      replies: { get_zw_ytd: () => [[applied(1, '会计')], [applied(1, '会计', { stage: 2, note: '明天上午' })]][call++] },
+    });
+    h.ctx.send('live', { kind: 'notice' });
+    await h.flush();
+    expect(h.text()).toContain('邀请面试明天上午');
+  });
+
   it('shows the empty text for a job seeker who has sent nothing', async () => {
     const h = await mountScreen('jobs_ytd', { storage: { user_id: '7' }, replies: { get_zw_ytd: [] } });
     expect(h.sent.map((r) => r.form)).toEqual([{ id: '7', pageindex: '1' }]);

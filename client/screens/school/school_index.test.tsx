@@ -54,7 +54,8 @@ describe('school home', () => {
       realScreens: true,
       replies: { get_user_info: reply, get_school_studata: reply, school_rydt: reply },
     });
-    expect(h.sent.map((r) => r.op).sort()).toEqual(['get_school_studata', 'get_user_info', 'school_rydt']);
+    // the unread counts too, for the message tab's badge
+    expect(h.sent.map((r) => r.op).sort()).toEqual(['get_school_studata', 'get_unread', 'get_user_info', 'school_rydt']);
     expect(h.alerts).toEqual([alert]);
     const frame = h.root.querySelector('[data-frame="school_employment"]')!;
     expect(h.text(frame)).toContain('学员动态加载失败');

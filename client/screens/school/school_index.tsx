@@ -8,6 +8,7 @@ import { useLoad } from '../../shell/kit';
 import { confirmSignOut } from '../../shell/home-sign-out';
 import { frame } from '../../shell/nav';
 import { Header, Screen, TabBar, type TabItem } from '../../shell/ui';
+import { useLiveStream, useUnread } from '../../shell/unread';
 import { localUserId, UserType } from '../../shell/user';
 
 export const SCHOOL_GROUP = 'school';
@@ -21,10 +22,15 @@ const TABS: (TabItem & { title: string | null })[] = [
   { label: '退出', icon: 'exit', title: null },
 ];
 const SIGN_OUT = 3;
+/** The tab whose badge counts the unread messages. */
+const MESSAGES = 2;
 
 export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
   const [tab, setTab] = useState(0);
   const area = useRef<HTMLDivElement>(null);
+  useLiveStream(ctx);
+  const unread = useUnread(ctx);
+  const tabs = TABS.map((t, i) => (i === MESSAGES ? { ...t, badge: unread.notices } : t));
   const info = useLoad(ctx, get_user_info, {
     form: () => ({ id: localUserId(ctx.platform), type: UserType.School }),
     reloadOn: ['refresh'],
@@ -48,7 +54,7 @@ export default function SchoolIndex({ ctx }: { ctx: ScreenContext }) {
     <Screen home class="school-index">
       <Header title={title} />
       <div class="t-frame-area" ref={area} />
-      <TabBar items={TABS} selected={tab} onSelect={select} />
+      <TabBar items={tabs} selected={tab} onSelect={select} />
     </Screen>
   );
 }

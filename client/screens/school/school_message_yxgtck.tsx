@@ -5,6 +5,7 @@ import { get_mes_list } from '../../../contract/messages/get_mes_list';
 import type { ScreenContext } from '../../platform/types';
 import { listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { Header, ListRow, Screen } from '../../shell/ui';
+import { askUnread } from '../../shell/unread';
 import { localUserId } from '../../shell/user';
 import './school.css';
 
@@ -14,12 +15,14 @@ export const INTENTION = 2;
 export default function SchoolMessageYxgtck({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
     op: get_mes_list,
-    form: () => ({ id: localUserId(ctx.platform) }),
+    // shown here: the messages count as read
+    form: () => ({ id: localUserId(ctx.platform), read: 1 }),
     // the first page only: no paging on scrolling
     policy: { ...listPolicy.standard, scrolls: false, pageindex: 'first' },
     keep: (row) => row.mestype === INTENTION,
     texts: { loading: '努力加载中...', noData: '暂无数据', noMore: '已无更多意向沟通', failed: '意向沟通加载失败' },
-    on: { refresh: 'reload' },
+    on: { refresh: 'reload', live: 'reload' },
+    onRows: () => askUnread(ctx),
   });
   return (
     <Screen class="school-intentions">

@@ -33,7 +33,7 @@ describe('intention messages', () => {
       ...SCHOOL,
       replies: { get_mes_list: [mes(1, 0), mes(2, 2, '<b>贵校</b>毕业生'), mes(3, 1), mes(4, '2' as unknown as number)] },
     });
-    expect(h.sent.map((r) => r.form)).toEqual([{ id: '9', pageindex: '1' }]);
+    expect(h.sent.map((r) => r.form)).toEqual([{ id: '9', pageindex: '1', read: '1' }]);
     expect(h.text()).toContain('消息内容：<b>贵校</b>毕业生');
     expect(Array.from(h.screen.querySelectorAll('.t-row-title')).map((e) => e.textContent)).toEqual(['企业2', '企业4']);
     await h.scrollToBottom();

@@ -1,15 +1,19 @@
 // Frame 2 of the job-seeker home ("人脉", under the home's title "人脉圈"): the ways to
-// friends, follows and messages.
+// friends, follows and messages; the message entries show how many are unread (the friend
+// messages' entry counts the friend requests too, which its screen lists).
 import type { PlainScreen } from '..';
 import type { ScreenContext } from '../../platform/types';
 import { open } from '../../shell/nav';
-import { Icon, ListRow, Screen, Section, type IconName } from '../../shell/ui';
+import { Badge, Icon, ListRow, Screen, Section, type IconName } from '../../shell/ui';
+import { useUnread, type UnreadCounts } from '../../shell/unread';
 import './social.css';
 
 interface Entry {
   label: string;
   icon: IconName;
   screen: PlainScreen;
+  /** the unread count its badge shows */
+  unread?: (c: UnreadCounts) => number;
 }
 
 const GROUPS: Entry[][] = [
@@ -19,12 +23,13 @@ const GROUPS: Entry[][] = [
     { label: '我的关注', icon: 'recommend', screen: 'jobs_attention' },
   ],
   [
-    { label: '通知', icon: 'message', screen: 'jobs_message' },
-    { label: '好友消息', icon: 'me', screen: 'jobs_hy_message' },
+    { label: '通知', icon: 'message', screen: 'jobs_message', unread: (c) => c.notices },
+    { label: '好友消息', icon: 'me', screen: 'jobs_hy_message', unread: (c) => c.messages + c.requests },
   ],
 ];
 
 export default function JobsContacts({ ctx }: { ctx: ScreenContext }) {
+  const unread = useUnread(ctx);
   return (
     <Screen class="social-contacts">
       {GROUPS.map((group) => (
@@ -39,6 +44,7 @@ export default function JobsContacts({ ctx }: { ctx: ScreenContext }) {
                     <Icon name={e.icon} size={22} />
                   </span>
                   {e.label}
+                  {e.unread && <Badge count={e.unread(unread)} />}
                 </span>
               }
             />

@@ -14,6 +14,7 @@ import { open } from '../../shell/nav';
 import { BackToTop, listPolicy, PagedListView, usePagedList } from '../../shell/paged-list';
 import { useSignedIn } from '../../shell/screen';
 import { Header, ListRow, Screen, Tabs } from '../../shell/ui';
+import { askUnread } from '../../shell/unread';
 import { localUserId, localUsername } from '../../shell/user';
 import './social.css';
 
@@ -27,7 +28,8 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   const messages = usePagedList(ctx, {
     op: get_mes_list,
     redraws: 'list',
-    form: () => ({ id: localUserId(ctx.platform) }),
+    // shown here: the friend messages count as read
+    form: () => ({ id: localUserId(ctx.platform), read: 2 }),
     policy: listPolicy.singlePage,
     keep: (row) => row.mestype === FRIEND_MESSAGE,
     texts: { loading: '努力加载中...', noData: '暂无好友消息', failed: '好友消息加载失败' },
@@ -46,8 +48,7 @@ export default function JobsHyMessage({ ctx }: { ctx: ScreenContext }) {
   });
 
   useSignedIn(ctx, 'jobs_hy_message', () => {
-    void messages.load();
-    void requests.load();
+    void Promise.allSettled([messages.load(), requests.load()]).then(() => askUnread(ctx));
   });
 
   const accept = useAction(ctx, add_friend, { info: 'toast', onReply: () => requests.refresh() });

@@ -20,7 +20,8 @@ describe('notices and friend messages keep their own kinds of the same page', ()
     ['jobs_hy_message', ['好友来信'], ['企业通知', '意向消息', '学校通知']],
   ] as const)('%s', async (screen, shown, hidden) => {
     const h = await mountScreen(screen, { storage: { user_id: '7', username: 'me' }, replies: { get_mes_list: MIXED, get_friendyz: [] } });
-    expect(h.sent.find((r) => r.op === 'get_mes_list')?.form).toEqual({ id: '7', pageindex: '1' });
+    // the list shown counts as read: notices on one screen, friend messages on the other
+    expect(h.sent.find((r) => r.op === 'get_mes_list')?.form).toEqual({ id: '7', pageindex: '1', read: screen === 'jobs_message' ? '1' : '2' });
     for (const t of shown) expect(h.text()).toContain(`消息内容：${t}`);
     for (const t of hidden) expect(h.text()).not.toContain(t);
   });
@@ -50,8 +51,8 @@ describe('an inbox that could not be read', () => {
     if (alerts.length) await h.pressAlert();
     await h.tap('重新加载');
     expect(h.sent.filter((r) => r.op === 'get_mes_list').map((r) => r.form)).toEqual([
-      { id: '7', pageindex: '1' },
-      { id: '7', pageindex: '1' },
+      { id: '7', pageindex: '1', read: screen === 'jobs_message' ? '1' : '2' },
+      { id: '7', pageindex: '1', read: screen === 'jobs_message' ? '1' : '2' },
     ]);
     expect(h.text()).toContain(screen === 'jobs_message' ? '消息内容：企业通知' : '消息内容：好友来信');
     expect(h.text()).not.toContain(line);

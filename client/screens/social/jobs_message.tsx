@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../platform/types';
 import { MessageList } from '../../shell/message-list';
 import { BackToTop, listPolicy, usePagedList } from '../../shell/paged-list';
 import { Header, Screen } from '../../shell/ui';
+import { askUnread } from '../../shell/unread';
 import { localUserId } from '../../shell/user';
 import './social.css';
 
@@ -13,11 +14,13 @@ const NOTICE_KINDS = [0, 3];
 export default function JobsMessage({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList(ctx, {
     op: get_mes_list,
-    form: () => ({ id: localUserId(ctx.platform) }),
+    // shown here: the notices count as read
+    form: () => ({ id: localUserId(ctx.platform), read: 1 }),
     policy: listPolicy.singlePage,
     keep: (row) => NOTICE_KINDS.includes(row.mestype),
     texts: { loading: '努力加载中...', noData: '暂无短消息...', failed: '通知加载失败' },
-    on: { refresh: 'reload' },
+    on: { refresh: 'reload', live: 'reload' },
+    onRows: () => askUnread(ctx),
   });
 
   return (

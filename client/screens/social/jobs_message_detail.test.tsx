@@ -13,6 +13,34 @@ const bubbles = (root: Element) =>
   });
 
 describe('the conversation', () => {
+  it('appends a message of this friend arriving on the event stream, and leaves other arrivals alone', async () => {
+    let reads = 0;
+    const h = await mountScreen('jobs_message_detail?friend_id=5', {
+      storage: signedIn,
+      replies: {
+        get_user_page: pages,
+        get_friendmes: () =>
+          reads++ === 0
+            ? [{ role: 'friend', body: 'A' }]
+            : [
+                { role: 'friend', body: 'B' },
+                { role: 'friend', body: 'A' },
+              ],
+      },
+    });
+    expect(bubbles(h.screen)).toEqual([['friend', 'A']]);
+    h.ctx.send('live', { kind: 'message', from: 'someoneelse' });
+    h.ctx.send('live', { kind: 'notice', from: '' });
+    await h.flush();
+    expect(h.sent.filter((r) => r.op === 'get_friendmes')).toHaveLength(1);
+    h.ctx.send('live', { kind: 'message', from: 'wangfang' });
+    await h.flush();
+    expect(bubbles(h.screen)).toEqual([
+      ['friend', 'A'],
+      ['friend', 'B'],
+    ]);
+  });
+
   it('draws the newest-first reply bottom-up, each side with its picture, after the friend is known', async () => {
     const h = await mountScreen('jobs_message_detail?friend_id=5', {
       storage: signedIn,

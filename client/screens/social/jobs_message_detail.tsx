@@ -7,13 +7,14 @@
 import { get_friendmes } from '../../../contract/messages/get_friendmes';
 import { get_user_page } from '../../../contract/home_pages/get_user_page';
 import { mes_send } from '../../../contract/messages/mes_send';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { ConversationLayout, lengthOf, MESSAGE_MAX, MessageField, TOO_LONG } from '../../shell/conversation';
 import { setText } from '../../shell/form-fields';
 import { useAction, useLoad } from '../../shell/kit';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { paramsOf } from '../../shell/screen';
+import { askUnread } from '../../shell/unread';
 import { isRefusal } from '../../shell/reply';
 import { DEFAULT_PICTURE, pictureSrc } from '../../shell/picture';
 import { Button, Header } from '../../shell/ui';
@@ -80,8 +81,19 @@ export default function JobsMessageDetail({ ctx }: { ctx: ScreenContext }) {
     loadOnOpen: false,
     form: () => ({ username: localUsername(ctx.platform), type: 0, friendname: friendName.current, pageindex: 1 }),
     // the conversation as read holds what was sent before; what is under way or failed stays
-    onSuccess: () => setOutbox((o) => o.filter((m) => m.state !== 'sent')),
+    onSuccess: () => {
+      setOutbox((o) => o.filter((m) => m.state !== 'sent'));
+      askUnread(ctx);
+    },
   });
+  // a message of this friend arriving on the event stream: the conversation is read again and shows it
+  useEffect(
+    () =>
+      ctx.on('live', (p) => {
+        if (p?.kind === 'message' && friendName.current !== '' && p.from === friendName.current) void conversation.reload();
+      }),
+    [],
+  );
   const own = useLoad(ctx, get_user_page, { failure: 'details', form: () => ({ id: localUserId(ctx.platform), type: 0 }) });
   const friend = useLoad(ctx, get_user_page, {
     failure: 'details',
