@@ -48,15 +48,16 @@ export function startScreenSize(dist = clientDir()) {
   return { files: [...files], js, jsGz, css, cssGz };
 }
 
-/** The built chunks holding a package (from .vite/chunks.json, written by the build), with their gzip size. */
+/** What each built chunk holds (from .vite/chunks.json, written by the build). */
 function chunkContents(dist: string): Record<string, { packages: string[]; modules: string[] }> {
   const file = join(dist, '.vite', 'chunks.json');
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
 }
 
-export function chunksHolding(pkg: string, dist = clientDir()): { file: string; gz: number }[] {
+/** The built chunks holding a module of the client (its path from the client folder, e.g. "/screens/school/school_employment.tsx"), with their gzip size. */
+export function chunksHolding(module: string, dist = clientDir()): { file: string; gz: number }[] {
   return Object.entries(chunkContents(dist))
-    .filter(([, c]) => c.packages.includes(pkg))
+    .filter(([, c]) => c.modules.includes(module))
     .map(([f]) => ({ file: f, gz: gzipSync(readFileSync(join(dist, f)), { level: 9 }).length }));
 }
 
@@ -66,7 +67,7 @@ export function printStartScreenSize() {
   console.log(
     `start screen (jobs_index + jobs_position): JavaScript ${kb(s.js)} (gzip ${kb(s.jsGz)}), CSS ${kb(s.css)} (gzip ${kb(s.cssGz)}), together gzip ${kb(s.jsGz + s.cssGz)}, ${s.files.length} files`,
   );
-  const charts = chunksHolding('echarts');
-  if (!charts.length) console.log('school employment chart: no chunk holds echarts yet');
-  for (const c of charts) console.log(`school employment chart: ${c.file} gzip ${kb(c.gz)}`);
+  // the charts are drawn by the project's own component, in the screen's chunk
+  for (const c of chunksHolding('/screens/school/school_employment.tsx'))
+    console.log(`school employment charts (the screen with its charts): ${c.file} gzip ${kb(c.gz)}`);
 }
