@@ -29,11 +29,6 @@ import { pgDatabaseUrl } from './pg-server';
 export const onPostgres = process.env.TEST_DATABASE === 'postgres';
 /** Tests of SQLite itself (its file, its R*Tree, its old migrations): skipped in the PostgreSQL run. */
 export const sqliteOnly = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
-/**
- * Tests of a query whose PostgreSQL form is still to be written (the nearest positions, over
- * PostGIS): skipped in the PostgreSQL run until it is.
- */
-export const notYetOnPostgres = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
 
 let admin: pg.Pool | undefined;
 let made = 0;
