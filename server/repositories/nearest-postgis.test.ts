@@ -8,6 +8,9 @@ import { freshPostgresDatabase, onPostgres } from '../test/helpers';
 import { createStore } from './index';
 import { distanceKm } from './nearest';
 
+/** A stored time for the rows written. */
+const T = '2026-12-01 08:00:00';
+
 describe.runIf(onPostgres)('nearest positions over PostGIS', () => {
   let conn: DatabaseConnection, drop: () => Promise<void>;
   const places: { id: number; lng: number; lat: number }[] = [];
@@ -16,7 +19,11 @@ describe.runIf(onPostgres)('nearest positions over PostGIS', () => {
     const fresh = await freshPostgresDatabase();
     drop = fresh.drop;
     conn = openPostgres(fresh.url);
-    const { id: co } = await conn.db.insertInto('users').values({ username: 'co', type: 2, pwd_hash: 'x' }).returning('id').executeTakeFirstOrThrow();
+    const { id: co } = await conn.db
+      .insertInto('users')
+      .values({ username: 'co', type: 2, pwd_hash: 'x', created: T })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     let seed = 7;
     const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const at: [number, number][] = [];
@@ -27,12 +34,12 @@ describe.runIf(onPostgres)('nearest positions over PostGIS', () => {
     for (let i = 0; i < at.length; i += 500) {
       const rows = await conn.db
         .insertInto('positions')
-        .values(at.slice(i, i + 500).map(([lng, lat]) => ({ company_id: co, title: 'p', lng, lat })))
+        .values(at.slice(i, i + 500).map(([lng, lat]) => ({ company_id: co, title: 'p', lng, lat, created: T })))
         .returning(['id', 'lng', 'lat'])
         .execute();
       for (const r of rows) places.push({ id: r.id, lng: r.lng!, lat: r.lat! });
     }
-    await conn.db.insertInto('positions').values({ company_id: co, title: 'no place' }).execute();
+    await conn.db.insertInto('positions').values({ company_id: co, title: 'no place', created: T }).execute();
     await sql`ANALYZE positions`.execute(conn.db);
   });
   afterAll(async () => {
