@@ -23,7 +23,7 @@ function service(dataDir: string, databaseUrl: string, uploadsDir = '') {
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
     });
-    const set = ([res.headers['set-cookie'] ?? []].flat() as string[]).find((c) => c.startsWith('sid='));
+    const set = [res.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('sid='));
     return { json: res.json<Record<string, unknown>>(), cookie: set?.split(';')[0] };
   };
   return { app, call };
