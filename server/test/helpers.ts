@@ -110,11 +110,12 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function startService(opts: { demo?: boolean; env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(opts: { demo?: boolean; env?: Record<string, string>; databaseUrl?: string } = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'));
-  const pgDb = onPostgres ? await freshPostgresDatabase() : undefined;
+  // a PostgreSQL database of the caller's (the bench's), else in the PostgreSQL run one of the test's own
+  const pgDb = !opts.databaseUrl && onPostgres ? await freshPostgresDatabase() : undefined;
   // many sign-ins and registrations from one address: the per-address limits only where a test asks for them
-  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo, databaseUrl: pgDb?.url ?? '' };
+  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo, databaseUrl: opts.databaseUrl ?? pgDb?.url ?? '' };
   const app = buildApp(settings);
   let address: string;
   try {
