@@ -269,10 +269,6 @@ export default defineConfig(({ mode }) => {
           },
         },
       },
-      // The one chunk above 500 kB is the charting library's, loaded only by the school's
-      // employment charts (a dynamic import there, never at start); every other chunk stays far
-      // below. The limit sits just above it, so any other chunk that grows this large still warns.
-      chunkSizeWarningLimit: 560,
     },
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     // the packaged app's settings, fixed when it is built (the web app reads them from the service)

@@ -21,36 +21,40 @@ async function toastGone(page: Page) {
 const COLOURS = { blue: [0x45, 0x72, 0xa7], red: [0xaa, 0x46, 0x43], green: [0x89, 0xa5, 0x4e] } as const;
 
 /**
- * Pixels of the three fixed colours on a chart's canvas, and the mean x of each colour in a
- * band of rows (from..to as shares of the height).
+ * Pixels of the three fixed colours in a chart's drawing as the screen shows it (a screenshot
+ * of its SVG, read back through a canvas), and the mean x of each colour in a band of rows
+ * (from..to in CSS pixels from the drawing's top; the whole drawing when not given).
  */
-async function colours(page: Page, chart: 'pie' | 'bar', band: [number, number] = [0, 1]) {
-  return top(page)
-    .locator(`[data-chart="${chart}"] canvas`)
-    .first()
-    .evaluate(
-      (canvas: HTMLCanvasElement, [want, band]) => {
-        const g = canvas.getContext('2d')!;
-        const { width, height } = canvas;
-        const data = g.getImageData(0, 0, width, height).data;
-        const out: Record<string, { n: number; x: number }> = {};
-        for (const name of Object.keys(want)) out[name] = { n: 0, x: 0 };
-        for (let y = Math.floor(height * band[0]); y < Math.floor(height * band[1]); y++) {
-          for (let x = 0; x < width; x++) {
-            const i = (y * width + x) * 4;
-            for (const [name, [r, gg, b]] of Object.entries(want)) {
-              if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - gg) < 6 && Math.abs(data[i + 2] - b) < 6) {
-                out[name].n++;
-                out[name].x += x;
-              }
+async function colours(page: Page, chart: 'pie' | 'bar', band?: [number, number]) {
+  const svg = top(page).locator(`[data-chart="${chart}"] svg`).first();
+  const png = (await svg.screenshot({ scale: 'css', animations: 'disabled' })).toString('base64');
+  return page.evaluate(
+    async ([png, want, band]) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const { width, height } = bitmap;
+      const g = new OffscreenCanvas(width, height).getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const data = g.getImageData(0, 0, width, height).data;
+      const out: Record<string, { n: number; x: number }> = {};
+      for (const name of Object.keys(want)) out[name] = { n: 0, x: 0 };
+      const [from, to] = band ?? [0, height];
+      for (let y = Math.max(0, Math.floor(from)); y < Math.min(height, Math.floor(to)); y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          for (const [name, [r, gg, b]] of Object.entries(want)) {
+            if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - gg) < 6 && Math.abs(data[i + 2] - b) < 6) {
+              out[name].n++;
+              out[name].x += x;
             }
           }
         }
-        for (const v of Object.values(out)) v.x = v.n ? v.x / v.n : -1;
-        return out;
-      },
-      [COLOURS, band] as const,
-    );
+      }
+      for (const v of Object.values(out)) v.x = v.n ? v.x / v.n : -1;
+      return out;
+    },
+    [png, COLOURS, band ?? null] as const,
+  );
 }
 
 describe('a school', () => {
@@ -83,7 +87,7 @@ describe('a school', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('[data-screen="school_index"]').count()).toBe(1);
 
-    // A flick to the left shows the charts: both canvases drawn, in the fixed colours.
+    // A flick to the left shows the charts: both drawn, in the fixed colours.
     await flick(page, 'left', { at: 0.6, moves: 4, step: 58.5, settleMs: 400 });
     const keys = shownFrame(page).locator('.se-keys li');
     await expect
@@ -93,15 +97,26 @@ describe('a school', () => {
     expect(counts.every((n) => n > 0)).toBe(true);
     const studata = await call(page, 'get_school_studata', { id: schoolId });
     expect(counts).toEqual([studata.wjy, studata.zx, studata.yjy]);
-    await top(page).locator('[data-chart="pie"] canvas').first().waitFor();
-    await top(page).locator('[data-chart="bar"] canvas').first().waitFor();
-    await page.waitForTimeout(300);
+    await top(page).locator('[data-chart="pie"] svg').first().waitFor();
+    await top(page).locator('[data-chart="bar"] svg').first().scrollIntoViewIfNeeded();
     const pie = await colours(page, 'pie');
     expect(Object.values(pie).every((c) => c.n > 50)).toBe(true);
     // the bars just above the axis, left to right: blue, red, green
-    const bar = await colours(page, 'bar', [0.8, 0.88]);
+    const axisY = await top(page)
+      .locator('[data-chart="bar"] svg')
+      .first()
+      .evaluate((svg) => Number(svg.querySelector('.tc-axis')!.getAttribute('y1')));
+    const bar = await colours(page, 'bar', [axisY - 12, axisY - 2]);
     expect(Object.values(bar).every((c) => c.n > 10)).toBe(true);
     expect(bar.blue.x < bar.red.x && bar.red.x < bar.green.x).toBe(true);
+    // each colour fills its bar's whole width on every row of the band: no border, no other shade
+    const widths = await top(page)
+      .locator('[data-chart="bar"] .tc-bar')
+      .evaluateAll((rects) => rects.map((r) => r.getBoundingClientRect().width));
+    const off = [bar.blue.n, bar.red.n, bar.green.n].map((n, i) => Math.abs(n / 10 - widths[i]));
+    expect(off.every((d) => d < 2)).toBe(true);
+    // what a screen reader reads: the counts as text
+    await expect.poll(() => top(page).locator('[data-chart="pie"]').getByRole('img').getAttribute('aria-label')).toContain(`未就业人数 ${studata.wjy}人`);
     const squares = await shownFrame(page)
       .locator('.se-square')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
@@ -271,7 +286,7 @@ describe('a new school', () => {
     await top(page).getByRole('tab', { name: '就业统计分析' }).click();
     await shownFrame(page).getByText('暂无数据...').waitFor();
     expect(await shownFrame(page).locator('.se-keys li').allTextContents()).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
-    expect(await shownFrame(page).locator('[data-chart] canvas').count()).toBe(0);
+    expect(await shownFrame(page).locator('[data-chart] svg').count()).toBe(0);
     await visit(page, 'school_employment-nodata');
     await top(page).getByRole('tab', { name: '学员列表' }).click();
     await shownFrame(page).getByText('暂时没有数据！').waitFor();
@@ -285,6 +300,54 @@ describe('a new school', () => {
     await confirm.getByRole('button', { name: '退出' }).click();
     await top(page).getByText('用户登录').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+    await context.close();
+  });
+});
+
+describe('the employment charts', () => {
+  test('at the largest text and 390 px wide: every label, tick and legend line inside its chart, none over another', async () => {
+    const { context, page } = await phone(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await pastGuide(page);
+    await signIn(page, 'school', '123456', { tab: '学院登录' });
+    await top(page).getByRole('tab', { name: '就业统计分析' }).click();
+    await top(page).locator('[data-chart="bar"] .tc-bar').first().waitFor();
+    const layout = await top(page)
+      .locator('.se-charts')
+      .evaluate((root) => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        return [...root.querySelectorAll('[data-chart]')].map((chart) => {
+          const texts = [...chart.querySelectorAll('svg text, .tc-legend li')].filter((t) => t.textContent).map(box);
+          return {
+            font: parseFloat(getComputedStyle(chart.querySelector('.tc-plot')!).fontSize),
+            chart: box(chart),
+            texts: texts.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+          };
+        });
+      });
+    expect(layout).toHaveLength(2);
+    for (const { font, chart, texts } of layout) {
+      // the text is indeed twice its size
+      expect(font).toBeGreaterThanOrEqual(24);
+      expect(chart.right).toBeLessThanOrEqual(390);
+      for (const t of texts) {
+        expect(t.left).toBeGreaterThanOrEqual(chart.left);
+        expect(t.right).toBeLessThanOrEqual(chart.right);
+        expect(t.top).toBeGreaterThanOrEqual(chart.top);
+        expect(t.bottom).toBeLessThanOrEqual(chart.bottom);
+      }
+    }
+    // the pie's labels do not overlap one another
+    const [pieTexts] = layout.map((l) => l.texts);
+    for (let i = 0; i < pieTexts.length; i++)
+      for (let j = i + 1; j < pieTexts.length; j++) {
+        const a = pieTexts[i];
+        const b = pieTexts[j];
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+      }
+    await visit(page, 'school_employment-charts-large-text');
     await context.close();
   });
 });

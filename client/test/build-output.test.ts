@@ -1,6 +1,5 @@
-// What a build prints and what it makes of the large charting library: a build (as every start
-// runs one) prints no warning, and the one chunk above the usual 500 kB is the charts' own,
-// fetched only by the screen that draws them, never at start nor installed with the shell.
+// What a build prints and what it makes of the charts: a build (as every start runs one) prints
+// no warning, no chunk holds a charting library and none is above the usual 500 kB.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,22 +32,14 @@ describe('the client build', () => {
     expect(readdirSync(out)).not.toContain('settings.js');
   });
 
-  it('makes the charts the only chunk over 500 kB, loaded by the employment screen alone', () => {
+  it('holds no charting library and no chunk over 500 kB; the charts travel with the employment screen', () => {
     const chunks = JSON.parse(readFileSync(join(out, '.vite/chunks.json'), 'utf8')) as Record<string, { packages: string[]; modules: string[] }>;
     // (the list also names the chunks of the service worker's own build, which are not kept)
     for (const f of Object.keys(chunks)) if (!existsSync(join(out, f))) delete chunks[f];
-    const big = Object.keys(chunks).filter((f) => statSync(join(out, f)).size > 500 * 1024);
-    expect(big).toHaveLength(1);
-    const charts = big[0];
-    expect(chunks[charts].packages).toContain('echarts');
-    const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const sw = readFileSync(join(out, 'sw.js'), 'utf8');
-    expect(html).not.toContain(charts);
-    expect(sw).not.toContain(charts);
-    // the only chunks that name it are the employment screen's
-    const name = charts.replace(/^assets\//, '');
-    const importers = Object.keys(chunks).filter((f) => f !== charts && readFileSync(join(out, f), 'utf8').includes(name));
-    expect(importers.length).toBeGreaterThan(0);
-    for (const f of importers) expect(chunks[f].modules.some((m) => m.includes('school_employment'))).toBe(true);
+    expect(Object.keys(chunks).filter((f) => statSync(join(out, f)).size > 500 * 1024)).toEqual([]);
+    expect(Object.values(chunks).flatMap((c) => c.packages.filter((p) => /^(echarts|zrender)$/.test(p)))).toEqual([]);
+    const withCharts = Object.keys(chunks).filter((f) => chunks[f].modules.some((m) => m.includes('/shell/charts/')));
+    expect(withCharts).toHaveLength(1);
+    expect(chunks[withCharts[0]].modules.some((m) => m.includes('school_employment'))).toBe(true);
   });
 });

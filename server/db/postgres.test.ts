@@ -78,6 +78,25 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect(other.rows[0]).toEqual({ yes: 1, no: 0, day: '2026-12-01', ids: [1, 2] });
   });
 
+  it('reads and writes times in UTC on a server set to China’s zone', async () => {
+    const fresh = await freshPostgresDatabase();
+    const name = new URL(fresh.url).pathname.slice(1);
+    await sql`ALTER DATABASE ${sql.id(name)} SET TimeZone = 'Asia/Shanghai'`.execute(pg.db);
+    const china = openPostgres(fresh.url);
+    try {
+      const { rows } = await sql<{
+        t: string;
+        zone: string;
+      }>`SELECT CAST('2026-12-01 08:00:00' AS timestamptz) AS t, current_setting('TimeZone') AS zone`.execute(china.db);
+      expect(rows[0]).toEqual({ t: '2026-12-01 08:00:00', zone: 'UTC' });
+      const shown = await sql<{ s: string }>`SELECT ${dialectSql('postgres').shownTime(sql`'2026-12-01 20:30:00'`)} AS s`.execute(china.db);
+      expect(shown.rows[0].s).toBe('2026-12-02 04:30:00');
+    } finally {
+      await china.close();
+      await fresh.drop();
+    }
+  });
+
   it('runs the SQL pieces as SQLite does: LIKE, id lists, a table by its index, a locking read', async () => {
     const fx = dialectSql('postgres');
     await pg.db

@@ -12,7 +12,9 @@
 // The same tests run on PostgreSQL too (`npm run test:pg`, vitest.pg.config.ts): each service then
 // gets a database of its own, copied from a template migrated once for the run
 // (test/pg-global-setup.ts) and dropped at close(). `svc.db`, SQLite's own connection, is there on
-// SQLite only; a test that holds to SQLite itself is marked `sqliteOnly`.
+// SQLite only; a test that holds to SQLite itself is marked `sqliteOnly`. For both databases:
+// `svc.readOnly(true)` makes the database refuse writes (a full disk), `svc.snapshot()` tells
+// whether anything was written.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,13 +1,6 @@
 // The employment figures of a school as the two charts draw them: the counts read from the
-// reply, each count's share of the whole, and the chart options. No drawing here: the
-// options are plain data (and a few formatters), so they can be checked without a canvas.
-import type { ComposeOption } from 'echarts/core';
-import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts';
-import type { LegendComponentOption, TitleComponentOption, TooltipComponentOption, GridComponentOption } from 'echarts/components';
-
-export type ChartOption = ComposeOption<
-  PieSeriesOption | BarSeriesOption | TitleComponentOption | TooltipComponentOption | LegendComponentOption | GridComponentOption
->;
+// reply, each count's share of the whole, and what the pie and the bars are given.
+import type { BarSeries, PieSlice, Spoken } from '../../shell/charts/charts';
 
 /**
  * The three groups in their fixed order. The coloured squares of the key lines on the
@@ -49,92 +42,36 @@ export function shareOf(count: number, total: number): number {
   return Math.floor((count * 200 + total) / (2 * total));
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+export const PIE_TITLE = '名下学生就业情况统计';
+export const BAR_TITLE = '柱状图分析';
 
-/** The pie: three slices with empty names, each labelled and tooltipped "<b>name</b>NN%". */
-export function pieOption(c: Counts): ChartOption {
+/** The groups as a screen reader names them: the key lines' names without their colon. */
+const spoken = (g: (typeof GROUPS)[number]) => g.key.replace(/:$/, '');
+
+/**
+ * The pie: three slices with empty names, in the fixed order and colours, each valued its
+ * count divided by the total times 100 and labelled (and tooltipped) with its rounded share.
+ */
+export function pieSlices(c: Counts): PieSlice[] {
   const total = totalOf(c);
-  const names = GROUPS.map(() => '');
-  const shares = GROUPS.map((g) => shareOf(c[g.field], total));
-  return {
-    animation: false,
-    color: GROUPS.map((g) => g.color),
-    title: { text: '名下学生就业情况统计', left: 'center', top: 6, textStyle: { fontSize: 15, color: '#333' } },
-    tooltip: {
-      trigger: 'item',
-      formatter: (p: unknown) => {
-        const i = (p as { dataIndex: number }).dataIndex;
-        return `<b>${escapeHtml(names[i])}</b>${shares[i]}%`;
-      },
-    },
-    series: [
-      {
-        type: 'pie',
-        radius: '58%',
-        center: ['50%', '56%'],
-        selectedMode: 'single',
-        selectedOffset: 12,
-        label: {
-          show: true,
-          formatter: (p: unknown) => {
-            const i = (p as { dataIndex: number }).dataIndex;
-            return `{b|${names[i]}}${shares[i]}%`;
-          },
-          rich: { b: { fontWeight: 'bold' } },
-          color: '#333',
-          fontSize: 13,
-        },
-        labelLine: { show: true, length: 12, length2: 10 },
-        data: GROUPS.map((g, i) => ({
-          name: names[i],
-          value: (c[g.field] / total) * 100,
-          itemStyle: { color: g.color },
-        })),
-      },
-    ],
-  };
+  return GROUPS.map((g) => ({ name: '', text: `${shareOf(c[g.field], total)}%`, value: (c[g.field] / total) * 100, color: g.color }));
 }
 
-/** The bars: one unnamed category, the three series in the fixed order, a floating legend. */
-export function barOption(c: Counts): ChartOption {
-  return {
-    animation: false,
-    color: GROUPS.map((g) => g.color),
-    title: { text: '柱状图分析', subtext: '', left: 'center', top: 6, textStyle: { fontSize: 15, color: '#333' } },
-    tooltip: {
-      trigger: 'item',
-      formatter: (p: unknown) => {
-        const { name, value } = p as { name: string; value: number };
-        return `${escapeHtml(name ?? '')}: ${value} 单位`;
-      },
-    },
-    legend: {
-      orient: 'vertical',
-      left: 56,
-      top: 44,
-      backgroundColor: '#f2f2f2',
-      shadowColor: 'rgba(0, 0, 0, 0.3)',
-      shadowBlur: 4,
-      shadowOffsetX: 2,
-      shadowOffsetY: 2,
-      padding: 6,
-      itemGap: 6,
-      data: GROUPS.map((g) => g.bar),
-      // the legend's background takes the shadow (not in the option's typings)
-    } as LegendComponentOption,
-    grid: { left: 44, right: 16, top: 40, bottom: 28 },
-    xAxis: { type: 'category', data: [''], axisTick: { show: false } },
-    // room above the highest bar for the floating legend
-    yAxis: { type: 'value', min: 0, name: '', boundaryGap: [0, '45%'] },
-    // A gap of 0.2 category widths between neighbouring bars and 0.2 around the group:
-    // 3 bars of width b and 2 gaps fill 0.8 of the category, so b = 0.4 / 3 and the gap is 1.5 b.
-    series: GROUPS.map((g) => ({
-      type: 'bar' as const,
-      name: g.bar,
-      data: [c[g.field]],
-      barGap: '150%',
-      barCategoryGap: '20%',
-      itemStyle: { color: g.color, borderWidth: 0 },
-    })),
-  };
+/** The pie as a screen reader reads it: each group's name, count and share. */
+export function pieSpoken(c: Counts): Spoken {
+  const total = totalOf(c);
+  return GROUPS.map((g) => `${spoken(g)} ${c[g.field]}人 ${shareOf(c[g.field], total)}%`);
 }
+
+/** The bars: one unnamed category, the three series in the fixed names, order and colours. */
+export function barSeries(c: Counts): BarSeries[] {
+  return GROUPS.map((g) => ({ name: g.bar, value: c[g.field], color: g.color }));
+}
+
+/** The bars as a screen reader reads them: each series' name and value. */
+export function barSpoken(c: Counts): Spoken {
+  return GROUPS.map((g) => `${g.bar} ${c[g.field]}人`);
+}
+
+/** A bar's tooltip: the category's name (empty), ": ", the value and " 单位". */
+export const barTip = (category: string, s: BarSeries) => `${category}: ${s.value} 单位`;

@@ -1,24 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failure, mountScreen, raw, sequence, type MountOptions } from '../../test/harness';
-import type { ChartOption } from './employment-charts';
-
-// The drawing module is replaced: the test sees what each chart was asked to show.
-const drawn = vi.hoisted(() => ({ loads: 0, shown: [] as { el: HTMLElement; option: ChartOption }[], disposed: [] as HTMLElement[] }));
-vi.mock('./school-charts', () => {
-  drawn.loads++;
-  return {
-    chartIn: (el: HTMLElement) => ({
-      show: (option: ChartOption) => drawn.shown.push({ el, option }),
-      resize: () => {},
-      dispose: () => drawn.disposed.push(el),
-    }),
-  };
-});
-beforeEach(() => {
-  drawn.shown.length = 0;
-  drawn.disposed.length = 0;
-});
-
 const SCHOOL = { storage: { user_id: '9', type: '1' }, prefs: { user_id: '9' } };
 const ROWS = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ action: `学员${from + i} 更新了简历`, time: '2026-12-20 10:00:00', zwid: 0 }));
 
@@ -28,7 +9,22 @@ const open = (opts: MountOptions = {}) =>
     ...opts,
     replies: { get_school_studata: { wjy: 30, zx: 60, yjy: 10, tjm: 'A' }, school_rydt: [], ...opts.replies },
   });
-const chartOf = (kind: 'pie' | 'bar') => drawn.shown.filter((d) => d.el.dataset.chart === kind).map((d) => d.option);
+type Mounted = Awaited<ReturnType<typeof open>>;
+const chart = (h: Mounted, kind: 'pie' | 'bar') => h.screen.querySelector(`[data-chart="${kind}"]`);
+/** What each chart draws: the pie's label texts and colours, the bars' colours and heights. */
+const pieOf = (h: Mounted) => {
+  const el = chart(h, 'pie');
+  return (
+    el && {
+      labels: [...el.querySelectorAll('.tc-label text')].map((t) => t.textContent),
+      fills: [...el.querySelectorAll('.tc-slice')].map((p) => p.getAttribute('fill')),
+    }
+  );
+};
+const barsOf = (h: Mounted) => {
+  const el = chart(h, 'bar');
+  return el && [...el.querySelectorAll('.tc-bar')].map((r) => [r.getAttribute('fill'), Math.round(Number(r.getAttribute('height')))] as const);
+};
 const keys = (h: Awaited<ReturnType<typeof open>>) => Array.from(h.screen.querySelectorAll('.se-keys li')).map((li) => li.textContent);
 
 describe('student activity', () => {
@@ -106,36 +102,37 @@ describe('student activity', () => {
 });
 
 describe('employment charts', () => {
-  it('load the chart code only when the charts are first shown, by tab or by a flick; scrolling then pages nothing', async () => {
+  it('are drawn when the charts are first shown, by tab or by a flick; scrolling then pages nothing', async () => {
     const h = await open({ replies: { school_rydt: ROWS(1, 10) } });
-    expect(drawn.shown).toEqual([]);
+    expect(chart(h, 'pie')).toBeNull();
     await h.swipe('left');
     expect(h.find('就业统计分析')!.getAttribute('aria-selected')).toBe('true');
-    expect(chartOf('pie')).toHaveLength(1);
-    expect(chartOf('bar')).toHaveLength(1);
+    expect(pieOf(h)!.labels).toEqual(['30%', '60%', '10%']);
+    expect(chart(h, 'bar')).not.toBeNull();
     await h.scrollToBottom();
     expect(h.sent.filter((r) => r.op === 'school_rydt')).toHaveLength(1);
     await h.swipe('right');
     expect(h.find('学员动态')!.getAttribute('aria-selected')).toBe('true');
     await h.tap('就业统计分析');
-    // shown again: not drawn again
-    expect(chartOf('pie')).toHaveLength(1);
+    expect(pieOf(h)!.labels).toEqual(['30%', '60%', '10%']);
   });
 
-  it('draw the counts as the charts and the key lines say them', async () => {
+  it('draw the counts as the key lines say them, in the colours of the key squares, and read them out as text', async () => {
     const h = await open({ replies: { get_school_studata: { wjy: '30', zx: 60, yjy: 10 } } });
     await h.tap('就业统计分析');
     expect(keys(h)).toEqual(['未就业人数:30人', '在校人数:60人', '已就业人数:10人']);
-    // the squares of the key lines and the charts share the colours, in the same order
+    const colours = ['#4572A7', '#AA4643', '#89A54E'];
     const squares = Array.from(h.screen.querySelectorAll<HTMLElement>('.se-square')).map((s) => s.getAttribute('style'));
-    expect(squares).toEqual([expect.stringContaining('#4572A7'), expect.stringContaining('#AA4643'), expect.stringContaining('#89A54E')]);
-    expect((chartOf('pie')[0] as { color: string[] }).color).toEqual(['#4572A7', '#AA4643', '#89A54E']);
-    const bars = (chartOf('bar')[0] as { series: { name: string; data: number[] }[] }).series.map((s) => [s.name, s.data[0]]);
-    expect(bars).toEqual([
-      ['未就业', 30],
-      ['在校人数', 60],
-      ['已经就业', 10],
-    ]);
+    expect(squares).toEqual(colours.map((c) => expect.stringContaining(c)));
+    expect(pieOf(h)).toEqual({ labels: ['30%', '60%', '10%'], fills: colours });
+    const bars = barsOf(h)!;
+    expect(bars.map(([fill]) => fill)).toEqual(colours);
+    expect(bars[1][1] / bars[0][1]).toBeCloseTo(2, 1);
+    expect(Array.from(chart(h, 'bar')!.querySelectorAll('.tc-legend li')).map((li) => li.textContent)).toEqual(['未就业', '在校人数', '已经就业']);
+    expect(chart(h, 'pie')!.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe(
+      '名下学生就业情况统计：未就业人数 30人 30%；在校人数 60人 60%；已就业人数 10人 10%',
+    );
+    expect(chart(h, 'bar')!.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('柱状图分析：未就业 30人；在校人数 60人；已经就业 10人');
   });
 
   it('with a total of 0 show "暂无数据..." in place of the pie and draw no chart; the keys read 0', async () => {
@@ -143,7 +140,18 @@ describe('employment charts', () => {
     await h.tap('就业统计分析');
     expect(h.text()).toContain('暂无数据...');
     expect(keys(h)).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
-    expect(drawn.shown).toEqual([]);
+    expect(h.screen.querySelector('[data-chart]')).toBeNull();
+  });
+
+  it('a later total of 0 puts "暂无数据..." in place of the pie and leaves the bars as they were', async () => {
+    const h = await open({ replies: { get_school_studata: sequence({ wjy: 1, zx: 2, yjy: 3 }, { wjy: 0, zx: 0, yjy: 0 }) } });
+    await h.tap('就业统计分析');
+    const before = barsOf(h);
+    await h.pull();
+    expect(h.text()).toContain('暂无数据...');
+    expect(chart(h, 'pie')).toBeNull();
+    expect(barsOf(h)).toEqual(before);
+    expect(keys(h)).toEqual(['未就业人数:0人', '在校人数:0人', '已就业人数:0人']);
   });
 
   it('no reply to the counts alerts and leaves the charts as they were', async () => {
@@ -152,7 +160,7 @@ describe('employment charts', () => {
     await h.pull();
     expect(h.alerts).toEqual(['网络错误，请重新连接']);
     expect(keys(h)).toEqual(['未就业人数:1人', '在校人数:1人', '已就业人数:1人']);
-    expect(chartOf('pie')).toHaveLength(1);
+    expect(pieOf(h)!.labels).toEqual(['33%', '33%', '33%']);
   });
 
   it.each([
@@ -169,7 +177,7 @@ describe('employment charts', () => {
     expect(h.find('重新加载')).not.toBeNull();
     expect(keys(h)).toEqual(['未就业人数:--人', '在校人数:--人', '已就业人数:--人']);
     expect(h.text()).not.toContain('暂无数据...');
-    expect(drawn.shown).toEqual([]);
+    expect(h.screen.querySelector('[data-chart]')).toBeNull();
   });
 
   it('counts never read say so with "重新加载", not as charts of 0 nor as a chart still loading', async () => {
@@ -181,6 +189,6 @@ describe('employment charts', () => {
     await h.tap('重新加载');
     expect(keys(h)).toEqual(['未就业人数:2人', '在校人数:1人', '已就业人数:1人']);
     expect(h.text()).not.toContain('就业统计加载失败');
-    expect(chartOf('pie')).toHaveLength(1);
+    expect(pieOf(h)!.labels).toEqual(['50%', '25%', '25%']);
   });
 });

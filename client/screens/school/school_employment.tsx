@@ -1,6 +1,6 @@
 // Frame 0 of the school home: two tabs, the students' activity (a paged list; rows about a
-// position open it) and the employment figures as a pie and a bar chart. The chart code is
-// loaded the first time the charts are shown.
+// position open it) and the employment figures as a pie and a bar chart, drawn by the app's
+// own charts the first time the charts are shown.
 
 import { get_school_studata } from '../../../contract/school/get_school_studata';
 import { school_rydt } from '../../../contract/school/school_rydt';
@@ -15,8 +15,8 @@ import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
 import { checkSignIn } from '../../shell/screen';
 import { Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
-import { barOption, countsOf, GROUPS, NO_DATA, pieOption, totalOf } from './employment-charts';
-import type { Chart } from './school-charts';
+import { BarChart, PieChart } from '../../shell/charts/charts';
+import { BAR_TITLE, barSeries, barSpoken, barTip, countsOf, GROUPS, NO_DATA, PIE_TITLE, pieSlices, pieSpoken, totalOf } from './employment-charts';
 import './school.css';
 
 /** The position a row is about: its `zwid` as a whole number, when greater than 0. */
@@ -98,7 +98,6 @@ export default function SchoolEmployment({ ctx }: { ctx: ScreenContext }) {
       <div class="se-pane se-charts" data-pane="charts" hidden={tab !== 1}>
         {chartsShown && (
           <Charts
-            ctx={ctx}
             counts={c}
             unread={counts.data ? null : counts.state === 'refused' ? counts.refusal?.info || COUNTS_FAILED : counts.state === 'failed' ? COUNTS_FAILED : null}
             reload={() => void counts.reload()}
@@ -128,87 +127,45 @@ type Counts = ReturnType<typeof countsOf>;
 
 const COUNTS_FAILED = '就业统计加载失败';
 
-/** The pie (or "暂无数据..." when the total is 0) and the bars, drawn once the chart code is loaded. */
+/** The pie (or "暂无数据..." when the total is 0) and the bars. */
 function Charts({
-  ctx,
   counts,
   unread,
   reload,
   children,
 }: {
-  ctx: ScreenContext;
   counts: Counts | null;
   /** the line shown when the figures could not be read (and none were read before), else null */
   unread: string | null;
   reload: () => void;
   children: ComponentChildren;
 }) {
-  const pieEl = useRef<HTMLDivElement>(null);
-  const barEl = useRef<HTMLDivElement>(null);
-  const charts = useRef<{ pie: Chart; bar: Chart } | null>(null);
-  const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [barDrawn, setBarDrawn] = useState(false);
   const empty = counts !== null && totalOf(counts) === 0;
-
+  // the bars show the last counts with a total above 0: a later total of 0 leaves them as they were
+  const [barCounts, setBarCounts] = useState<Counts | null>(null);
   useEffect(() => {
-    let closed = false;
-    import('./school-charts').then(
-      ({ chartIn }) => {
-        if (closed) return;
-        charts.current = { pie: chartIn(pieEl.current!), bar: chartIn(barEl.current!) };
-        setReady(true);
-      },
-      () => {
-        if (!closed) setFailed(true);
-      },
-    );
-    const resize = () => {
-      charts.current?.pie.resize();
-      charts.current?.bar.resize();
-    };
-    window.addEventListener('resize', resize);
-    return () => {
-      closed = true;
-      window.removeEventListener('resize', resize);
-      charts.current?.pie.dispose();
-      charts.current?.bar.dispose();
-      charts.current = null;
-    };
-  }, [ctx]);
+    if (counts && totalOf(counts) > 0) setBarCounts(counts);
+  }, [counts?.wjy, counts?.zx, counts?.yjy]);
+  const bars = counts && !empty ? counts : barCounts;
 
-  useEffect(() => {
-    const drawn = charts.current;
-    if (!ready || !drawn || counts === null) return;
-    if (totalOf(counts) === 0) {
-      // nothing to share out: the pie gives way to the text, the bars keep what they showed
-      drawn.pie.dispose();
-      return;
-    }
-    drawn.pie.show(pieOption(counts));
-    drawn.bar.show(barOption(counts));
-    setBarDrawn(true);
-  }, [ready, counts?.wjy, counts?.zx, counts?.yjy, counts === null]);
-
-  const waiting = !failed && unread === null && !empty && (!ready || counts === null);
   return (
     <>
       <div class="se-chart-box">
-        <div class="se-chart" ref={pieEl} data-chart="pie" hidden={empty} role="img" aria-label="名下学生就业情况统计" />
+        {counts && !empty && <PieChart title={PIE_TITLE} slices={pieSlices(counts)} spoken={pieSpoken(counts)} />}
         {empty && <div class="t-placeholder se-nodata">{NO_DATA}</div>}
-        {waiting && <div class="t-placeholder se-chart-wait">图表加载中...</div>}
-        {failed && <div class="t-placeholder se-chart-wait">图表加载失败，请稍后重试</div>}
-        {!failed && unread !== null && (
-          <div class="se-chart-wait se-unread">
+        {counts === null && unread === null && <div class="t-placeholder se-nodata">图表加载中...</div>}
+        {counts === null && unread !== null && (
+          <div class="se-nodata se-unread">
             <LoadFailed message={unread} retry={reload} />
           </div>
         )}
       </div>
       {children}
-      {/* shown from the first drawing on; a later total of 0 leaves the bars as they were */}
-      <div class="se-chart-box" hidden={!barDrawn && (counts === null || empty)}>
-        <div class="se-chart" ref={barEl} data-chart="bar" role="img" aria-label="柱状图分析" />
-      </div>
+      {bars && (
+        <div class="se-chart-box">
+          <BarChart title={BAR_TITLE} subtitle="" category="" series={barSeries(bars)} gap={0.2} tip={barTip} spoken={barSpoken(bars)} />
+        </div>
+      )}
     </>
   );
 }

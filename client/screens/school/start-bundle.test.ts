@@ -1,8 +1,9 @@
 // The chart code must stay out of what the start screen loads: walk the static imports from
-// the entry and the start screen with its frames, and find no chart library among them.
+// the entry and the start screen with its frames, and find no chart module among them. The
+// charts are the app's own: no charting library is imported anywhere in the client.
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 const CLIENT = resolve(__dirname, '../..');
 
@@ -48,7 +49,17 @@ function screenFile(name: string): string {
   return fileOf(resolve(CLIENT, 'screens/index.ts'), m[1])!;
 }
 
-const charts = (imports: Set<string>) => [...imports].filter((s) => /^(echarts|zrender)(\/|$)/.test(s));
+/** Chart modules among `imports`: the app's own charts or a charting library. */
+const charts = (imports: Set<string>) => [...imports].filter((s) => /\/charts\/charts$|^(echarts|zrender|chart\.js|d3|highcharts)(\/|-|$)/.test(s));
+
+/** Every source file of the client but the tests. */
+function sources(dir = CLIENT): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const f = join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'test' ? [] : sources(f);
+    return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [f] : [];
+  });
+}
 
 describe('the start screen’s code', () => {
   it('holds no chart code: the entry, the start screen and the frames it opens import none statically', () => {
@@ -60,9 +71,9 @@ describe('the start screen’s code', () => {
     expect(charts(reached([main, home, ...frames]))).toEqual([]);
   });
 
-  it('the employment screen reaches the charts only through a dynamic import', () => {
-    const employment = screenFile('school_employment');
-    expect(charts(reached([employment]))).toEqual([]);
-    expect(charts(reached([employment], true))).toEqual(expect.arrayContaining(['echarts/core', 'echarts/charts']));
+  it('the employment screen draws with the app’s own charts, and no file of the client imports a charting library', () => {
+    expect(charts(reached([screenFile('school_employment')]))).toEqual(['../../shell/charts/charts']);
+    const libraries = [...reached(sources(), true)].filter((m) => !m.startsWith('.') && charts(new Set([m])).length > 0);
+    expect(libraries).toEqual([]);
   });
 });
