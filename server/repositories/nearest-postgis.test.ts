@@ -1,6 +1,6 @@
-// The nearest positions on PostgreSQL (PostGIS's nearest-neighbour walk of the positions' GiST
-// index): the same pages, in the same order and with the same distances, as sorting every
-// position by distanceKm; read through the index, wherever the point is.
+// The nearest positions on PostgreSQL (PostGIS's nearest-neighbour walk of the GiST index
+// of the positions' points on the sphere): the same pages, in the same order and with the same
+// distances, as sorting every // position by distanceKm; read through the index, wherever the point is.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type DatabaseConnection } from '../db/connection';
@@ -69,14 +69,16 @@ describe.runIf(onPostgres)('nearest positions over PostGIS', () => {
     }
   });
 
-  it('walks the GiST index in distance order, reading only the rows it gives', async () => {
-    const point = sql`ST_SetSRID(ST_MakePoint(${-40}, ${-30}), 4326)::geography`;
-    const { rows } = await sql<{ 'QUERY PLAN': string }>`EXPLAIN (ANALYZE, COSTS OFF)
-      SELECT id FROM positions WHERE geo IS NOT NULL ORDER BY geo <-> ${point} LIMIT 18`.execute(conn.db);
+  it('walks the GiST index in distance order, reading a few pages of it even from the far side of the earth', async () => {
+    const [lng, lat] = [(-71.7 * Math.PI) / 180, (-22.8 * Math.PI) / 180];
+    const point = sql`ST_MakePoint(${Math.cos(lat) * Math.cos(lng)}::float8, ${Math.cos(lat) * Math.sin(lng)}::float8, ${Math.sin(lat)}::float8)`;
+    const { rows } = await sql<{ 'QUERY PLAN': string }>`EXPLAIN (ANALYZE, BUFFERS, COSTS OFF)
+      SELECT id FROM positions WHERE place3d IS NOT NULL ORDER BY place3d <<->> ${point} LIMIT 18`.execute(conn.db);
     const plan = rows.map((r) => r['QUERY PLAN']).join('\n');
-    expect(plan).toMatch(/Index Scan using positions_geo/);
-    expect(plan).toMatch(/Order By: \(geo <-> /);
+    expect(plan).toMatch(/Index Scan using positions_place3d/);
+    expect(plan).toMatch(/Order By: \(place3d <<->> /);
     expect(plan).not.toMatch(/Sort/);
-    expect(plan).toMatch(/Index Scan using positions_geo[^\n]*rows=18 /);
+    const pages = /Buffers: shared (?:hit=(\d+))?\s*(?:read=(\d+))?/.exec(plan.split('\n').find((l) => l.includes('Buffers')) ?? '');
+    expect(Number(pages?.[1] ?? 0) + Number(pages?.[2] ?? 0), plan).toBeLessThan(40);
   });
 });
