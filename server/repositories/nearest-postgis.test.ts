@@ -1,6 +1,6 @@
 // The nearest positions on PostgreSQL (PostGIS's nearest-neighbour walk of the GiST index
 // of the positions' points on the sphere): the same pages, in the same order and with the same
-// distances, as sorting every // position by distanceKm; read through the index, wherever the point is.
+// distances, as sorting every position by distanceKm; read through the index, wherever the point is.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type DatabaseConnection } from '../db/connection';
