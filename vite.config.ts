@@ -16,6 +16,9 @@ const START_SCREENS = ['/screens/jobs/jobs_index.tsx', '/screens/jobs/jobs_posit
  */
 const ALSO_AT_START = [
   '/screens/jobs/guide_frm.tsx',
+  // what a row of the start screen opens, fetched once its rows are shown (warmRecordScreens)
+  '/screens/jobs/jobs_position_detail.tsx',
+  '/shell/settings-refresh.ts',
   '/platform/photo.ts',
   '/platform/gestures.ts',
   '/platform/pull-refresh.ts',

@@ -62,11 +62,13 @@ export function appPage(settings: AppSettings): Plugin {
         const out = html
           .replace(/\s*<!-- The service writes the client's settings[\s\S]*?-->/, '')
           .replace(/\s*<script src="settings\.js" vite-ignore><\/script>/, '')
+          // the web page's early first request reads the settings the service writes; the app starts its own
+          .replace(/\s*<!-- The start screen's first page leaves now[\s\S]*?-->\s*<script>[\s\S]*?<\/script>/, '')
           .replace(
             '<meta charset="utf-8" />',
             `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${appPolicy(settings.base)}" />`,
           );
-        if (out.includes('settings.js') || !out.includes('Content-Security-Policy'))
+        if (out.includes('settings.js') || out.includes('TENVORA_FIRST') || !out.includes('Content-Security-Policy'))
           throw new Error('the app page: client/index.html no longer has the settings script or the charset where expected');
         return out;
       },

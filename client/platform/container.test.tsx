@@ -196,7 +196,7 @@ describe('window stack', () => {
     contexts.a.platform.app.close();
     expect(closed).toHaveBeenCalled();
     expect(container.windowNames()).toEqual([]);
-    expect(root.querySelector('.tv-closed')?.textContent).toContain('Tenvora网 已退出');
+    await vi.waitFor(() => expect(root.querySelector('.tv-closed')?.textContent).toContain('Tenvora网 已退出'));
     expect(root.querySelector('.tv-closed button')?.textContent).toBe('重新打开');
   });
 });

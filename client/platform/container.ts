@@ -1,11 +1,11 @@
 import type { AppEventName, OpenOptions, Payload, Platform, ScreenContext, ScreenTable } from './types';
 import { addressFromHash, parseAddress } from './address';
 import { createEventBus } from './events';
-import { APP_NAME, type AppControlHandle } from './app';
-import { ScreenHost, screenLoader, type HostServices } from './screen-host';
+import type { AppControlHandle } from './app';
+import { firstLoader, ScreenHost, screenLoader, type HostServices } from './screen-host';
 import { createWindowStack, type OpenedWindow, type TopChange } from './window-stack';
 import { createFrameControl, type OpenedFrame } from './frame-groups';
-import { createHistoryMirror, type HistoryMirror } from './history-mirror';
+import { createHistoryMirror } from './history-mirror';
 
 // The container: the screens of the table given to it, in a stack of windows
 // (window-stack.ts) and their frames (frame-groups.ts), each screen run by its host
@@ -51,29 +51,6 @@ export interface Container {
   destroy(): void;
 }
 
-/** What is left when the app has closed: its name, "… 已退出" and a button that reloads. */
-function showClosed(root: HTMLElement, mirror: HistoryMirror): void {
-  const closed = document.createElement('div');
-  closed.className = 'tv-closed';
-  closed.setAttribute('role', 'status');
-  const logo = document.createElement('div');
-  logo.className = 'tv-closed-logo';
-  logo.textContent = APP_NAME;
-  const text = document.createElement('div');
-  text.className = 'tv-closed-text';
-  text.textContent = `${APP_NAME} 已退出`;
-  const again = document.createElement('button');
-  again.type = 'button';
-  again.className = 'tv-closed-restart';
-  again.textContent = '重新打开';
-  again.addEventListener('click', () => {
-    mirror.clear();
-    location.reload();
-  });
-  closed.append(logo, text, again);
-  root.appendChild(closed);
-}
-
 export function createContainer(platform: Platform, root: HTMLElement, options: ContainerOptions): Container {
   const observer = options.observer ?? {};
   const initialHash = typeof location !== 'undefined' ? location.hash : '';
@@ -86,6 +63,7 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     platform,
     bus: createEventBus((n, p) => observer.eventSent?.(n, p)),
     load: screenLoader(options.screens),
+    firstLoad: firstLoader(options.screens, platform.http),
     track(p) {
       pending.add(p);
       void p.finally(() => pending.delete(p));
@@ -130,7 +108,8 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     closedApp = true;
     for (const rec of [...stack.windows].reverse()) stack.remove(rec);
     (platform.dialogs as { clear?: () => void }).clear?.();
-    showClosed(root, mirror);
+    // what is left drawn: its code comes when the app closes, not with the start
+    void import('./closed').then(({ showClosed }) => showClosed(root, () => mirror.clear()));
     observer.appClosed?.();
   }
 

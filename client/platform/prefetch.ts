@@ -18,16 +18,19 @@ const keyOf = (url: string, fields: Record<string, string>) =>
 export interface PrefetchingClient extends HttpClient {
   /** Begin this request now; its reply goes to the first identical request within `keepMs`. */
   begin(url: string, fields: Record<string, string>): void;
+  /** A request begun elsewhere (by the page, before the app ran): its reply goes as begin's does. */
+  adopt(url: string, fields: Record<string, string>, reply: Promise<unknown>): void;
 }
 
 export function prefetching(inner: HttpClient, keepMs = PREFETCH_KEEP_MS, now: () => number = Date.now): PrefetchingClient {
   const early = new Map<string, { reply: Promise<unknown>; until: number }>();
+  const adopt = (url: string, fields: Record<string, string>, reply: Promise<unknown>) => {
+    reply.catch(() => {}); // told to the request that takes it, if any
+    early.set(keyOf(url, fields), { reply, until: now() + keepMs });
+  };
   return {
-    begin(url, fields) {
-      const reply = inner.postForm(url, fields);
-      reply.catch(() => {}); // told to the request that takes it, if any
-      early.set(keyOf(url, fields), { reply, until: now() + keepMs });
-    },
+    begin: (url, fields) => adopt(url, fields, inner.postForm(url, fields)),
+    adopt,
     postForm(url, fields, opts) {
       const key = keyOf(url, fields);
       const hit = early.get(key);

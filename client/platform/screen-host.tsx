@@ -70,6 +70,8 @@ export interface HostServices {
   readonly bus: EventBus;
   /** The screen's component; null when the table holds no such screen; rejects when its code failed to load. */
   load(screen: string): Promise<ScreenComponent | null>;
+  /** Begins the screen's first request, as the table declares it, before its code is loaded. */
+  firstLoad?(screen: string, address: string): void;
   /** Counts a screen being loaded until it has rendered (the container's idle()). */
   track(loading: Promise<void>): void;
   openWindow(name: string, address: string, opts?: OpenOptions): void;
@@ -90,6 +92,21 @@ export interface HostPlace {
 type Handler = (payload?: Payload) => void;
 
 const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh']);
+
+/** Begins a screen's first request as its table entry declares it (nothing for a screen that declares none). */
+export function firstLoader(table: ScreenTable, http: Platform['http']): (screen: string, address: string) => void {
+  return (screen, address) => {
+    const entry = Object.hasOwn(table, screen) ? table[screen] : undefined;
+    if (!entry?.firstLoad || !http.begin) return;
+    try {
+      // the parameters as a query reads them: a value read otherwise by the screen (undecoded) only asks again
+      const request = entry.firstLoad(Object.fromEntries(new URLSearchParams(parseAddress(address).query)));
+      if (request) http.begin(request.url, request.fields);
+    } catch (err) {
+      console.error(err); // the screen asks for itself
+    }
+  };
+}
 
 /** Reads screens from the table: null for a name it does not hold, own entries only. */
 export function screenLoader(table: ScreenTable): (screen: string) => Promise<ScreenComponent | null> {
@@ -323,6 +340,8 @@ export class ScreenHost implements ScreenContext {
     const p = (async () => {
       let comp: ScreenComponent | null = null;
       let title = '页面不存在';
+      // the screen's first request leaves with its code, not after it
+      this.services.firstLoad?.(this.name, this.address);
       try {
         comp = await this.services.load(this.name);
       } catch (err) {

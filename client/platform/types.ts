@@ -44,6 +44,12 @@ export interface ScreenTableEntry {
   load: () => Promise<{ default: ScreenComponent }>;
   /** The names of the parameters its address carries ("?id=…"). */
   params: readonly string[];
+  /**
+   * The request the screen sends first, from its address's parameters: begun as the window
+   * opens, while the screen's code is still on its way, and handed to the screen's identical
+   * request (a detail's record).
+   */
+  firstLoad?: (params: Record<string, string>) => { url: string; fields: Record<string, string> } | null;
 }
 
 /** The screens a container can show, by screen name. */
@@ -92,6 +98,8 @@ export interface HttpClient {
    * Sends cookies (the service's session).
    */
   postForm(url: string, fields: Record<string, string>, opts?: { timeoutMs?: number }): Promise<unknown>;
+  /** Begins a request now; its reply goes to the first identical postForm soon after (./prefetch.ts). */
+  begin?(url: string, fields: Record<string, string>): void;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

@@ -92,6 +92,7 @@ export function createWindowStack(
     const existing = stack.find((w) => w.name === name);
     if (existing) return bringBack(existing, address, opts, onTop);
     const layer = document.createElement('div');
+    // a window over another slides in a short way, so its content is in view from the first frame
     layer.className = stack.length ? 'tv-window tv-window-enter' : 'tv-window';
     layer.dataset.window = name;
     root.appendChild(layer);

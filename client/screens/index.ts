@@ -9,6 +9,7 @@
 // Adding a screen: its file, and one line here (and one in ./signed-in.ts for a screen for
 // signed-in users).
 import type { FrameGroupName, ScreenAddress, ScreenComponent } from '../platform/types';
+import { serviceRequest } from '../shell/service';
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
 
@@ -18,10 +19,26 @@ export interface ScreenEntry<P extends string = string> {
   params: readonly P[];
   /** A form: opened again, its window starts anew (empty fields, buttons ready) rather than being brought back. */
   form?: true;
+  /** The request the screen sends first (its record), begun as its window opens, with its code. */
+  firstLoad?: (params: Record<string, string>) => { url: string; fields: Record<string, string> } | null;
 }
 
 function screen<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
   return { load, params };
+}
+
+/**
+ * A screen showing one record: `first` is the request it sends first for it (serviceRequest
+ * with the screen's own form, from its parameters), begun by the container as the window
+ * opens, so the record and the screen's code travel together. The screen's identical request
+ * takes that reply; one that differs simply asks again.
+ */
+function detail<const P extends string>(
+  load: Loader,
+  first: (params: Record<P, string>) => { url: string; fields: Record<string, string> },
+  ...params: P[]
+): ScreenEntry<P> {
+  return { load, params, firstLoad: first };
 }
 
 /** A screen the user fills in and sends. */
@@ -49,7 +66,11 @@ export const SCREENS = {
   news_course: screen(() => import('./training/news_course'), 'id'),
   school_course_detail: screen(() => import('./training/school_course_detail'), 'id'),
   jobs_user: screen(() => import('./jobs/jobs_user')),
-  jobs_position_detail: screen(() => import('./jobs/jobs_position_detail'), 'id'),
+  jobs_position_detail: detail(
+    () => import('./jobs/jobs_position_detail'),
+    (p) => serviceRequest('get_job', { id: p.id }),
+    'id',
+  ),
   jobs_position_search: screen(() => import('./jobs/jobs_position_search')),
   jobs_ytd: screen(() => import('./jobs/jobs_ytd')),
   news_position: screen(() => import('./jobs/news_position'), 'id'),

@@ -158,7 +158,7 @@ describe('an ended sign-in', () => {
 // a form over a saved record: the privacy settings, read then saved
 function EditScreen({ ctx }: { ctx: ScreenContext }) {
   const settings = useLoad(ctx, ops.get_user_ys, { form: () => ({ id: 7 }) });
-  const edits = useEdits<'isopen' | 'yzmode'>(settings);
+  const edits = useEdits<'isopen' | 'yzmode'>(ctx, settings);
   const save = useAction(ctx, ops.save_user_ys);
   const send = () => {
     const form: { id: number; isopen?: number; yzmode?: number } = { id: 7 };

@@ -39,6 +39,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, OpName, Refusal, ReplyOf } from '../../contract';
 import type { AppEventName, Platform, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
+import { retryWhenOnline } from './connection';
+import { guardLeaving, leave } from './leave';
 import { open } from './nav';
 import { isRefusal } from './reply';
 import { callService, failureMessage, failureText, isServiceSide, ServiceFailure, type CallArgs } from './service';
@@ -268,6 +270,8 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, ru
       if (mine !== generation.current || !alive.current) return;
       setState('failed');
       reportFailure(ctx, latest.current.failure ?? 'alert', e as ServiceFailure);
+      // no connection: tried again when it is back, unless another load came meanwhile
+      if ((e as ServiceFailure).code === 0) retryWhenOnline(ctx, () => mine === generation.current && void reload());
       latest.current.onSettled?.();
       return;
     }
@@ -314,7 +318,7 @@ export function usePullToRefresh(ctx: ScreenContext, refresh: () => Promise<unkn
 // ---- forms over a saved record ------------------------------------------------------------
 
 export interface Edits<Name extends string> {
-  /** The fields the user changed since the screen opened. */
+  /** The fields the user changed since the screen opened (or since the last save). */
   readonly edited: ReadonlySet<Name>;
   /** Marks a field the user changed. */
   touch(name: Name): void;
@@ -324,14 +328,34 @@ export interface Edits<Name extends string> {
    * default or an empty field.
    */
   toSend(names: readonly Name[]): Name[];
+  /** The edits were saved (or sent): leaving asks nothing more. */
+  saved(): void;
 }
 
-/** What a form that loads a record and saves it again has changed (`load` reads the record). */
-export function useEdits<Name extends string>(load: { data: unknown }): Edits<Name> {
+/** A form over no stored record (a new message): every field is the user's own. */
+export const NO_RECORD = { data: undefined } as const;
+
+/**
+ * What a form that loads a record and saves it again has changed (`load` reads the record).
+ * While it holds edits, leaving by the header's back, the back key or the system's back asks
+ * "放弃未保存的修改？" first (./leave.ts).
+ */
+export function useEdits<Name extends string>(ctx: ScreenContext, load: { data: unknown }): Edits<Name> {
   const edited = useRef(new Set<Name>());
+  const back = useRef<(() => void) | null>(null);
+  useEffect(() => guardLeaving(ctx, () => edited.current.size > 0), [ctx]);
   return {
     edited: edited.current,
-    touch: (name) => void edited.current.add(name),
+    touch: (name) => {
+      edited.current.add(name);
+      // the back key is the form's while it holds edits
+      back.current ??= ctx.on('keyback', () => void leave(ctx));
+    },
     toSend: (names) => (load.data !== undefined ? [...names] : names.filter((n) => edited.current.has(n))),
+    saved: () => {
+      edited.current.clear();
+      back.current?.();
+      back.current = null;
+    },
   };
 }

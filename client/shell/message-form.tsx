@@ -2,14 +2,15 @@
 // a job seeker, a message to many students). The service's words show as a toast; once it has
 // answered, a refusal too, the text is emptied and the window closes a moment later. When no
 // reply came the text and the window stay for another try. Back tells the screen below to
-// refresh. Each screen brings its own fields, texts and the text area (with `body` as its ref).
+// refresh; a text typed and not sent asks "放弃未保存的修改？" first. Each screen brings its own fields, texts and the text area (with `body` as its ref).
 
 import type { ComponentChildren, RefObject } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Entry, FormOf, OpName } from '../../contract';
 import type { ScreenContext } from '../platform/types';
 import { setText } from './form-fields';
-import { useAction } from './kit';
+import { NO_RECORD, useAction, useEdits } from './kit';
+import { leave } from './leave';
 import { Button, ButtonBar, Header, Screen } from './ui';
 
 export interface MessageSendRules<Op extends OpName> {
@@ -32,12 +33,22 @@ export interface MessageSend {
 
 export function useMessageSend<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: MessageSendRules<Op>): MessageSend {
   const body = useRef<HTMLTextAreaElement>(null);
+  // a text typed and not sent: leaving asks first
+  const edits = useEdits<'body'>(ctx, NO_RECORD);
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const typed = () => (el.value !== '' ? edits.touch('body') : edits.saved());
+    el.addEventListener('input', typed);
+    return () => el.removeEventListener('input', typed);
+  }, []);
   const send = useAction(ctx, op, {
     info: 'toast',
     failure: 'toast',
     // sent or refused, the service has answered: the window closes
     closeAfterReply: rules.closeAfterMs,
     onReply: () => {
+      edits.saved();
       setText(body.current, '');
     },
   });
@@ -64,7 +75,7 @@ export function MessageScreen(props: { ctx: ScreenContext; title: string; class:
   };
   return (
     <Screen class={props.class}>
-      <Header title={props.title} ctx={ctx} back onBack={back} />
+      <Header title={props.title} ctx={ctx} back onBack={() => void leave(ctx, back)} />
       {props.children}
       <ButtonBar>
         <Button busy={send.busy} onClick={send.submit}>

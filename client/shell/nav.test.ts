@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform, ScreenContext } from '../platform/types';
-import { jump, open } from './nav';
+import { jump, open, warmRecordScreens } from './nav';
 import { checkSignIn, getRequest } from './screen';
 import { SignOut, storeSignIn, userTypeOf } from './user';
 
@@ -130,5 +130,23 @@ describe('current user', () => {
     expect(await platform.prefs.get('user_id')).toBe('');
     expect(await platform.prefs.get('username')).toBe('');
     expect(await checkSignIn(ctx, 'jobs_data')).toBeNull();
+  });
+});
+
+describe('warming the screens a row opens', () => {
+  it('fetches, when idle and once, the code of the screens that declare a first load, and of no other', async () => {
+    const loads: string[] = [];
+    const entry = (name: string, first: boolean) => ({
+      load: async () => (loads.push(name), { default: () => null }),
+      ...(first ? { firstLoad: () => null } : {}),
+    });
+    const table = { detail: entry('detail', true), form: entry('form', false), other: entry('other', true) };
+    const idle: (() => void)[] = [];
+    warmRecordScreens(table, (run) => idle.push(run));
+    warmRecordScreens(table, (run) => idle.push(run));
+    expect(loads).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(loads).toEqual(['detail', 'other']);
   });
 });

@@ -54,3 +54,24 @@ export function jump(ctx: Pick<ScreenContext, 'address' | 'platform' | 'openWind
   if (ctx.address.includes(screenWordOf(type))) return;
   open(ctx, homeOf(type), {}, { window: 'index' });
 }
+
+type Idle = (run: () => void) => void;
+const whenIdle: Idle = (run) => {
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void };
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+};
+const warmed = new WeakSet<object>();
+
+/**
+ * Once a list has shown its first rows: the code of the screens a row opens (those showing one
+ * record, which declare their first load), fetched while the page is idle, once, so a tap finds
+ * it at hand. A failed fetch is left for the tap to try again.
+ */
+export function warmRecordScreens(table: { readonly [name: string]: Pick<ScreenEntry, 'load' | 'firstLoad'> } = SCREENS, idle: Idle = whenIdle): void {
+  if (warmed.has(table)) return;
+  warmed.add(table);
+  idle(() => {
+    for (const entry of Object.values(table)) if (entry.firstLoad) entry.load().catch(() => {});
+  });
+}

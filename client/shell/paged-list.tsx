@@ -29,8 +29,10 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact
 import type { Entry, FormOf, ListOpName, RowOf } from '../../contract';
 import type { AppEventName, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
+import { retryWhenOnline } from './connection';
 import { callChecked, reportFailure, usePullToRefresh, type FailureRule } from './kit';
 import { LoadFailed } from './load-view';
+import { warmRecordScreens } from './nav';
 import { isRefusal } from './reply';
 import { type ServiceFailure } from './service';
 import './paged-list.css';
@@ -351,7 +353,10 @@ export function usePagedList<Op extends ListOpName>(ctx: ScreenContext, opts: Pa
         {
           call: (form) => (callChecked as (c: ScreenContext, op: Entry<Op>, f: unknown) => Promise<unknown>)(ctx, latest.current.op, form),
           failed: (failure) => {
-            if (alive.current) reportFailure(ctx, latest.current.failure ?? 'alert', failure);
+            if (!alive.current) return;
+            reportFailure(ctx, latest.current.failure ?? 'alert', failure);
+            // no connection: the failed page is asked again when it is back
+            if (failure.code === 0) retryWhenOnline(ctx, () => model.failed !== null && !model.loading && void model.load());
           },
         },
         () => {
@@ -560,6 +565,11 @@ export function PagedListView<Row>({
   const subscribe = list.subscribe;
   // after every draw: rows just added may leave the end in sight (a short first page)
   useLayoutEffect(() => list.drawn?.());
+  // rows are shown: what a tap on one opens is fetched meanwhile (the built app; tests load their own screens)
+  const hasRows = list.rows.length > 0;
+  useEffect(() => {
+    if (hasRows && import.meta.env.PROD) warmRecordScreens();
+  }, [hasRows]);
   // listening before the first paint: rows that arrive meanwhile are drawn in that frame
   useLayoutEffect(() => {
     if (!subscribe) return;

@@ -10,6 +10,7 @@
  * says so (the refusal's `info`, else "职位加载失败") and offers "重新加载". A later reload
  * keeps the position on screen. Service text is shown as text.
  */
+import { ContactValue } from './contact-links';
 import type { Load, Success } from './kit';
 import { detailSalary } from './reply';
 import { Button, Placeholder } from './ui';
@@ -28,6 +29,9 @@ const REQUIREMENTS: [string, LineField][] = [
   ['工作年限：', 'worktime'],
 ];
 
+/** The contacts whose values are links (a call, a mail). */
+const LINKED: Partial<Record<LineField, 'tel' | 'mail'>> = { phone: 'tel', email: 'mail' };
+
 const CONTACTS: [string, LineField][] = [
   ['联系人：', 'lxr'],
   ['联系电话：', 'phone'],
@@ -41,7 +45,7 @@ function Lines({ job, rows }: { job: Position; rows: [string, LineField][] }) {
       {rows.map(([label, field]) => (
         <div class="pd-line" key={field} data-field={field}>
           <dt>{label}</dt>
-          <dd>{job[field]}</dd>
+          <dd>{LINKED[field] ? <ContactValue kind={LINKED[field]} value={job[field]} /> : job[field]}</dd>
         </div>
       ))}
     </dl>

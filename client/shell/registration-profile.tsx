@@ -57,10 +57,11 @@ export function RegistrationProfile<F extends readonly Field[]>(props: {
       }
     },
   });
-  const edits = useEdits<Name>(stored);
+  const edits = useEdits<Name>(ctx, stored);
   const save = useAction(ctx, save_user_info, {
     info: 'alert',
     onSuccess: () => {
+      edits.saved();
       storage.removeItem('register_id');
       open(ctx, 'login');
     },

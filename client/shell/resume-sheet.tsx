@@ -4,6 +4,7 @@
 // with nothing in it was never filled in: others see whose it is and that it is empty.
 import type { ComponentChildren } from 'preact';
 import type { Success } from './kit';
+import { ContactValue } from './contact-links';
 import { Img } from './picture';
 import './resume-sheet.css';
 
@@ -13,12 +14,12 @@ export type ResumeRecord = Success<'my_resume'>;
 /** A value as shown: trimmed, '' when the sheet has none (a sheet drawn before its résumé is there). */
 const shown = (value: string | undefined) => (value ?? '').trim();
 
-function Line({ label, value }: { label: string; value: string | undefined }) {
+function Line({ label, value, contact }: { label: string; value: string | undefined; contact?: 'tel' | 'mail' }) {
   const s = shown(value);
   return (
     <div class="rs-line">
       <span class="rs-label">{label}</span>
-      <span class="rs-value">{s}</span>
+      {contact ? <ContactValue kind={contact} value={s} /> : <span class="rs-value">{s}</span>}
     </div>
   );
 }
@@ -33,7 +34,11 @@ function Block({ title, value }: { title: string; value: string | undefined }) {
   );
 }
 
-export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord>; children?: ComponentChildren }) {
+/**
+ * `contacts`: the phone and the e-mail as links to call and write (a company's or a school's view:
+ * the service leaves them out of a résumé whose contacts the viewer may not have).
+ */
+export function ResumeSheet({ resume, contacts, children }: { resume: Partial<ResumeRecord>; contacts?: boolean; children?: ComponentChildren }) {
   const r = resume;
   const name = shown(r.realname);
   const tags = [r.study, r.studylevel, r.sex].map(shown).filter((s) => s !== '');
@@ -52,8 +57,8 @@ export function ResumeSheet({ resume, children }: { resume: Partial<ResumeRecord
       <div class="rs-lines">
         <Line label="住址：" value={r.address} />
         <Line label="毕业院校：" value={r.school} />
-        <Line label="联系电话：" value={r.mobile} />
-        <Line label="Email：" value={r.email} />
+        <Line label="联系电话：" value={r.mobile} contact={contacts ? 'tel' : undefined} />
+        <Line label="Email：" value={r.email} contact={contacts ? 'mail' : undefined} />
       </div>
       <section class="rs-block" aria-label="求职意向">
         <h3 class="rs-block-title">求职意向</h3>

@@ -11,7 +11,8 @@
  * <Header title ctx? back? onBack? left? right? color? children?>
  *        at least 44 px (it grows with large text), sticky, theme background, title centred in a text colour that reads on it
  *        (textOn: white on dark themes, a deep shade of the theme on light ones).
- *        back: show the back arrow; a tap runs onBack, else ctx.close() (ctx required then).
+ *        back: show the back arrow; a tap runs onBack, else leaves (ctx required then): a form
+ *        with unsaved edits asks "放弃未保存的修改？" first (./leave.ts).
  *        left / right: nodes at the sides (e.g. <HeaderButton>); children replace the title
  *        (e.g. a <SearchBox>). color: the header's background (default the theme green).
  * <HeaderButton onClick>text</HeaderButton>   a text control for the header's sides.
@@ -51,6 +52,7 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../platform/types';
 import { InFrame } from '../platform/screen-host';
 import { attachLongPressLater } from '../platform/later';
+import { leave } from './leave';
 import { Img } from './picture';
 import { THEME } from './tokens';
 import './ui.css';
@@ -227,7 +229,7 @@ export function Header(props: {
     <header class="t-header" style={color ? { background: color, color: textOn(color) } : undefined}>
       <div class="t-header-side t-header-left">
         {back && (
-          <button type="button" class="t-header-back" aria-label="返回" onClick={() => (onBack ? onBack() : ctx?.close())}>
+          <button type="button" class="t-header-back" aria-label="返回" onClick={() => (onBack ? onBack() : ctx && void leave(ctx))}>
             <Icon name="back" size={22} />
           </button>
         )}

@@ -14,7 +14,7 @@ import type { ScreenContext } from '../../platform/types';
 import { POSITION_DESC_MAX, POSITION_FIELD_MAX } from '../../../contract/limits';
 import { setElesVal } from '../../shell/form';
 import { FieldForm, readFields, type FormField } from '../../shell/form-fields';
-import { useAction, useLoad } from '../../shell/kit';
+import { useAction, useEdits, useLoad } from '../../shell/kit';
 import { paramsOf } from '../../shell/screen';
 import { LoadFailed, LoadView } from '../../shell/load-view';
 import { INDUSTRIES, LANGUAGES } from '../../shell/options';
@@ -112,12 +112,20 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
+  // what the company typed: leaving with it asks first
+  const edits = useEdits<string>(ctx, stored);
+  const changed = (e: Event) => {
+    const name = (e.target as { name?: unknown } | null)?.name;
+    if (typeof name === 'string' && name !== '') edits.touch(name);
+  };
+
   // once published the form is done: it closes a second later, back to the home it was opened
   // from (whose lists the refresh reloads), so no sent form waits under the home
   const publish = useAction(ctx, add_job, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {
+      edits.saved();
       ctx.send('refresh', { refresh: 'yes' });
       ctx.setTimeout(() => ctx.close(), 1000);
     },
@@ -152,7 +160,7 @@ export default function CompanyPositionAdd({ ctx }: { ctx: ScreenContext }) {
           {() => null}
         </LoadView>
       )}
-      <div hidden={editing && !stored.data}>
+      <div hidden={editing && !stored.data} onInput={changed} onChange={changed}>
         <FieldForm formRef={form} fields={FIELDS} caps={CAPS} onSubmit={submit} />
       </div>
     </Screen>

@@ -55,7 +55,11 @@ export default function CompanyResumeDetail({ ctx }: { ctx: ScreenContext }) {
       {allowed && (
         <LoadView load={resume} failed="简历加载失败" refused="无法查看该简历">
           {(data) =>
-            resumeFilled(data) ? <ResumeSheet resume={{ ...data, realname: data.realname.trim() || data.ownername }} /> : <UnfilledResume resume={data} />
+            resumeFilled(data) ? (
+              <ResumeSheet resume={{ ...data, realname: data.realname.trim() || data.ownername }} contacts />
+            ) : (
+              <UnfilledResume resume={data} />
+            )
           }
         </LoadView>
       )}

@@ -9,16 +9,17 @@ import { useLoad } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { paramsOf } from '../../shell/screen';
 import { Img } from '../../shell/picture';
+import { ContactValue } from '../../shell/contact-links';
 import { LoadView } from '../../shell/load-view';
 import { Header, ListRow, Screen, Section } from '../../shell/ui';
 import { UserType } from '../../shell/user';
 import './company.css';
 
-function Line({ label, value }: { label: string; value: string }) {
+function Line({ label, value, contact }: { label: string; value: string; contact?: 'tel' | 'mail' }) {
   return (
     <div class="cu-line">
       <span class="cu-label">{label}</span>
-      <span>{value}</span>
+      {contact ? <ContactValue kind={contact} value={value} /> : <span>{value}</span>}
     </div>
   );
 }
@@ -62,8 +63,8 @@ export default function CompanyUserIndex({ ctx }: { ctx: ScreenContext }) {
                 <Line label="联系部门：" value={p.bumen} />
                 <Line label="联系人：" value={p.lxr} />
                 <Line label="联系人职位：" value={p.lxrzw} />
-                <Line label="联系电话：" value={p.lxrdh} />
-                <Line label="企业邮箱：" value={p.email} />
+                <Line label="联系电话：" value={p.lxrdh} contact="tel" />
+                <Line label="企业邮箱：" value={p.email} contact="mail" />
                 <Line label="企业传真：" value={p.fax.trim() || '无'} />
               </div>
             </Section>

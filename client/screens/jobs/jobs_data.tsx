@@ -95,12 +95,13 @@ export default function JobsData({ ctx }: { ctx: ScreenContext }) {
     },
   });
   /** The fields the user changed (all that is sent while the profile could not be read). */
-  const edits = useEdits<Filled>(profile);
+  const edits = useEdits<Filled>(ctx, profile);
   const save = useAction(ctx, save_user_info, {
     info: 'toast',
     // the form stays closed to a second save until it closes
     lockAfterSuccess: true,
     onSuccess: () => {
+      edits.saved();
       ctx.send('refresh', { refresh: 'yes' });
       ctx.setTimeout(() => ctx.close(), 1000);
     },

@@ -7,7 +7,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/types';
 import { SEEKER_PROFILE_MAX } from '../../../contract/limits';
 import { FieldForm, firstEmpty, readFields, type FormField } from '../../shell/form-fields';
-import { useAction } from '../../shell/kit';
+import { NO_RECORD, useAction, useEdits } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { PhotoChoice, usePhotoChange } from '../../shell/photo-upload';
 import { Img } from '../../shell/picture';
@@ -51,9 +51,16 @@ export default function JobsInformation({ ctx }: { ctx: ScreenContext }) {
     uploadId: () => storage.getItem('register_id') ?? '',
     onStored: setPicture,
   });
+  // what was typed: leaving by the back key with it asks first
+  const edits = useEdits<string>(ctx, NO_RECORD);
+  const changed = (e: Event) => {
+    const name = (e.target as { name?: unknown } | null)?.name;
+    if (typeof name === 'string' && name !== '') edits.touch(name);
+  };
   const save = useAction(ctx, save_user_info, {
     info: 'toast',
     onSuccess: () => {
+      edits.saved();
       storage.removeItem('register_id');
       open(ctx, 'login');
     },
@@ -81,13 +88,15 @@ export default function JobsInformation({ ctx }: { ctx: ScreenContext }) {
         <Img class="profile-picture-img" src={picture} alt="头像" onClick={photo.show} />
         <span class="profile-picture-hint">点击更换头像</span>
       </div>
-      <FieldForm formRef={form} fields={FIELDS} caps={SEEKER_PROFILE_MAX} onSubmit={submit}>
-        <ButtonBar>
-          <Button type="submit" busy={save.busy}>
-            提交
-          </Button>
-        </ButtonBar>
-      </FieldForm>
+      <div onInput={changed} onChange={changed}>
+        <FieldForm formRef={form} fields={FIELDS} caps={SEEKER_PROFILE_MAX} onSubmit={submit}>
+          <ButtonBar>
+            <Button type="submit" busy={save.busy}>
+              提交
+            </Button>
+          </ButtonBar>
+        </FieldForm>
+      </div>
       <PhotoChoice photo={photo} />
     </Screen>
   );

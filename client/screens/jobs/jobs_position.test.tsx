@@ -149,7 +149,7 @@ describe('position feed: location', () => {
     await h.location.answer({ ok: false, lat: 0, lng: 0, timestamp: 0 });
     expect(h.text(pane(h, 'feed'))).toContain('小李');
     await h.swipe('left');
-    expect(h.text(pane(h, 'nearby'))).toBe('获取位置信息失败');
+    expect(h.text(pane(h, 'nearby'))).toBe('获取位置信息失败重试选择城市');
     await h.scrollToBottom();
     expect(ops(h, 'near_job')).toEqual([]);
   });
@@ -166,7 +166,7 @@ describe('position feed: location', () => {
     vi.advanceTimersByTime(1);
     await h.flush();
     expect(h.location.calls[0].stopped).toBe(true);
-    expect(h.text(pane(h, 'nearby'))).toBe('获取位置信息失败');
+    expect(h.text(pane(h, 'nearby'))).toBe('获取位置信息失败重试选择城市');
     await h.location.answer(fix);
     expect(ops(h, 'near_job')).toEqual([]);
 

@@ -7,7 +7,7 @@
 import { get_rmq } from '../../../contract/positions/get_rmq';
 import { get_tjzw } from '../../../contract/positions/get_tjzw';
 import { near_job } from '../../../contract/positions/near_job';
-import type { RefObject } from 'preact';
+import type { JSX, RefObject } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RowOf } from '../../../contract';
 import type { LocationRequest, ScreenContext } from '../../platform/types';
@@ -15,10 +15,10 @@ import { getCookie, setCookie } from '../../shell/cookies';
 import { useInput } from '../../shell/events';
 import { usePullToRefresh } from '../../shell/kit';
 import { open } from '../../shell/nav';
-import { BackToTop, PagedListView, usePagedList } from '../../shell/paged-list';
+import { BackToTop, PagedListView, usePagedList, type PagedList } from '../../shell/paged-list';
 import { Img } from '../../shell/picture';
 import { PositionRow } from '../../shell/position-row';
-import { Placeholder, Tabs } from '../../shell/ui';
+import { Button, Placeholder, Tabs } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position.css';
 
@@ -45,6 +45,21 @@ export const FEED_TARGETS: Record<string, (ctx: ScreenContext, id: string) => vo
 /** Where the nearby list stands on the device position. */
 type Locating = 'locating' | 'failed' | 'known';
 
+/** A city the user chose in place of the device's position ("longitude,latitude"). */
+type Place = { name: string; xy: string };
+
+/** The city kept in the preference store (see shell/city-picker.tsx), read as data that may be anything. */
+async function keptCity(ctx: ScreenContext): Promise<Place | null> {
+  try {
+    const kept = JSON.parse((await ctx.platform.prefs.get('city')) || 'null') as Partial<Place> | null;
+    const [lng, lat] = String(kept?.xy).split(',').map(Number);
+    if (typeof kept?.name !== 'string' || !(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) return null;
+    return { name: kept.name, xy: `${lng},${lat}` };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The device position for the nearby list: the one in the short-lived store, else asked for
  * (given up after 30 s). `position` holds it once known; `nearStarted` says the nearby list
@@ -55,6 +70,8 @@ function useLocating(
   { position, nearStarted, onKnown }: { position: RefObject<string | null>; nearStarted: RefObject<boolean>; onKnown: () => void },
 ) {
   const [locating, setLocating] = useState<Locating>('locating');
+  /** The chosen city the list is for, if the user chose one. */
+  const [city, setCity] = useState<Place | null>(null);
   const request = useRef<LocationRequest | null>(null);
   const timer = useRef<number | null>(null);
 
@@ -68,6 +85,7 @@ function useLocating(
   const askLocation = () => {
     stopLocating();
     nearStarted.current = false;
+    setCity(null);
     setLocating('locating');
     const req = ctx.platform.location.current({ accuracy: 100, filter: 1 });
     request.current = req;
@@ -92,16 +110,30 @@ function useLocating(
     });
   };
 
+  /** The list for a city's point in place of the device's. */
+  const takeCity = (place: Place) => {
+    stopLocating();
+    position.current = place.xy;
+    setCity(place);
+    setLocating('known');
+    onKnown();
+  };
+
   useEffect(() => {
     const stored = getCookie(ctx, 'xy');
     if (stored) {
       position.current = stored;
       setLocating('known');
       onKnown();
-    } else askLocation();
+    } else
+      void keptCity(ctx).then((kept) => {
+        if (position.current !== null || request.current) return;
+        if (kept) takeCity(kept);
+        else askLocation();
+      });
     return stopLocating;
   }, []);
-  return { locating, askLocation };
+  return { locating, askLocation, city, takeCity };
 }
 
 /** How the rows of the three lists are drawn. */
@@ -132,6 +164,80 @@ function rowRenderers(ctx: ScreenContext) {
       <PositionRow title={row.name} money={row.money} time={row.time} place={row.from} company={row.company} onOpen={() => openDetail(row.id)} />
     ),
   };
+}
+
+/**
+ * The nearby tab: the list for the device's position or a chosen city; without a position, why,
+ * with "重试" and a choice of city (its list loaded when first asked for, the choice kept).
+ */
+function Nearby({
+  ctx,
+  list,
+  located,
+  renderRow,
+}: {
+  ctx: ScreenContext;
+  list: PagedList<RowOf<'near_job'>>;
+  located: ReturnType<typeof useLocating>;
+  renderRow: (row: RowOf<'near_job'>) => JSX.Element;
+}) {
+  const { locating, askLocation, city, takeCity } = located;
+  const [picker, setPicker] = useState<typeof import('../../shell/city-picker') | null>(null);
+  const [picking, setPicking] = useState(false);
+  const pickCity = () => {
+    setPicking(true);
+    if (!picker)
+      void import('../../shell/city-picker').then(setPicker, () => {
+        setPicking(false);
+        ctx.platform.dialogs.toast('城市列表加载失败，请重试');
+      });
+  };
+  const chosen = (c: Place) => {
+    setPicking(false);
+    void picker?.keepCity(ctx.platform.prefs, c);
+    takeCity(c);
+  };
+  const locate = () => {
+    void ctx.platform.prefs.remove('city').catch(() => undefined);
+    askLocation();
+  };
+
+  return picking ? (
+    picker ? (
+      <picker.CityPicker chosen={city?.name} onChoose={chosen} onCancel={() => setPicking(false)} />
+    ) : (
+      <Placeholder text="加载中..." />
+    )
+  ) : locating === 'failed' ? (
+    <div class="feed-located" role="alert">
+      <p class="feed-located-text">{LOCATION_FAILED}</p>
+      <div class="feed-located-actions">
+        <Button block={false} onClick={askLocation}>
+          重试
+        </Button>
+        <Button block={false} variant="ghost" onClick={pickCity}>
+          选择城市
+        </Button>
+      </div>
+    </div>
+  ) : locating === 'locating' ? (
+    <Placeholder text="正在查找附近职位，请稍候..." />
+  ) : (
+    <>
+      {city && (
+        <div class="feed-city">
+          <span class="feed-city-name">当前城市：{city.name}</span>
+          <button type="button" class="feed-city-action" onClick={pickCity}>
+            更换
+          </button>
+          <button type="button" class="feed-city-action" onClick={locate}>
+            重新定位
+          </button>
+        </div>
+      )}
+      <PagedListView list={list} renderRow={renderRow} rowKey={(row) => row.id} />
+    </>
+  );
 }
 
 export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
@@ -186,15 +292,21 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
     canLoad: () => !signedIn(),
   });
 
-  const { locating, askLocation } = useLocating(ctx, { position, nearStarted, onKnown: () => void nearby.load() });
-
+  const located = useLocating(ctx, {
+    position,
+    nearStarted,
+    onKnown: () => {
+      nearby.reset();
+      void nearby.load();
+    },
+  });
   usePullToRefresh(ctx, () => {
     nearby.reset();
     recommended.reset();
     feed.reset();
     const loads: Promise<void>[] = [];
     if (position.current !== null) loads.push(nearby.load());
-    else askLocation();
+    else located.askLocation();
     loads.push(signedIn() ? recommended.load() : feed.load());
     return Promise.allSettled(loads);
   });
@@ -232,13 +344,7 @@ export default function JobsPosition({ ctx }: { ctx: ScreenContext }) {
       </div>
 
       <div class="feed-pane" data-list="nearby" hidden={tab !== 1}>
-        {locating === 'failed' ? (
-          <Placeholder text={LOCATION_FAILED} />
-        ) : locating === 'locating' ? (
-          <Placeholder text="正在查找附近职位，请稍候..." />
-        ) : (
-          <PagedListView list={nearby} renderRow={rows.nearby} rowKey={(row) => row.id} />
-        )}
+        <Nearby ctx={ctx} list={nearby} located={located} renderRow={rows.nearby} />
       </div>
 
       <BackToTop ctx={ctx} />

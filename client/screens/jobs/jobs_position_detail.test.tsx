@@ -48,6 +48,20 @@ describe('position detail: opening', () => {
     expect(h.find('关注职位')).not.toBeNull();
   });
 
+  it('counts the view only once the position has answered, and once only (a reload after sending counts nothing)', async () => {
+    const position = deferred();
+    const h = await mount({ get_job: sequence(position.promise, job), touti_resume: { status: 'y', info: '投递成功' } });
+    expect(h.sent.map((r) => r.op).sort()).toEqual(['get_job', 'is_gz']);
+    position.resolve(job);
+    await h.flush();
+    expect(h.sent.map((r) => r.op).sort()).toEqual(['flag_jlzw', 'get_job', 'is_gz']);
+    await h.tap('投递简历');
+    await h.pressAlert('确定');
+    await h.pressAlert('确定');
+    expect(h.sent.filter((r) => r.op === 'get_job')).toHaveLength(2);
+    expect(h.sent.filter((r) => r.op === 'flag_jlzw')).toHaveLength(1);
+  });
+
   it('a visitor still counts the view with an empty userid and sends refresh, without a follow check', async () => {
     const h = await mount({}, {});
     expect(h.sent.map((r) => r.op).sort()).toEqual(['flag_jlzw', 'get_job']);
@@ -86,7 +100,9 @@ describe('position detail: opening', () => {
 describe('position detail: before the position is there, and when it is not', () => {
   /** The footer's buttons and whether each can be used now. */
   const usable = (h: { screen: HTMLElement }) =>
-    [...h.screen.querySelectorAll<HTMLButtonElement>('.position-detail button:not(.t-header-back)')].map((b) => [b.textContent, !b.disabled]);
+    [...h.screen.querySelectorAll<HTMLButtonElement>('.position-detail button')]
+      .filter((b) => !b.closest('.t-header') && !b.classList.contains('tv-contact-copy'))
+      .map((b) => [b.textContent, !b.disabled]);
 
   it('says it is loading, shows no salary nor fields, and keeps both buttons disabled until the reply', async () => {
     const reply = deferred();

@@ -1,10 +1,12 @@
 // One position for a job seeker or a visitor: its terms, requirements, description and the
-// company's contacts, with the follow button and "投递简历". Opening it sends three requests
-// at once: the position, the follow check and the view count, which tells open lists to
-// reload (`refresh`) whatever it answers. Until the position is there the screen says it is
+// company's contacts, with the follow button and "投递简历". Opening it asks for the position
+// (begun with the screen's code, see the table of screens) and the follow check; the view is
+// counted once the position's reply is in, and that count tells open lists to reload
+// (`refresh`) whatever it answers. Until the position is there the screen says it is
 // loading; when it could not be loaded it says so and offers to try again. Either way the
-// buttons wait (disabled) for a position to act on.
+// buttons wait (disabled) for a position to act on. "分享" shares its title, company and link.
 
+import { useRef } from 'preact/hooks';
 import { flag_jlzw } from '../../../contract/positions/flag_jlzw';
 import { get_job } from '../../../contract/positions/get_job';
 import { touti_resume } from '../../../contract/positions/touti_resume';
@@ -13,7 +15,8 @@ import { FollowButton, FollowKind } from '../../shell/follow-button';
 import { useAction, useLoad } from '../../shell/kit';
 import { paramsOf, signedIn } from '../../shell/screen';
 import { PositionDetail } from '../../shell/position-detail';
-import { Button, Header, Screen } from '../../shell/ui';
+import { share } from '../../shell/share';
+import { Button, Header, HeaderButton, Screen } from '../../shell/ui';
 import { localUserId } from '../../shell/user';
 import './jobs_position_detail.css';
 
@@ -21,16 +24,23 @@ export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
 
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = paramsOf(ctx, 'jobs_position_detail').id;
-  const load = useLoad(ctx, get_job, { form: () => ({ id }) });
+  // the view is counted once the position is there (off the way to it); whatever it answers, open lists reload
+  const load = useLoad(ctx, get_job, { form: () => ({ id }), onSettled: () => countOnce() });
   const sent = load.data?.istoudi === 1;
   // a reload after sending keeps the position on screen, and the buttons usable
   const shown = load.data !== undefined;
-  // the view is counted on opening; whatever it answers, open lists reload
-  useLoad(ctx, flag_jlzw, {
+  const count = useLoad(ctx, flag_jlzw, {
     form: () => ({ id, userid: localUserId(ctx.platform), type: 0 }),
     failure: 'silent',
+    loadOnOpen: false,
     onSettled: () => ctx.send('refresh', { refresh: 'yes' }),
   });
+  const counted = useRef(false);
+  const countOnce = () => {
+    if (counted.current) return;
+    counted.current = true;
+    void count.reload();
+  };
   const apply = useAction(ctx, touti_resume, { info: 'alert', onReply: () => load.reload() });
 
   const send = async () => {
@@ -43,7 +53,19 @@ export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Screen class="position-detail">
-      <Header title="职位详情" ctx={ctx} back />
+      <Header
+        title="职位详情"
+        ctx={ctx}
+        back
+        right={
+          <HeaderButton
+            disabled={!load.data}
+            onClick={() => load.data && void share(ctx, { title: load.data.title, text: `${load.data.title} - ${load.data.company}`, address: ctx.address })}
+          >
+            分享
+          </HeaderButton>
+        }
+      />
       <PositionDetail load={load} />
       <footer class="pd-footer">
         <FollowButton ctx={ctx} kind={FollowKind.Position} id={id} label="关注职位" class="pd-follow" disabled={!shown} />

@@ -59,10 +59,11 @@ export default function JobsPrivacy({ ctx }: { ctx: ScreenContext }) {
     onSuccess: (reply) => setChosen({ isopen: chosenOf(SETTINGS[0], reply.isopen) as 0 | 1, yzmode: chosenOf(SETTINGS[1], reply.yzmode) as 0 | 1 | 2 }),
   });
   /** The sections the user chose in (while the saved settings could not be read the others show defaults). */
-  const edits = useEdits<Setting>(settings);
+  const edits = useEdits<Setting>(ctx, settings);
   const save = useAction(ctx, save_user_ys, {
     lockAfterSuccess: true,
     onSuccess: () => {
+      edits.saved();
       dialogs.toast('保存成功');
       ctx.setTimeout(() => ctx.close(), 1000);
     },

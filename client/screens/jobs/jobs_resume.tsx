@@ -143,11 +143,12 @@ export default function JobsResume({ ctx }: { ctx: ScreenContext }) {
     },
   });
   /** The fields the user changed (all that is sent while the résumé could not be read). */
-  const edits = useEdits<Name>(resume);
+  const edits = useEdits<Name>(ctx, resume);
   const save = useAction(ctx, save_my_resume, {
     info: 'toast',
     lockAfterSuccess: true,
     onSuccess: () => {
+      edits.saved();
       ctx.setTimeout(() => ctx.close(), 1000);
     },
     // saved or refused, the service answered: open screens read it again

@@ -8,6 +8,7 @@ import { useLoad } from '../../shell/kit';
 import { open } from '../../shell/nav';
 import { paramsOf } from '../../shell/screen';
 import { Img } from '../../shell/picture';
+import { ContactValue } from '../../shell/contact-links';
 import { LoadView } from '../../shell/load-view';
 import { Header, ListRow, Screen, Section } from '../../shell/ui';
 import { UserType } from '../../shell/user';
@@ -26,10 +27,10 @@ export default function SchoolUserIndex({ ctx }: { ctx: ScreenContext }) {
     reloadOn: ['refresh'],
   });
   const p = page.data;
-  const line = (label: string, value: string) => (
+  const line = (label: string, value: string, contact?: 'tel' | 'mail') => (
     <div class="su-line">
       <span class="su-label">{label}</span>
-      <span>{value}</span>
+      {contact ? <ContactValue kind={contact} value={value} /> : <span>{value}</span>}
     </div>
   );
 
@@ -51,8 +52,8 @@ export default function SchoolUserIndex({ ctx }: { ctx: ScreenContext }) {
               <div class="su-lines">
                 {line('创立年份：', p.clyear)}
                 {line('联系人：', p.lxr)}
-                {line('联系电话：', p.lxrdh)}
-                {line('院校邮箱：', p.email)}
+                {line('联系电话：', p.lxrdh, 'tel')}
+                {line('院校邮箱：', p.email, 'mail')}
                 {line('院校地址：', p.addr)}
               </div>
             </Section>
