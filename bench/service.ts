@@ -161,7 +161,12 @@ export async function run() {
 
   // on PostgreSQL (DATABASE_URL): a database of its own per size, up to 1,000,000 rows
   const pgUrl = process.env.DATABASE_URL ?? '';
-  const sizes = pgUrl ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
+  // BENCH_ROWS=1000,100000 picks the sizes (the first is the one the ratios are of)
+  const asked = (process.env.BENCH_ROWS ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const sizes = asked.length ? asked : pgUrl ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
   if (pgUrl) console.log('\nThe service on PostgreSQL (DATABASE_URL): a database of its own for each size, dropped after it');
   for (count of sizes) {
     const own = pgUrl ? await benchDatabase(pgUrl, `tenvora_bench_${process.pid}_${count}`) : undefined;
@@ -196,7 +201,7 @@ export async function run() {
         }
         results.set(c.name, [...(results.get(c.name) ?? []), await median(41, () => c.run(svc))]);
       }
-      if (count === 1_000) rps = await throughput(svc);
+      if (count === sizes[0]) rps = await throughput(svc);
     } finally {
       await svc.close();
       await own?.drop();
