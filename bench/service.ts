@@ -1,4 +1,5 @@
-// The service: one page of each list operation at 1,000 and 100,000 rows (medians, with the
+// The service: one page of each list operation at 1,000 and 100,000 rows (on PostgreSQL, with
+// DATABASE_URL set, and 1,000,000 too; medians, with the
 // ratio), and get_job throughput against a bare fastify route giving a reply of the same
 // size, both loaded by autocannon in a process of its own, side by side in one run.
 import { spawn } from 'node:child_process';
@@ -8,6 +9,7 @@ import formbody from '@fastify/formbody';
 import { buildApp } from '../server/app';
 import { startService, type Service } from '../server/test/helpers';
 import { withoutIndexTriggers } from '../server/repositories/search-index';
+import { benchDatabase, fillPostgres, type FillRow } from './postgres-fill';
 
 const CENTRE = { lng: 108.3, lat: 22.8 };
 const TITLES = ['Java开发工程师', '前端开发', '会计助理', '销售代表', '行政专员', '机械设计', '市场策划', '数据分析师', '客服专员', '电气工程师'];
@@ -17,10 +19,37 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '周',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平'];
 const STUDIES = ['计算机科学与技术', '会计学', '市场营销', '机械工程', '汉语言文学', '电子信息工程', '土木工程', '英语', '临床医学', '法学'];
 
-/** Positions spread over a 100 km square around the centre, and as many job seekers of one school, companies and schools. */
-function fill(svc: Service, ids: { company: number; school: number }, count: number) {
+/**
+ * The bench's rows, one of each kind for each i (called for i = 0, 1, 2, … in order): positions
+ * spread over a 100 km square around the centre, job seekers of one school, companies and now
+ * and then a school.
+ */
+function rows(): (i: number) => FillRow {
   let seed = 42;
   const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  return (i) => {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13) % GIVEN.length];
+    const kind = i % 100 ? 2 : 1; // a school now and then (each gets a random code)
+    return {
+      position: {
+        title: `${TITLES[i % TITLES.length]}${i}`,
+        // one position in a thousand of a rare industry (a seeker who gets few recommendations)
+        hangye: i % 1000 === 7 ? RARE_INDUSTRY : INDUSTRIES[i % INDUSTRIES.length],
+        money: String(3000 + (i % 50) * 100),
+        lng: CENTRE.lng + (rnd() - 0.5),
+        lat: CENTRE.lat + (rnd() - 0.5),
+        created: `2026-0${1 + (i % 9)}-${day} 10:00:00`,
+      },
+      seeker: { name, study: STUDIES[i % STUDIES.length] },
+      org: { kind, name: `${INDUSTRIES[i % INDUSTRIES.length]}${kind === 2 ? '有限公司' : '学院'}${i}` },
+    };
+  };
+}
+
+/** The bench's rows loaded into the service's SQLite file, as a bulk import. */
+function fill(svc: Service, ids: { company: number; school: number }, count: number) {
+  const row = rows();
   const db = svc.db;
   const position = db.prepare(
     `INSERT INTO positions (company_id, title, hangye, xueli, money, gzdd, lng, lat, created) VALUES (?, ?, ?, '不限', ?, '市区', ?, ?, ?)`,
@@ -35,24 +64,14 @@ function fill(svc: Service, ids: { company: number; school: number }, count: num
   withoutIndexTriggers(db, () =>
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
-        const day = String(1 + (i % 28)).padStart(2, '0');
-        // one position in a thousand of a rare industry (a seeker who gets few recommendations)
-        position.run(
-          ids.company,
-          `${TITLES[i % TITLES.length]}${i}`,
-          i % 1000 === 7 ? RARE_INDUSTRY : INDUSTRIES[i % INDUSTRIES.length],
-          String(3000 + (i % 50) * 100),
-          CENTRE.lng + (rnd() - 0.5),
-          CENTRE.lat + (rnd() - 0.5),
-          `2026-0${1 + (i % 9)}-${day} 10:00:00`,
-        );
-        const name = SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13) % GIVEN.length];
+        const r = row(i);
+        const p = r.position;
+        position.run(ids.company, p.title, p.hangye, p.money, p.lng, p.lat, p.created);
         const u = Number(user.run(`stu${i}`, 0).lastInsertRowid);
-        seeker.run(u, name, STUDIES[i % STUDIES.length], code);
-        resume.run(u, name, STUDIES[i % STUDIES.length]);
-        const kind = i % 100 ? 2 : 1; // a school now and then (each gets a random code)
-        const o = Number(user.run(`org${i}`, kind).lastInsertRowid);
-        org.run(o, `${INDUSTRIES[i % INDUSTRIES.length]}${kind === 2 ? '有限公司' : '学院'}${i}`);
+        seeker.run(u, r.seeker.name, r.seeker.study, code);
+        resume.run(u, r.seeker.name, r.seeker.study);
+        const o = Number(user.run(`org${i}`, r.org.kind).lastInsertRowid);
+        org.run(o, r.org.name);
       }
     })(),
   );
@@ -140,8 +159,18 @@ export async function run() {
   const results = new Map<string, number[]>();
   let rps: { bare: number[]; app: number[]; bytes: number } | null = null;
 
-  for (count of [1_000, 100_000]) {
-    const svc = await startService();
+  // on PostgreSQL (DATABASE_URL): a database of its own per size, up to 1,000,000 rows
+  const pgUrl = process.env.DATABASE_URL ?? '';
+  // BENCH_ROWS=1000,100000 picks the sizes (the first is the one the ratios are of)
+  const asked = (process.env.BENCH_ROWS ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const sizes = asked.length ? asked : pgUrl ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
+  if (pgUrl) console.log('\nThe service on PostgreSQL (DATABASE_URL): a database of its own for each size, dropped after it');
+  for (count of sizes) {
+    const own = pgUrl ? await benchDatabase(pgUrl, `tenvora_bench_${process.pid}_${count}`) : undefined;
+    const svc = await startService({ databaseUrl: own?.url });
     try {
       const company = await svc.createUser('benchco', 2);
       const school = await svc.createUser('benchschool', 1);
@@ -153,13 +182,16 @@ export async function run() {
       seekerCookie[count] = seeker.cookie;
       schoolCookie[count] = school.cookie;
       companyCookie[count] = company.cookie;
-      const wants = svc.db.prepare('INSERT INTO resumes (user_id, yixiang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET yixiang = excluded.yixiang');
-      wants.run(seeker.id, INDUSTRIES[3]);
-      wants.run(rare.id, RARE_INDUSTRY);
+      const wants = 'INSERT INTO resumes (user_id, yixiang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET yixiang = excluded.yixiang';
+      await svc.query(wants, seeker.id, INDUSTRIES[3]);
+      await svc.query(wants, rare.id, RARE_INDUSTRY);
       const t = performance.now();
-      fill(svc, { company: company.id, school: school.id }, count);
-      // as a running service's database is: the bulk load checkpointed out of the WAL
-      svc.db.pragma('wal_checkpoint(TRUNCATE)');
+      if (own) await fillPostgres(svc, { company: company.id, school: school.id }, count, rows());
+      else {
+        fill(svc, { company: company.id, school: school.id }, count);
+        // as a running service's database is: the bulk load checkpointed out of the WAL
+        svc.db.pragma('wal_checkpoint(TRUNCATE)');
+      }
       console.log(`  (filled ${count.toLocaleString('en')} rows of each kind in ${((performance.now() - t) / 1000).toFixed(1)} s)`);
       for (const c of cases) {
         const first = (await c.run(svc)) as { json: unknown };
@@ -169,25 +201,44 @@ export async function run() {
         }
         results.set(c.name, [...(results.get(c.name) ?? []), await median(41, () => c.run(svc))]);
       }
-      if (count === 1_000) rps = await throughput(svc);
+      if (count === sizes[0]) rps = await throughput(svc);
+    } finally {
+      await svc.close();
+      await own?.drop();
+    }
+  }
+  // get_job on PostgreSQL against SQLite's, on the same 1,000 rows
+  let sqliteRps: typeof rps = null;
+  if (pgUrl) {
+    const svc = await startService();
+    try {
+      const [company, school] = [await svc.createUser('benchco', 2), await svc.createUser('benchschool', 1)];
+      fill(svc, { company: company.id, school: school.id }, 1_000);
+      sqliteRps = await throughput(svc);
     } finally {
       await svc.close();
     }
   }
 
-  console.log('\nOne page of each list (median ms):');
-  console.log(`  ${'operation'.padEnd(42)} ${'1,000'.padStart(8)} ${'100,000'.padStart(8)}  ratio`);
-  for (const [name, [a, b]] of results) {
-    const ratio = b / a;
-    const cell = (x: number) => (Number.isNaN(x) ? 'refused' : x.toFixed(2)).padStart(8);
-    console.log(`  ${name.padEnd(42)} ${cell(a)} ${cell(b)}  ${Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '-'}${ratio > 3 ? '  (over 3×)' : ''}`);
+  console.log(`\nOne page of each list (median ms${pgUrl ? ', PostgreSQL' : ''}; the ratio of the largest size to 1,000):`);
+  const head = sizes.map((n) => n.toLocaleString('en').padStart(10)).join(' ');
+  console.log(`  ${'operation'.padEnd(42)} ${head}  ratio`);
+  for (const [name, times] of results) {
+    const ratio = times[times.length - 1] / times[0];
+    const cell = (x: number) => (Number.isNaN(x) ? 'refused' : x.toFixed(2)).padStart(10);
+    console.log(`  ${name.padEnd(42)} ${times.map(cell).join(' ')}  ${Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '-'}${ratio > 3 ? '  (over 3×)' : ''}`);
   }
-  if (rps) printThroughput(rps);
+  if (rps) printThroughput(rps, pgUrl ? 'on PostgreSQL' : '');
+  if (rps && sqliteRps) {
+    printThroughput(sqliteRps, 'on SQLite');
+    const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+    console.log(`get_job on PostgreSQL against SQLite: ${(med(rps.app) / med(sqliteRps.app)).toFixed(2)}×`);
+  }
 }
 
 /** get_job on the service as `npm start` runs it (its logger on) against a bare route, in alternating rounds. */
 async function throughput(svc: Service) {
-  const id = (svc.db.prepare('SELECT min(id) AS id FROM positions').get() as { id: number }).id;
+  const id = Number((await svc.query<{ id: number }>('SELECT min(id) AS id FROM positions'))[0].id);
   const reply = (await svc.call('get_job', { id })).json;
   const text = JSON.stringify(reply);
   // the service as main.ts builds it, on the same database
@@ -214,12 +265,12 @@ async function throughput(svc: Service) {
   return out;
 }
 
-function printThroughput(rps: { bare: number[]; app: number[]; bytes: number }) {
+function printThroughput(rps: { bare: number[]; app: number[]; bytes: number }, where = '') {
   const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const [bare, app] = [med(rps.bare), med(rps.app)];
   const ratios = rps.app.map((a, i) => a / rps.bare[i]);
   console.log(
-    `\nget_job: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r, i) => `${r.toFixed(2)} [${Math.round(rps.app[i])}/${Math.round(rps.bare[i])}]`).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`,
+    `\nget_job${where ? ` ${where}` : ''}: ${Math.round(app)} requests/s; a bare fastify route with a reply of the same size (${rps.bytes} bytes): ${Math.round(bare)} requests/s; ${med(ratios).toFixed(2)}× (median of the rounds' ratios ${ratios.map((r, i) => `${r.toFixed(2)} [${Math.round(rps.app[i])}/${Math.round(rps.bare[i])}]`).join(', ')}; 50 connections, autocannon in its own process, bare and service in turn)`,
   );
 }
 

@@ -7,7 +7,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressingOf, contract, operationNames, type OpName } from '../../contract';
-import { notYetOnPostgres, startService, type Service } from '../test/helpers';
+import { startService, type Service } from '../test/helpers';
 import { operations as registry } from './index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -426,7 +426,7 @@ describe('every operation, as the client calls it', () => {
     const [op, who, form] = row;
     const query = row.length === 5 ? row[3] : undefined;
     const checks = row.length === 5 ? row[4] : row[3];
-    (op === 'near_job' ? notYetOnPostgres.it : it)(`${op} (${who})`, async () => {
+    it(`${op} (${who})`, async () => {
       const sent = values(form);
       const inForm = addressingOf(op).keyInForm ? ['key'] : [];
       expect(

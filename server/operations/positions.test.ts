@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaTime, utcTime } from '../db/dialect';
-import { notYetOnPostgres, onPostgres, startService, type Service } from '../test/helpers';
+import { onPostgres, startService, type Service } from '../test/helpers';
 
 let svc: Service;
 type U = { id: number; username: string; cookie: string };
@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-notYetOnPostgres.describe('near_job', () => {
+describe('near_job', () => {
   it('lists every position nearest first, page after page, with its distance', async () => {
     // distances from 0.3 km to 4000 km, inserted out of order, and one without a place
     const kms = [12, 0.3, 4000, 7, 2.5, 150, 0.9, 30, 5, 60, 1.5, 20, 3, 800, 9, 0.6, 45, 2, 11, 300, 4, 1, 15];

@@ -1,4 +1,4 @@
-// The k nearest positions over the R*Tree: a best-first walk of the tree's nodes (read from
+// The k nearest positions. On SQLite over the R*Tree: a best-first walk of the tree's nodes (read from
 // its node table), nearest box first, so a page reads the few nodes around its positions
 // however far they are from the point asked about.
 //
@@ -86,9 +86,46 @@ class Heap {
  * Ids of the positions nearest to (lng, lat), nearest first (ties by id), rows
  * [offset, offset+limit), with their distance in km.
  */
-// SQLite walks its R*Tree; a database of another kind answers by a branch on `s.dialect` here.
+// SQLite walks its R*Tree; PostgreSQL asks its GiST index of the positions' points on the sphere.
 export async function nearestPositions(s: Scope, lng: number, lat: number, offset: number, limit: number): Promise<{ id: number; km: number }[]> {
-  return nearestInTree(s, lng, lat, offset, limit);
+  if (offset + limit <= 0) return [];
+  return s.dialect === 'postgres' ? nearestByIndex(s, lng, lat, offset, limit) : nearestInTree(s, lng, lat, offset, limit);
+}
+
+/** How far apart (km) two computations of a distance `km` may be (rounding). */
+const slackKm = (km: number) => km * 1e-9 + 1e-6;
+
+/** The great-circle distance in km of two places whose points on the unit sphere are `chord` apart. */
+const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, chord / 2));
+
+/**
+ * PostgreSQL: the positions in the order of the GiST index's nearest-neighbour walk over their
+ * points on the unit sphere (`place3d`, `<<->>`: the straight-line distance, which orders as the
+ * great-circle one), a page and a few more at a time; the page itself is ordered by distanceKm
+ * and then id, as SQLite's. The walk reads about as many rows as it gives, however far the point
+ * is from every position. Rounding may swap two rows of nearly one distance, so the rows are read
+ * past the page until the next one is surely farther than the page's last (twins at one spot
+ * included).
+ */
+async function nearestByIndex(s: Scope, lng: number, lat: number, offset: number, limit: number): Promise<{ id: number; km: number }[]> {
+  const need = offset + limit;
+  const [x, y, z] = [Math.cos(lat * RAD) * Math.cos(lng * RAD), Math.cos(lat * RAD) * Math.sin(lng * RAD), Math.sin(lat * RAD)];
+  const point = sql`ST_MakePoint(${x}::float8, ${y}::float8, ${z}::float8)`;
+  for (let take = need + 8; ; take *= 2) {
+    const { rows } = await sql<{ id: number; lng: number; lat: number; chord: number }>`
+      SELECT id, lng, lat, place3d <<->> ${point} AS chord FROM positions WHERE place3d IS NOT NULL ORDER BY place3d <<->> ${point} LIMIT ${take}`.execute(
+      s.db,
+    );
+    const all = rows.map((r) => ({ id: r.id, km: distanceKm(lng, lat, r.lng, r.lat) }));
+    const sorted = [...all].sort((a, b) => a.km - b.km || a.id - b.id);
+    const page = sorted.slice(offset, need);
+    // every position: the whole order is known
+    if (rows.length < take) return page;
+    // the farthest row read bounds every row not read; the page stands when its last row is nearer
+    const last = sorted[need - 1]?.km ?? 0;
+    const bound = kmOfChord(rows[rows.length - 1].chord);
+    if (last + slackKm(last) < bound - slackKm(bound)) return page;
+  }
 }
 
 /** One node of the R*Tree (SQLite's own table of the tree's nodes), or undefined. */

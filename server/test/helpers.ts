@@ -31,11 +31,6 @@ import { pgDatabaseUrl } from './pg-server';
 export const onPostgres = process.env.TEST_DATABASE === 'postgres';
 /** Tests of SQLite itself (its file, its R*Tree, its old migrations): skipped in the PostgreSQL run. */
 export const sqliteOnly = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
-/**
- * Tests of a query whose PostgreSQL form is still to be written (the nearest positions, over
- * PostGIS): skipped in the PostgreSQL run until it is.
- */
-export const notYetOnPostgres = { describe: describe.skipIf(onPostgres), it: it.skipIf(onPostgres) };
 
 let admin: pg.Pool | undefined;
 let made = 0;
@@ -117,11 +112,12 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function startService(opts: { demo?: boolean; env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(opts: { demo?: boolean; env?: Record<string, string>; databaseUrl?: string } = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvora-test-'));
-  const pgDb = onPostgres ? await freshPostgresDatabase() : undefined;
+  // a PostgreSQL database of the caller's (the bench's), else in the PostgreSQL run one of the test's own
+  const pgDb = !opts.databaseUrl && onPostgres ? await freshPostgresDatabase() : undefined;
   // many sign-ins and registrations from one address: the per-address limits only where a test asks for them
-  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo, databaseUrl: pgDb?.url ?? '' };
+  const settings = { ...loadSettings({ RATE_LIMIT: '0', ...opts.env }), dataDir, port: 0, demo: !!opts.demo, databaseUrl: opts.databaseUrl ?? pgDb?.url ?? '' };
   const app = buildApp(settings);
   let address: string;
   try {
