@@ -9,7 +9,7 @@
 // 2 a company's intention message to a school, 3 a school's notice to a job seeker.
 import { MESSAGE_MAX } from '../../contract/limits';
 import type { Store } from '../repositories';
-import { chinaTime, storedFromChina } from '../db/dialect';
+import { chinaDayStart } from '../db/dialect';
 import { READ_LIST } from '../repositories/reads';
 import { now } from '../repositories/sql';
 import { defineHandlers, fail, ok, refuse, requireSignedIn, requireUser, requireUsername, NOT_ALLOWED } from './context';
@@ -39,7 +39,7 @@ async function companyMayNotWrite(store: Store, company: number, seeker: number,
   if (await store.messages.hasWritten(company, seeker, COMPANY_NOTICE)) return undefined;
   if (!(await store.resumes.isListed(seeker))) return '只能给投递过本企业职位、关注本企业或由学校推荐给本企业的求职者发送消息';
   // the start of China's day, as stored
-  const today = storedFromChina(chinaTime(at).slice(0, 10));
+  const today = chinaDayStart(at);
   if ((await store.messages.receiversSince(company, COMPANY_NOTICE, today)) >= FIRST_CONTACTS_PER_DAY) {
     return `每天最多主动联系${FIRST_CONTACTS_PER_DAY}位求职者，请明天再试`;
   }

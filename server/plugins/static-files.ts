@@ -80,10 +80,13 @@ export async function staticFiles(app: FastifyInstance) {
   const pageFile = join(clientDir, 'index.html');
   if (existsSync(pageFile)) {
     const built = readFileSync(pageFile, 'utf8');
-    let page: { html: string; policy: string } | undefined;
+    let page: { html: string; policy: string; etag: string } | undefined;
     const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
-      page ??= servedPage(built, settings, String(reply.getHeader('content-security-policy') ?? ''));
-      const etag = `"${createHash('sha256').update(page.html).digest('base64url').slice(0, 27)}"`;
+      if (!page) {
+        const served = servedPage(built, settings, String(reply.getHeader('content-security-policy') ?? ''));
+        page = { ...served, etag: `"${createHash('sha256').update(served.html).digest('base64url').slice(0, 27)}"` };
+      }
+      const { etag } = page;
       reply.header('cache-control', 'no-cache').header('etag', etag).type('text/html; charset=utf-8');
       if (page.policy) reply.header('content-security-policy', page.policy);
       if (_req.headers['if-none-match'] === etag) return reply.code(304).send();

@@ -10,6 +10,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { sessionSeconds, type Scope, type Session } from '../auth';
 import { utcTime } from '../db/dialect';
 import type { Scope as StoreScope } from './index';
+import { compiledOnce } from './sql';
 
 const sha256 = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -21,7 +22,17 @@ const seenEvery = (idleMs: number) => Math.min(60_000, idleMs / 10);
 
 const isScope = (s: string): s is Scope => s === 'user' || s === 'register';
 
-export function sessionsRepository({ db }: StoreScope) {
+/** The session of a token's hash with its user (every signed-in request reads it: compiled once). */
+const sessionOf = compiledOnce(({ db }, hash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.scope', 's.expires', 's.seen', 'u.id', 'u.username', 'u.type'])
+    .where('s.token_hash', '=', hash),
+);
+
+export function sessionsRepository(scope: StoreScope) {
+  const { db } = scope;
   return {
     /** Stores a new session and returns the token for the cookie (expired sessions go meanwhile). */
     async start(userId: number, scope: Scope): Promise<string> {
@@ -39,12 +50,7 @@ export function sessionsRepository({ db }: StoreScope) {
     async find(token: string | undefined, idleMs = Infinity): Promise<Session | null> {
       if (!token) return null;
       const hash = sha256(token);
-      const row = await db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .select(['s.scope', 's.expires', 's.seen', 'u.id', 'u.username', 'u.type'])
-        .where('s.token_hash', '=', hash)
-        .executeTakeFirst();
+      const [row] = await sessionOf(scope, hash);
       const now = Date.now();
       if (!row || !isScope(row.scope) || Number(row.expires) < now) return null;
       const seen = row.seen === null ? null : Number(row.seen);
