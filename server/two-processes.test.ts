@@ -37,6 +37,9 @@ const freePort = () =>
     });
   });
 
+/** every service started, killed at the end whatever happened */
+const children: ChildProcess[] = [];
+
 interface Proc {
   child: ChildProcess;
   url: string;
@@ -46,7 +49,9 @@ interface Proc {
 /** The service as its own process, on `databaseUrl` and the shared Redis, ready when it says it is running. */
 async function startProcess(databaseUrl: string, dataDir: string, uploadsDir: string): Promise<Proc> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['node_modules/.bin/tsx', 'server/main.ts'], {
+  // tsx as a loader in the service's own process: the tsx command would run the service as a
+  // child of its own, which a kill of the command leaves running
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -62,6 +67,7 @@ async function startProcess(databaseUrl: string, dataDir: string, uploadsDir: st
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let out = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start: ${out}`)), 30_000);
@@ -74,6 +80,7 @@ async function startProcess(databaseUrl: string, dataDir: string, uploadsDir: st
     };
     child.stdout.on('data', seen);
     child.stderr.on('data', seen);
+    child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`the service exited (${code}): ${out}`)));
   });
   const url = `http://127.0.0.1:${port}`;
@@ -105,15 +112,17 @@ describe.skipIf(!!why)(`two service processes on one PostgreSQL and one Redis ($
     const fresh = await freshPostgresDatabase();
     drop = fresh.drop;
     db = new pg.Pool({ connectionString: fresh.url, max: 2 });
+    db.on('error', () => {}); // an idle connection ended by the server: the next query opens another
     const uploads = dir();
     [a, b] = await Promise.all([startProcess(fresh.url, dir(), uploads), startProcess(fresh.url, dir(), uploads)]);
   }, 90_000);
   afterAll(async () => {
-    for (const p of [a, b]) p?.child.kill('SIGKILL');
+    for (const c of children) c.kill('SIGKILL');
     await db?.end();
     await drop?.();
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
-    const redis = new Redis(REDIS_URL);
+    const redis = new Redis(REDIS_URL, { maxRetriesPerRequest: 1 });
+    redis.on('error', () => {}); // a failed command says why
     const keys = await redis.keys(`${PREFIX}*`);
     if (keys.length) await redis.del(...keys);
     await redis.quit();
@@ -203,7 +212,9 @@ describe.skipIf(!!why)(`two service processes on one PostgreSQL and one Redis ($
     };
     await Promise.all([stream(a, 'a1'), stream(a, 'a2'), stream(b, 'b1'), stream(b, 'b2')]);
     expect(killed).toBe(true);
-    expect(acknowledged.some((x) => x.startsWith('b'))).toBe(true);
+    // some of the killed process's writes were acknowledged, and it answered no more after the kill
+    expect(acknowledged.filter((x) => x.startsWith('b')).length).toBeGreaterThan(0);
+    expect(acknowledged.filter((x) => x.startsWith('b')).length).toBeLessThan(300);
     expect(acknowledged.filter((x) => x.startsWith('a')).length).toBe(300);
     const { rows } = await db.query<{ body: string }>('SELECT body FROM feedback WHERE user_id = $1', [u.id]);
     const stored = new Set(rows.map((r) => r.body));
