@@ -35,7 +35,7 @@
 // "登录已失效，请重新登录"; the call then counts as a failure told by that toast. A sign-out
 // the service did not hear of is sent again before the next call made for nobody.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Entry, FormOf, OpName, Refusal, ReplyOf } from '../../contract';
 import type { AppEventName, Platform, PullToRefresh, ScreenContext } from '../platform/types';
 import { useAppEvents } from './events';
@@ -288,7 +288,9 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, ru
     latest.current.onSettled?.();
   };
 
-  useEffect(() => {
+  // asked for before the first paint: a reply already on its way (begun with the tap that
+  // opened the screen) is drawn in the frame it arrives, not a frame and a timer after it
+  useLayoutEffect(() => {
     if (latest.current.loadOnOpen ?? true) void reload();
   }, []);
   useAppEvents(ctx, rules.reloadOn ?? [], () => void reload());
