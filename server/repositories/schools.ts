@@ -1,6 +1,8 @@
 // Schools and their students. A job seeker is a school's student through one of its
 // recommendation codes (the profile's `tjm`); the view `school_students` holds that rule
-// and the student's job status. Also the recommendations a school sends to companies, the
+// and the student's job status. The lists of a school read the same rule as kept by the
+// database's triggers: the school on the profile and on each of the student's activities
+// (`student_of`), one index range per school. Also the recommendations a school sends to companies, the
 // fields of study and a school's bulk messages to its students.
 import type { AliasableExpression, ExpressionBuilder } from 'kysely';
 import type { Database, SeekerProfilesTable } from '../db/schema';

@@ -24,7 +24,7 @@ UPDATE activities
  WHERE user_id IN (SELECT user_id FROM seeker_profiles WHERE student_of IS NOT NULL);
 UPDATE applications SET company_id = (SELECT pos.company_id FROM positions pos WHERE pos.id = applications.position_id);
 
-CREATE INDEX seeker_profiles_student_of ON seeker_profiles(student_of, user_id) WHERE student_of IS NOT NULL;
+CREATE INDEX seeker_profiles_student_of ON seeker_profiles(student_of, user_id, zy) WHERE student_of IS NOT NULL;
 CREATE INDEX activities_student_of ON activities(student_of, created DESC, id DESC) WHERE student_of IS NOT NULL;
 CREATE INDEX applications_company ON applications(company_id, created DESC, id DESC);
 

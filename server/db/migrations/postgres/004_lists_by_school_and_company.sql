@@ -31,7 +31,7 @@ CREATE FUNCTION school_lists_refill() RETURNS void LANGUAGE sql AS $$
 $$;
 SELECT school_lists_refill();
 
-CREATE INDEX seeker_profiles_student_of ON seeker_profiles(student_of, user_id) WHERE student_of IS NOT NULL;
+CREATE INDEX seeker_profiles_student_of ON seeker_profiles(student_of, user_id) INCLUDE (zy) WHERE student_of IS NOT NULL;
 CREATE INDEX activities_student_of ON activities(student_of, created DESC, id DESC) WHERE student_of IS NOT NULL;
 CREATE INDEX applications_company ON applications(company_id, created DESC, id DESC);
 
