@@ -24,6 +24,8 @@ export interface ActivitiesTable {
   body: Generated<string>;
   created: string;
   target_kind: number | null;
+  /** the school its author is a student of (kept by triggers from the profile) */
+  student_of: number | null;
 }
 
 /** answer_items */
@@ -52,6 +54,8 @@ export interface ApplicationsTable {
   stage: Generated<number>;
   stage_note: Generated<string>;
   stage_at: string | null;
+  /** the company of its position (kept by triggers) */
+  company_id: number | null;
 }
 
 /** assessment_options */
@@ -376,6 +380,8 @@ export interface SeekerProfilesTable {
   mobile: Generated<string>;
   qq: Generated<string>;
   updated: string;
+  /** the school whose code `tjm` names, on a job seeker's account (kept by triggers; the view `school_students`'s rule) */
+  student_of: number | null;
 }
 
 /** sessions */

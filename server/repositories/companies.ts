@@ -224,11 +224,23 @@ export function companiesRepository(scope: Scope) {
         .executeTakeFirstOrThrow();
       return Number(row.id);
     },
-    /** A page of the applications to the company's positions, newest first. */
+    /**
+     * A page of the applications to the company's positions, newest first: the page's ids
+     * along the company's range of applications_company, then their rows.
+     */
     async applications(companyId: number, limit: number, offset: number): Promise<Application[]> {
+      const page = db
+        .selectFrom(fx.indexedBy('applications', 'k', 'applications_company'))
+        .select('k.id')
+        .where('k.company_id', '=', companyId)
+        .orderBy('k.created', 'desc')
+        .orderBy('k.id', 'desc')
+        .limit(limit)
+        .offset(offset);
       return db
-        .selectFrom('positions as pos')
-        .innerJoin('applications as a', 'a.position_id', 'pos.id')
+        .selectFrom(page.as('page'))
+        .innerJoin('applications as a', 'a.id', 'page.id')
+        .innerJoin('positions as pos', 'pos.id', 'a.position_id')
         .innerJoin('users as u', 'u.id', 'a.seeker_id')
         .leftJoin('resumes as r', 'r.user_id', 'a.seeker_id')
         .leftJoin('seeker_profiles as p', 'p.user_id', 'a.seeker_id')
@@ -244,11 +256,8 @@ export function companiesRepository(scope: Scope) {
           applicationStage(eb.ref('a.stage'), eb.ref('pos.company_id'), eb.ref('a.seeker_id')).as('stage'),
           'a.stage_note as note',
         ])
-        .where('pos.company_id', '=', companyId)
         .orderBy('a.created', 'desc')
         .orderBy('a.id', 'desc')
-        .limit(limit)
-        .offset(offset)
         .execute();
     },
     /**

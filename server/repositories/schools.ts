@@ -1,7 +1,11 @@
 // Schools and their students. A job seeker is a school's student through one of its
 // recommendation codes (the profile's `tjm`); the view `school_students` holds that rule
-// and the student's job status. Also the recommendations a school sends to companies, the
+// and the student's job status. The lists of a school read the same rule as kept by the
+// database's triggers: the school on the profile and on each of the student's activities
+// (`student_of`), one index range per school. Also the recommendations a school sends to companies, the
 // fields of study and a school's bulk messages to its students.
+import type { AliasableExpression, ExpressionBuilder } from 'kysely';
+import type { Database, SeekerProfilesTable } from '../db/schema';
 import type { Scope } from './index';
 import { displayName, likeContains } from './sql';
 import { candidates, SEARCH_KIND } from './search-index';
@@ -48,16 +52,41 @@ export interface StudyField {
   name: string;
 }
 
-/** The school's students list (see `students` of the repository). */
+/**
+ * A student's job status as the school's lists show it, from the profile's current status
+ * `job` (the view `school_students` says the same): 职员 已就业, 学生 在校, else 未就业.
+ */
+function jobStatus(eb: ExpressionBuilder<Database & { sp: SeekerProfilesTable }, 'sp'>): AliasableExpression<string> {
+  return eb
+    .case(eb.fn<string>('trim', [eb.ref('sp.job')]))
+    .when('职员')
+    .then('已就业')
+    .when('学生')
+    .then('在校')
+    .else('未就业')
+    .end();
+}
+
+/**
+ * The school's students list (see `students` of the repository): the page's ids first, along
+ * the school's range of seeker_profiles_student_of (by id), then their rows.
+ */
 async function students(s: Scope, schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
   // the search index names every student whose field may hold `zy` (null: it cannot narrow)
   const { db, fx } = s;
   const studying = await candidates(s, SEARCH_KIND.seekerStudy, zy);
   if (studying !== null && studying.length === 0) return [];
-  let q = db
-    .selectFrom('school_students as s')
-    .innerJoin('users as u', 'u.id', 's.student_id')
-    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+  let page = db
+    .selectFrom(fx.indexedBy('seeker_profiles', 'm', 'seeker_profiles_student_of'))
+    .select('m.user_id')
+    .where('m.student_of', '=', schoolId);
+  if (zy !== '') page = page.where((eb) => fx.like(eb.ref('m.zy'), likeContains(zy)));
+  if (studying !== null) page = page.where((eb) => fx.inIds(eb.ref('m.user_id'), studying));
+  const rows = await db
+    .selectFrom(page.orderBy('m.user_id').limit(limit).offset(offset).as('page'))
+    .innerJoin('users as u', 'u.id', 'page.user_id')
+    .innerJoin('seeker_profiles as sp', 'sp.user_id', 'page.user_id')
+    .innerJoin('school_codes as c', (j) => j.on((eb) => eb('c.code', '=', eb.fn<string>('upper', [eb.fn<string>('trim', [eb.ref('sp.tjm')])]))))
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
     .select((eb) => [
       'u.id as userid',
@@ -65,15 +94,50 @@ async function students(s: Scope, schoolId: number, zy: string, limit: number, o
       'u.username as loginname',
       'sp.zy as zy',
       'sp.xueli as xueli',
-      's.jobstatus as jobstatus',
-      's.tjr as tjr',
+      jobStatus(eb).as('jobstatus'),
+      'c.tjr as tjr',
     ])
-    .where('s.school_id', '=', schoolId);
-  if (zy !== '') q = q.where((eb) => fx.like(eb.ref('sp.zy'), likeContains(zy)));
-  if (studying !== null) q = q.where((eb) => fx.inIds(eb.ref('s.student_id'), studying));
-  const rows = await q.orderBy('u.id').limit(limit).offset(offset).execute();
-  // a student's profile is always there (the view reads it); the left join only types it so
-  return rows.map((r) => ({ ...r, zy: r.zy ?? '', xueli: r.xueli ?? '' }));
+    .orderBy('u.id')
+    .execute();
+  return rows;
+}
+
+/**
+ * A page of what the school's students did, newest first: the page's ids along the school's
+ * range of activities_student_of, then their rows.
+ */
+async function studentActivity({ db, fx }: Scope, schoolId: number, limit: number, offset: number): Promise<StudentActivity[]> {
+  const page = db
+    .selectFrom(fx.indexedBy('activities', 'k', 'activities_student_of'))
+    .select('k.id')
+    .where('k.student_of', '=', schoolId)
+    .orderBy('k.created', 'desc')
+    .orderBy('k.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+  return db
+    .selectFrom(page.as('page'))
+    .innerJoin('activities as a', 'a.id', 'page.id')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+    .leftJoin('positions as pos', (j) =>
+      j.onRef('pos.id', '=', 'a.related_id').on((eb) => eb.or([eb('a.kind', '=', 6), eb.and([eb('a.kind', '=', 5), eb('a.target_kind', '=', 0)])])),
+    )
+    .leftJoin('org_profiles as org', 'org.user_id', 'pos.company_id')
+    .select((eb) => [
+      'a.kind',
+      'a.related_id',
+      'a.title',
+      'a.body',
+      fx.shownTime(eb.ref('a.created')).as('created'),
+      displayName(eb).as('realname'),
+      'pos.title as position',
+      'org.name as company',
+    ])
+    .orderBy('a.created', 'desc')
+    .orderBy('a.id', 'desc')
+    .execute();
 }
 
 export function schoolsRepository(scope: Scope) {
@@ -139,32 +203,7 @@ export function schoolsRepository(scope: Scope) {
     },
     /** A page of what the school's students did, newest first. */
     async studentActivity(schoolId: number, limit: number, offset: number): Promise<StudentActivity[]> {
-      return db
-        .selectFrom('school_students as s')
-        .innerJoin('activities as a', 'a.user_id', 's.student_id')
-        .innerJoin('users as u', 'u.id', 's.student_id')
-        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-        .leftJoin('positions as pos', (j) =>
-          j.onRef('pos.id', '=', 'a.related_id').on((eb) => eb.or([eb('a.kind', '=', 6), eb.and([eb('a.kind', '=', 5), eb('a.target_kind', '=', 0)])])),
-        )
-        .leftJoin('org_profiles as org', 'org.user_id', 'pos.company_id')
-        .select((eb) => [
-          'a.kind',
-          'a.related_id',
-          'a.title',
-          'a.body',
-          fx.shownTime(eb.ref('a.created')).as('created'),
-          displayName(eb).as('realname'),
-          'pos.title as position',
-          'org.name as company',
-        ])
-        .where('s.school_id', '=', schoolId)
-        .orderBy('a.created', 'desc')
-        .orderBy('a.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      return studentActivity(scope, schoolId, limit, offset);
     },
     /** A page of the school's students, those whose field of study contains `zy` ('' for all). */
     async students(schoolId: number, zy: string, limit: number, offset: number): Promise<Student[]> {
