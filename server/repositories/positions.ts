@@ -471,8 +471,8 @@ export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Ma
  * fills the page within a step or two, at any depth the client pages to. When the first step
  * does not, the keyword index is asked: no position holds one of the word's pairs (no rows), or
  * few hold its rarest pair (only those are read, and the offset counted among them), or every
- * pair is common, and the walk goes on; past WALK_BUDGET rows the rest comes from the positions
- * holding every pair.
+ * pair is common, and the walk goes on; past WALK_BUDGET rows, unless its matches promise the
+ * page within a few budgets more, the rest comes from the positions holding every pair.
  */
 async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): Promise<number[]> {
   const text = textOfPattern(pattern);
@@ -490,11 +490,15 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): P
     if (counted === offset || (counted === offset + limit && offset > 0)) memo.set(pattern, counted, { created, id }, changes);
   };
   let walked = 0;
+  let hits = 0;
   let index: Awaited<ReturnType<typeof textPostings>> | undefined;
   for (let step = FIRST_STEP; ; step = Math.min(MAX_STEP, step * 2)) {
     const rows = await searchStep(s, pattern, mark, step).execute();
     for (const r of rows) {
-      if (Number(r.hit)) met(r.id, r.created);
+      if (Number(r.hit)) {
+        hits++;
+        met(r.id, r.created);
+      }
       if (page.length === limit) return page;
     }
     walked += rows.length;
@@ -504,7 +508,8 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): P
     if (!text) continue;
     index ??= await textPostings(s, SEARCH_KIND.positionTitle, text);
     if (index === 'none') return [];
-    if ('common' in index && walked < WALK_BUDGET) continue;
+    // a common word: the walk goes on while it meets matches often enough to reach the page soon
+    if ('common' in index && (walked < WALK_BUDGET || (hits > 0 && ((offset + limit - counted) * walked) / hits <= 4 * WALK_BUDGET))) continue;
     // the rest among the positions the index names, after the walk's mark, the offset counted there
     // (with the row before the page, when it is among them: where the page begins is remembered too)
     const skip = Math.max(0, offset - counted - 1);
