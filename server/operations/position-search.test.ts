@@ -1,9 +1,11 @@
 // The keyword search's pages over HTTP, on either database: newest first, ties by id, ASCII
 // letters in either case, the same rows whether the pages are asked for in turn (each going on
-// from where the one before ended), by a jump or again after the positions changed.
+// from where the one before ended), by a jump or again after the positions changed. And the
+// nearby list's pages from the far side of the earth, ties by id.
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialectSql } from '../db/dialect';
+import { distanceKm } from '../repositories/nearest';
 import { searchStep } from '../repositories/positions';
 import { likeContains } from '../repositories/sql';
 import { startService, type Service } from '../test/helpers';
@@ -141,5 +143,36 @@ describe('a word each of whose pairs is common', () => {
     const got = (await db.executeQuery<{ id: number }>(q)).rows.map((r) => Number(r.id));
     const after = await svc.query<{ id: number }>('SELECT id FROM positions ORDER BY created DESC, id DESC LIMIT 256 OFFSET 9001');
     expect(got).toEqual(after.map((r) => Number(r.id)));
+  });
+});
+
+describe('near_job from the far side of the earth', () => {
+  it('pages the positions of a city nearest first, twins at one spot by id, as sorting them all would', async () => {
+    // a city's positions within a kilometre, twelve of them at one spot, one near the point asked about and one far away
+    const at: [number, number][] = [];
+    for (let i = 0; i < 30; i++) at.push([108.3 + ((i * 37) % 17) / 2000, 22.8 + ((i * 53) % 19) / 2000]);
+    for (let i = 0; i < 12; i++) at.push([108.305, 22.805]);
+    at.push([-70, -20], [2.35, 48.85]);
+    const ids: { id: number; lng: number; lat: number }[] = [];
+    for (const [lng, lat] of at) {
+      const r = await svc.first<{ id: number }>(
+        'INSERT INTO positions (company_id, title, lng, lat, created) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        co,
+        '附近',
+        lng,
+        lat,
+        '2026-01-01 10:00:00',
+      );
+      ids.push({ id: Number(r!.id), lng, lat });
+    }
+    // the antipode of the city
+    const [lng, lat] = [-71.695, -22.805];
+    const want = ids.map((p) => ({ id: p.id, km: distanceKm(lng, lat, p.lng, p.lat) })).sort((a, b) => a.km - b.km || a.id - b.id);
+    const got: number[] = [];
+    for (let p = 1; p <= 5; p++) {
+      const rows = (await svc.call('near_job', { xy: `${lng},${lat}`, pageindex: p })).json as { id: number }[];
+      got.push(...rows.map((r) => Number(r.id)));
+    }
+    expect(got).toEqual(want.map((w) => w.id));
   });
 });
