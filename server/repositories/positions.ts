@@ -487,7 +487,7 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): P
   const met = (id: number, created: string) => {
     if (counted >= offset) page.push(id);
     counted++;
-    if (counted === offset || (counted === offset + limit && offset > 0)) memo.set(pattern, counted, { created, id }, changes);
+    if (counted === offset || counted === offset + limit) memo.set(pattern, counted, { created, id }, changes);
   };
   let walked = 0;
   let hits = 0;
