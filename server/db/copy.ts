@@ -22,8 +22,8 @@ const NOT_COPIED = /^(sqlite_|positions_geo|schema_migrations$|kysely_migration)
 const KEPT_TABLES = ['search_grams', 'resume_studies', 'position_groups'] as const;
 /** Columns PostgreSQL's triggers keep: the positions' views and applications. */
 const KEPT_COLUMNS: Record<string, string[]> = { positions: ['visits', 'applications'] };
-/** Tables the PostgreSQL migrations fill themselves (the fields of study): emptied before the copy. */
-const FILLED_BY_MIGRATION = ['study_fields'];
+/** Tables the PostgreSQL migrations fill themselves (the fields of study, the count of position changes): emptied before the copy. */
+const FILLED_BY_MIGRATION = ['study_fields', 'position_changes'];
 /** A statement's values at most (PostgreSQL takes 65,535). */
 const VALUES_PER_INSERT = 30_000;
 

@@ -1,12 +1,12 @@
 // Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
-import { expressionBuilder, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { expressionBuilder, sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
 import { distanceKm, nearestPositions } from './nearest';
-import { indexedDocs, SEARCH_KIND, textOfPattern } from './search-index';
+import { SEARCH_KIND, textOfPattern, textPostings } from './search-index';
 import { applicationStage, compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
@@ -374,70 +374,192 @@ function applicationsAndViews(s: Scope) {
   };
 }
 
+// ---- the keyword search -------------------------------------------------------------
+
+/** Rows of the walk's first step: a common word's page is among them. */
+const FIRST_STEP = 256;
+/** The most rows one step of the walk reads. */
+const MAX_STEP = 4096;
+/**
+ * Rows one search walks at most before it reads the index's postings instead: a word each of
+ * whose pairs is common may itself be rare, and the walk would then read every position.
+ */
+const WALK_BUDGET = 16_384;
+
+/** Where a walk stands: after the position with this time (as stored, exactly) and id. */
+type Mark = { created: string; id: number };
+
+/**
+ * Where pages of a search began, remembered so that the next page continues from there instead
+ * of counting its offset again (the client asks for the pages in turn): for each pattern, the
+ * position after which each offset's rows begin, valid while the count of position changes
+ * (table position_changes) stands. One per database; a few hundred patterns, the last used kept.
+ */
+class Continuations {
+  private byPattern = new Map<string, { changes: number; at: Map<number, Mark> }>();
+  static readonly PATTERNS = 256;
+  static readonly OFFSETS = 64;
+
+  /** The remembered start nearest below `offset`: the rows before it counted, and the mark to go on from. */
+  get(pattern: string, offset: number, changes: number): { counted: number; mark: Mark } | undefined {
+    const e = this.byPattern.get(pattern);
+    if (!e || e.changes !== changes) return undefined;
+    // the pattern was used last: it goes to the end of the order of use
+    this.byPattern.delete(pattern);
+    this.byPattern.set(pattern, e);
+    let best: { counted: number; mark: Mark } | undefined;
+    for (const [counted, mark] of e.at) if (counted <= offset && (!best || counted > best.counted)) best = { counted, mark };
+    return best;
+  }
+
+  /** `counted` matching rows lie before `mark`'s position (it included). */
+  set(pattern: string, counted: number, mark: Mark, changes: number): void {
+    let e = this.byPattern.get(pattern);
+    if (!e || e.changes !== changes) e = { changes, at: new Map() };
+    this.byPattern.delete(pattern);
+    this.byPattern.set(pattern, e);
+    e.at.delete(counted);
+    e.at.set(counted, mark);
+    if (e.at.size > Continuations.OFFSETS) e.at.delete(e.at.keys().next().value!);
+    if (this.byPattern.size > Continuations.PATTERNS) this.byPattern.delete(this.byPattern.keys().next().value!);
+  }
+}
+
+const continuationsOf = new WeakMap<object, Continuations>();
+
+/** A stored time read back exactly: PostgreSQL's as its text (the rows' readers drop fractions of a second). */
+const exactTime = (dialect: Scope['dialect'], e: Expression<unknown>) => (dialect === 'postgres' ? sql<string>`CAST(${e} AS text)` : sql<string>`${e}`);
+/** A time read back by exactTime, as the column compares. */
+const storedTime = (dialect: Scope['dialect'], t: string) => (dialect === 'postgres' ? sql`CAST(${t} AS timestamptz)` : sql`${t}`);
+
+/** The count of changes to the positions' titles and times (the continuations' validity). */
+async function positionChanges({ db }: Scope): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT n FROM position_changes WHERE id = 1`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** The positions after `mark` (or from the newest) in the list's order, `n` of them: their ids, times and whether the title matches. */
+export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Mark | null, n: number) {
+  return db
+    .selectFrom((eb) => {
+      const q = eb.selectFrom('positions').select(['id', 'title', 'created']);
+      // one range of the index positions_created (created DESC, id DESC), however deep
+      return (mark ? q.where(sql<SqlBool>`(created, id) < (${storedTime(dialect, mark.created)}, ${mark.id})`) : q)
+        .orderBy('created', 'desc')
+        .orderBy('id', 'desc')
+        .limit(n)
+        .as('b');
+    })
+    .select((eb) => [
+      'b.id',
+      exactTime(dialect, eb.ref('b.created')).as('created'),
+      eb
+        .case()
+        .when(fx.like(eb.ref('b.title'), pattern))
+        .then(1)
+        .else(0)
+        .end()
+        .as('hit'),
+    ])
+    .orderBy('b.created', 'desc')
+    .orderBy('b.id', 'desc');
+}
+
+/**
+ * The ids of a page of the keyword search. The positions are walked newest first from where an
+ * earlier page of the same search ended (or from the newest), a step at a time: a common word
+ * fills the page within a step or two, at any depth the client pages to. When the first step
+ * does not, the keyword index is asked: no position holds one of the word's pairs (no rows), or
+ * few hold its rarest pair (only those are read, and the offset counted among them), or every
+ * pair is common, and the walk goes on; past WALK_BUDGET rows, unless its matches promise the
+ * page within a few budgets more, the rest comes from the positions holding every pair.
+ */
+async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): Promise<number[]> {
+  const text = textOfPattern(pattern);
+  let memo = continuationsOf.get(s.db);
+  if (!memo) continuationsOf.set(s.db, (memo = new Continuations()));
+  const changes = await positionChanges(s);
+  const from = memo.get(pattern, offset, changes);
+  let counted = from?.counted ?? 0;
+  let mark = from?.mark ?? null;
+  const page: number[] = [];
+  /** a matching row met by the walk or read from the index, in the list's order */
+  const met = (id: number, created: string) => {
+    if (counted >= offset) page.push(id);
+    counted++;
+    if (counted === offset || counted === offset + limit) memo.set(pattern, counted, { created, id }, changes);
+  };
+  let walked = 0;
+  let hits = 0;
+  let index: Awaited<ReturnType<typeof textPostings>> | undefined;
+  for (let step = FIRST_STEP; ; step = Math.min(MAX_STEP, step * 2)) {
+    const rows = await searchStep(s, pattern, mark, step).execute();
+    for (const r of rows) {
+      if (Number(r.hit)) {
+        hits++;
+        met(r.id, r.created);
+      }
+      if (page.length === limit) return page;
+    }
+    walked += rows.length;
+    // every position read
+    if (rows.length < step) return page;
+    mark = { id: rows[rows.length - 1].id, created: rows[rows.length - 1].created };
+    if (!text) continue;
+    index ??= await textPostings(s, SEARCH_KIND.positionTitle, text);
+    if (index === 'none') return [];
+    // a common word: the walk goes on while it meets matches often enough to reach the page soon
+    if ('common' in index && (walked < WALK_BUDGET || (hits > 0 && ((offset + limit - counted) * walked) / hits <= 4 * WALK_BUDGET))) continue;
+    // the rest among the positions the index names, after the walk's mark, the offset counted there
+    // (with the row before the page, when it is among them: where the page begins is remembered too)
+    const skip = Math.max(0, offset - counted - 1);
+    const rest = await namedAfter(s, pattern, 'narrow' in index ? index.narrow : index.common, mark, skip, limit - page.length + (counted < offset ? 1 : 0));
+    counted += skip;
+    for (const r of rest) met(r.id, r.created);
+    return page;
+  }
+}
+
+/**
+ * Rows [skip, skip + n) of the positions the index names (`docs`, a text's postings) whose title
+ * matches, newest first, after `mark` (or from the newest).
+ */
+async function namedAfter(
+  { db, fx, dialect }: Scope,
+  pattern: string,
+  docs: SelectQueryBuilder<Database, 'search_grams', { doc: number }>,
+  mark: Mark | null,
+  skip: number,
+  n: number,
+): Promise<{ id: number; created: string }[]> {
+  const q = db
+    // the positions the index names (a cross join keeps them the outer loop), then the LIKE
+    .selectFrom((eb) => eb.selectFrom(docs.as('d')).select('d.doc').distinct().as('g'))
+    .crossJoin('positions as p')
+    .select((eb) => ['p.id', exactTime(dialect, eb.ref('p.created')).as('created')])
+    .whereRef('p.id', '=', 'g.doc')
+    .where((eb) => fx.like(eb.ref('p.title'), pattern));
+  return (mark ? q.where(sql<SqlBool>`(p.created, p.id) < (${storedTime(dialect, mark.created)}, ${mark.id})`) : q)
+    .orderBy('p.created', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(n)
+    .offset(skip)
+    .execute();
+}
+
 /** The keyword search and the lists of a job seeker's and a company's positions. */
 function searchAndLists(s: Scope) {
   const { db, fx } = s;
   return {
     /**
-     * A page of the positions whose title holds this text (a LIKE pattern), newest first.
-     * The newest positions are read first: when they hold the page (a common word) or are
-     * all there is, the page comes from walking them; otherwise only the positions the
-     * search index names are read.
+     * A page of the positions whose title holds this text (a LIKE pattern), newest first (ties
+     * by id, highest first). See searchPage for how the page is found.
      */
-    async search(pattern: string, viewer: number, { limit, offset }: Page): Promise<PositionCard[]> {
-      const window = 5 * (offset + limit) + 50;
-      const recent = await db
-        .selectFrom((eb) => eb.selectFrom('positions').select('title').orderBy('created', 'desc').orderBy('id', 'desc').limit(window).as('r'))
-        .select((eb) => [
-          eb.fn.countAll<number>().as('seen'),
-          eb.fn
-            .coalesce(
-              eb.fn.sum<number>(
-                eb
-                  .case()
-                  .when(fx.like(eb.ref('r.title'), pattern))
-                  .then(1)
-                  .else(0)
-                  .end(),
-              ),
-              eb.val(0),
-            )
-            .as('hits'),
-        ])
-        .executeTakeFirstOrThrow();
-      const text = textOfPattern(pattern);
-      const docs =
-        Number(recent.seen) < window || Number(recent.hits) >= offset + limit || text === null
-          ? 'all'
-          : await indexedDocs(s, [SEARCH_KIND.positionTitle], text);
-      if (docs === 'none') return [];
-      if (docs === 'all') {
-        return withCompany(s)
-          .select(card(s, viewer))
-          .where((eb) => fx.like(eb.ref('p.title'), pattern))
-          .orderBy('p.created', 'desc')
-          .orderBy('p.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute();
-      }
-      return (
-        db
-          // the positions the index names (a cross join keeps them the outer loop), then the LIKE
-          .selectFrom((eb) => eb.selectFrom(docs.as('d')).select('d.doc').distinct().as('g'))
-          .crossJoin('positions as p')
-          .innerJoin('users as u', 'u.id', 'p.company_id')
-          .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-          .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-          .select(card(s, viewer))
-          .whereRef('p.id', '=', 'g.doc')
-          .where((eb) => fx.like(eb.ref('p.title'), pattern))
-          .orderBy('p.created', 'desc')
-          .orderBy('p.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute()
-      );
+    async search(pattern: string, viewer: number, page: Page): Promise<PositionCard[]> {
+      const ids = await searchPage(s, pattern, page);
+      if (!ids.length) return [];
+      const cards = new Map((await reads(s).cards(ids, viewer)).map((c) => [c.id, c]));
+      return ids.flatMap((id) => cards.get(id) ?? []);
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */

@@ -163,6 +163,26 @@ async function rarestKey(db: Kysely<Database>, kind: SearchKind, text: string): 
   return fewest >= PROBE ? 'all' : best;
 }
 
+/**
+ * What the index tells of `text` among the texts of `kind`: 'none' when no text holds one of its
+ * pairs; `narrow`, the postings of its rarest pair, when fewer than PROBE texts hold it; else
+ * `common`, every text holding all of its pairs (each in PROBE texts or more): their
+ * intersection, which a walk of the rows in order would otherwise look for row by row.
+ */
+export async function textPostings(
+  { db }: Scope,
+  kind: SearchKind,
+  text: string,
+): Promise<
+  'none' | { narrow: SelectQueryBuilder<Database, 'search_grams', { doc: number }> } | { common: SelectQueryBuilder<Database, 'search_grams', { doc: number }> }
+> {
+  const key = await rarestKey(db, kind, text);
+  if (key === 'none') return 'none';
+  if (key !== 'all') return { narrow: postings(db, kind, key) };
+  const keys = keysOf(text);
+  return { common: keys.slice(1).reduce((all, k) => all.intersect(postings(db, kind, k)), postings(db, kind, keys[0])) };
+}
+
 /** The ids the index names for `text` among the texts of `kinds`, as a query of one column `doc`; 'all' or 'none' as rarestKey. */
 export async function indexedDocs(
   { db }: Scope,
