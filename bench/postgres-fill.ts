@@ -43,8 +43,14 @@ async function insertRows(client: pg.Client, table: TableName, rows: Row[]): Pro
   );
 }
 
-/** What the triggers keep, written once after the load. */
+/** A position's counts of views and applications, written before the indexes are built again (an update then writes no index entries). */
+const COUNTS = [
+  'UPDATE positions SET visits = COALESCE(c.n, 0), applications = COALESCE(a.n, 0) FROM (SELECT target_id, COUNT(*) AS n FROM views WHERE kind = 0 GROUP BY 1) c FULL JOIN (SELECT position_id, COUNT(*) AS n FROM applications GROUP BY 1) a ON a.position_id = c.target_id WHERE positions.id = COALESCE(c.target_id, a.position_id)',
+];
+
+/** What the other triggers keep, written once after the load (the keyword index into an empty table without its key, which is built after it). */
 const KEPT = [
+  'DELETE FROM search_grams',
   ...(
     [
       [1, 'positions', 'title', 'id'],
@@ -55,14 +61,12 @@ const KEPT = [
     ] as const
   ).map(
     ([kind, table, column, doc]) =>
-      `INSERT INTO search_grams (kind, gram, doc) SELECT ${kind}, g, t.${doc} FROM ${table} t, search_grams_of(t.${column}) g WHERE length(t.${column}) > 0 ORDER BY 2, 3 ON CONFLICT DO NOTHING`,
+      `INSERT INTO search_grams (kind, gram, doc) SELECT ${kind}, g, t.${doc} FROM ${table} t, search_grams_of(t.${column}) g WHERE length(t.${column}) > 0`,
   ),
   'DELETE FROM position_groups',
   'INSERT INTO position_groups (hangye, zy, xueli, n) SELECT hangye, zy, xueli, COUNT(*) FROM positions GROUP BY 1, 2, 3',
   'DELETE FROM resume_studies',
   'INSERT INTO resume_studies (study, n) SELECT study, COUNT(*) FROM resumes GROUP BY 1',
-  'UPDATE positions SET visits = c.n FROM (SELECT target_id, COUNT(*) AS n FROM views WHERE kind = 0 GROUP BY 1) c WHERE positions.id = c.target_id',
-  'UPDATE positions SET applications = c.n FROM (SELECT position_id, COUNT(*) AS n FROM applications GROUP BY 1) c WHERE positions.id = c.position_id',
   "SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT MAX(id) FROM users))",
   "SELECT setval(pg_get_serial_sequence('positions', 'id'), (SELECT MAX(id) FROM positions))",
 ];
@@ -74,12 +78,17 @@ export async function fillPostgres(svc: Service, p: Placement, count: number): P
   const tables = Object.keys(TABLES) as TableName[];
   try {
     await client.query("SET TIME ZONE 'UTC'");
+    await client.query("SET maintenance_work_mem = '512MB'");
+    await client.query('SET synchronous_commit = off');
+    // a superuser's load skips the foreign keys' checks row by row (the generator keeps them); anyone else's makes them
+    await client.query('SET session_replication_role = replica').catch(() => {});
     await client.query('BEGIN');
-    // the secondary indexes (not those of a key or a unique rule, which the ON CONFLICT needs), built again after the load
+    // the indexes no constraint (a key, a unique column) holds, built again after the load: the
+    // generator's rows are distinct on views_once's columns, as on every unique rule
     const indexes = (
       await client.query<{ name: string; def: string }>(
-        `SELECT i.indexname AS name, i.indexdef AS def FROM pg_indexes i JOIN pg_class c ON c.relname = i.indexname JOIN pg_index x ON x.indexrelid = c.oid
-          WHERE i.schemaname = 'public' AND i.tablename = ANY($1) AND NOT x.indisunique`,
+        `SELECT i.indexname AS name, i.indexdef AS def FROM pg_indexes i JOIN pg_class c ON c.relname = i.indexname AND c.relnamespace = 'public'::regnamespace
+          WHERE i.schemaname = 'public' AND i.tablename = ANY($1) AND NOT EXISTS (SELECT 1 FROM pg_constraint k WHERE k.conindid = c.oid)`,
         [tables],
       )
     ).rows;
@@ -88,10 +97,19 @@ export async function fillPostgres(svc: Service, p: Placement, count: number): P
     for (const batch of benchRows(count, p)) {
       for (const t of tables) if (batch[t]?.length) await insertRows(client, t, batch[t]);
     }
+    for (const q of COUNTS) await client.query(q);
     for (const t of tables) await client.query(`ALTER TABLE ${t} ENABLE TRIGGER USER`);
     for (const i of indexes) await client.query(i.def);
+    const key = (
+      await client.query<{ name: string; def: string }>(
+        "SELECT conname AS name, pg_get_constraintdef(oid) AS def FROM pg_constraint WHERE conrelid = 'search_grams'::regclass AND contype = 'p'",
+      )
+    ).rows[0];
+    await client.query(`ALTER TABLE search_grams DROP CONSTRAINT ${ident(key.name)}`);
     for (const q of KEPT) await client.query(q);
+    await client.query(`ALTER TABLE search_grams ADD CONSTRAINT ${ident(key.name)} ${key.def}`);
     await client.query('COMMIT');
+    await client.query('RESET session_replication_role');
     await client.query('VACUUM ANALYZE');
   } catch (e) {
     await client.query('ROLLBACK').catch(() => {});

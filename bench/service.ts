@@ -56,6 +56,9 @@ function fillSqlite(db: Db, p: Placement, count: number) {
   const triggers = db
     .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${COUNT_TRIGGERS.map((n) => `'${n}'`).join(', ')})`)
     .all() as { name: string; sql: string }[];
+  // a page cache large enough for the R*Tree and the index builds of a million rows, for the load only
+  const cache = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma('cache_size = -262144');
   withoutIndexTriggers(db, () =>
     db.transaction(() => {
       for (const x of [...indexes.map((i) => `DROP INDEX ${i.name}`), ...triggers.map((t) => `DROP TRIGGER ${t.name}`)]) db.exec(x);
@@ -65,6 +68,7 @@ function fillSqlite(db: Db, p: Placement, count: number) {
       for (const x of [...indexes.map((i) => i.sql), ...triggers.map((t) => t.sql), ...RECOUNT]) db.exec(x);
     })(),
   );
+  db.pragma(`cache_size = ${cache}`);
 }
 
 async function median(n: number, f: () => Promise<unknown>) {
