@@ -26,7 +26,7 @@ const ORIGINS = [
 const COUNT_TRIGGERS = ['position_groups_ins', 'resume_studies_ins', 'position_visits_ins', 'position_applications_ins', 'school_codes_new_school'];
 
 /** What the count triggers keep, written once after a bulk load (the same SQL on both databases). */
-export const RECOUNT = [
+const RECOUNT = [
   'DELETE FROM position_groups',
   'INSERT INTO position_groups (hangye, zy, xueli, n) SELECT hangye, zy, xueli, COUNT(*) FROM positions GROUP BY 1, 2, 3',
   'DELETE FROM resume_studies',
@@ -49,10 +49,12 @@ function fillSqlite(db: Db, p: Placement, count: number) {
     }),
   );
   const list = names.map((n) => `'${n}'`).join(', ');
-  // unique indexes stay: they hold the rows the INSERT OR IGNORE leaves out
-  const indexes = db
-    .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE%' AND tbl_name IN (${list})`)
-    .all() as { name: string; sql: string }[];
+  // every index no constraint holds (sql IS NULL: a key's, a UNIQUE column's): the generated rows
+  // are distinct on a unique index's columns too, and building it again after the load checks that
+  const indexes = db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${list})`).all() as {
+    name: string;
+    sql: string;
+  }[];
   const triggers = db
     .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${COUNT_TRIGGERS.map((n) => `'${n}'`).join(', ')})`)
     .all() as { name: string; sql: string }[];
