@@ -45,6 +45,8 @@ async function insertRows(client: pg.Client, table: TableName, rows: Row[]): Pro
 
 /** A position's counts of views and applications, written before the indexes are built again (an update then writes no index entries). */
 const COUNTS = [
+  // each student's school and each application's company, which the lists read by
+  'SELECT school_lists_refill()',
   'UPDATE positions SET visits = COALESCE(c.n, 0), applications = COALESCE(a.n, 0) FROM (SELECT target_id, COUNT(*) AS n FROM views WHERE kind = 0 GROUP BY 1) c FULL JOIN (SELECT position_id, COUNT(*) AS n FROM applications GROUP BY 1) a ON a.position_id = c.target_id WHERE positions.id = COALESCE(c.target_id, a.position_id)',
 ];
 
