@@ -42,28 +42,46 @@ export interface Scope {
   fx: DialectSql;
 }
 
-function repositories(s: Scope) {
-  return {
-    accounts: accountsRepository(s),
-    activity: activityRepository(s),
-    assessments: assessmentsRepository(s),
-    companies: companiesRepository(s),
-    courses: coursesRepository(s),
-    follows: followsRepository(s),
-    friends: friendsRepository(s),
-    messages: messagesRepository(s),
-    pages: pagesRepository(s),
-    people: peopleRepository(s),
-    positions: positionsRepository(s),
-    privacy: privacyRepository(s),
-    reads: readsRepository(s),
-    resumes: resumesRepository(s),
-    schools: schoolsRepository(s),
-    sessions: sessionsRepository(s),
-  };
+const FACTORIES = {
+  accounts: accountsRepository,
+  activity: activityRepository,
+  assessments: assessmentsRepository,
+  companies: companiesRepository,
+  courses: coursesRepository,
+  follows: followsRepository,
+  friends: friendsRepository,
+  messages: messagesRepository,
+  pages: pagesRepository,
+  people: peopleRepository,
+  positions: positionsRepository,
+  privacy: privacyRepository,
+  reads: readsRepository,
+  resumes: resumesRepository,
+  schools: schoolsRepository,
+  sessions: sessionsRepository,
+};
+
+export type Repositories = { [K in keyof typeof FACTORIES]: ReturnType<(typeof FACTORIES)[K]> };
+
+function repositories(s: Scope): Repositories {
+  return Object.fromEntries(Object.entries(FACTORIES).map(([name, make]) => [name, make(s)])) as Repositories;
 }
 
-export type Repositories = ReturnType<typeof repositories>;
+/**
+ * The repositories over a transaction, each made when the work first uses it: a transaction uses
+ * two or three of them, and making all sixteen took a noticeable share of a short one.
+ */
+function repositoriesWhenUsed(s: Scope): Repositories {
+  const made: Partial<Repositories> = {};
+  const lazy = {} as Repositories;
+  for (const name of Object.keys(FACTORIES) as (keyof Repositories)[]) {
+    Object.defineProperty(lazy, name, {
+      enumerable: true,
+      get: () => (made[name] ??= FACTORIES[name](s) as never),
+    });
+  }
+  return lazy;
+}
 
 export interface Store extends Repositories {
   /**
@@ -77,7 +95,8 @@ export interface Store extends Repositories {
 export function createStore(conn: DatabaseConnection): Store {
   const scope: Scope = { db: conn.db, dialect: conn.dialect, fx: dialectSql(conn.dialect) };
   const inTransaction = (tx: Scope): Store => {
-    const inside: Store = { ...repositories(tx), transaction: (work) => work(inside) };
+    const inside = repositoriesWhenUsed(tx) as Store;
+    inside.transaction = (work) => work(inside);
     return inside;
   };
   return {

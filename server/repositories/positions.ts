@@ -235,20 +235,88 @@ interface Wanted {
   level: number;
 }
 
+/** The columns of a position, or of a group of positions, that recommendations are chosen by. */
+type Chosen = { hangye: Expression<string>; zy: Expression<string>; xueli: Expression<string> };
+
+/** The seeker's field of study names the column's, or the column's names the seeker's (a column with no field never does). */
+function fieldMatches(s: Scope, w: Wanted, zy: Expression<string>): Expression<SqlBool> {
+  const eb = anyTable;
+  return eb.and([eb(zy, '<>', ''), eb.or([s.fx.holds(zy, eb.val(w.zy)), s.fx.holds(eb.val(w.zy), zy)])]);
+}
+
+/** The education a position asks for is not above the seeker's (a requirement not in LEVEL ranks as 不限). */
+function levelFits(w: Wanted, xueli: Expression<string>): Expression<SqlBool> {
+  const eb = anyTable;
+  const [first, ...rest] = Object.entries(LEVEL);
+  let rank = eb.case(xueli).when(first[0]).then(first[1]);
+  for (const [name, n] of rest) rank = rank.when(name).then(n);
+  return eb(rank.else(0).end(), '<=', w.level);
+}
+
 /**
  * What decides a job seeker's recommendations: a position is recommended when it is in the
  * industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of study, and
  * its education requirement is not above the seeker's. Over the columns of a position or a group.
  */
-function recommended(s: Scope, w: Wanted, col: { hangye: Expression<string>; zy: Expression<string>; xueli: Expression<string> }): Expression<SqlBool> {
+function recommended(s: Scope, w: Wanted, col: Chosen): Expression<SqlBool> {
   const eb = anyTable;
   const either: Expression<SqlBool>[] = [];
   if (w.hangyes.length) either.push(eb(col.hangye, 'in', w.hangyes));
-  if (w.zy) either.push(eb.and([eb(col.zy, '<>', ''), eb.or([s.fx.holds(col.zy, eb.val(w.zy)), s.fx.holds(eb.val(w.zy), col.zy)])]));
-  const [first, ...rest] = Object.entries(LEVEL);
-  let rank = eb.case(col.xueli).when(first[0]).then(first[1]);
-  for (const [name, n] of rest) rank = rank.when(name).then(n);
-  return eb.and([eb.or(either), eb(rank.else(0).end(), '<=', w.level)]);
+  if (w.zy) either.push(fieldMatches(s, w, col.zy));
+  return eb.and([eb.or(either), levelFits(w, col.xueli)]);
+}
+
+/**
+ * How many positions are recommended to the seeker, from the groups, reading only the groups it
+ * can concern: those of the wanted industry (by the groups' key), and those of the fields of study
+ * that match, outside that industry (by position_groups_zy). The fields themselves are found by
+ * stepping through the index from one field to the next, a read per field, not per group.
+ */
+async function recommendedCount(s: Scope, w: Wanted): Promise<number> {
+  const { db } = s;
+  const sum = (eb: ExpressionBuilder<Database, 'position_groups'>) => eb.fn.coalesce(eb.fn.sum<number>('position_groups.n'), eb.val(0));
+  const inIndustry = w.hangyes.length
+    ? db
+        .selectFrom('position_groups')
+        .select((eb) => sum(eb).as('n'))
+        .where('hangye', 'in', w.hangyes)
+        .where((eb) => levelFits(w, eb.ref('xueli')))
+        .executeTakeFirstOrThrow()
+    : { n: 0 };
+  const byField = w.zy
+    ? db
+        .withRecursive('fields(zy)', (qc) =>
+          qc
+            .selectFrom('position_groups')
+            .select((eb) => eb.fn.min<string | null>('zy').as('zy'))
+            .where('zy', '>', '')
+            .unionAll((eb) =>
+              eb
+                .selectFrom('fields')
+                .select((e) =>
+                  e
+                    .selectFrom('position_groups as g')
+                    .select((g) => g.fn.min('g.zy').as('m'))
+                    .whereRef('g.zy', '>', 'fields.zy')
+                    .as('zy'),
+                )
+                .where('fields.zy', 'is not', null),
+            ),
+        )
+        .selectFrom('position_groups')
+        .select((eb) => sum(eb).as('n'))
+        .where('zy', 'in', (eb) =>
+          eb
+            .selectFrom('fields')
+            .select('fields.zy')
+            .where((f) => fieldMatches(s, w, f.ref('fields.zy') as Expression<string>)),
+        )
+        .where((eb) => (w.hangyes.length ? eb('hangye', 'not in', w.hangyes) : eb.lit(true)))
+        .where((eb) => levelFits(w, eb.ref('xueli')))
+        .executeTakeFirstOrThrow()
+    : { n: 0 };
+  const [a, b] = await Promise.all([inIndustry, byField]);
+  return Number(a.n) + Number(b.n);
 }
 
 /** The recommendations of a job seeker. */
@@ -280,19 +348,11 @@ function recommendations(s: Scope) {
     async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
       const w = await wantedBy(seekerId);
       // from the positions counted by industry, field of study and education (a few groups)
-      const counted = await db
-        .selectFrom('position_groups as g')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('g.n'), eb.val(0)).as('n'))
-        .where((eb) => recommended(s, w, { hangye: eb.ref('g.hangye'), zy: eb.ref('g.zy'), xueli: eb.ref('g.xueli') }))
-        .executeTakeFirstOrThrow();
-      const count = Number(counted.n);
+      const count = await recommendedCount(s, w);
       // none to recommend, or none left for this page: nothing to walk
       if (count <= offset) return { hangye: w.hangye, count, rows: [] };
-      const all = await db
-        .selectFrom('position_groups')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-        .executeTakeFirstOrThrow();
-      const total = Number(all.n);
+      // how many positions there are, roughly: it only chooses how the page is read
+      const total = Number((await db.selectNoFrom(s.fx.estimatedRows('positions').as('n')).executeTakeFirstOrThrow()).n);
       // Many recommended: walking all positions newest first meets a page soon. Few: only
       // the recommended groups' positions are read (by their index, positions_group) and sorted.
       const rows =
