@@ -337,16 +337,23 @@ const byFieldCount = perKinds(
               .where('fields.zy', 'is not', null),
           ),
       )
-      .selectFrom('position_groups')
-      .select(groupsSum)
-      .where('zy', 'in', (eb) =>
+      // each matching field's groups summed on their own (by the index), then the fields' sums
+      .selectFrom((eb) =>
         eb
           .selectFrom('fields')
-          .select('fields.zy')
-          .where((f) => fieldMatches(s, zy, f.ref('fields.zy') as Expression<string>)),
+          .select((f) =>
+            f
+              .selectFrom('position_groups as g')
+              .select((g) => g.fn.sum<number>('g.n').as('n'))
+              .whereRef('g.zy', '=', 'fields.zy')
+              .where((g) => (k.industry ? g('g.hangye', 'not in', [h1, h2]) : g.lit(true)))
+              .where((g) => levelFits(level, g.ref('g.xueli')))
+              .as('n'),
+          )
+          .where((f) => fieldMatches(s, zy, f.ref('fields.zy') as Expression<string>))
+          .as('f'),
       )
-      .where((eb) => (k.industry ? eb('hangye', 'not in', [h1, h2]) : eb.lit(true)))
-      .where((eb) => levelFits(level, eb.ref('xueli'))),
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('f.n'), eb.val(0)).as('n')),
 );
 
 /** About how many positions there are: it only chooses how a page is read. */
