@@ -14,7 +14,8 @@
 //
 // A repository is made over a `Scope`: the query builder (the database, or the transaction),
 // which database it is, and the SQL pieces that differ between the two (db/dialect.ts).
-import type { Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type SqliteConnection from 'better-sqlite3';
 import type { DatabaseConnection, DialectName } from '../db/connection';
 import { dialectSql, type DialectSql } from '../db/dialect';
 import type { Database } from '../db/schema';
@@ -101,6 +102,82 @@ export function createStore(conn: DatabaseConnection): Store {
   };
   return {
     ...repositories(scope),
-    transaction: <T>(work: (tx: Store) => Promise<T>): Promise<T> => conn.db.transaction().execute((trx) => work(inTransaction({ ...scope, db: trx }))),
+    transaction: conn.sqlite
+      ? committedTogether(conn, conn.sqlite, scope, inTransaction)
+      : <T>(work: (tx: Store) => Promise<T>): Promise<T> => conn.db.transaction().execute((trx) => work(inTransaction({ ...scope, db: trx }))),
   };
+}
+
+/** The loop's next turn, as the process has it (taken at the start, so a test's fake timers leave it alone). */
+const nextTurn = setImmediate;
+
+const BEGIN = CompiledQuery.raw('BEGIN');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+const SAVEPOINT = CompiledQuery.raw('SAVEPOINT work');
+const RELEASE = CompiledQuery.raw('RELEASE work');
+const ROLLBACK_TO = CompiledQuery.raw('ROLLBACK TO work');
+
+/**
+ * SQLite's transactions, committed together: the transactions asked for in one turn of the loop
+ * (the requests read together) run one after the other, each in a savepoint of its own (a work
+ * that throws is rolled back alone), inside one transaction whose commit syncs the log once for
+ * all of them. Each resolves only once that commit is on the disk, so nothing is answered as
+ * saved before it is; a failed commit fails every one of them. The commit's sync, about a
+ * quarter of a millisecond, was most of a short write's time.
+ */
+function committedTogether(conn: DatabaseConnection, sqlite: SqliteConnection.Database, scope: Scope, inTransaction: (tx: Scope) => Store) {
+  type Job = { work: (tx: Store) => Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  let waiting: Job[] = [];
+
+  async function runTogether(jobs: Job[], c: Kysely<Database>) {
+    const tx = inTransaction({ ...scope, db: c });
+    let done: [Job, unknown][] = [];
+    let open = false;
+    for (const job of jobs) {
+      if (!open) await c.executeQuery(BEGIN);
+      open = true;
+      await c.executeQuery(SAVEPOINT);
+      try {
+        const value = await job.work(tx);
+        await c.executeQuery(RELEASE);
+        done.push([job, value]);
+      } catch (e) {
+        if (sqlite.inTransaction) {
+          await c.executeQuery(ROLLBACK_TO);
+          await c.executeQuery(RELEASE);
+        } else {
+          // SQLite ended the whole transaction (a full disk, an I/O error): what the others wrote is gone too
+          for (const [j] of done) j.reject(e);
+          done = [];
+          open = false;
+        }
+        job.reject(e);
+      }
+    }
+    if (!open) return;
+    try {
+      await c.executeQuery(COMMIT);
+    } catch (e) {
+      if (sqlite.inTransaction) await c.executeQuery(ROLLBACK).catch(() => {});
+      for (const [j] of done) j.reject(e);
+      return;
+    }
+    for (const [j, value] of done) j.resolve(value);
+  }
+
+  const run = () => {
+    const jobs = waiting;
+    waiting = [];
+    // a job settles once; one that failed before its turn (the connection) fails here
+    conn.db
+      .connection()
+      .execute((c) => runTogether(jobs, c))
+      .catch((e: unknown) => jobs.forEach((j) => j.reject(e)));
+  };
+
+  return <T>(work: (tx: Store) => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (waiting.push({ work, resolve: resolve as (v: unknown) => void, reject }) === 1) nextTurn(run);
+    });
 }
