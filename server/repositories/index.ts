@@ -169,10 +169,16 @@ function committedTogether(conn: DatabaseConnection, sqlite: SqliteConnection.Da
   const run = () => {
     const jobs = waiting;
     waiting = [];
-    // a job settles once; one that failed before its turn (the connection) fails here
+    // anything else that fails (the connection, a savepoint) fails the jobs not settled yet, and
+    // ends the transaction it leaves open (a job settles once: those settled stay as they are)
     conn.db
       .connection()
-      .execute((c) => runTogether(jobs, c))
+      .execute((c) =>
+        runTogether(jobs, c).catch(async (e: unknown) => {
+          if (sqlite.inTransaction) await c.executeQuery(ROLLBACK).catch(() => {});
+          throw e;
+        }),
+      )
       .catch((e: unknown) => jobs.forEach((j) => j.reject(e)));
   };
 
