@@ -87,7 +87,8 @@ function repositoriesWhenUsed(s: Scope): Repositories {
 export interface Store extends Repositories {
   /**
    * Runs `work` as one transaction: committed when it resolves, rolled back when it throws
-   * (a refusal thrown inside rolls back too). Over SQLite transactions run one at a time; on
+   * (a refusal thrown inside rolls back too). Over SQLite transactions run one at a time (those
+   * asked for together share one commit, each answered once it is on the disk); on
    * PostgreSQL each has a connection of its own. A transaction started inside `work` joins it.
    */
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
