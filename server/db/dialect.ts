@@ -39,6 +39,12 @@ export interface DialectSql {
   like(text: Expression<string | null>, pattern: string): RawBuilder<SqlBool>;
   /** `text` holds `part` somewhere, exactly as written (case counts). */
   holds(text: Expression<string | null>, part: Expression<string | null>): RawBuilder<SqlBool>;
+  /**
+   * About how many rows a table holds, where a query only chooses its way by it: SQLite counts
+   * them (its b-tree counts without reading the rows); PostgreSQL takes the planner's estimate,
+   * and counts only while the table has none.
+   */
+  estimatedRows(table: keyof Database): RawBuilder<number>;
 }
 
 const joined = (parts: Expression<string>[]) => sql<string>`(${sql.join(parts, sql` || `)})`;
@@ -53,6 +59,7 @@ const sqlite: DialectSql = {
     sql<Selectable<Database[T]>>`${sql.table(table)}`.as<A>(sql`${sql.id(alias)} INDEXED BY ${sql.id(index)}`),
   like: (text, pattern) => sql<SqlBool>`${text} LIKE ${pattern} ESCAPE '\\'`,
   holds: (text, part) => sql<SqlBool>`instr(${text}, ${part}) > 0`,
+  estimatedRows: (table) => sql<number>`(SELECT COUNT(*) FROM ${sql.table(table)})`,
 };
 
 // A time given as text (a parameter, a text column) is read as timestamptz first: in the
@@ -73,6 +80,8 @@ const postgres: DialectSql = {
     sql<SqlBool>`translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') LIKE translate(${pattern}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') ESCAPE '\\'`,
   // as text: an account name (citext) would otherwise be searched without regard to case
   holds: (text, part) => sql<SqlBool>`strpos(CAST(${text} AS text), CAST(${part} AS text)) > 0`,
+  estimatedRows: (table) =>
+    sql<number>`(SELECT CASE WHEN c.reltuples >= 0 THEN CAST(c.reltuples AS bigint) ELSE (SELECT COUNT(*) FROM ${sql.table(table)}) END FROM pg_class c WHERE c.oid = to_regclass(${table}))`,
 };
 
 export function dialectSql(dialect: DialectName): DialectSql {

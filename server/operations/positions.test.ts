@@ -269,6 +269,60 @@ describe('get_tjzw', () => {
   });
 });
 
+describe('get_tjzw among many positions', () => {
+  // [industry, field of study, education, recommended] to a seeker of 电信事业, 会计, 本科
+  const cases: [string, string, string, boolean][] = [
+    ['电信事业', '', '本科', true],
+    ['邮政电信', '', '不限', true], // the companies' name of the same industry
+    ['邮政电信', '会计', '硕士', false], // education above the seeker's
+    ['制造', '财务会计', '大专', true], // its field names the seeker's
+    ['制造', '会', '本科', true], // the seeker's field names its
+    ['电信事业', '会计', '本科', true], // industry and field both: once
+    ['制造', '', '本科', false],
+    ['制造', '金融学', '不限', false],
+    ['教育', '会计', '学历不限', true], // a requirement not ranked is no requirement
+  ];
+
+  // most of all positions recommended (a page walks them all, newest first), or a few among many
+  // older ones of another industry (a page reads the recommended groups' positions)
+  it.each([
+    ['most of all positions', 0],
+    ['a few among many', 600],
+  ])('counts each recommended position once and pages them alike: %s', async (_, others) => {
+    const own = await startService();
+    try {
+      const co = await own.createUser('tjco', 2);
+      const u = await own.createUser('tjmany', 0);
+      await own.query("UPDATE resumes SET yixiang = '电信事业', study = '会计' WHERE user_id = ?", u.id);
+      await own.query("UPDATE seeker_profiles SET xueli = '本科' WHERE user_id = ?", u.id);
+      const wanted: number[] = [];
+      for (const [i, [hangye, zy, xueli, yes]] of cases.entries()) {
+        const r = await own.first<{ id: number }>(
+          'INSERT INTO positions (company_id, title, hangye, zy, xueli, created) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+          co.id,
+          `职位${i}`,
+          hangye,
+          zy,
+          xueli,
+          `2026-02-${String(10 + i)} 09:00:00`,
+        );
+        if (yes) wanted.unshift(r!.id);
+      }
+      if (others)
+        await own.query(
+          `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+           INSERT INTO positions (company_id, title, hangye, zy, xueli, created) SELECT ?, '厨师', '餐饮', '烹饪', '不限', '2025-06-01 09:00:00' FROM k`,
+          others,
+          co.id,
+        );
+      const rows: { zwid: number; zwcount: number }[] = (await own.call('get_tjzw', { id: u.id, userid: u.id, pageindex: 1 }, { cookie: u.cookie })).json;
+      expect({ ids: rows.map((r) => r.zwid), counts: [...new Set(rows.map((r) => r.zwcount))] }).toEqual({ ids: wanted, counts: [wanted.length] });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('demo data', () => {
   it('signs in the three demo accounts and fills their lists', async () => {
     const demo = await startService({ demo: true });

@@ -5,7 +5,7 @@
 import { sql } from 'kysely';
 import { LIST_ROWS_MAX } from '../../contract/kinds';
 import type { Scope } from './index';
-import { paging } from './sql';
+import { compiledOnce, paging } from './sql';
 
 export interface FriendRow {
   friendid: number;
@@ -31,7 +31,13 @@ export interface RequestRow {
  */
 const OPEN = sql.lit(0);
 
-export function friendsRepository({ db, fx }: Scope) {
+/** Whether `b` is a friend of `a` (every friend message asks it: compiled once). */
+const friendship = compiledOnce(({ db }, a: number, b: number) =>
+  db.selectFrom('friends').select('user_id').where('user_id', '=', a).where('friend_id', '=', b),
+);
+
+export function friendsRepository(s: Scope) {
+  const { db, fx } = s;
   return {
     /** The user's friends, latest first (as many as one reply may carry). */
     async friendsOf(userId: number): Promise<FriendRow[]> {
@@ -54,7 +60,7 @@ export function friendsRepository({ db, fx }: Scope) {
     },
 
     async areFriends(a: number, b: number): Promise<boolean> {
-      return (await db.selectFrom('friends').select('user_id').where('user_id', '=', a).where('friend_id', '=', b).executeTakeFirst()) !== undefined;
+      return (await friendship(s, a, b)).length > 0;
     },
 
     /** Ends the friendship of `a` and `b` on both sides, in one statement; the rows removed (0 when they were no friends). */

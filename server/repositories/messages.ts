@@ -1,6 +1,6 @@
 // Messages (one row per recipient) and the conversations of two friends.
 import type { Scope } from './index';
-import { displayName, paging } from './sql';
+import { compiledOnce, displayName, paging } from './sql';
 
 /** Messages come 20 a page. */
 const PAGE = 20;
@@ -41,7 +41,42 @@ export interface ConversationRow {
 /** The pair's ids in the order conversations keep them (smaller first). */
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]);
 
-export function messagesRepository({ db, fx }: Scope) {
+/** The conversation of the pair (a < b), made when missing, marked as updated (each friend message: compiled once). */
+const conversationUpsert = compiledOnce(({ db }, a: number, b: number, when: string) =>
+  db
+    .insertInto('conversations')
+    .values({ user_a: a, user_b: b, created: when, updated: when })
+    .onConflict((oc) => oc.columns(['user_a', 'user_b']).doUpdateSet((eb) => ({ updated: eb.ref('excluded.updated') })))
+    .returning('id'),
+);
+
+/** A new message (compiled once). */
+const messageInsert = compiledOnce(
+  (
+    { db },
+    mestype: number,
+    sender: number,
+    senderParty: number,
+    receiver: number,
+    receiverParty: number,
+    body: string,
+    conversation: number | null,
+    when: string,
+  ) =>
+    db.insertInto('messages').values({
+      mestype,
+      sender_id: sender,
+      sender_type: senderParty,
+      receiver_id: receiver,
+      receiver_type: receiverParty,
+      body,
+      conversation_id: conversation,
+      created: when,
+    }),
+);
+
+export function messagesRepository(s: Scope) {
+  const { db, fx } = s;
   return {
     /** The messages the user received and did not remove, newest first. */
     async inbox(userId: number, pageindex: number): Promise<InboxRow[]> {
@@ -72,29 +107,12 @@ export function messagesRepository({ db, fx }: Scope) {
     /** The conversation of `a` and `b` (made when missing), marked as updated at `when`: one statement. */
     async conversationOf(a: number, b: number, when: string): Promise<number> {
       const [x, y] = pair(a, b);
-      const row = await db
-        .insertInto('conversations')
-        .values({ user_a: x, user_b: y, created: when, updated: when })
-        .onConflict((oc) => oc.columns(['user_a', 'user_b']).doUpdateSet((eb) => ({ updated: eb.ref('excluded.updated') })))
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const [row] = await conversationUpsert(s, x, y, when);
       return Number(row.id);
     },
 
     async send(m: NewMessage): Promise<void> {
-      await db
-        .insertInto('messages')
-        .values({
-          mestype: m.mestype,
-          sender_id: m.sender,
-          sender_type: m.senderParty,
-          receiver_id: m.receiver,
-          receiver_type: m.receiverParty,
-          body: m.body,
-          conversation_id: m.conversation,
-          created: m.when,
-        })
-        .execute();
+      await messageInsert(s, m.mestype, m.sender, m.senderParty, m.receiver, m.receiverParty, m.body, m.conversation, m.when);
     },
 
     /** Whether `sender` ever sent `receiver` a message of this kind. */

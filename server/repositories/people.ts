@@ -3,7 +3,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Scope } from './index';
-import { likeContains, paging } from './sql';
+import { compiledOnce, likeContains, paging } from './sql';
 import { keywordTerm, SEARCH_KIND } from './search-index';
 
 /**
@@ -59,12 +59,15 @@ type PeopleQuery = ExpressionBuilder<Database & { u: Database['users']; sp: Data
 /** A job seeker's shown name from the seeker's own profile only (over `u` and `sp`). */
 const seekerName = (eb: PeopleQuery) => eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.realname'), eb.val('')]), eb.ref('u.username'));
 
+/** An account by id (every message sent reads its receiver: compiled once). */
+const accountOf = compiledOnce(({ db }, id: number) => db.selectFrom('users').select(['id', 'username', 'type', 'photo', 'email']).where('id', '=', id));
+
 export function peopleRepository(s: Scope) {
   const { db, fx } = s;
   const account = () => db.selectFrom('users').select(['id', 'username', 'type', 'photo', 'email']);
   return {
     async find(id: number): Promise<Account | undefined> {
-      return account().where('id', '=', id).executeTakeFirst();
+      return (await accountOf(s, id))[0];
     },
 
     /** The account of a name (any case); undefined for '' or an unknown name. */

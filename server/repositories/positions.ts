@@ -1,7 +1,7 @@
 // Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
-import { expressionBuilder, sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
@@ -93,7 +93,7 @@ const LEVEL: Record<string, number> = {
   博士: 6,
 };
 
-/** The résumé's industry list and the companies' list name one industry differently. */
+/** The résumé's industry list and the companies' list name one industry differently (each name has one other at most). */
 const SAME_INDUSTRY: Record<string, string[]> = { 电信事业: ['邮政电信'], 邮政电信: ['电信事业'] };
 
 /** A position `p` with its company `u` and the company's profiles, as the lists read them. */
@@ -235,37 +235,186 @@ interface Wanted {
   level: number;
 }
 
+/** The columns of a position, or of a group of positions, that recommendations are chosen by. */
+type Chosen = { hangye: Expression<string>; zy: Expression<string>; xueli: Expression<string> };
+
+/** Which parts of the choice a seeker's recommendations have: an industry, a field of study (at least one). */
+type Kinds = { industry: boolean; field: boolean };
+
+/**
+ * What the recommendations' queries take as values: the wanted industry by both its names (the
+ * second the first again when it has no other), the field of study and the highest rank.
+ */
+type ChosenBy = [h1: string, h2: string, zy: string, level: number];
+
+/** The seeker's field of study names the column's, or the column's names the seeker's (a column with no field never does). */
+function fieldMatches(s: Scope, zy: string, col: Expression<string>): Expression<SqlBool> {
+  const eb = anyTable;
+  return eb.and([eb(col, '<>', ''), eb.or([s.fx.holds(col, eb.val(zy)), s.fx.holds(eb.val(zy), col)])]);
+}
+
+/** The education a position asks for is not above `level` (a requirement not in LEVEL ranks as 不限). */
+function levelFits(level: number, xueli: Expression<string>): Expression<SqlBool> {
+  const eb = anyTable;
+  const [first, ...rest] = Object.entries(LEVEL);
+  let rank = eb.case(xueli).when(first[0]).then(first[1]);
+  for (const [name, n] of rest) rank = rank.when(name).then(n);
+  return eb(rank.else(0).end(), '<=', level);
+}
+
 /**
  * What decides a job seeker's recommendations: a position is recommended when it is in the
  * industry the seeker wants (the résumé's 就业意向) or asks for the seeker's field of study, and
  * its education requirement is not above the seeker's. Over the columns of a position or a group.
  */
-function recommended(s: Scope, w: Wanted, col: { hangye: Expression<string>; zy: Expression<string>; xueli: Expression<string> }): Expression<SqlBool> {
+function recommended(s: Scope, k: Kinds, [h1, h2, zy, level]: ChosenBy, col: Chosen): Expression<SqlBool> {
   const eb = anyTable;
   const either: Expression<SqlBool>[] = [];
-  if (w.hangyes.length) either.push(eb(col.hangye, 'in', w.hangyes));
-  if (w.zy) either.push(eb.and([eb(col.zy, '<>', ''), eb.or([s.fx.holds(col.zy, eb.val(w.zy)), s.fx.holds(eb.val(w.zy), col.zy)])]));
-  const [first, ...rest] = Object.entries(LEVEL);
-  let rank = eb.case(col.xueli).when(first[0]).then(first[1]);
-  for (const [name, n] of rest) rank = rank.when(name).then(n);
-  return eb.and([eb.or(either), eb(rank.else(0).end(), '<=', w.level)]);
+  if (k.industry) either.push(eb(col.hangye, 'in', [h1, h2]));
+  if (k.field) either.push(fieldMatches(s, zy, col.zy));
+  return eb.and([eb.or(either), levelFits(level, col.xueli)]);
 }
 
-/** The recommendations of a job seeker. */
-function recommendations(s: Scope) {
-  const { db } = s;
-  async function wantedBy(seekerId: number): Promise<Wanted> {
-    const r = await db
-      .selectFrom('users as u')
-      .leftJoin('resumes as r', 'r.user_id', 'u.id')
+/** A query of the recommendations compiled once for each of the kinds of choice (it may branch on them, not on its values). */
+function perKinds<A extends unknown[], R>(build: (k: Kinds) => (s: Scope, ...args: A) => Compilable<R>) {
+  const made = new Map<string, (s: Scope, ...args: A) => Promise<R[]>>();
+  return (k: Kinds) => {
+    const key = `${Number(k.industry)}${Number(k.field)}`;
+    let run = made.get(key);
+    if (!run) made.set(key, (run = compiledOnce(build(k))));
+    return run;
+  };
+}
+
+/** What a job seeker's recommendations are chosen by, as stored: the résumé's industry, the field of study, the education. */
+const wantedOf = compiledOnce(({ db }, seekerId: number) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('resumes as r', 'r.user_id', 'u.id')
+    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+    .select((eb) => [
+      'r.yixiang',
+      eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('r.study'), eb.val('')]), eb.ref('sp.zy'), eb.val('')).as('zy'),
+      eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.xueli'), eb.val('')]), eb.ref('r.studylevel'), eb.val('')).as('xueli'),
+    ])
+    .where('u.id', '=', seekerId),
+);
+
+const groupsSum = (eb: ExpressionBuilder<Database, 'position_groups'>) => eb.fn.coalesce(eb.fn.sum<number>('position_groups.n'), eb.val(0)).as('n');
+
+/** The recommended positions of the wanted industry, from its groups (by the groups' key). */
+const inIndustryCount = compiledOnce(({ db }, h1: string, h2: string, level: number) =>
+  db
+    .selectFrom('position_groups')
+    .select(groupsSum)
+    .where('hangye', 'in', [h1, h2])
+    .where((eb) => levelFits(level, eb.ref('xueli'))),
+);
+
+/**
+ * The recommended positions of the fields of study that match, outside the wanted industry (by
+ * position_groups_zy). The fields themselves are found by stepping through the index from one
+ * field to the next: a read per field, not per group.
+ */
+const byFieldCount = perKinds(
+  (k) => (s: Scope, h1: string, h2: string, zy: string, level: number) =>
+    s.db
+      .withRecursive('fields(zy)', (qc) =>
+        qc
+          .selectFrom('position_groups')
+          .select((eb) => eb.fn.min<string | null>('zy').as('zy'))
+          .where('zy', '>', '')
+          .unionAll((eb) =>
+            eb
+              .selectFrom('fields')
+              .select((e) =>
+                e
+                  .selectFrom('position_groups as g')
+                  .select((g) => g.fn.min('g.zy').as('m'))
+                  .whereRef('g.zy', '>', 'fields.zy')
+                  .as('zy'),
+              )
+              .where('fields.zy', 'is not', null),
+          ),
+      )
+      // each matching field's groups summed on their own (by the index), then the fields' sums
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('fields')
+          .select((f) =>
+            f
+              .selectFrom('position_groups as g')
+              .select((g) => g.fn.sum<number>('g.n').as('n'))
+              .whereRef('g.zy', '=', 'fields.zy')
+              .where((g) => (k.industry ? g('g.hangye', 'not in', [h1, h2]) : g.lit(true)))
+              .where((g) => levelFits(level, g.ref('g.xueli')))
+              .as('n'),
+          )
+          .where((f) => fieldMatches(s, zy, f.ref('fields.zy') as Expression<string>))
+          .as('f'),
+      )
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('f.n'), eb.val(0)).as('n')),
+);
+
+/** About how many positions there are: it only chooses how a page is read. */
+const positionsAbout = compiledOnce(({ db, fx }) => db.selectNoFrom(fx.estimatedRows('positions').as('n')));
+
+/** How long the number of positions is taken as it was read: a page read either way holds the same rows. */
+const POSITIONS_ABOUT_MS = 60_000;
+const positionsRead = new WeakMap<Scope['db'], { n: number; at: number }>();
+
+/** About how many positions there are, read at most once a minute for each database. */
+async function positionsNow(s: Scope): Promise<number> {
+  const known = positionsRead.get(s.db);
+  if (known && Date.now() - known.at < POSITIONS_ABOUT_MS) return known.n;
+  const [row] = await positionsAbout(s);
+  const n = Number(row.n);
+  positionsRead.set(s.db, { n, at: Date.now() });
+  return n;
+}
+
+/** Many recommended: a page walks all positions newest first, and meets its rows soon. */
+const walkedPage = perKinds(
+  (k) => (s: Scope, h1: string, h2: string, zy: string, level: number, viewer: number, limit: number, offset: number) =>
+    withCompany(s)
+      .select(card(s, viewer))
+      .where((eb) => recommended(s, k, [h1, h2, zy, level], { hangye: eb.ref('p.hangye'), zy: eb.ref('p.zy'), xueli: eb.ref('p.xueli') }))
+      .orderBy('p.created', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(limit)
+      .offset(offset),
+);
+
+/** Few recommended: only the recommended groups' positions are read (by their index, positions_group) and sorted. */
+const groupsPage = perKinds(
+  (k) => (s: Scope, h1: string, h2: string, zy: string, level: number, viewer: number, limit: number, offset: number) =>
+    s.db
+      // the groups first (a cross join keeps them the outer loop), then each group's positions
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('position_groups as g')
+          .select(['g.hangye', 'g.zy', 'g.xueli'])
+          .where((e) => recommended(s, k, [h1, h2, zy, level], { hangye: e.ref('g.hangye'), zy: e.ref('g.zy'), xueli: e.ref('g.xueli') }))
+          .as('g'),
+      )
+      .crossJoin('positions as p')
+      .innerJoin('users as u', 'u.id', 'p.company_id')
       .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-      .select((eb) => [
-        'r.yixiang',
-        eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('r.study'), eb.val('')]), eb.ref('sp.zy'), eb.val('')).as('zy'),
-        eb.fn.coalesce(eb.fn<string | null>('nullif', [eb.ref('sp.xueli'), eb.val('')]), eb.ref('r.studylevel'), eb.val('')).as('xueli'),
-      ])
-      .where('u.id', '=', seekerId)
-      .executeTakeFirst();
+      .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+      .select(card(s, viewer))
+      .whereRef('p.hangye', '=', 'g.hangye')
+      .whereRef('p.zy', '=', 'g.zy')
+      .whereRef('p.xueli', '=', 'g.xueli')
+      .orderBy('p.created', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(limit)
+      .offset(offset),
+);
+
+/** The recommendations of a job seeker (each of their queries compiled once: a page is read on every opening of the home). */
+function recommendations(s: Scope) {
+  async function wantedBy(seekerId: number): Promise<Wanted> {
+    const [r] = await wantedOf(s, seekerId);
     const hangye = r?.yixiang ?? '';
     return {
       hangye,
@@ -279,55 +428,18 @@ function recommendations(s: Scope) {
     /** A page of the positions recommended to a job seeker, newest first, with the industry and the count they were chosen by. */
     async recommendedTo(seekerId: number, { limit, offset }: Page): Promise<{ hangye: string; count: number; rows: PositionCard[] }> {
       const w = await wantedBy(seekerId);
+      const k: Kinds = { industry: w.hangyes.length > 0, field: w.zy !== '' };
+      // neither an industry nor a field of study: nothing is recommended
+      if (!k.industry && !k.field) return { hangye: w.hangye, count: 0, rows: [] };
+      const by: ChosenBy = [w.hangyes[0] ?? '', w.hangyes[1] ?? w.hangyes[0] ?? '', w.zy, w.level];
       // from the positions counted by industry, field of study and education (a few groups)
-      const counted = await db
-        .selectFrom('position_groups as g')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('g.n'), eb.val(0)).as('n'))
-        .where((eb) => recommended(s, w, { hangye: eb.ref('g.hangye'), zy: eb.ref('g.zy'), xueli: eb.ref('g.xueli') }))
-        .executeTakeFirstOrThrow();
-      const count = Number(counted.n);
+      const [inIndustry] = k.industry ? await inIndustryCount(s, by[0], by[1], w.level) : [{ n: 0 }];
+      const [byField] = k.field ? await byFieldCount(k)(s, ...by) : [{ n: 0 }];
+      const count = Number(inIndustry.n) + Number(byField.n);
       // none to recommend, or none left for this page: nothing to walk
       if (count <= offset) return { hangye: w.hangye, count, rows: [] };
-      const all = await db
-        .selectFrom('position_groups')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.val(0)).as('n'))
-        .executeTakeFirstOrThrow();
-      const total = Number(all.n);
-      // Many recommended: walking all positions newest first meets a page soon. Few: only
-      // the recommended groups' positions are read (by their index, positions_group) and sorted.
-      const rows =
-        count * 50 >= total
-          ? await withCompany(s)
-              .select(card(s, seekerId))
-              .where((eb) => recommended(s, w, { hangye: eb.ref('p.hangye'), zy: eb.ref('p.zy'), xueli: eb.ref('p.xueli') }))
-              .orderBy('p.created', 'desc')
-              .orderBy('p.id', 'desc')
-              .limit(limit)
-              .offset(offset)
-              .execute()
-          : await db
-              // the groups first (a cross join keeps them the outer loop), then each group's positions
-              .selectFrom((eb) =>
-                eb
-                  .selectFrom('position_groups as g')
-                  .select(['g.hangye', 'g.zy', 'g.xueli'])
-                  .where((e) => recommended(s, w, { hangye: e.ref('g.hangye'), zy: e.ref('g.zy'), xueli: e.ref('g.xueli') }))
-                  .as('g'),
-              )
-              .crossJoin('positions as p')
-              .innerJoin('users as u', 'u.id', 'p.company_id')
-              .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-              .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-              .select(card(s, seekerId))
-              .whereRef('p.hangye', '=', 'g.hangye')
-              .whereRef('p.zy', '=', 'g.zy')
-              .whereRef('p.xueli', '=', 'g.xueli')
-              .orderBy('p.created', 'desc')
-              .orderBy('p.id', 'desc')
-              .limit(limit)
-              .offset(offset)
-              .execute();
-      return { hangye: w.hangye, count, rows };
+      const page = count * 50 >= (await positionsNow(s)) ? walkedPage(k) : groupsPage(k);
+      return { hangye: w.hangye, count, rows: await page(s, ...by, seekerId, limit, offset) };
     },
   };
 }
