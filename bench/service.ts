@@ -25,6 +25,18 @@ const ORIGINS = [
 /** The count triggers whose sums a bulk load writes once after it (the search index's are withoutIndexTriggers'). */
 const COUNT_TRIGGERS = ['position_groups_ins', 'resume_studies_ins', 'position_visits_ins', 'position_applications_ins', 'school_codes_new_school'];
 
+/** The triggers that keep each student's school and each application's company (written after the load by LISTS_REFILL). */
+const LIST_TRIGGERS = "name LIKE 'student\\_of\\_%' ESCAPE '\\' OR name LIKE 'application\\_company\\_%' ESCAPE '\\'";
+
+/** Each student's school and each application's company, as the list triggers keep them, written once after an SQLite load. */
+const LISTS_REFILL = [
+  `UPDATE seeker_profiles SET student_of = (SELECT c.school_id FROM school_codes c WHERE c.code = upper(trim(seeker_profiles.tjm)))
+    WHERE upper(trim(tjm)) IN (SELECT code FROM school_codes) AND user_id IN (SELECT id FROM users WHERE type = 0)`,
+  `UPDATE activities SET student_of = (SELECT p.student_of FROM seeker_profiles p WHERE p.user_id = activities.user_id)
+    WHERE user_id IN (SELECT user_id FROM seeker_profiles WHERE student_of IS NOT NULL)`,
+  'UPDATE applications SET company_id = (SELECT pos.company_id FROM positions pos WHERE pos.id = applications.position_id)',
+];
+
 /** What the count triggers keep, written once after a bulk load (the same SQL on both databases). */
 const RECOUNT = [
   'DELETE FROM position_groups',
@@ -56,7 +68,7 @@ function fillSqlite(db: Db, p: Placement, count: number) {
     sql: string;
   }[];
   const triggers = db
-    .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${COUNT_TRIGGERS.map((n) => `'${n}'`).join(', ')})`)
+    .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND (name IN (${COUNT_TRIGGERS.map((n) => `'${n}'`).join(', ')}) OR ${LIST_TRIGGERS})`)
     .all() as { name: string; sql: string }[];
   // a page cache large enough for the R*Tree and the index builds of a million rows, for the load only
   const cache = db.pragma('cache_size', { simple: true }) as number;
@@ -67,7 +79,7 @@ function fillSqlite(db: Db, p: Placement, count: number) {
       for (const batch of benchRows(count, p)) {
         for (const t of names) for (const row of batch[t] ?? []) insert.get(t)!.run(...row);
       }
-      for (const x of [...indexes.map((i) => i.sql), ...triggers.map((t) => t.sql), ...RECOUNT]) db.exec(x);
+      for (const x of [...LISTS_REFILL, ...indexes.map((i) => i.sql), ...triggers.map((t) => t.sql), ...RECOUNT]) db.exec(x);
     })(),
   );
   db.pragma(`cache_size = ${cache}`);
