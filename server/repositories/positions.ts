@@ -120,12 +120,8 @@ const withCompany = (s: Scope) =>
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
 
 /** A position with its company's name and its kept counts (the detail: compiled once, read most). */
-const detailOf = compiledOnce(({ db, fx }, id: number) =>
-  db
-    .selectFrom('positions as p')
-    .innerJoin('users as u', 'u.id', 'p.company_id')
-    .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-    .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+const detailOf = compiledOnce((s, id: number) =>
+  withCompany(s)
     .select((eb) => [
       'p.id',
       'p.title',
@@ -146,7 +142,7 @@ const detailOf = compiledOnce(({ db, fx }, id: number) =>
       'p.phone',
       'p.email',
       'p.addr',
-      fx.shownTime(eb.ref('p.created')).as('created'),
+      s.fx.shownTime(eb.ref('p.created')).as('created'),
       'p.visits',
       'p.applications',
     ])
