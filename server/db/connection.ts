@@ -155,6 +155,9 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Dat
   });
   // a connection the server closed while idle is dropped by the pool; the next query takes another
   pool.on('error', () => {});
+  // one the server closes while it is in use (a restart, a terminated backend) fails its query,
+  // which its caller is told of; the connection's own report of it must not end the process
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

@@ -278,6 +278,24 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect((await place()).rows[0].p).toBeNull();
   });
 
+  it('fails only the work whose connection the server ends, and goes on with another', async () => {
+    // a restart or a terminated backend, here while a transaction holds its connection between
+    // two statements: the next statement fails, the process stays up (an unhandled report of
+    // the ended connection would end it), and the next query works
+    const admin = openPostgres(pgDatabaseUrl(inject('pgUrl'), 'postgres'));
+    try {
+      await pg.db.connection().execute(async (c) => {
+        const { pid } = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(c)).rows[0];
+        await sql`SELECT pg_terminate_backend(${pid})`.execute(admin.db);
+        await new Promise((r) => setTimeout(r, 300));
+        await expect(sql`SELECT 1`.execute(c)).rejects.toThrow();
+      });
+      expect((await sql<{ one: number }>`SELECT 1 AS one`.execute(pg.db)).rows[0].one).toBe(1);
+    } finally {
+      await admin.close();
+    }
+  });
+
   it('moves the key sequences past keys written by hand', async () => {
     await pg.db.insertInto('users').values({ id: 500, username: 'keyed', pwd_hash: 'x', type: 0, created: T }).execute();
     await syncKeySequences(pg);

@@ -209,6 +209,24 @@ describe('profiles', () => {
     expect(await save(newer, 2, '双名新公司')).toMatchObject({ status: 'y' });
   });
 
+  it('fills the name keys of a database loaded in bulk, batch by batch, the earliest account holding a shared name', async () => {
+    // 1,201 companies without keys: the 500 after the first 700 repeat their names (across
+    // the batches the keys are written in), and the last repeats the name an account holds
+    const held = await svc.createUser('heldbulkco', 2);
+    const names = [...Array.from({ length: 1200 }, (_, i) => `批量公司${i % 700}`), 'HeldBulkCo'];
+    const users = names.map((_, i) => `bulkco${i}`);
+    await svc.query(
+      `INSERT INTO users (username, pwd_hash, type, created) VALUES ${users.map(() => "(?, 'x', 2, '2026-12-01 08:00:00')").join(', ')}`,
+      ...users,
+    );
+    const ids = (await svc.query<{ id: number }>(`SELECT id FROM users WHERE username LIKE 'bulkco%' ORDER BY id`)).map((r) => Number(r.id));
+    await svc.query(`INSERT INTO org_profiles (user_id, name) VALUES ${ids.map(() => '(?, ?)').join(', ')}`, ...ids.flatMap((id, i) => [id, names[i]]));
+    await svc.app.store.accounts.fillNameKeys();
+    const keys = (await svc.query<{ name_key: string | null }>(`SELECT name_key FROM users WHERE username LIKE 'bulkco%' ORDER BY id`)).map((r) => r.name_key);
+    expect(keys).toEqual(names.map((n, i) => (i < 700 ? n : null)));
+    expect(await svc.first('SELECT name_key FROM users WHERE id = ?', held.id)).toEqual({ name_key: 'heldbulkco' });
+  });
+
   it('lets only one of two accounts take a name at the same moment', async () => {
     // what a second service process does while the first one's check already passed: the key's index decides
     const [first, second] = [await svc.createUser('racea', 1), await svc.createUser('raceb', 1)];

@@ -67,6 +67,9 @@ export function nameKey(name: string): string {
     .toLowerCase();
 }
 
+/** How many accounts' name keys one statement writes. */
+const NAME_KEY_BATCH = 500;
+
 /** The user types whose shown names are unique within the type (schools, companies). */
 const keyed = (type: number) => type === 1 || type === 2;
 
@@ -98,8 +101,11 @@ function profileQueries({ db }: Scope) {
     },
     /**
      * Stores the key of each school's and company's shown name where it is missing (a
-     * database from before the keys, accounts the demo data wrote), in account order: where
-     * accounts share a name, the earliest takes the key and the later ones stay without one.
+     * database from before the keys, accounts the demo data wrote, rows loaded in bulk), in
+     * account order: where accounts share a name, the earliest takes the key and the later ones
+     * stay without one. The keys are chosen here and written a batch to a statement, so a
+     * database of many thousand accounts opens in a moment; a batch another process got ahead of
+     * (a key it took meanwhile) is written again account by account.
      */
     async fillNameKeys(): Promise<void> {
       const rows = await db
@@ -110,17 +116,47 @@ function profileQueries({ db }: Scope) {
         .where('u.name_key', 'is', null)
         .orderBy('u.id')
         .execute();
+      if (!rows.length) return;
+      const held = await db.selectFrom('users').select(['type', 'name_key']).where('type', 'in', [1, 2]).where('name_key', 'is not', null).execute();
+      const taken = new Set(held.map((r) => `${r.type}|${r.name_key}`));
+      const chosen: { id: number; type: number; key: string }[] = [];
       for (const r of rows) {
         const key = nameKey(r.name || r.username);
+        if (taken.has(`${r.type}|${key}`)) continue;
+        taken.add(`${r.type}|${key}`);
+        chosen.push({ id: r.id, type: r.type, key });
+      }
+      const oneByOne = async (r: { id: number; type: number; key: string }) => {
         try {
           await db
             .updateTable('users')
-            .set({ name_key: key })
+            .set({ name_key: r.key })
             .where('id', '=', r.id)
-            .where((eb) => eb.not(eb.exists(eb.selectFrom('users as k').select('k.id').where('k.type', '=', r.type).where('k.name_key', '=', key))))
+            .where((eb) => eb.not(eb.exists(eb.selectFrom('users as k').select('k.id').where('k.type', '=', r.type).where('k.name_key', '=', r.key))))
             .execute();
         } catch {
           /* another process took the key at the same moment: this account stays without one */
+        }
+      };
+      for (let i = 0; i < chosen.length; i += NAME_KEY_BATCH) {
+        const batch = chosen.slice(i, i + NAME_KEY_BATCH);
+        try {
+          await db
+            .updateTable('users')
+            .set((eb) => {
+              let keyOf = eb.case('id').when(batch[0].id).then(batch[0].key);
+              for (const r of batch.slice(1)) keyOf = keyOf.when(r.id).then(r.key);
+              return { name_key: keyOf.end() };
+            })
+            .where(
+              'id',
+              'in',
+              batch.map((r) => r.id),
+            )
+            .where('name_key', 'is', null)
+            .execute();
+        } catch {
+          for (const r of batch) await oneByOne(r);
         }
       }
     },
