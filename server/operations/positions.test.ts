@@ -321,6 +321,48 @@ describe('get_tjzw among many positions', () => {
       await own.close();
     }
   });
+  it('pages the few recommended among many newest first across their groups, each page after the last', async () => {
+    const own = await startService();
+    try {
+      const co = await own.createUser('tjpages', 2);
+      const u = await own.createUser('tjpager', 0);
+      await own.query("UPDATE resumes SET yixiang = '电信事业', study = '会计' WHERE user_id = ?", u.id);
+      await own.query("UPDATE seeker_profiles SET xueli = '本科' WHERE user_id = ?", u.id);
+      // 25 recommended in three groups, their times interleaved, among 1,300 older others (a page reads the groups)
+      const groups = [
+        ['电信事业', '', '本科'],
+        ['电信事业', '会计', '大专'],
+        ['制造', '会计', '不限'],
+      ];
+      const wanted: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const [hangye, zy, xueli] = groups[(i * 7) % 3];
+        const r = await own.first<{ id: number }>(
+          'INSERT INTO positions (company_id, title, hangye, zy, xueli, created) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+          co.id,
+          `职位${i}`,
+          hangye,
+          zy,
+          xueli,
+          `2026-03-${String(1 + i).padStart(2, '0')} 09:00:00`,
+        );
+        wanted.unshift(r!.id);
+      }
+      await own.query(
+        `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 1300)
+         INSERT INTO positions (company_id, title, hangye, zy, xueli, created) SELECT ?, '厨师', '餐饮', '烹饪', '不限', '2025-06-01 09:00:00' FROM k`,
+        co.id,
+      );
+      const seen: number[] = [];
+      for (const pageindex of [1, 2, 3, 4]) {
+        const rows: { zwid: number }[] = (await own.call('get_tjzw', { id: u.id, userid: u.id, pageindex }, { cookie: u.cookie })).json;
+        seen.push(...rows.map((r) => r.zwid));
+      }
+      expect(seen).toEqual(wanted);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('demo data', () => {

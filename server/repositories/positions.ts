@@ -381,30 +381,61 @@ const walkedPage = perKinds(
       .offset(offset),
 );
 
-/** Few recommended: only the recommended groups' positions are read (by their index, positions_group) and sorted. */
+/**
+ * Few recommended: only the recommended groups' positions are read (by their index,
+ * positions_group) and sorted. On PostgreSQL each group's newest are read along that index, no
+ * more of each than the page's end, and the page taken from them: its planner, misjudging how
+ * few positions the groups hold, otherwise walked every position newest first (40 ms at
+ * 100,000 for an industry of a few dozen).
+ */
 const groupsPage = perKinds(
-  (k) => (s: Scope, h1: string, h2: string, zy: string, level: number, viewer: number, limit: number, offset: number) =>
-    s.db
-      // the groups first (a cross join keeps them the outer loop), then each group's positions
-      .selectFrom((eb) =>
-        eb
-          .selectFrom('position_groups as g')
-          .select(['g.hangye', 'g.zy', 'g.xueli'])
-          .where((e) => recommended(s, k, [h1, h2, zy, level], { hangye: e.ref('g.hangye'), zy: e.ref('g.zy'), xueli: e.ref('g.xueli') }))
-          .as('g'),
-      )
-      .crossJoin('positions as p')
-      .innerJoin('users as u', 'u.id', 'p.company_id')
-      .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
-      .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
-      .select(card(s, viewer))
-      .whereRef('p.hangye', '=', 'g.hangye')
-      .whereRef('p.zy', '=', 'g.zy')
-      .whereRef('p.xueli', '=', 'g.xueli')
-      .orderBy('p.created', 'desc')
-      .orderBy('p.id', 'desc')
-      .limit(limit)
-      .offset(offset),
+  (k) => (s: Scope, h1: string, h2: string, zy: string, level: number, viewer: number, limit: number, offset: number, upto: number) => {
+    const groups = s.db
+      .selectFrom('position_groups as g')
+      .select(['g.hangye', 'g.zy', 'g.xueli'])
+      .where((e) => recommended(s, k, [h1, h2, zy, level], { hangye: e.ref('g.hangye'), zy: e.ref('g.zy'), xueli: e.ref('g.xueli') }));
+    if (s.dialect === 'postgres') {
+      const page = s.db
+        .selectFrom(groups.as('g'))
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('positions as q')
+              .select(['q.id', 'q.created'])
+              .whereRef('q.hangye', '=', 'g.hangye')
+              .whereRef('q.zy', '=', 'g.zy')
+              .whereRef('q.xueli', '=', 'g.xueli')
+              .orderBy('q.created', 'desc')
+              .orderBy('q.id', 'desc')
+              .limit(upto)
+              .as('q'),
+          (join) => join.onTrue(),
+        )
+        .select('q.id')
+        .orderBy('q.created', 'desc')
+        .orderBy('q.id', 'desc')
+        .limit(limit)
+        .offset(offset);
+      return withCompany(s).innerJoin(page.as('pg'), 'pg.id', 'p.id').select(card(s, viewer)).orderBy('p.created', 'desc').orderBy('p.id', 'desc');
+    }
+    return (
+      s.db
+        // the groups first (a cross join keeps them the outer loop), then each group's positions
+        .selectFrom(groups.as('g'))
+        .crossJoin('positions as p')
+        .innerJoin('users as u', 'u.id', 'p.company_id')
+        .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
+        .leftJoin('org_profiles as op', 'op.user_id', 'u.id')
+        .select(card(s, viewer))
+        .whereRef('p.hangye', '=', 'g.hangye')
+        .whereRef('p.zy', '=', 'g.zy')
+        .whereRef('p.xueli', '=', 'g.xueli')
+        .orderBy('p.created', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+    );
+  },
 );
 
 /** The recommendations of a job seeker (each of their queries compiled once: a page is read on every opening of the home). */
@@ -435,7 +466,7 @@ function recommendations(s: Scope) {
       // none to recommend, or none left for this page: nothing to walk
       if (count <= offset) return { hangye: w.hangye, count, rows: [] };
       const page = count * 50 >= (await positionsNow(s)) ? walkedPage(k) : groupsPage(k);
-      return { hangye: w.hangye, count, rows: await page(s, ...by, seekerId, limit, offset) };
+      return { hangye: w.hangye, count, rows: await page(s, ...by, seekerId, limit, offset, offset + limit) };
     },
   };
 }
