@@ -93,6 +93,27 @@ describe('search_job pages', () => {
   });
 });
 
+describe('a page asked again', () => {
+  it('is answered from the pages kept while the count of position changes stands, and found again once it moves', async () => {
+    await insert(
+      0,
+      12,
+      (i) => `Kotlin开发${i}`,
+      () => '2026-04-01 08:00:00',
+    );
+    const first = await page('kotlin', 1);
+    expect(first).toEqual((await expected('kotlin')).slice(0, 10));
+    // a title changed with the count put back, as though nothing had: the kept page is given
+    await svc.query('UPDATE positions SET title = ? WHERE id = ?', '会计', first[0]);
+    await svc.query('UPDATE position_changes SET n = n - 1 WHERE id = 1');
+    expect(await page('kotlin', 1)).toEqual(first);
+    // any change counted: the page is found again
+    await svc.query('UPDATE positions SET title = ? WHERE id = ?', '出纳', first[1]);
+    expect(await page('kotlin', 1)).toEqual((await expected('kotlin')).slice(0, 10));
+    expect(await page('kotlin', 1)).not.toContain(first[0]);
+  });
+});
+
 describe('a word each of whose pairs is common', () => {
   beforeAll(async () => {
     // three positions holding "xyzw", behind 18,000 newer ones holding its pairs apart

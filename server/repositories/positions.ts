@@ -76,6 +76,57 @@ export interface FeedEntry {
 
 export { distanceKm };
 
+// ---- pages kept while the positions stand ---------------------------------------------
+
+/**
+ * Pages answered lately, each kept with the count of position changes (table position_changes)
+ * it was found at and given again only while that count stands: a position added, removed, or
+ * changed in what the lists match, order or choose it by moves the count, and a kept page is
+ * then found again. A page asked again (a common word's first page, a home's recommendations)
+ * is answered without reading the positions; its rows are read afresh. One per database and
+ * list, the last used kept.
+ */
+class KeptPages<V> {
+  private pages = new Map<string, { changes: number; value: V }>();
+  static readonly PAGES = 512;
+
+  get(key: string, changes: number): V | undefined {
+    const e = this.pages.get(key);
+    if (!e) return undefined;
+    this.pages.delete(key);
+    if (e.changes !== changes) return undefined;
+    this.pages.set(key, e);
+    return e.value;
+  }
+
+  set(key: string, changes: number, value: V): void {
+    this.pages.delete(key);
+    this.pages.set(key, { changes, value });
+    if (this.pages.size > KeptPages.PAGES) this.pages.delete(this.pages.keys().next().value!);
+  }
+}
+
+type KeptLists = { search: KeptPages<number[]>; recommended: KeptPages<{ count: number; ids: number[] }> };
+const keptPagesByDb = new WeakMap<object, KeptLists>();
+
+function keptPagesOf<L extends keyof KeptLists>(s: Scope, list: L): KeptLists[L] {
+  let kept = keptPagesByDb.get(s.db);
+  if (!kept) keptPagesByDb.set(s.db, (kept = { search: new KeptPages(), recommended: new KeptPages() }));
+  return kept[list];
+}
+
+/** The count of changes to the positions (the kept pages' and the search's continuations' validity). */
+async function positionChanges({ db }: Scope): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT n FROM position_changes WHERE id = 1`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Rows of `ids` (read in any order) in the order of `ids`. */
+function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 // ---- recommendations ----------------------------------------------------------------
 
 /** Education levels, lowest first; a position's requirement and a seeker's level are ranked here. */
@@ -428,14 +479,28 @@ function recommendations(s: Scope) {
       // neither an industry nor a field of study: nothing is recommended
       if (!k.industry && !k.field) return { hangye: w.hangye, count: 0, rows: [] };
       const by: ChosenBy = [w.hangyes[0] ?? '', w.hangyes[1] ?? w.hangyes[0] ?? '', w.zy, w.level];
+      // the same choice's page found lately, while the positions stand as they were: its rows read afresh
+      const kept = keptPagesOf(s, 'recommended');
+      const key = JSON.stringify([k.industry, k.field, ...by, limit, offset]);
+      const changes = await positionChanges(s);
+      const known = kept.get(key, changes);
+      if (known) {
+        const rows = known.ids.length ? inOrder(known.ids, await reads(s).cards(known.ids, seekerId)) : [];
+        return { hangye: w.hangye, count: known.count, rows };
+      }
       // from the positions counted by industry, field of study and education (a few groups)
       const [inIndustry] = k.industry ? await inIndustryCount(s, by[0], by[1], w.level) : [{ n: 0 }];
       const [byField] = k.field ? await byFieldCount(k)(s, ...by) : [{ n: 0 }];
       const count = Number(inIndustry.n) + Number(byField.n);
       // none to recommend, or none left for this page: nothing to walk
-      if (count <= offset) return { hangye: w.hangye, count, rows: [] };
+      if (count <= offset) {
+        kept.set(key, changes, { count, ids: [] });
+        return { hangye: w.hangye, count, rows: [] };
+      }
       const page = count * 50 >= (await positionsNow(s)) ? walkedPage(k) : groupsPage(k);
-      return { hangye: w.hangye, count, rows: await page(s, ...by, seekerId, limit, offset) };
+      const rows = await page(s, ...by, seekerId, limit, offset);
+      kept.set(key, changes, { count, ids: rows.map((r) => r.id) });
+      return { hangye: w.hangye, count, rows };
     },
   };
 }
@@ -535,16 +600,22 @@ class Continuations {
 
 const continuationsOf = new WeakMap<object, Continuations>();
 
+/** A page of the search's ids: from the pages kept while the positions stand as they were, else found (searchPage) and kept. */
+async function searchIds(s: Scope, pattern: string, page: Page): Promise<number[]> {
+  const recent = keptPagesOf(s, 'search');
+  const key = `${page.limit} ${page.offset} ${pattern}`;
+  const changes = await positionChanges(s);
+  const kept = recent.get(key, changes);
+  if (kept) return kept;
+  const ids = await searchPage(s, pattern, page, changes);
+  recent.set(key, changes, ids);
+  return ids;
+}
+
 /** A stored time read back exactly: PostgreSQL's as its text (the rows' readers drop fractions of a second). */
 const exactTime = (dialect: Scope['dialect'], e: Expression<unknown>) => (dialect === 'postgres' ? sql<string>`CAST(${e} AS text)` : sql<string>`${e}`);
 /** A time read back by exactTime, as the column compares. */
 const storedTime = (dialect: Scope['dialect'], t: string) => (dialect === 'postgres' ? sql`CAST(${t} AS timestamptz)` : sql`${t}`);
-
-/** The count of changes to the positions' titles and times (the continuations' validity). */
-async function positionChanges({ db }: Scope): Promise<number> {
-  const { rows } = await sql<{ n: number }>`SELECT n FROM position_changes WHERE id = 1`.execute(db);
-  return Number(rows[0]?.n ?? 0);
-}
 
 /** The positions after `mark` (or from the newest) in the list's order, `n` of them: their ids, times and whether the title matches. */
 export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Mark | null, n: number) {
@@ -582,11 +653,10 @@ export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Ma
  * pair is common, and the walk goes on; past WALK_BUDGET rows, unless its matches promise the
  * page within a few budgets more, the rest comes from the positions holding every pair.
  */
-async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): Promise<number[]> {
+async function searchPage(s: Scope, pattern: string, { limit, offset }: Page, changes: number): Promise<number[]> {
   const text = textOfPattern(pattern);
   let memo = continuationsOf.get(s.db);
   if (!memo) continuationsOf.set(s.db, (memo = new Continuations()));
-  const changes = await positionChanges(s);
   const from = memo.get(pattern, offset, changes);
   let counted = from?.counted ?? 0;
   let mark = from?.mark ?? null;
@@ -661,13 +731,12 @@ function searchAndLists(s: Scope) {
   return {
     /**
      * A page of the positions whose title holds this text (a LIKE pattern), newest first (ties
-     * by id, highest first). See searchPage for how the page is found.
+     * by id, highest first). See searchIds and searchPage for how the page is found.
      */
     async search(pattern: string, viewer: number, page: Page): Promise<PositionCard[]> {
-      const ids = await searchPage(s, pattern, page);
+      const ids = await searchIds(s, pattern, page);
       if (!ids.length) return [];
-      const cards = new Map((await reads(s).cards(ids, viewer)).map((c) => [c.id, c]));
-      return ids.flatMap((id) => cards.get(id) ?? []);
+      return inOrder(ids, await reads(s).cards(ids, viewer));
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */
