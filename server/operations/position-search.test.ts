@@ -93,6 +93,34 @@ describe('search_job pages', () => {
   });
 });
 
+describe('a word read from the index or by walking, as what the index and the walk tell', () => {
+  beforeAll(async () => {
+    // many matches of one word, all behind the newest positions, which match another
+    await insert(
+      0,
+      600,
+      (i) => `Go工程师${i}`,
+      (i) => `2024-0${1 + (i % 9)}-0${1 + (i % 7)} 08:00:00`,
+    );
+    await insert(
+      0,
+      400,
+      (i) => `仓管${i}`,
+      (i) => `2026-06-0${1 + (i % 9)} 08:00:00`,
+    );
+  });
+
+  it.each([
+    ['go', [1, 2, 60, 59, 61, 3]],
+    ['仓管', [1, 40, 41, 2, 20]],
+    ['go工程师5', [1, 2, 12, 11]],
+    ['管3', [1, 3, 2]],
+  ])('gives the rows of matching every title for %s, pages asked in this order: %j', async (word, order) => {
+    const want = await expected(word);
+    for (const p of order) expect(await page(word, p), `page ${p}`).toEqual(want.slice((p - 1) * 10, p * 10));
+  });
+});
+
 describe('a page asked again', () => {
   it('is answered from the pages kept while the count of position changes stands, and found again once it moves', async () => {
     await insert(

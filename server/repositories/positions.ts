@@ -6,7 +6,7 @@ import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
 import { distanceKm, nearestPositions } from './nearest';
-import { SEARCH_KIND, textOfPattern, textPostings } from './search-index';
+import { PROBE, SEARCH_KIND, rarestPair, textOfPattern, textPostings } from './search-index';
 import { applicationStage, compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
@@ -645,16 +645,28 @@ export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Ma
 }
 
 /**
- * The ids of a page of the keyword search. The positions are walked newest first from where an
- * earlier page of the same search ended (or from the newest), a step at a time: a common word
- * fills the page within a step or two, at any depth the client pages to. When the first step
- * does not, the keyword index is asked: no position holds one of the word's pairs (no rows), or
- * few hold its rarest pair (only those are read, and the offset counted among them), or every
- * pair is common, and the walk goes on; past WALK_BUDGET rows, unless its matches promise the
- * page within a few budgets more, the rest comes from the positions holding every pair.
+ * What reading a posting of the index costs against walking a row: about half (the position read
+ * by its key, its LIKE, and the sort of those read). The rarest pair's postings are read when
+ * they are fewer than this many times the rows the walk would still read for the page.
+ */
+const POSTINGS_PER_WALKED_ROW = 2;
+
+/**
+ * The ids of a page of the keyword search, read the cheaper of two ways, by what the keyword
+ * index says of the word's pairs and what the walk met so far. A rare word (its rarest pair in
+ * fewer positions than the walk's first step reads) is read from the positions holding that pair
+ * alone, the offset counted among them. Otherwise the positions are walked newest first from where
+ * an earlier page of the same search ended (or from the newest), a step at a time: a common word
+ * fills the page within a step or two, at any depth the client pages to. When the first step does
+ * not, its matches tell how many rows the page still needs, and the index is probed that far: when
+ * the rarest pair's postings are fewer than walking on would read, the rest is read from them;
+ * else the walk goes on, each step sized by the matches met; past WALK_BUDGET rows, unless its
+ * matches promise the page within a few budgets more, the rest comes from the positions holding
+ * every pair (a word each of whose pairs is common may itself be rare).
  */
 async function searchPage(s: Scope, pattern: string, { limit, offset }: Page, changes: number): Promise<number[]> {
   const text = textOfPattern(pattern);
+  const kind = SEARCH_KIND.positionTitle;
   let memo = continuationsOf.get(s.db);
   if (!memo) continuationsOf.set(s.db, (memo = new Continuations()));
   const from = memo.get(pattern, offset, changes);
@@ -667,10 +679,24 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page, ch
     counted++;
     if (counted === offset || counted === offset + limit) memo.set(pattern, counted, { created, id }, changes);
   };
+  /** the rest among the positions `docs` names, after the walk's mark, the offset counted there */
+  const fromIndex = async (docs: SelectQueryBuilder<Database, 'search_grams', { doc: number }>) => {
+    // with the row before the page, when it is among them: where the page begins is remembered too
+    const skip = Math.max(0, offset - counted - 1);
+    const rest = await namedAfter(s, pattern, docs, mark, skip, limit - page.length + (counted < offset ? 1 : 0));
+    counted += skip;
+    for (const r of rest) met(r.id, r.created);
+    return page;
+  };
+  if (text) {
+    const rare = await rarestPair(s, kind, text, FIRST_STEP);
+    if (rare === 'none') return [];
+    if (rare !== 'many') return fromIndex(rare.narrow);
+  }
   let walked = 0;
   let hits = 0;
-  let index: Awaited<ReturnType<typeof textPostings>> | undefined;
-  for (let step = FIRST_STEP; ; step = Math.min(MAX_STEP, step * 2)) {
+  let probed = false;
+  for (let step = FIRST_STEP; ;) {
     const rows = await searchStep(s, pattern, mark, step).execute();
     for (const r of rows) {
       if (Number(r.hit)) {
@@ -683,18 +709,20 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page, ch
     // every position read
     if (rows.length < step) return page;
     mark = { id: rows[rows.length - 1].id, created: rows[rows.length - 1].created };
-    if (!text) continue;
-    index ??= await textPostings(s, SEARCH_KIND.positionTitle, text);
-    if (index === 'none') return [];
-    // a common word: the walk goes on while it meets matches often enough to reach the page soon
-    if ('common' in index && (walked < WALK_BUDGET || (hits > 0 && ((offset + limit - counted) * walked) / hits <= 4 * WALK_BUDGET))) continue;
-    // the rest among the positions the index names, after the walk's mark, the offset counted there
-    // (with the row before the page, when it is among them: where the page begins is remembered too)
-    const skip = Math.max(0, offset - counted - 1);
-    const rest = await namedAfter(s, pattern, 'narrow' in index ? index.narrow : index.common, mark, skip, limit - page.length + (counted < offset ? 1 : 0));
-    counted += skip;
-    for (const r of rest) met(r.id, r.created);
-    return page;
+    // the rows the walk still reads for the page, as far as its matches tell
+    const ahead = hits ? Math.ceil(((offset + limit - counted) * walked) / hits) : Infinity;
+    if (text && !probed) {
+      probed = true;
+      const pair = await rarestPair(s, kind, text, Math.min(PROBE, Math.ceil(ahead * POSTINGS_PER_WALKED_ROW)));
+      if (pair === 'none') return [];
+      if (pair !== 'many') return fromIndex(pair.narrow);
+    }
+    if (text && walked >= WALK_BUDGET && !(hits > 0 && ahead <= 4 * WALK_BUDGET)) {
+      const index = await textPostings(s, kind, text);
+      if (index === 'none') return [];
+      return fromIndex('narrow' in index ? index.narrow : index.common);
+    }
+    step = Math.min(MAX_STEP, Math.max(FIRST_STEP, hits ? Math.ceil(ahead * 1.25) : step * 2));
   }
 }
 
