@@ -1,7 +1,8 @@
 // Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
-import { expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { CompiledQuery, expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { PAGE_ROWS_MAX } from '../../contract/kinds';
 import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
@@ -117,9 +118,10 @@ function keptPagesOf<L extends keyof KeptLists>(s: Scope, list: L): KeptLists[L]
 
 /** The count of changes to the positions (the kept pages' and the search's continuations' validity). */
 async function positionChanges({ db }: Scope): Promise<number> {
-  const { rows } = await sql<{ n: number }>`SELECT n FROM position_changes WHERE id = 1`.execute(db);
+  const { rows } = await db.executeQuery<{ n: number }>(POSITION_CHANGES);
   return Number(rows[0]?.n ?? 0);
 }
+const POSITION_CHANGES = CompiledQuery.raw('SELECT n FROM position_changes WHERE id = 1');
 
 /** Rows of `ids` (read in any order) in the order of `ids`. */
 function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[] {
@@ -170,6 +172,14 @@ const withCompany = (s: Scope) =>
     .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
 
+/** The cards of `n` positions by their ids, compiled once for each n up to a page's most rows (every list reads them). */
+const cardsByCount = new Map<number, (s: Scope, viewer: number, ...ids: number[]) => Promise<PositionCard[]>>();
+function cardsOf(n: number) {
+  let run = cardsByCount.get(n);
+  if (!run) cardsByCount.set(n, (run = compiledOnce((s, viewer: number, ...ids: number[]) => withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids))));
+  return run;
+}
+
 /** A position with its company's name and its kept counts (the detail: compiled once, read most). */
 const detailOf = compiledOnce((s, id: number) =>
   withCompany(s)
@@ -215,7 +225,8 @@ function reads(s: Scope) {
     /** The positions of these ids (a page of them), as the lists show them to `viewer` (in no particular order). */
     async cards(ids: number[], viewer: number): Promise<PositionCard[]> {
       if (!ids.length) return [];
-      return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
+      if (ids.length > PAGE_ROWS_MAX) return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
+      return cardsOf(ids.length)(s, viewer, ...ids);
     },
 
     /**
