@@ -167,7 +167,7 @@ describe('a word each of whose pairs is common', () => {
     expect(await page('yz1', 1)).toEqual((await expected('yz1')).slice(0, 10));
   });
 
-  it('reads each step of the walk as one range of the newest-first index, however deep', async () => {
+  it('reads each step of the walk as one range of the newest-first index, however deep (on SQLite the index alone)', async () => {
     const { db, dialect } = svc.app.database;
     const scope = { db, dialect, fx: dialectSql(dialect) };
     const [mark] = await svc.query<{ id: number; created: string }>(
@@ -185,7 +185,7 @@ describe('a word each of whose pairs is common', () => {
       expect(plan).toMatch(/Index Cond: \(ROW\(created, id\) < ROW\(/);
       expect(plan).not.toMatch(/Seq Scan|Sort/);
     } else {
-      expect(plan).toMatch(/SEARCH positions USING INDEX positions_created \(created<\?\)/);
+      expect(plan).toMatch(/SEARCH positions USING COVERING INDEX positions_created_title \(created<\?\)/);
       expect(plan).not.toMatch(/SCAN positions/);
     }
     // and it gives the 256 rows after the mark

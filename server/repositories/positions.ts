@@ -633,7 +633,8 @@ export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Ma
   return db
     .selectFrom((eb) => {
       const q = eb.selectFrom('positions').select(['id', 'title', 'created']);
-      // one range of the index positions_created (created DESC, id DESC), however deep
+      // one range of the index positions_created (created DESC, id DESC), however deep; on SQLite
+      // positions_created_title, which holds the titles too, so that the walk reads the index alone
       return (mark ? q.where(sql<SqlBool>`(created, id) < (${storedTime(dialect, mark.created)}, ${mark.id})`) : q)
         .orderBy('created', 'desc')
         .orderBy('id', 'desc')

@@ -6,3 +6,7 @@ CREATE TRIGGER position_changes_upd AFTER UPDATE OF title, created, hangye, zy, 
 BEGIN
   UPDATE position_changes SET n = n + 1 WHERE id = 1;
 END;
+
+-- The keyword search's walk of the positions newest first reads each one's title: this index
+-- holds it, so that the walk reads the index alone and not each position's row.
+CREATE INDEX positions_created_title ON positions(created DESC, id DESC, title);
