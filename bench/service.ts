@@ -11,6 +11,7 @@ import formbody from '@fastify/formbody';
 import { buildApp } from '../server/app';
 import { startService, type Service } from '../server/test/helpers';
 import { withoutIndexTriggers } from '../server/repositories/search-index';
+import { forgetKeptPages } from '../server/repositories/positions';
 import type { Db } from '../server/db/index';
 import { benchDatabase, fillPostgres } from './postgres-fill';
 import { benchRows, RARE_INDUSTRY, TABLES, type Placement, type TableName } from './data';
@@ -98,7 +99,7 @@ async function median(n: number, f: () => Promise<unknown>) {
 }
 
 /** Requests per second of a POST under 50 connections for `seconds`, from autocannon in its own process. */
-function autocannon(url: string, body: string, seconds: number, cookie = ''): Promise<number> {
+export function autocannon(url: string, body: string, seconds: number, cookie = ''): Promise<number> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   const headers = ['-H', 'content-type=application/x-www-form-urlencoded', ...(cookie ? ['-H', `cookie=${cookie}`] : [])];
   return new Promise((resolve, reject) => {
@@ -120,11 +121,11 @@ function autocannon(url: string, body: string, seconds: number, cookie = ''): Pr
   });
 }
 
-type Form = Record<string, string | number>;
-const encode = (form: Form) => new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
+export type Form = Record<string, string | number>;
+export const encode = (form: Form) => new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
 
 /** An operation through the service's dispatch without a socket (the query's own cost shows, not loopback's). */
-async function inject(svc: Service, op: string, form: Form, cookie?: string) {
+export async function inject(svc: Service, op: string, form: Form, cookie?: string) {
   const res = await svc.app.inject({
     method: 'POST',
     url: `/csapi/${op}.ashx?key=${encodeURIComponent(svc.settings.key)}`,
@@ -135,7 +136,7 @@ async function inject(svc: Service, op: string, form: Form, cookie?: string) {
 }
 
 /** The bench's measured users, signed in: a school, a company, a job seeker (all typical of the data) and a seeker wanting a rare industry. */
-interface Bench {
+export interface Bench {
   school: { id: number; cookie: string };
   company: { id: number; cookie: string };
   seeker: { id: number; cookie: string };
@@ -143,7 +144,7 @@ interface Bench {
 }
 
 /** A list operation measured at each size: an operation, its form and whose session it carries. */
-type Case = { name: string; op: string; form: (b: Bench) => Form; as?: keyof Bench };
+export type Case = { name: string; op: string; form: (b: Bench) => Form; as?: keyof Bench };
 
 const CASES: Case[] = [
   { name: 'school_rydt page 1', op: 'school_rydt', form: (b) => ({ id: b.school.id, pageindex: 1 }), as: 'school' },
@@ -180,7 +181,7 @@ const CASES: Case[] = [
 ];
 
 /** The operations loaded against a bare route replying with the same bytes. */
-const LOADED: Case[] = [
+export const LOADED: Case[] = [
   { name: 'get_job', op: 'get_job', form: () => ({ id: 0 }) },
   { name: 'get_tjzw', op: 'get_tjzw', form: (b) => ({ id: b.seeker.id, userid: b.seeker.id, pageindex: 1 }), as: 'seeker' },
   { name: 'near_job (南宁)', op: 'near_job', form: () => ({ xy: ORIGINS[0][1], pageindex: 1 }) },
@@ -194,7 +195,7 @@ const LOADED: Case[] = [
 ];
 
 /** The bench's users registered, their profiles left to the data (which makes them typical members of it), and the data loaded. */
-async function fill(svc: Service, count: number, own?: { url: string }): Promise<Bench> {
+export async function fill(svc: Service, count: number, own?: { url: string }): Promise<Bench> {
   const reg = async (name: string, type: number) => {
     const u = await svc.createUser(name, type);
     return { id: u.id, cookie: u.cookie };
@@ -253,7 +254,11 @@ export async function run() {
     try {
       const b = await fill(svc, count, own);
       for (const c of CASES) {
-        const call = () => inject(svc, c.op, c.form(b), c.as && b[c.as].cookie);
+        // each page found as if first asked: the service's kept pages (a page asked again) dropped before it
+        const call = () => {
+          forgetKeptPages(svc.app.database.db);
+          return inject(svc, c.op, c.form(b), c.as && b[c.as].cookie);
+        };
         const first = await call();
         const time = Array.isArray(first.json) ? await median(41, call) : NaN;
         results.set(c.name, [...(results.get(c.name) ?? []), { ms: time, rows: Array.isArray(first.json) ? first.json.length : 0 }]);
@@ -310,7 +315,7 @@ function printLists(results: Map<string, Timing[]>, sizes: number[], where: stri
 }
 
 /** Each operation on the service as `npm start` runs it (its logger on) against a bare route with its reply, in alternating rounds. */
-async function throughputs(svc: Service, b: Bench, cases: Case[]): Promise<Map<string, Rps>> {
+export async function throughputs(svc: Service, b: Bench, cases: Case[]): Promise<Map<string, Rps>> {
   // a position of the bench's company (on the demo data, the first)
   const position = Number(
     (await svc.query<{ id: number }>('SELECT MIN(id) AS id FROM positions WHERE company_id = ? OR ? = 0', b.company.id, b.company.id))[0].id,
@@ -349,7 +354,7 @@ async function throughputs(svc: Service, b: Bench, cases: Case[]): Promise<Map<s
   return out;
 }
 
-function printThroughput(all: Map<string, Rps>, where: string) {
+export function printThroughput(all: Map<string, Rps>, where: string) {
   const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   console.log(
     `\nThroughput against a bare fastify route replying with the same bytes (${where}; requests/s, 50 connections, autocannon in its own process, median of 5 rounds of 3 s, bare and service in turn):`,

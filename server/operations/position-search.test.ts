@@ -93,6 +93,55 @@ describe('search_job pages', () => {
   });
 });
 
+describe('a word read from the index or by walking, as what the index and the walk tell', () => {
+  beforeAll(async () => {
+    // many matches of one word, all behind the newest positions, which match another
+    await insert(
+      0,
+      600,
+      (i) => `Go工程师${i}`,
+      (i) => `2024-0${1 + (i % 9)}-0${1 + (i % 7)} 08:00:00`,
+    );
+    await insert(
+      0,
+      400,
+      (i) => `仓管${i}`,
+      (i) => `2026-06-0${1 + (i % 9)} 08:00:00`,
+    );
+  });
+
+  it.each([
+    ['go', [1, 2, 60, 59, 61, 3]],
+    ['仓管', [1, 40, 41, 2, 20]],
+    ['go工程师5', [1, 2, 12, 11]],
+    ['管3', [1, 3, 2]],
+  ])('gives the rows of matching every title for %s, pages asked in this order: %j', async (word, order) => {
+    const want = await expected(word);
+    for (const p of order) expect(await page(word, p), `page ${p}`).toEqual(want.slice((p - 1) * 10, p * 10));
+  });
+});
+
+describe('a page asked again', () => {
+  it('is answered from the pages kept while the count of position changes stands, and found again once it moves', async () => {
+    await insert(
+      0,
+      12,
+      (i) => `Kotlin开发${i}`,
+      () => '2026-04-01 08:00:00',
+    );
+    const first = await page('kotlin', 1);
+    expect(first).toEqual((await expected('kotlin')).slice(0, 10));
+    // a title changed with the count put back, as though nothing had: the kept page is given
+    await svc.query('UPDATE positions SET title = ? WHERE id = ?', '会计', first[0]);
+    await svc.query('UPDATE position_changes SET n = n - 1 WHERE id = 1');
+    expect(await page('kotlin', 1)).toEqual(first);
+    // any change counted: the page is found again
+    await svc.query('UPDATE positions SET title = ? WHERE id = ?', '出纳', first[1]);
+    expect(await page('kotlin', 1)).toEqual((await expected('kotlin')).slice(0, 10));
+    expect(await page('kotlin', 1)).not.toContain(first[0]);
+  });
+});
+
 describe('a word each of whose pairs is common', () => {
   beforeAll(async () => {
     // three positions holding "xyzw", behind 18,000 newer ones holding its pairs apart
@@ -118,7 +167,7 @@ describe('a word each of whose pairs is common', () => {
     expect(await page('yz1', 1)).toEqual((await expected('yz1')).slice(0, 10));
   });
 
-  it('reads each step of the walk as one range of the newest-first index, however deep', async () => {
+  it('reads each step of the walk as one range of the newest-first index, however deep (on SQLite the index alone)', async () => {
     const { db, dialect } = svc.app.database;
     const scope = { db, dialect, fx: dialectSql(dialect) };
     const [mark] = await svc.query<{ id: number; created: string }>(
@@ -136,7 +185,7 @@ describe('a word each of whose pairs is common', () => {
       expect(plan).toMatch(/Index Cond: \(ROW\(created, id\) < ROW\(/);
       expect(plan).not.toMatch(/Seq Scan|Sort/);
     } else {
-      expect(plan).toMatch(/SEARCH positions USING INDEX positions_created \(created<\?\)/);
+      expect(plan).toMatch(/SEARCH positions USING COVERING INDEX positions_created_title \(created<\?\)/);
       expect(plan).not.toMatch(/SCAN positions/);
     }
     // and it gives the 256 rows after the mark

@@ -269,6 +269,40 @@ describe('get_tjzw', () => {
   });
 });
 
+describe('get_tjzw asked again', () => {
+  it('gives what the positions hold now after each change of what it chooses by, and its rows as they are', async () => {
+    const u = await svc.createUser('tjagain', 0);
+    await svc.query("UPDATE resumes SET yixiang = '环保', study = '物理学' WHERE user_id = ?", u.id);
+    await svc.query("UPDATE seeker_profiles SET xueli = '本科' WHERE user_id = ?", u.id);
+    const a = await position('环评工程师', 5, { hangye: '环保', created: '2026-05-01 09:00:00' });
+    const b = await position('监测员', 5, { hangye: '环保', created: '2026-05-02 09:00:00' });
+    const c = await position('物理教师', 5, { hangye: '教育', created: '2026-05-03 09:00:00' });
+    const got = async () => {
+      const rows: { zwid: number; zwcount: number; islook: number; zwmc: string }[] = (
+        await svc.call('get_tjzw', { id: u.id, userid: u.id, pageindex: 1 }, { cookie: u.cookie })
+      ).json;
+      return { ids: rows.map((r) => r.zwid), count: rows[0]?.zwcount ?? 0, rows };
+    };
+    expect(await got()).toMatchObject({ ids: [b, a], count: 2 });
+    const steps: [string, () => Promise<unknown>, () => number[]][] = [
+      ['its field of study now the seeker’s', () => svc.query("UPDATE positions SET zy = '物理学' WHERE id = ?", c), () => [c, b, a]],
+      ['its education now above the seeker’s', () => svc.query("UPDATE positions SET xueli = '博士' WHERE id = ?", b), () => [c, a]],
+      ['its industry no longer wanted', () => svc.query("UPDATE positions SET hangye = '教育' WHERE id = ?", a), () => [c]],
+      ['its industry now wanted', () => svc.query("UPDATE positions SET hangye = '环保' WHERE id = ?", a), () => [c, a]],
+      ['one removed', () => svc.query('DELETE FROM positions WHERE id = ?', c), () => [a]],
+    ];
+    for (const [what, change, want] of steps) {
+      await change();
+      const now = await got();
+      expect({ ids: now.ids, count: now.count }, what).toEqual({ ids: want(), count: want().length });
+    }
+    // what the rows show is read each time: a view of it, a new title
+    expect((await svc.call('flag_jlzw', { id: a, type: 0 }, { cookie: u.cookie })).json).toMatchObject({ status: 'y', info: '已记录' });
+    await svc.query("UPDATE positions SET money = '9000' WHERE id = ?", a);
+    expect((await got()).rows).toEqual([expect.objectContaining({ zwid: a, islook: 1, money: '9000' })]);
+  });
+});
+
 describe('get_tjzw among many positions', () => {
   // [industry, field of study, education, recommended] to a seeker of 电信事业, 会计, 本科
   const cases: [string, string, string, boolean][] = [

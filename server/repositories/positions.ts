@@ -1,12 +1,13 @@
 // Positions and what hangs off them: the nearby search over the R*Tree, recommendations,
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
-import { expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { CompiledQuery, expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { PAGE_ROWS_MAX } from '../../contract/kinds';
 import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
 import { distanceKm, nearestPositions } from './nearest';
-import { SEARCH_KIND, textOfPattern, textPostings } from './search-index';
+import { PROBE, SEARCH_KIND, rarestPair, textOfPattern, textPostings } from './search-index';
 import { applicationStage, compiledOnce, displayName, viewed, type NameTables } from './sql';
 
 /** A page of rows. */
@@ -76,6 +77,63 @@ export interface FeedEntry {
 
 export { distanceKm };
 
+// ---- pages kept while the positions stand ---------------------------------------------
+
+/**
+ * Pages answered lately, each kept with the count of position changes (table position_changes)
+ * it was found at and given again only while that count stands: a position added, removed, or
+ * changed in what the lists match, order or choose it by moves the count, and a kept page is
+ * then found again. A page asked again (a common word's first page, a home's recommendations)
+ * is answered without reading the positions; its rows are read afresh. One per database and
+ * list, the last used kept.
+ */
+class KeptPages<V> {
+  private pages = new Map<string, { changes: number; value: V }>();
+  static readonly PAGES = 512;
+
+  get(key: string, changes: number): V | undefined {
+    const e = this.pages.get(key);
+    if (!e) return undefined;
+    this.pages.delete(key);
+    if (e.changes !== changes) return undefined;
+    this.pages.set(key, e);
+    return e.value;
+  }
+
+  set(key: string, changes: number, value: V): void {
+    this.pages.delete(key);
+    this.pages.set(key, { changes, value });
+    if (this.pages.size > KeptPages.PAGES) this.pages.delete(this.pages.keys().next().value!);
+  }
+}
+
+type KeptLists = { search: KeptPages<number[]>; recommended: KeptPages<{ count: number; ids: number[] }> };
+const keptPagesByDb = new WeakMap<object, KeptLists>();
+
+/** Drops the pages kept for a database (the bench's timings of a list: what finding a page costs). */
+export function forgetKeptPages(db: object): void {
+  keptPagesByDb.delete(db);
+}
+
+function keptPagesOf<L extends keyof KeptLists>(s: Scope, list: L): KeptLists[L] {
+  let kept = keptPagesByDb.get(s.db);
+  if (!kept) keptPagesByDb.set(s.db, (kept = { search: new KeptPages(), recommended: new KeptPages() }));
+  return kept[list];
+}
+
+/** The count of changes to the positions (the kept pages' and the search's continuations' validity). */
+async function positionChanges({ db }: Scope): Promise<number> {
+  const { rows } = await db.executeQuery<{ n: number }>(POSITION_CHANGES);
+  return Number(rows[0]?.n ?? 0);
+}
+const POSITION_CHANGES = CompiledQuery.raw('SELECT n FROM position_changes WHERE id = 1');
+
+/** Rows of `ids` (read in any order) in the order of `ids`. */
+function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 // ---- recommendations ----------------------------------------------------------------
 
 /** Education levels, lowest first; a position's requirement and a seeker's level are ranked here. */
@@ -118,6 +176,14 @@ const withCompany = (s: Scope) =>
     .innerJoin('users as u', 'u.id', 'p.company_id')
     .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
+
+/** The cards of `n` positions by their ids, compiled once for each n up to a page's most rows (every list reads them). */
+const cardsByCount = new Map<number, (s: Scope, viewer: number, ...ids: number[]) => Promise<PositionCard[]>>();
+function cardsOf(n: number) {
+  let run = cardsByCount.get(n);
+  if (!run) cardsByCount.set(n, (run = compiledOnce((s, viewer: number, ...ids: number[]) => withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids))));
+  return run;
+}
 
 /** A position with its company's name and its kept counts (the detail: compiled once, read most). */
 const detailOf = compiledOnce((s, id: number) =>
@@ -164,7 +230,8 @@ function reads(s: Scope) {
     /** The positions of these ids (a page of them), as the lists show them to `viewer` (in no particular order). */
     async cards(ids: number[], viewer: number): Promise<PositionCard[]> {
       if (!ids.length) return [];
-      return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
+      if (ids.length > PAGE_ROWS_MAX) return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
+      return cardsOf(ids.length)(s, viewer, ...ids);
     },
 
     /**
@@ -459,14 +526,28 @@ function recommendations(s: Scope) {
       // neither an industry nor a field of study: nothing is recommended
       if (!k.industry && !k.field) return { hangye: w.hangye, count: 0, rows: [] };
       const by: ChosenBy = [w.hangyes[0] ?? '', w.hangyes[1] ?? w.hangyes[0] ?? '', w.zy, w.level];
+      // the same choice's page found lately, while the positions stand as they were: its rows read afresh
+      const kept = keptPagesOf(s, 'recommended');
+      const key = JSON.stringify([k.industry, k.field, ...by, limit, offset]);
+      const changes = await positionChanges(s);
+      const known = kept.get(key, changes);
+      if (known) {
+        const rows = known.ids.length ? inOrder(known.ids, await reads(s).cards(known.ids, seekerId)) : [];
+        return { hangye: w.hangye, count: known.count, rows };
+      }
       // from the positions counted by industry, field of study and education (a few groups)
       const [inIndustry] = k.industry ? await inIndustryCount(s, by[0], by[1], w.level) : [{ n: 0 }];
       const [byField] = k.field ? await byFieldCount(k)(s, ...by) : [{ n: 0 }];
       const count = Number(inIndustry.n) + Number(byField.n);
       // none to recommend, or none left for this page: nothing to walk
-      if (count <= offset) return { hangye: w.hangye, count, rows: [] };
+      if (count <= offset) {
+        kept.set(key, changes, { count, ids: [] });
+        return { hangye: w.hangye, count, rows: [] };
+      }
       const page = count * 50 >= (await positionsNow(s)) ? walkedPage(k) : groupsPage(k);
-      return { hangye: w.hangye, count, rows: await page(s, ...by, seekerId, limit, offset, offset + limit) };
+      const rows = await page(s, ...by, seekerId, limit, offset, offset + limit);
+      kept.set(key, changes, { count, ids: rows.map((r) => r.id) });
+      return { hangye: w.hangye, count, rows };
     },
   };
 }
@@ -566,23 +647,30 @@ class Continuations {
 
 const continuationsOf = new WeakMap<object, Continuations>();
 
+/** A page of the search's ids: from the pages kept while the positions stand as they were, else found (searchPage) and kept. */
+async function searchIds(s: Scope, pattern: string, page: Page): Promise<number[]> {
+  const recent = keptPagesOf(s, 'search');
+  const key = `${page.limit} ${page.offset} ${pattern}`;
+  const changes = await positionChanges(s);
+  const kept = recent.get(key, changes);
+  if (kept) return kept;
+  const ids = await searchPage(s, pattern, page, changes);
+  recent.set(key, changes, ids);
+  return ids;
+}
+
 /** A stored time read back exactly: PostgreSQL's as its text (the rows' readers drop fractions of a second). */
 const exactTime = (dialect: Scope['dialect'], e: Expression<unknown>) => (dialect === 'postgres' ? sql<string>`CAST(${e} AS text)` : sql<string>`${e}`);
 /** A time read back by exactTime, as the column compares. */
 const storedTime = (dialect: Scope['dialect'], t: string) => (dialect === 'postgres' ? sql`CAST(${t} AS timestamptz)` : sql`${t}`);
-
-/** The count of changes to the positions' titles and times (the continuations' validity). */
-async function positionChanges({ db }: Scope): Promise<number> {
-  const { rows } = await sql<{ n: number }>`SELECT n FROM position_changes WHERE id = 1`.execute(db);
-  return Number(rows[0]?.n ?? 0);
-}
 
 /** The positions after `mark` (or from the newest) in the list's order, `n` of them: their ids, times and whether the title matches. */
 export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Mark | null, n: number) {
   return db
     .selectFrom((eb) => {
       const q = eb.selectFrom('positions').select(['id', 'title', 'created']);
-      // one range of the index positions_created (created DESC, id DESC), however deep
+      // one range of the index positions_created (created DESC, id DESC), however deep; on SQLite
+      // positions_created_title, which holds the titles too, so that the walk reads the index alone
       return (mark ? q.where(sql<SqlBool>`(created, id) < (${storedTime(dialect, mark.created)}, ${mark.id})`) : q)
         .orderBy('created', 'desc')
         .orderBy('id', 'desc')
@@ -605,19 +693,30 @@ export function searchStep({ db, fx, dialect }: Scope, pattern: string, mark: Ma
 }
 
 /**
- * The ids of a page of the keyword search. The positions are walked newest first from where an
- * earlier page of the same search ended (or from the newest), a step at a time: a common word
- * fills the page within a step or two, at any depth the client pages to. When the first step
- * does not, the keyword index is asked: no position holds one of the word's pairs (no rows), or
- * few hold its rarest pair (only those are read, and the offset counted among them), or every
- * pair is common, and the walk goes on; past WALK_BUDGET rows, unless its matches promise the
- * page within a few budgets more, the rest comes from the positions holding every pair.
+ * What reading a posting of the index costs against walking a row: about half (the position read
+ * by its key, its LIKE, and the sort of those read). The rarest pair's postings are read when
+ * they are fewer than this many times the rows the walk would still read for the page.
  */
-async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): Promise<number[]> {
+const POSTINGS_PER_WALKED_ROW = 2;
+
+/**
+ * The ids of a page of the keyword search, read the cheaper of two ways, by what the keyword
+ * index says of the word's pairs and what the walk met so far. A rare word (its rarest pair in
+ * fewer positions than the walk's first step reads) is read from the positions holding that pair
+ * alone, the offset counted among them. Otherwise the positions are walked newest first from where
+ * an earlier page of the same search ended (or from the newest), a step at a time: a common word
+ * fills the page within a step or two, at any depth the client pages to. When the first step does
+ * not, its matches tell how many rows the page still needs, and the index is probed that far: when
+ * the rarest pair's postings are fewer than walking on would read, the rest is read from them;
+ * else the walk goes on, each step sized by the matches met; past WALK_BUDGET rows, unless its
+ * matches promise the page within a few budgets more, the rest comes from the positions holding
+ * every pair (a word each of whose pairs is common may itself be rare).
+ */
+async function searchPage(s: Scope, pattern: string, { limit, offset }: Page, changes: number): Promise<number[]> {
   const text = textOfPattern(pattern);
+  const kind = SEARCH_KIND.positionTitle;
   let memo = continuationsOf.get(s.db);
   if (!memo) continuationsOf.set(s.db, (memo = new Continuations()));
-  const changes = await positionChanges(s);
   const from = memo.get(pattern, offset, changes);
   let counted = from?.counted ?? 0;
   let mark = from?.mark ?? null;
@@ -628,10 +727,24 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): P
     counted++;
     if (counted === offset || counted === offset + limit) memo.set(pattern, counted, { created, id }, changes);
   };
+  /** the rest among the positions `docs` names, after the walk's mark, the offset counted there */
+  const fromIndex = async (docs: SelectQueryBuilder<Database, 'search_grams', { doc: number }>) => {
+    // with the row before the page, when it is among them: where the page begins is remembered too
+    const skip = Math.max(0, offset - counted - 1);
+    const rest = await namedAfter(s, pattern, docs, mark, skip, limit - page.length + (counted < offset ? 1 : 0));
+    counted += skip;
+    for (const r of rest) met(r.id, r.created);
+    return page;
+  };
+  if (text) {
+    const rare = await rarestPair(s, kind, text, FIRST_STEP);
+    if (rare === 'none') return [];
+    if (rare !== 'many') return fromIndex(rare.narrow);
+  }
   let walked = 0;
   let hits = 0;
-  let index: Awaited<ReturnType<typeof textPostings>> | undefined;
-  for (let step = FIRST_STEP; ; step = Math.min(MAX_STEP, step * 2)) {
+  let probed = false;
+  for (let step = FIRST_STEP; ;) {
     const rows = await searchStep(s, pattern, mark, step).execute();
     for (const r of rows) {
       if (Number(r.hit)) {
@@ -644,18 +757,20 @@ async function searchPage(s: Scope, pattern: string, { limit, offset }: Page): P
     // every position read
     if (rows.length < step) return page;
     mark = { id: rows[rows.length - 1].id, created: rows[rows.length - 1].created };
-    if (!text) continue;
-    index ??= await textPostings(s, SEARCH_KIND.positionTitle, text);
-    if (index === 'none') return [];
-    // a common word: the walk goes on while it meets matches often enough to reach the page soon
-    if ('common' in index && (walked < WALK_BUDGET || (hits > 0 && ((offset + limit - counted) * walked) / hits <= 4 * WALK_BUDGET))) continue;
-    // the rest among the positions the index names, after the walk's mark, the offset counted there
-    // (with the row before the page, when it is among them: where the page begins is remembered too)
-    const skip = Math.max(0, offset - counted - 1);
-    const rest = await namedAfter(s, pattern, 'narrow' in index ? index.narrow : index.common, mark, skip, limit - page.length + (counted < offset ? 1 : 0));
-    counted += skip;
-    for (const r of rest) met(r.id, r.created);
-    return page;
+    // the rows the walk still reads for the page, as far as its matches tell
+    const ahead = hits ? Math.ceil(((offset + limit - counted) * walked) / hits) : Infinity;
+    if (text && !probed) {
+      probed = true;
+      const pair = await rarestPair(s, kind, text, Math.min(PROBE, Math.ceil(ahead * POSTINGS_PER_WALKED_ROW)));
+      if (pair === 'none') return [];
+      if (pair !== 'many') return fromIndex(pair.narrow);
+    }
+    if (text && walked >= WALK_BUDGET && !(hits > 0 && ahead <= 4 * WALK_BUDGET)) {
+      const index = await textPostings(s, kind, text);
+      if (index === 'none') return [];
+      return fromIndex('narrow' in index ? index.narrow : index.common);
+    }
+    step = Math.min(MAX_STEP, Math.max(FIRST_STEP, hits ? Math.ceil(ahead * 1.25) : step * 2));
   }
 }
 
@@ -692,13 +807,12 @@ function searchAndLists(s: Scope) {
   return {
     /**
      * A page of the positions whose title holds this text (a LIKE pattern), newest first (ties
-     * by id, highest first). See searchPage for how the page is found.
+     * by id, highest first). See searchIds and searchPage for how the page is found.
      */
     async search(pattern: string, viewer: number, page: Page): Promise<PositionCard[]> {
-      const ids = await searchPage(s, pattern, page);
+      const ids = await searchIds(s, pattern, page);
       if (!ids.length) return [];
-      const cards = new Map((await reads(s).cards(ids, viewer)).map((c) => [c.id, c]));
-      return ids.flatMap((id) => cards.get(id) ?? []);
+      return inOrder(ids, await reads(s).cards(ids, viewer));
     },
 
     /** A page of the positions a job seeker applied to, latest application first (`applied`: when). */

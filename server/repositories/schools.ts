@@ -7,7 +7,7 @@
 import type { AliasableExpression, ExpressionBuilder } from 'kysely';
 import type { Database, SeekerProfilesTable } from '../db/schema';
 import type { Scope } from './index';
-import { displayName, likeContains } from './sql';
+import { compiledOnce, displayName, likeContains } from './sql';
 import { candidates, SEARCH_KIND } from './search-index';
 
 export interface StudentCounts {
@@ -140,6 +140,11 @@ async function studentActivity({ db, fx }: Scope, schoolId: number, limit: numbe
     .execute();
 }
 
+/** Whether the job seeker is the school's student (each school notice asks it: compiled once). */
+const studentOf = compiledOnce(({ db }, schoolId: number, studentId: number) =>
+  db.selectFrom('school_students').select('student_id').where('school_id', '=', schoolId).where('student_id', '=', studentId),
+);
+
 export function schoolsRepository(scope: Scope) {
   const { db, fx } = scope;
   return {
@@ -160,13 +165,7 @@ export function schoolsRepository(scope: Scope) {
         .executeTakeFirst();
     },
     async isStudentOf(schoolId: number, studentId: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('school_students')
-        .select('student_id')
-        .where('school_id', '=', schoolId)
-        .where('student_id', '=', studentId)
-        .executeTakeFirst();
-      return row !== undefined;
+      return (await studentOf(scope, schoolId, studentId)).length > 0;
     },
     async isCompany(userId: number): Promise<boolean> {
       return (await db.selectFrom('users').select('id').where('id', '=', userId).where('type', '=', 2).executeTakeFirst()) !== undefined;

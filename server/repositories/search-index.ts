@@ -100,7 +100,7 @@ export function withoutIndexTriggers(db: Db, load: () => void): void {
 }
 
 /** How many postings of a pair are counted when choosing the rarest one. */
-const PROBE = 4096;
+export const PROBE = 4096;
 /** The highest character: a bound for "every pair starting with this character". */
 const TOP = String.fromCodePoint(0x10ffff);
 
@@ -161,6 +161,32 @@ async function rarestKey(db: Kysely<Database>, kind: SearchKind, text: string): 
   }
   if (!best) return 'none';
   return fewest >= PROBE ? 'all' : best;
+}
+
+/**
+ * What the index tells of the rarest pair of `text` among the texts of `kind`, counting each
+ * pair's postings up to `bound` only (a probe costs at most `bound` reads a pair): 'none' when no
+ * text holds one of its pairs, `{ narrow, n }` (the postings of its rarest pair, and how many)
+ * when fewer than `bound` texts hold that pair, else 'many'.
+ */
+export async function rarestPair(
+  { db }: Scope,
+  kind: SearchKind,
+  text: string,
+  bound: number,
+): Promise<'none' | 'many' | { narrow: SelectQueryBuilder<Database, 'search_grams', { doc: number }>; n: number }> {
+  if (!text) return 'many';
+  let best: { key: Key; n: number } | null = null;
+  for (const key of keysOf(text)) {
+    const row = await db
+      .selectFrom(postings(db, kind, key).limit(bound).as('probe'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    if (n === 0) return 'none';
+    if (n < bound && (!best || n < best.n)) best = { key, n };
+  }
+  return best ? { narrow: postings(db, kind, best.key), n: best.n } : 'many';
 }
 
 /**
