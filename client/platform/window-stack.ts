@@ -92,12 +92,15 @@ export function createWindowStack(
     const existing = stack.find((w) => w.name === name);
     if (existing) return bringBack(existing, address, opts, onTop);
     const layer = document.createElement('div');
-    // a window over another slides in a short way, so its content is in view from the first frame
-    layer.className = stack.length ? 'tv-window tv-window-enter' : 'tv-window';
+    // a window over another is out of sight until its screen is drawn (or its screen stops waiting
+    // for its first reply), then slides in a short way, so its content is in view from the first frame
+    const over = stack.length > 0;
+    layer.className = over ? 'tv-window tv-window-held' : 'tv-window';
     layer.dataset.window = name;
     root.appendChild(layer);
+    const reveal = over ? () => layer.classList.replace('tv-window-held', 'tv-window-enter') : undefined;
     const rec: WindowRec = { name, layer, frames: new Map(), groups: new Map(), host: undefined as unknown as ScreenHost };
-    rec.host = newHost({ win: () => rec, windowName: name, scroller: layer, closeSelf: () => closeWindow(name) }, address, opts?.params ?? {});
+    rec.host = newHost({ win: () => rec, windowName: name, scroller: layer, closeSelf: () => closeWindow(name), reveal }, address, opts?.params ?? {});
     const first = stack.length === 0;
     stack.push(rec);
     restack();
