@@ -327,6 +327,31 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, ru
   return { state, data, refusal, reload: () => reload() };
 }
 
+/**
+ * Runs `fn` once the screen's next frame is drawn (in a task of its own after the browser's
+ * next animation frame), unless the screen has closed by then: work a screen owes but does not
+ * show, kept off the way to its first frame (a view counted, a request only the service reads).
+ */
+export function afterDrawn(ctx: Pick<ScreenContext, 'onClose'>, fn: () => void): void {
+  let open = true;
+  ctx.onClose(() => (open = false));
+  const run = () => {
+    if (open) fn();
+  };
+  const later = () => {
+    // a message, not a timer: it is not held back by timers and runs after the frame's drawing
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  };
+  const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+  if (frame) frame(later);
+  else later();
+}
+
 // ---- pull-to-refresh ----------------------------------------------------------------------
 
 /**
