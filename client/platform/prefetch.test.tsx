@@ -201,4 +201,18 @@ describe("a screen's first load", () => {
     expect(layer.className).toContain('tv-window-enter');
     container.destroy();
   });
+
+  it('turns the window under it inert once the opening window is drawn, not in the step that draws it', async () => {
+    const d = await detailOpening(() => <p>detail</p>);
+    const home = d.root.querySelector<HTMLElement>('[data-window="home"]')!;
+    void d.container.openWindow('detail', 'detail?id=5');
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    d.answer({ n: 1 });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(d.layer().textContent).toBe('detail');
+    expect(home.hasAttribute('inert')).toBe(false);
+    await vi.waitFor(() => expect(home.hasAttribute('inert')).toBe(true));
+    expect(d.layer().hasAttribute('inert')).toBe(false);
+    d.container.destroy();
+  });
 });
