@@ -134,6 +134,42 @@ function chunkContents(): Plugin {
   };
 }
 
+/** What a tap on the start screen's rows opens: its code, fetched once the rows are in, is compiled whole as it arrives. */
+const TAPPED_SCREENS = ['/screens/jobs/jobs_position_detail.tsx'];
+
+/**
+ * Marks the chunks of TAPPED_SCREENS (and the chunks only they import) with V8's compile hint
+ * for a whole file, so their functions are compiled as the code arrives (off the page's thread
+ * where the browser streams it), not one by one on the way to the tapped screen's first frame.
+ * The start screen's own chunks are left as they are.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'tenvora-compile-hints',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const reach = (from: typeof chunks, into = new Set<string>()) => {
+        const walk = (file: string) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const i of byFile.get(file)?.imports ?? []) walk(i);
+        };
+        for (const c of from) walk(c.fileName);
+        return into;
+      };
+      const holds = (list: string[]) => chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => list.some((m) => id.endsWith(m))));
+      const start = reach(holds(START_SCREENS));
+      const tapped = reach(chunks.filter((c) => !c.isEntry && c.moduleIds.some((id) => TAPPED_SCREENS.some((m) => id.endsWith(m)))));
+      for (const file of tapped) {
+        const c = byFile.get(file);
+        if (c && !start.has(file)) c.code = '//# allFunctionsCalledOnLoad\n' + c.code;
+      }
+    },
+  };
+}
+
 /** Writes a .br and a .gz beside every compressible built file of 1 KB or more (served as they are). */
 function precompress(): Plugin {
   let outDir = '';
@@ -276,7 +312,14 @@ export default defineConfig(({ mode }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     // the packaged app's settings, fixed when it is built (the web app reads them from the service)
     define: app ? { __APP_SETTINGS__: JSON.stringify(appSettings()) } : {},
-    plugins: [clientContract(), themeInPage(), announceStartScreens(), chunkContents(), ...(app ? [appPage(appSettings())] : [webShell(), precompress()])],
+    plugins: [
+      clientContract(),
+      themeInPage(),
+      announceStartScreens(),
+      chunkContents(),
+      compileHints(),
+      ...(app ? [appPage(appSettings())] : [webShell(), precompress()]),
+    ],
     server: {
       proxy: Object.fromEntries(['/csapi', '/uploads', '/settings.js'].map((p) => [p, `http://localhost:${process.env.PORT ?? 8080}`])),
     },

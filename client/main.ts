@@ -56,10 +56,10 @@ function boot(parts: PlatformParts, started?: (container: { keyback(): void }) =
     // the page found no first page to ask for (a school, a company, a sign-out to send first)
   } else if (!userId) {
     const r = serviceRequest('get_rmq', { type: 0, pageindex: 1 });
-    http.begin(r.url, r.fields);
+    void http.begin(r.url, r.fields);
   } else if (storedUserType(platform) === UserType.JobSeeker) {
     const r = serviceRequest('get_tjzw', { id: userId, userid: userId, pageindex: 1 });
-    http.begin(r.url, r.fields);
+    void http.begin(r.url, r.fields);
   }
 
   // a sign-out that could not reach the service ends that session now

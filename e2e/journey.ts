@@ -22,8 +22,8 @@ export function browserPerFile(): () => Browser {
   };
 }
 
-/** The window on top: lower windows are inert. */
-export const top = (page: Page) => page.locator('.tv-window:not([inert])');
+/** The window on top: lower windows are hidden from assistive technology at once, and inert after the new one's first frame. */
+export const top = (page: Page) => page.locator('.tv-window:not([inert]):not([aria-hidden="true"])');
 
 /** What the shown frame of the top window holds. */
 export const shownFrame = (page: Page) => top(page).locator('[data-frame]:not([hidden])');

@@ -2,7 +2,7 @@ import type { AppEventName, OpenOptions, Payload, Platform, ScreenContext, Scree
 import { addressFromHash, parseAddress } from './address';
 import { createEventBus } from './events';
 import type { AppControlHandle } from './app';
-import { firstLoader, ScreenHost, screenLoader, type HostServices } from './screen-host';
+import { firstLoader, ScreenHost, screenInHand, screenLoader, type HostServices } from './screen-host';
 import { createWindowStack, type OpenedWindow, type TopChange } from './window-stack';
 import { createFrameControl, type OpenedFrame } from './frame-groups';
 import { createHistoryMirror } from './history-mirror';
@@ -63,6 +63,7 @@ export function createContainer(platform: Platform, root: HTMLElement, options: 
     platform,
     bus: createEventBus((n, p) => observer.eventSent?.(n, p)),
     load: screenLoader(options.screens),
+    inHand: screenInHand(options.screens),
     firstLoad: firstLoader(options.screens, platform.http),
     track(p) {
       pending.add(p);

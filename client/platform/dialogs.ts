@@ -32,7 +32,7 @@ function covered(el: HTMLElement): number {
   const box = el.getBoundingClientRect();
   if (box.width <= 0) return 0;
   let area = 0;
-  for (const c of document.querySelectorAll<HTMLElement>(`.tv-window:not([inert]) :is(${KEEP_CLEAR})`)) {
+  for (const c of document.querySelectorAll<HTMLElement>(`.tv-window:not([inert]):not([aria-hidden='true']) :is(${KEEP_CLEAR})`)) {
     const r = c.getBoundingClientRect();
     const w = Math.min(box.right, r.right) - Math.max(box.left, r.left);
     const h = Math.min(box.bottom, r.bottom) - Math.max(box.top, r.top);

@@ -50,6 +50,35 @@ describe('pull-to-refresh', () => {
     expect(ptr.header.textContent).toContain('最后更新：14:30');
   });
 
+  it('writes nothing to the header on a tap, nor on a pull taken back, once it is idle again', async () => {
+    const list = document.createElement('div');
+    document.body.appendChild(list);
+    const ptr = attachPullToRefresh(list, vi.fn());
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((r) => changes.push(...r));
+    watch.observe(ptr.header, { attributes: true, childList: true, characterData: true, subtree: true });
+
+    touch(list, 'touchstart', 100);
+    touch(list, 'touchend', 100);
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+
+    touch(list, 'touchstart', 100);
+    touch(list, 'touchmove', 140);
+    expect(ptr.header.style.height).toBe('20px');
+    touch(list, 'touchmove', 90);
+    touch(list, 'touchend', 90);
+    expect(ptr.header.style.height).toBe('0px');
+    expect(ptr.header.dataset.state).toBe('idle');
+    await Promise.resolve();
+    changes.length = 0;
+    touch(list, 'touchstart', 100);
+    touch(list, 'touchend', 100);
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    watch.disconnect();
+  });
+
   it('ignores a pull that starts below the top of the list', () => {
     const list = document.createElement('div');
     document.body.appendChild(list);

@@ -38,12 +38,20 @@ export function attachPullToRefresh(scroller: HTMLElement, onRefresh: () => void
   let last = new Date();
   let refreshing = false;
   let height = 0;
+  // what the header shows now: a tap on the list (a press and a lift that pulled nothing) writes
+  // nothing, so the list is not styled and laid out again while the tap opens something
+  const drawn = { height: '', state: '', label: '', time: '' };
+  const put = (key: keyof typeof drawn, value: string, write: (v: string) => void) => {
+    if (drawn[key] === value) return;
+    drawn[key] = value;
+    write(value);
+  };
   const show = (h: number, state: 'idle' | 'pull' | 'release' | 'refreshing') => {
     height = h;
-    header.style.height = `${Math.round(h)}px`;
-    header.dataset.state = state;
-    label.textContent = state === 'release' ? '松开刷新...' : state === 'refreshing' ? '正在刷新...' : '下拉刷新...';
-    time.textContent = `最后更新：${hhmm(last)}`;
+    put('height', `${Math.round(h)}px`, (v) => (header.style.height = v));
+    put('state', state, (v) => (header.dataset.state = v));
+    put('label', state === 'release' ? '松开刷新...' : state === 'refreshing' ? '正在刷新...' : '下拉刷新...', (v) => (label.textContent = v));
+    put('time', `最后更新：${hhmm(last)}`, (v) => (time.textContent = v));
   };
   show(0, 'idle');
 

@@ -15,6 +15,7 @@ import type {
 import { parseAddress } from './address';
 import type { EventBus } from './events';
 import { attachLater, attachLongPressLater } from './later';
+import { codeInHand } from './screen-code';
 import type { PullToRefreshHandle } from './pull-refresh';
 
 // The screen host: one per open screen, in a window or in a frame. It is the screen's
@@ -70,8 +71,10 @@ export interface HostServices {
   readonly bus: EventBus;
   /** The screen's component; null when the table holds no such screen; rejects when its code failed to load. */
   load(screen: string): Promise<ScreenComponent | null>;
-  /** Begins the screen's first request, as the table declares it, before its code is loaded. */
-  firstLoad?(screen: string, address: string): void;
+  /** The screen's component when it is at hand now (its code in, or no such screen: null); undefined otherwise. */
+  inHand?(screen: string): ScreenComponent | null | undefined;
+  /** Begins the screen's first request, as the table declares it, before its code is loaded; gives its reply. */
+  firstLoad?(screen: string, address: string): Promise<unknown> | undefined;
   /** Counts a screen being loaded until it has rendered (the container's idle()). */
   track(loading: Promise<void>): void;
   openWindow(name: string, address: string, opts?: OpenOptions): void;
@@ -87,23 +90,33 @@ export interface HostPlace {
   frameName?: string;
   /** Closes the window or the frame that holds the screen. */
   closeSelf: () => void;
+  /** Shows the place once its screen is drawn (a window opening over another slides in then). */
+  reveal?: () => void;
 }
 
 type Handler = (payload?: Payload) => void;
 
 const APP_EVENTS = new Set<string>(['refresh', 'zw_refresh', 'px_refresh', 'live', 'unread']);
 
-/** Begins a screen's first request as its table entry declares it (nothing for a screen that declares none). */
-export function firstLoader(table: ScreenTable, http: Platform['http']): (screen: string, address: string) => void {
+/**
+ * How long a screen whose first request left as its window opened waits for that reply before
+ * it is drawn: a reply within it is drawn in the screen's first frame (one style and layout
+ * of the page, the title in view from the start), a later one after the loading state.
+ */
+export const FIRST_REPLY_WAIT_MS = 100;
+
+/** Begins a screen's first request as its table entry declares it (nothing for a screen that declares none); gives its reply. */
+export function firstLoader(table: ScreenTable, http: Platform['http']): (screen: string, address: string) => Promise<unknown> | undefined {
   return (screen, address) => {
     const entry = Object.hasOwn(table, screen) ? table[screen] : undefined;
-    if (!entry?.firstLoad || !http.begin) return;
+    if (!entry?.firstLoad || !http.begin) return undefined;
     try {
       // the parameters as a query reads them: a value read otherwise by the screen (undecoded) only asks again
       const request = entry.firstLoad(Object.fromEntries(new URLSearchParams(parseAddress(address).query)));
-      if (request) http.begin(request.url, request.fields);
+      return (request && http.begin(request.url, request.fields)) || undefined;
     } catch (err) {
       console.error(err); // the screen asks for itself
+      return undefined;
     }
   };
 }
@@ -115,6 +128,16 @@ export function screenLoader(table: ScreenTable): (screen: string) => Promise<Sc
     if (!entry) return null;
     const mod = await entry.load();
     return mod.default ?? null;
+  };
+}
+
+/** A screen of the table whose code is in already (a remembering loader's, see screen-code.ts); null for a name it does not hold. */
+export function screenInHand(table: ScreenTable): (screen: string) => ScreenComponent | null | undefined {
+  return (screen) => {
+    const entry = Object.hasOwn(table, screen) ? table[screen] : undefined;
+    if (!entry) return null;
+    const mod = codeInHand(entry.load);
+    return mod ? (mod.default ?? null) : undefined;
   };
 }
 
@@ -185,6 +208,9 @@ export class ScreenHost implements ScreenContext {
   private closeFns: (() => void)[] = [];
   private ptrOff: (() => void) | null = null;
   private closeSelf: () => void;
+  private reveal?: () => void;
+  /** The reply to the screen's first request, begun as it opened. */
+  private firstReply?: Promise<unknown>;
 
   constructor(
     private services: HostServices,
@@ -193,6 +219,8 @@ export class ScreenHost implements ScreenContext {
     params: Record<string, string>,
   ) {
     const parsed = parseAddress(address);
+    // the screen's first request leaves before anything else is done for it: with its code, not after it
+    this.firstReply = services.firstLoad?.(parsed.screen, parsed.address);
     this.name = parsed.screen;
     this.address = parsed.address;
     this.params = { ...params };
@@ -202,6 +230,7 @@ export class ScreenHost implements ScreenContext {
     this.frameName = place.frameName;
     this.scroller = place.scroller;
     this.closeSelf = place.closeSelf;
+    this.reveal = place.reveal;
     this.mount = document.createElement('div');
     this.mount.className = 'tv-screen';
     this.mount.dataset.screen = parsed.screen;
@@ -335,31 +364,71 @@ export class ScreenHost implements ScreenContext {
     return this.keep(off);
   }
 
-  /** Runs the screen: resolves its component and renders it. */
+  /**
+   * Runs the screen: resolves its component and renders it, at once when its code is in and it
+   * waits for no first reply. A screen whose first request left as it opened is drawn when that
+   * reply is in, or FIRST_REPLY_WAIT_MS after it opened; its place is shown then (`reveal`).
+   */
   start(): Promise<void> {
+    const inHand = this.services.inHand?.(this.name);
+    const replied = this.firstReply && this.settledOrLater(this.firstReply, FIRST_REPLY_WAIT_MS);
+    if (inHand !== undefined && !replied) {
+      this.show(inHand, '页面不存在');
+      return Promise.resolve();
+    }
+    // nothing to wait for but the code: the place shows now, the screen when its code is in
+    if (!replied) this.shown();
+    const code: Promise<{ comp: ScreenComponent | null } | { failed: unknown }> =
+      inHand !== undefined
+        ? Promise.resolve({ comp: inHand })
+        : this.services.load(this.name).then(
+            (comp) => ({ comp }),
+            (failed: unknown) => ({ failed }),
+          );
     const p = (async () => {
-      let comp: ScreenComponent | null = null;
-      let title = '页面不存在';
-      // the screen's first request leaves with its code, not after it
-      this.services.firstLoad?.(this.name, this.address);
-      try {
-        comp = await this.services.load(this.name);
-      } catch (err) {
-        console.error(err);
-        title = '页面加载失败';
+      if (replied) {
+        await replied;
+        this.shown();
       }
+      const got = await code;
       if (this.closed) return;
-      const C = comp;
-      const view = C ? <C ctx={this} /> : <MissingScreen ctx={this} title={title} />;
-      render(
-        <Boundary name={this.name}>
-          <InFrame.Provider value={this.frameName !== undefined}>{view}</InFrame.Provider>
-        </Boundary>,
-        this.mount,
-      );
+      if ('failed' in got) {
+        console.error(got.failed);
+        this.show(null, '页面加载失败');
+      } else this.show(got.comp, '页面不存在');
     })();
     this.services.track(p);
     return p;
+  }
+
+  /** Settles when `reply` has, or `ms` from now, whichever comes first. */
+  private settledOrLater(reply: Promise<unknown>, ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      reply.then(done, done);
+    });
+  }
+
+  private show(C: ScreenComponent | null, missing: string): void {
+    const view = C ? <C ctx={this} /> : <MissingScreen ctx={this} title={missing} />;
+    render(
+      <Boundary name={this.name}>
+        <InFrame.Provider value={this.frameName !== undefined}>{view}</InFrame.Provider>
+      </Boundary>,
+      this.mount,
+    );
+    this.shown();
+  }
+
+  /** Shows the screen's place, once. */
+  private shown(): void {
+    const reveal = this.reveal;
+    this.reveal = undefined;
+    if (!this.closed) reveal?.();
   }
 
   dispose(): void {

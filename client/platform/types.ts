@@ -102,8 +102,13 @@ export interface HttpClient {
    * Sends cookies (the service's session).
    */
   postForm(url: string, fields: Record<string, string>, opts?: { timeoutMs?: number }): Promise<unknown>;
-  /** Begins a request now; its reply goes to the first identical postForm soon after (./prefetch.ts). */
-  begin?(url: string, fields: Record<string, string>): void;
+  /** Begins a request now; its reply goes to the first identical postForm soon after (./prefetch.ts). Gives that reply. */
+  begin?(url: string, fields: Record<string, string>): Promise<unknown> | void;
+  /**
+   * The reply of a request begun early, when it has arrived already (not a failure, not taken,
+   * not too old): `take()` makes it the request's, so no identical postForm gets it after.
+   */
+  arrived?(url: string, fields: Record<string, string>): { reply: unknown; take(): void } | undefined;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

@@ -47,6 +47,20 @@ export interface WindowStack {
   dropAll(): void;
 }
 
+/** Runs `fn` after the browser's next frame is drawn (in a task of its own), or soon where there are no frames. */
+function afterNextFrame(fn: () => void): void {
+  const later = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
 export function createWindowStack(
   root: HTMLElement,
   newHost: WindowHostFactory,
@@ -56,14 +70,26 @@ export function createWindowStack(
   const stack: WindowRec[] = [];
   const top = () => stack[stack.length - 1];
 
-  function restack(): void {
+  /**
+   * Orders the layers. The windows under the top one are hidden from assistive technology at
+   * once and made inert at once, or (`inertLater`, a window opening over them) after the new
+   * window's first frame: inert restyles a whole window, and the opening one is drawn first
+   * (meanwhile its layer, held out of sight, takes the taps meant for those under it).
+   */
+  function restack(inertLater?: (apply: () => void) => void): void {
+    const applyInert = () =>
+      stack.forEach((w, i) => {
+        const isTop = i === stack.length - 1;
+        if (w.layer.hasAttribute('inert') !== !isTop) w.layer.toggleAttribute('inert', !isTop);
+      });
     stack.forEach((w, i) => {
       w.layer.style.zIndex = String(10 + i);
       const isTop = i === stack.length - 1;
-      w.layer.toggleAttribute('inert', !isTop);
       if (isTop) w.layer.removeAttribute('aria-hidden');
       else w.layer.setAttribute('aria-hidden', 'true');
     });
+    if (inertLater) inertLater(applyInert);
+    else applyInert();
   }
 
   function remove(rec: WindowRec): void {
@@ -92,15 +118,33 @@ export function createWindowStack(
     const existing = stack.find((w) => w.name === name);
     if (existing) return bringBack(existing, address, opts, onTop);
     const layer = document.createElement('div');
-    // a window over another slides in a short way, so its content is in view from the first frame
-    layer.className = stack.length ? 'tv-window tv-window-enter' : 'tv-window';
+    // a window over another is out of sight until its screen is drawn (or its screen stops waiting
+    // for its first reply), then slides in a short way, so its content is in view from the first frame
+    const over = stack.length > 0;
+    layer.className = over ? 'tv-window tv-window-held' : 'tv-window';
     layer.dataset.window = name;
     root.appendChild(layer);
+    let inertNow: (() => void) | undefined;
+    const reveal = over
+      ? () => {
+          layer.classList.replace('tv-window-held', 'tv-window-enter');
+          afterNextFrame(() => inertNow?.());
+        }
+      : undefined;
     const rec: WindowRec = { name, layer, frames: new Map(), groups: new Map(), host: undefined as unknown as ScreenHost };
-    rec.host = newHost({ win: () => rec, windowName: name, scroller: layer, closeSelf: () => closeWindow(name) }, address, opts?.params ?? {});
+    rec.host = newHost({ win: () => rec, windowName: name, scroller: layer, closeSelf: () => closeWindow(name), reveal }, address, opts?.params ?? {});
     const first = stack.length === 0;
     stack.push(rec);
-    restack();
+    // the windows under it turn inert once it is drawn (unless the stack changed meanwhile: restacked then)
+    restack(
+      over
+        ? (apply) =>
+            (inertNow = () => {
+              inertNow = undefined;
+              if (stack.includes(rec)) apply();
+            })
+        : undefined,
+    );
     // a window in the place of one that closed takes over that one's history entry
     onTop(first || replaced.length > 0 ? 'replace' : 'push');
     observer.windowOpened?.({ name, address: rec.host.address, params: { ...rec.host.params } });

@@ -9,6 +9,7 @@
 // Adding a screen: its file, and one line here (and one in ./signed-in.ts for a screen for
 // signed-in users).
 import type { FrameGroupName, ScreenAddress, ScreenComponent } from '../platform/types';
+import { rememberedCode } from '../platform/screen-code';
 import { serviceRequest } from '../shell/service';
 
 type Loader = () => Promise<{ default: ScreenComponent }>;
@@ -23,8 +24,11 @@ export interface ScreenEntry<P extends string = string> {
   firstLoad?: (params: Record<string, string>) => { url: string; fields: Record<string, string> } | null;
 }
 
+// Each screen's code is remembered once it is in, so a window opened after that draws its
+// screen at once (client/platform/screen-code.ts).
+
 function screen<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
-  return { load, params };
+  return { load: rememberedCode(load), params };
 }
 
 /**
@@ -38,12 +42,12 @@ function detail<const P extends string>(
   first: (params: Record<P, string>) => { url: string; fields: Record<string, string> },
   ...params: P[]
 ): ScreenEntry<P> {
-  return { load, params, firstLoad: first };
+  return { load: rememberedCode(load), params, firstLoad: first };
 }
 
 /** A screen the user fills in and sends. */
 function form<const P extends string = never>(load: Loader, ...params: P[]): ScreenEntry<P> {
-  return { load, params, form: true };
+  return { load: rememberedCode(load), params, form: true };
 }
 
 export const SCREENS = {

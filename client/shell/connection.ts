@@ -10,7 +10,8 @@ const waiting = new Set<{ ctx: ScreenContext; run: () => void }>();
 
 /** Whether the screen is the one shown: in the top window, not in a hidden frame. */
 function shown(ctx: ScreenContext): boolean {
-  return ctx.scroller.isConnected && ctx.scroller.closest('[inert],[hidden]') === null;
+  // a window under the top one is hidden from assistive technology as soon as another opens over it
+  return ctx.scroller.isConnected && ctx.scroller.closest('[inert],[hidden],[data-window][aria-hidden="true"]') === null;
 }
 
 /** A load that failed with no connection: tried again when the connection is back, while its screen is open and shown. */

@@ -43,7 +43,7 @@ import { retryWhenOnline } from './connection';
 import { guardLeaving, leave } from './leave';
 import { open } from './nav';
 import { isRefusal } from './reply';
-import { callService, failureMessage, failureText, isServiceSide, ServiceFailure, type CallArgs } from './service';
+import { arrivedReply, callService, failureMessage, failureText, isServiceSide, ServiceFailure, type CallArgs } from './service';
 import { localUserId, resendSignOut, SignOut } from './user';
 
 export type FailureRule = 'alert' | 'toast' | 'details' | 'silent' | { alert: string } | { toast: string };
@@ -238,23 +238,50 @@ export interface Load<Op extends OpName> {
   reload(): Promise<void>;
 }
 
+/** The form of a load as the rules gave it (or the error they threw). */
+type GivenForm<Op extends OpName> = { form: FormOf<Op> | null | Promise<FormOf<Op> | null> } | { error: unknown };
+
+function formOf<Op extends OpName>(rules: LoadRules<Op>): GivenForm<Op> {
+  try {
+    return { form: rules.form() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
+ * How a load opens: the form of its first load, and the reply when that request left as the
+ * window opened and its reply is in already (a success that fits the contract), which the screen
+ * then shows from its first render, rendered once.
+ */
+function openingOf<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: LoadRules<Op>): { given?: GivenForm<Op>; reply?: Success<Op> } {
+  if (!(rules.loadOnOpen ?? true)) return {};
+  const given = formOf(rules);
+  if (!('form' in given) || !given.form || given.form instanceof Promise) return { given };
+  const reply = arrivedReply(ctx, op, given.form, (r) => !isRefusal(r)) as Success<Op> | undefined;
+  return reply ? { reply } : { given };
+}
+
 /** What a screen shows, read from the service when it opens (and again when asked). */
 export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, rules: LoadRules<Op>): Load<Op> {
-  const [state, setState] = useState<LoadState>('idle');
-  const [data, setData] = useState<Success<Op> | undefined>(undefined);
+  const [opening] = useState(() => openingOf(ctx, op, rules));
+  // a form at hand is loading from the first render: no render of a state it leaves at once
+  const formAtHand = opening.given && 'form' in opening.given && opening.given.form && !(opening.given.form instanceof Promise);
+  const [state, setState] = useState<LoadState>(opening.reply ? 'ready' : formAtHand ? 'loading' : 'idle');
+  const [data, setData] = useState<Success<Op> | undefined>(opening.reply);
   const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const alive = useAlive();
   const latest = useRef(rules);
   latest.current = rules;
   const generation = useRef(0);
 
-  const reload = async () => {
+  const reload = async (given: GivenForm<Op> = formOf(latest.current)) => {
     const mine = ++generation.current;
     let form: FormOf<Op> | null;
     try {
-      const given = latest.current.form();
+      if ('error' in given) throw given.error;
       // a form at hand goes out at once; one that needs a store read goes out when it is there
-      form = given instanceof Promise ? await given : given;
+      form = given.form instanceof Promise ? await given.form : given.form;
     } catch (e) {
       // the preference store failed: its message, and nothing is loaded
       const message = (e as { message?: unknown } | null)?.message;
@@ -291,10 +318,38 @@ export function useLoad<Op extends OpName>(ctx: ScreenContext, op: Entry<Op>, ru
   // asked for before the first paint: a reply already on its way (begun with the tap that
   // opened the screen) is drawn in the frame it arrives, not a frame and a timer after it
   useLayoutEffect(() => {
-    if (latest.current.loadOnOpen ?? true) void reload();
+    if (opening.reply) {
+      latest.current.onSuccess?.(opening.reply);
+      latest.current.onSettled?.();
+    } else if (opening.given) void reload(opening.given);
   }, []);
   useAppEvents(ctx, rules.reloadOn ?? [], () => void reload());
-  return { state, data, refusal, reload };
+  return { state, data, refusal, reload: () => reload() };
+}
+
+/**
+ * Runs `fn` once the screen's next frame is drawn (in a task of its own after the browser's
+ * next animation frame), unless the screen has closed by then: work a screen owes but does not
+ * show, kept off the way to its first frame (a view counted, a request only the service reads).
+ */
+export function afterDrawn(ctx: Pick<ScreenContext, 'onClose'>, fn: () => void): void {
+  let open = true;
+  ctx.onClose(() => (open = false));
+  const run = () => {
+    if (open) fn();
+  };
+  const later = () => {
+    // a message, not a timer: it is not held back by timers and runs after the frame's drawing
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  };
+  const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+  if (frame) frame(later);
+  else later();
 }
 
 // ---- pull-to-refresh ----------------------------------------------------------------------

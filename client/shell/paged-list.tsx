@@ -463,7 +463,7 @@ function watchEnd(scroller: HTMLElement, reached: () => void, grownCount: () => 
   let lastAt = -Infinity;
   let observer: IntersectionObserver | null = null;
   const endTop = (): number | null => {
-    if (!el || !el.isConnected || scroller.closest('[inert]')) return null;
+    if (!el || !el.isConnected || scroller.closest('[inert],[data-window][aria-hidden="true"]')) return null;
     const view = scroller.getBoundingClientRect();
     const box = el.getBoundingClientRect();
     if (view.height <= 0 || box.width <= 0) return null; // not laid out, or hidden

@@ -96,3 +96,26 @@ export async function callService<Op extends OpName>(ctx: { platform: Platform }
   if (!checked.ok) throw new ServiceFailure(REPLY_UNFIT, '返回数据不符合约定', 200);
   return checked.reply as ReplyOf<Op>;
 }
+
+/**
+ * The reply to this call when the request left early (a screen's first load, begun as its window
+ * opened) and its reply is in already: checked against the contract and taken, so the screen can
+ * be drawn with it at once. Nothing (and nothing taken) when it is not in yet, does not fit or is
+ * not one `accept` takes; the call then goes as ever.
+ */
+export function arrivedReply<Op extends OpName>(
+  ctx: { platform: Platform },
+  entry: Entry<Op>,
+  form: FormOf<Op>,
+  accept: (reply: ReplyOf<Op>) => boolean = () => true,
+): ReplyOf<Op> | undefined {
+  const http = ctx.platform.http;
+  if (!http.arrived) return undefined;
+  const { url, fields } = serviceRequest(entry.name, form);
+  const early = http.arrived(url, fields);
+  if (!early) return undefined;
+  const checked = checkReply(entry as { reply: v.GenericSchema }, early.reply);
+  if (!checked.ok || !accept(checked.reply as ReplyOf<Op>)) return undefined;
+  early.take();
+  return checked.reply as ReplyOf<Op>;
+}

@@ -42,4 +42,15 @@ describe('the client build', () => {
     expect(withCharts).toHaveLength(1);
     expect(chunks[withCharts[0]].modules.some((m) => m.includes('school_employment'))).toBe(true);
   });
+
+  it("marks the position detail's own chunks to be compiled whole as they arrive, and none of the start screen's", () => {
+    const chunks = JSON.parse(readFileSync(join(out, '.vite/chunks.json'), 'utf8')) as Record<string, { packages: string[]; modules: string[] }>;
+    const hinted = (f: string) => existsSync(join(out, f)) && readFileSync(join(out, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const detail = Object.keys(chunks).find((f) => chunks[f].modules.some((m) => m.endsWith('/screens/jobs/jobs_position_detail.tsx')))!;
+    expect(hinted(detail)).toBe(true);
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const start = [...html.matchAll(/assets\/[^"]+\.js/g)].map((m) => m[0]);
+    expect(start.length).toBeGreaterThan(1);
+    for (const f of start) expect(hinted(f)).toBe(false);
+  });
 });

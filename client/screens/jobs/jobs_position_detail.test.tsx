@@ -48,6 +48,17 @@ describe('position detail: opening', () => {
     expect(h.find('关注职位')).not.toBeNull();
   });
 
+  it('counts the view after the position is drawn, not in the step that draws it', async () => {
+    const position = deferred();
+    const h = await mount({ get_job: position.promise });
+    position.resolve(job);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(field(h, 'title')).toBe(job.title);
+    expect(h.sent.map((r) => r.op)).not.toContain('flag_jlzw');
+    await h.flush();
+    expect(h.sent.map((r) => r.op)).toContain('flag_jlzw');
+  });
+
   it('counts the view only once the position has answered, and once only (a reload after sending counts nothing)', async () => {
     const position = deferred();
     const h = await mount({ get_job: sequence(position.promise, job), touti_resume: { status: 'y', info: '投递成功' } });

@@ -1,7 +1,7 @@
 // One position for a job seeker or a visitor: its terms, requirements, description and the
 // company's contacts, with the follow button and "投递简历". Opening it asks for the position
 // (begun with the screen's code, see the table of screens) and the follow check; the view is
-// counted once the position's reply is in, and that count tells open lists to reload
+// counted once the position's reply is in and drawn, and that count tells open lists to reload
 // (`refresh`) whatever it answers. Until the position is there the screen says it is
 // loading; when it could not be loaded it says so and offers to try again. Either way the
 // buttons wait (disabled) for a position to act on. "分享" shares its title, company and link.
@@ -12,7 +12,7 @@ import { get_job } from '../../../contract/positions/get_job';
 import { touti_resume } from '../../../contract/positions/touti_resume';
 import type { ScreenContext } from '../../platform/types';
 import { FollowButton, FollowKind } from '../../shell/follow-button';
-import { useAction, useLoad } from '../../shell/kit';
+import { afterDrawn, useAction, useLoad } from '../../shell/kit';
 import { paramsOf, signedIn } from '../../shell/screen';
 import { PositionDetail } from '../../shell/position-detail';
 import { share } from '../../shell/share';
@@ -24,8 +24,8 @@ export const CONFIRM_SEND = '确定要投递简历到该职位吗？';
 
 export default function JobsPositionDetail({ ctx }: { ctx: ScreenContext }) {
   const id = paramsOf(ctx, 'jobs_position_detail').id;
-  // the view is counted once the position is there (off the way to it); whatever it answers, open lists reload
-  const load = useLoad(ctx, get_job, { form: () => ({ id }), onSettled: () => countOnce() });
+  // the view is counted once the position is there and drawn (off the way to it); whatever it answers, open lists reload
+  const load = useLoad(ctx, get_job, { form: () => ({ id }), onSettled: () => afterDrawn(ctx, countOnce) });
   const sent = load.data?.istoudi === 1;
   // a reload after sending keeps the position on screen, and the buttons usable
   const shown = load.data !== undefined;
