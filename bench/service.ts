@@ -243,7 +243,7 @@ export async function run() {
     .split(',')
     .map(Number)
     .filter((n) => n > 0);
-  const sizes = asked.length ? asked : pgUrl ? [1_000, 100_000, 1_000_000] : [1_000, 100_000];
+  const sizes = asked.length ? asked : [1_000, 100_000, 1_000_000];
   const largest = sizes[sizes.length - 1];
   if (pgUrl) console.log('\nThe service on PostgreSQL (DATABASE_URL): a database of its own for each size, dropped after it');
   const results = new Map<string, Timing[]>();
@@ -321,7 +321,10 @@ export async function throughputs(svc: Service, b: Bench, cases: Case[]): Promis
     (await svc.query<{ id: number }>('SELECT MIN(id) AS id FROM positions WHERE company_id = ? OR ? = 0', b.company.id, b.company.id))[0].id,
   );
   const app = buildApp({ ...svc.settings, port: 0, demo: false }, { logger: true });
-  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' }).catch(async (e: unknown) => {
+    await app.close();
+    throw e;
+  });
   const key = encodeURIComponent(svc.settings.key);
   const out = new Map<string, Rps>();
   try {
