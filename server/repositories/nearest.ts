@@ -17,7 +17,12 @@ const rad = (d: number) => (d * Math.PI) / 180;
 
 /** Great-circle distance in km (the one the lists show). */
 export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return distanceWithCos(lng1, lat1, Math.cos(rad(lat1)), lng2, lat2);
+}
+
+/** distanceKm with the cosine of lat1 given (the same operations in the same order: the same result to the last bit). */
+function distanceWithCos(lng1: number, lat1: number, cosLat1: number, lng2: number, lat2: number): number {
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + cosLat1 * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -29,6 +34,11 @@ function degreesApart(a: number, b: number): number {
 
 /** A lower bound of the distance in km from (lng, lat) to any place inside the box. */
 export function boxDistanceKm(lng: number, lat: number, minLng: number, maxLng: number, minLat: number, maxLat: number): number {
+  return boxDistanceWithCos(lng, lat, Math.cos(rad(lat)), minLng, maxLng, minLat, maxLat);
+}
+
+/** boxDistanceKm with the cosine of lat given (the same result). */
+function boxDistanceWithCos(lng: number, lat: number, cosLat: number, minLng: number, maxLng: number, minLat: number, maxLat: number): number {
   const clampLat = Math.min(maxLat, Math.max(minLat, lat));
   if (lng >= minLng && lng <= maxLng) return Math.abs(lat - clampLat) * RAD * EARTH_KM;
   // the nearest place lies on the edge meridian that is fewer degrees away
@@ -36,11 +46,11 @@ export function boxDistanceKm(lng: number, lat: number, minLng: number, maxLng: 
     toMax = degreesApart(lng, maxLng);
   const edge = toMin <= toMax ? minLng : maxLng;
   const dLng = Math.min(toMin, toMax);
-  let best = Math.min(distanceKm(lng, lat, edge, minLat), distanceKm(lng, lat, edge, maxLat));
+  let best = Math.min(distanceWithCos(lng, lat, cosLat, edge, minLat), distanceWithCos(lng, lat, cosLat, edge, maxLat));
   if (dLng < 90) {
     // the nearest place of the whole meridian, kept inside the box's latitudes
     const at = Math.atan(Math.tan(lat * RAD) / Math.cos(dLng * RAD)) / RAD;
-    best = Math.min(best, distanceKm(lng, lat, edge, Math.min(maxLat, Math.max(minLat, at))));
+    best = Math.min(best, distanceWithCos(lng, lat, cosLat, edge, Math.min(maxLat, Math.max(minLat, at))));
   }
   // rounding: a bound never above the true distance
   return Math.max(0, best * (1 - 1e-9) - 1e-9);
@@ -262,6 +272,7 @@ async function nearestInTree(s: Scope, lng: number, lat: number, offset: number,
   const heap = new Heap();
   // what is farther than the `need` nearest positions seen so far is never pushed
   const seen = new Nearest(need);
+  const cosLat = Math.cos(rad(lat));
   const root = await treeNode(s, nodes, 1, null);
   if (!root || need <= 0) return out;
   heap.push({ km: 0, kind: 0, node: 1, level: root.level });
@@ -271,13 +282,14 @@ async function nearestInTree(s: Scope, lng: number, lat: number, offset: number,
       out.push({ id: item.id, km: item.km });
       continue;
     }
-    const node = await treeNode(s, nodes, item.node, item.level);
+    // a node known already without a turn of the loop
+    const node = nodes.get(item.node) ?? (await treeNode(s, nodes, item.node, item.level));
     if (!node) continue;
     if (node.places) {
       const { ids, lng: lngs, lat: lats } = node.places;
       for (let i = 0; i < ids.length; i++) {
         if (latitudeBoundKm(Math.abs(lats[i] - lat)) > seen.bound) continue;
-        const km = distanceKm(lng, lat, lngs[i], lats[i]);
+        const km = distanceWithCos(lng, lat, cosLat, lngs[i], lats[i]);
         if (km > seen.bound) continue;
         seen.add(km);
         heap.push({ km, kind: 1, id: ids[i] });
@@ -289,7 +301,7 @@ async function nearestInTree(s: Scope, lng: number, lat: number, offset: number,
     for (let c = 0; c < node.ids.length; c++) {
       // the latitudes alone put many boxes out without any trigonometry
       if (latitudeBoundKm(Math.max(b[c * 4 + 2] - lat, lat - b[c * 4 + 3], 0)) > seen.bound) continue;
-      const km = boxDistanceKm(lng, lat, b[c * 4], b[c * 4 + 1], b[c * 4 + 2], b[c * 4 + 3]);
+      const km = boxDistanceWithCos(lng, lat, cosLat, b[c * 4], b[c * 4 + 1], b[c * 4 + 2], b[c * 4 + 3]);
       if (km > seen.bound) continue;
       heap.push({ km, kind: 0, node: node.ids[c], level: item.level - 1 });
     }
