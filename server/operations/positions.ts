@@ -37,22 +37,18 @@ export const handlers = defineHandlers({
   near_job: async ({ form, store, user }) => {
     const at = parseXY(form.xy);
     if (!at) return fail('位置格式不正确');
-    const near = await store.positions.nearest(at.lng, at.lat, paging(form.pageindex));
-    const cards = new Map(
-      (
-        await store.positions.cards(
-          near.map((n) => n.id),
-          viewerId(user),
-        )
-      ).map((c) => [c.id, c]),
-    );
-    return near.flatMap((n) => {
-      const c = cards.get(n.id);
-      if (!c) return [];
-      const away = `距您${distanceText(n.km)}`;
-      return [
-        { id: c.id, name: c.title, money: c.money, time: day(c.created), from: c.gzdd ? `${c.gzdd} · ${away}` : away, company: c.company, islook: c.islook },
-      ];
+    const near = await store.positions.nearestCards(at.lng, at.lat, paging(form.pageindex), viewerId(user));
+    return near.map((c) => {
+      const away = `距您${distanceText(c.km)}`;
+      return {
+        id: c.id,
+        name: c.title,
+        money: c.money,
+        time: day(c.created),
+        from: c.gzdd ? `${c.gzdd} · ${away}` : away,
+        company: c.company,
+        islook: c.islook,
+      };
     });
   },
 

@@ -215,6 +215,16 @@ const detailOf = compiledOnce((s, id: number) =>
     .where('p.id', '=', id),
 );
 
+/**
+ * The positions of a page of ids as the lists show them to `viewer` (in no particular order),
+ * compiled once: the ids travel as one value (a JSON list on SQLite, an array on PostgreSQL).
+ */
+const cardsOfList = compiledOnce((s, ids: string | number[], viewer: number) =>
+  withCompany(s)
+    .select(card(s, viewer))
+    .where(s.dialect === 'sqlite' ? sql<SqlBool>`p.id IN (SELECT value FROM json_each(${ids}))` : sql<SqlBool>`p.id = ANY(${ids}::bigint[])`),
+);
+
 /** Positions read one by one, by place or by id, and the circle feed. */
 function reads(s: Scope) {
   const { db, fx } = s;
@@ -225,6 +235,18 @@ function reads(s: Scope) {
      */
     async nearest(lng: number, lat: number, { offset, limit }: Page): Promise<{ id: number; km: number }[]> {
       return nearestPositions(s, lng, lat, offset, limit);
+    },
+
+    /** A page of the positions nearest to (lng, lat) as the nearby list shows them to `viewer`, nearest first, with their distance in km. */
+    async nearestCards(lng: number, lat: number, page: Page, viewer: number): Promise<(PositionCard & { km: number })[]> {
+      const near = await nearestPositions(s, lng, lat, page.offset, page.limit);
+      if (!near.length) return [];
+      const ids = near.map((n) => n.id);
+      const cards = new Map((await cardsOfList(s, s.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer)).map((c) => [c.id, c]));
+      return near.flatMap((n) => {
+        const c = cards.get(n.id);
+        return c ? [{ ...c, km: n.km }] : [];
+      });
     },
 
     /** The positions of these ids (a page of them), as the lists show them to `viewer` (in no particular order). */
