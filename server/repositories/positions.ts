@@ -2,7 +2,6 @@
 // applications, views, the circle feed as read, and the lists of applied and published
 // positions.
 import { CompiledQuery, expressionBuilder, sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import { PAGE_ROWS_MAX } from '../../contract/kinds';
 import { chinaTime, utcTime } from '../db/dialect';
 import type { Database, PositionsTable } from '../db/schema';
 import type { Scope } from './index';
@@ -177,14 +176,6 @@ const withCompany = (s: Scope) =>
     .leftJoin('seeker_profiles as sp', 'sp.user_id', 'u.id')
     .leftJoin('org_profiles as op', 'op.user_id', 'u.id');
 
-/** The cards of `n` positions by their ids, compiled once for each n up to a page's most rows (every list reads them). */
-const cardsByCount = new Map<number, (s: Scope, viewer: number, ...ids: number[]) => Promise<PositionCard[]>>();
-function cardsOf(n: number) {
-  let run = cardsByCount.get(n);
-  if (!run) cardsByCount.set(n, (run = compiledOnce((s, viewer: number, ...ids: number[]) => withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids))));
-  return run;
-}
-
 /** A position with its company's name and its kept counts (the detail: compiled once, read most). */
 const detailOf = compiledOnce((s, id: number) =>
   withCompany(s)
@@ -241,8 +232,14 @@ function reads(s: Scope) {
     async nearestCards(lng: number, lat: number, page: Page, viewer: number): Promise<(PositionCard & { km: number })[]> {
       const near = await nearestPositions(s, lng, lat, page.offset, page.limit);
       if (!near.length) return [];
-      const ids = near.map((n) => n.id);
-      const cards = new Map((await cardsOfList(s, s.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer)).map((c) => [c.id, c]));
+      const cards = new Map(
+        (
+          await reads(s).cards(
+            near.map((n) => n.id),
+            viewer,
+          )
+        ).map((c) => [c.id, c]),
+      );
       return near.flatMap((n) => {
         const c = cards.get(n.id);
         return c ? [{ ...c, km: n.km }] : [];
@@ -252,8 +249,7 @@ function reads(s: Scope) {
     /** The positions of these ids (a page of them), as the lists show them to `viewer` (in no particular order). */
     async cards(ids: number[], viewer: number): Promise<PositionCard[]> {
       if (!ids.length) return [];
-      if (ids.length > PAGE_ROWS_MAX) return withCompany(s).select(card(s, viewer)).where('p.id', 'in', ids).execute();
-      return cardsOf(ids.length)(s, viewer, ...ids);
+      return cardsOfList(s, s.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer);
     },
 
     /**
