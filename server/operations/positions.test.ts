@@ -303,6 +303,20 @@ describe('get_tjzw asked again', () => {
   });
 });
 
+/** A position of company `co` in a group (industry, field of study, education), posted at `created`: its id. */
+async function positionOf(svc: Service, co: number, title: string, [hangye, zy, xueli]: string[], created: string): Promise<number> {
+  const r = await svc.first<{ id: number }>(
+    'INSERT INTO positions (company_id, title, hangye, zy, xueli, created) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    co,
+    title,
+    hangye,
+    zy,
+    xueli,
+    created,
+  );
+  return r!.id;
+}
+
 describe('get_tjzw among many positions', () => {
   // [industry, field of study, education, recommended] to a seeker of 电信事业, 会计, 本科
   const cases: [string, string, string, boolean][] = [
@@ -331,16 +345,8 @@ describe('get_tjzw among many positions', () => {
       await own.query("UPDATE seeker_profiles SET xueli = '本科' WHERE user_id = ?", u.id);
       const wanted: number[] = [];
       for (const [i, [hangye, zy, xueli, yes]] of cases.entries()) {
-        const r = await own.first<{ id: number }>(
-          'INSERT INTO positions (company_id, title, hangye, zy, xueli, created) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-          co.id,
-          `职位${i}`,
-          hangye,
-          zy,
-          xueli,
-          `2026-02-${String(10 + i)} 09:00:00`,
-        );
-        if (yes) wanted.unshift(r!.id);
+        const id = await positionOf(own, co.id, `职位${i}`, [hangye, zy, xueli], `2026-02-${String(10 + i)} 09:00:00`);
+        if (yes) wanted.unshift(id);
       }
       if (others)
         await own.query(
@@ -370,17 +376,7 @@ describe('get_tjzw among many positions', () => {
       ];
       const wanted: number[] = [];
       for (let i = 0; i < 25; i++) {
-        const [hangye, zy, xueli] = groups[(i * 7) % 3];
-        const r = await own.first<{ id: number }>(
-          'INSERT INTO positions (company_id, title, hangye, zy, xueli, created) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-          co.id,
-          `职位${i}`,
-          hangye,
-          zy,
-          xueli,
-          `2026-03-${String(1 + i).padStart(2, '0')} 09:00:00`,
-        );
-        wanted.unshift(r!.id);
+        wanted.unshift(await positionOf(own, co.id, `职位${i}`, groups[(i * 7) % 3], `2026-03-${String(1 + i).padStart(2, '0')} 09:00:00`));
       }
       await own.query(
         `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 1300)
