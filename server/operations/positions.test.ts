@@ -393,6 +393,44 @@ describe('get_tjzw among many positions', () => {
       await own.close();
     }
   });
+  it('pages the few recommended by an industry alone among many newest first under both its names, within the education', async () => {
+    const own = await startService();
+    try {
+      const co = await own.createUser('tjind', 2);
+      const u = await own.createUser('tjindseeker', 0);
+      await own.query("UPDATE resumes SET yixiang = '电信事业', study = '' WHERE user_id = ?", u.id);
+      await own.query("UPDATE seeker_profiles SET xueli = '本科', zy = '' WHERE user_id = ?", u.id);
+      // 30 positions of the industry under its two names and several fields, every fifth asking
+      // for more than the seeker's education; among 1,300 older others (a page walks the industry)
+      const wanted: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        const group = [i % 2 ? '邮政电信' : '电信事业', ['', '会计', '通信工程'][i % 3], i % 5 === 4 ? '硕士' : '本科'];
+        const id = await positionOf(own, co.id, `职位${i}`, group, `2026-04-${String(1 + (i % 28)).padStart(2, '0')} ${String(8 + Math.floor(i / 28))}:00:00`);
+        if (i % 5 !== 4) wanted.push(id);
+      }
+      await own.query(
+        `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 1300)
+         INSERT INTO positions (company_id, title, hangye, zy, xueli, created) SELECT ?, '厨师', '餐饮', '烹饪', '不限', '2025-06-01 09:00:00' FROM k`,
+        co.id,
+      );
+      const created = new Map(
+        (await own.query<{ id: number; created: string }>('SELECT id, created FROM positions WHERE company_id = ?', co.id)).map((r) => [
+          Number(r.id),
+          String(r.created),
+        ]),
+      );
+      wanted.sort((a, b) => (created.get(b)! < created.get(a)! ? -1 : created.get(b)! > created.get(a)! ? 1 : b - a));
+      const seen: number[] = [];
+      for (const pageindex of [1, 2, 3, 4]) {
+        const rows: { zwid: number; zwcount: number }[] = (await own.call('get_tjzw', { id: u.id, userid: u.id, pageindex }, { cookie: u.cookie })).json;
+        if (rows.length) expect(rows[0].zwcount).toBe(wanted.length);
+        seen.push(...rows.map((r) => r.zwid));
+      }
+      expect(seen).toEqual(wanted);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('demo data', () => {

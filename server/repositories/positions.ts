@@ -523,6 +523,31 @@ const groupsPage = perKinds(
   },
 );
 
+/**
+ * Few recommended by the industry alone: the industry's positions walked newest first along its
+ * index (positions_hangye) under each of its names, no further than the page's end, and the page
+ * taken from the two walks. Its groups may be many small ones, whose positions all read and
+ * sorted grow with the industry.
+ */
+const industryPage = compiledOnce((s: Scope, h1: string, h2: string, level: number, viewer: number, limit: number, offset: number, upto: number) => {
+  const walk = (hangye: string) =>
+    s.db
+      .selectFrom('positions as q')
+      .select(['q.id', 'q.created'])
+      .where('q.hangye', '=', hangye)
+      .where((eb) => levelFits(level, eb.ref('q.xueli')))
+      .orderBy('q.created', 'desc')
+      .orderBy('q.id', 'desc')
+      .limit(upto);
+  // the two names' walks (one name's twice when it has no other: the union keeps each row once)
+  const walked = s.db
+    .selectFrom(walk(h1).as('a'))
+    .selectAll()
+    .union(s.db.selectFrom(walk(h2).as('b')).selectAll());
+  const page = s.db.selectFrom(walked.as('w')).select('w.id').orderBy('w.created', 'desc').orderBy('w.id', 'desc').limit(limit).offset(offset);
+  return withCompany(s).innerJoin(page.as('pg'), 'pg.id', 'p.id').select(card(s, viewer)).orderBy('p.created', 'desc').orderBy('p.id', 'desc');
+});
+
 /** The recommendations of a job seeker (each of their queries compiled once: a page is read on every opening of the home). */
 function recommendations(s: Scope) {
   async function wantedBy(seekerId: number): Promise<Wanted> {
@@ -562,8 +587,12 @@ function recommendations(s: Scope) {
         kept.set(key, changes, { count, ids: [] });
         return { hangye: w.hangye, count, rows: [] };
       }
-      const page = count * 50 >= (await positionsNow(s)) ? walkedPage(k) : groupsPage(k);
-      const rows = await page(s, ...by, seekerId, limit, offset, offset + limit);
+      const rows =
+        count * 50 >= (await positionsNow(s))
+          ? await walkedPage(k)(s, ...by, seekerId, limit, offset)
+          : k.field
+            ? await groupsPage(k)(s, ...by, seekerId, limit, offset, offset + limit)
+            : await industryPage(s, by[0], by[1], by[3], seekerId, limit, offset, offset + limit);
       kept.set(key, changes, { count, ids: rows.map((r) => r.id) });
       return { hangye: w.hangye, count, rows };
     },
