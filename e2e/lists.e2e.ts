@@ -253,7 +253,16 @@ describe('a conversation', () => {
     // the keyboard up (the window shrinks): the bar and the newest message stay in sight
     await field.focus();
     await page.setViewportSize({ width: 390, height: 480 });
-    await page.waitForTimeout(300);
+    // the area follows the window's new height once the browser has told the page of it
+    await expect
+      .poll(
+        async () => {
+          const now = await geometry();
+          return now.barBottom <= 480 && now.lastInSight;
+        },
+        { timeout: 3000 },
+      )
+      .toBe(true);
     g = await geometry();
     expect(g.barBottom).toBeLessThanOrEqual(480);
     expect(g.barTop).toBeGreaterThan(100);
